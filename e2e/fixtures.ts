@@ -1,0 +1,122 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+/** The simulated phone's storage root, where its backup folder lives. */
+const SIM_ROOT = '/SIMULATED_EXTERNAL_STORAGE';
+
+export interface DeviceEvent {
+  kind: string;
+  url?: string;
+}
+
+/**
+ * Every test runs against the app's simulated phone and never reaches beyond this machine:
+ * any request to another host is answered here with an empty page.
+ */
+export const test = base.extend<{ app: AppDriver }>({
+  app: async ({ page, context }, use) => {
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
+    );
+    await use(new AppDriver(page));
+  },
+});
+
+export class AppDriver {
+  constructor(readonly page: Page) {}
+
+  /** Opens the app on the simulated phone; `params` such as { connection: 'none', os: '10' }. */
+  async open(params: Record<string, string> = {}): Promise<void> {
+    const q = new URLSearchParams({ device: 'simulated', connection: 'wifi', ...params });
+    await this.page.goto(`/?${q}`);
+    await expect(this.page.locator('app-home ion-title').first()).toHaveText('Quorbel');
+  }
+
+  /** The value stored under a key of the app's key-value store. */
+  stored<T>(key: string): Promise<T | undefined> {
+    return this.page.evaluate(async (k) => {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open('quorbel-simulated');
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      return new Promise<T | undefined>((res, rej) => {
+        const r = db.transaction('keyvalue').objectStore('keyvalue').get(k);
+        r.onsuccess = () => res(r.result as T | undefined);
+        r.onerror = () => rej(r.error);
+      });
+    }, key);
+  }
+
+  /** Writes straight into the store, as a restored file would have; reload to see it. */
+  async store(key: string, value: unknown): Promise<void> {
+    await this.page.evaluate(
+      async ([k, v]) => {
+        const db = await new Promise<IDBDatabase>((res, rej) => {
+          const r = indexedDB.open('quorbel-simulated');
+          r.onsuccess = () => res(r.result);
+          r.onerror = () => rej(r.error);
+        });
+        await new Promise<void>((res, rej) => {
+          const tx = db.transaction('keyvalue', 'readwrite');
+          tx.objectStore('keyvalue').put(v, k as string);
+          tx.oncomplete = () => res();
+          tx.onerror = () => rej(tx.error);
+        });
+      },
+      [key, value] as const,
+    );
+  }
+
+  /** The text of a file in the simulated phone's storage, or undefined. */
+  file(path: string): Promise<string | undefined> {
+    return this.page.evaluate(async (p) => {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open('Disc');
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      if (!db.objectStoreNames.contains('FileStorage')) return undefined;
+      return new Promise<string | undefined>((res, rej) => {
+        const r = db.transaction('FileStorage').objectStore('FileStorage').get(p);
+        r.onsuccess = () => res((r.result as { content?: string } | undefined)?.content);
+        r.onerror = () => rej(r.error);
+      });
+    }, `${SIM_ROOT}/${path}`);
+  }
+
+  backupFile(): Promise<string | undefined> {
+    return this.file('Quorbel/UserData.qbbackup');
+  }
+
+  /** What the app asked the simulated phone to open or do. */
+  deviceEvents(): Promise<DeviceEvent[]> {
+    return this.page.evaluate(() => window.quorbelDevice?.events ?? []);
+  }
+
+  /** Switches the simulated connection: 'wifi', a mobile type, or 'none' (a disconnect). */
+  async connect(type: string): Promise<void> {
+    await this.page.evaluate((t) => {
+      const d = window.quorbelDevice;
+      if (!d) throw new Error('no simulated device');
+      if (t === 'none') d.network.disconnect();
+      else d.network.connect(t);
+    }, type);
+  }
+
+  /** The phone's back button (Escape in a browser). */
+  async back(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+  }
+
+  /** The app's own toast with this text. */
+  toast(text: string) {
+    return this.page.locator('ion-toast').filter({ hasText: text });
+  }
+
+  alert() {
+    return this.page.locator('ion-alert');
+  }
+}

@@ -1,0 +1,104 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  MenuController,
+  ModalController,
+  ToastController,
+} from '@ionic/angular';
+import { APP_SHELL } from '../platform/app-shell.port';
+import { NATIVE_TOAST } from '../platform/native-ui.port';
+import { NavigationService } from './navigation.service';
+
+export const MENU_ID = 'menu-material';
+export const EXIT_HINT = 'Press back again to exit App.';
+
+type Outcome = 'overlay' | 'loading' | 'page' | 'menu' | 'hint' | 'exit';
+
+interface Overlay {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+function zIndex(el: HTMLElement): number {
+  return Number(getComputedStyle(el).zIndex) || 0;
+}
+
+/**
+ * What one press of the back button does: the first of close an overlay, close the
+ * loading indicator, pop a page, close the menu, or exit (after a hint). A step that
+ * fails is passed over, so a press always ends in one of them.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButtonPolicy {
+  private readonly modals = inject(ModalController);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly loadings = inject(LoadingController);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavigationService);
+  private readonly shell = inject(APP_SHELL);
+  private readonly nativeToast = inject(NATIVE_TOAST);
+
+  lastTimeBackPress = 0;
+  readonly timePeriodToExit = 2000;
+  now: () => number = () => Date.now();
+
+  private async closeOverlay(): Promise<boolean> {
+    const modal = await this.modals.getTop();
+    if (modal) return this.close(modal);
+    const toast = await this.toasts.getTop();
+    if (toast) return this.close(toast);
+    const [alert, sheet] = await Promise.all([this.alerts.getTop(), this.sheets.getTop()]);
+    const top = alert && sheet ? (zIndex(sheet) > zIndex(alert) ? sheet : alert) : alert || sheet;
+    return top ? this.close(top) : false;
+  }
+
+  private async close(overlay: Overlay): Promise<true> {
+    // No data and no role: whoever opened it gets no result.
+    await overlay.dismiss();
+    return true;
+  }
+
+  private async closeLoading(): Promise<boolean> {
+    const loading = await this.loadings.getTop();
+    return loading ? this.close(loading) : false;
+  }
+
+  private async popPage(): Promise<boolean> {
+    if (!(await this.nav.canGoBack())) return false;
+    await this.nav.pop();
+    return true;
+  }
+
+  private async closeMenu(): Promise<boolean> {
+    if (!(await this.menu.isOpen(MENU_ID))) return false;
+    await this.menu.close(MENU_ID);
+    return true;
+  }
+
+  async press(): Promise<Outcome> {
+    const steps: [Outcome, () => Promise<boolean>][] = [
+      ['overlay', () => this.closeOverlay()],
+      ['loading', () => this.closeLoading()],
+      ['page', () => this.popPage()],
+      ['menu', () => this.closeMenu()],
+    ];
+    for (const [outcome, step] of steps) {
+      try {
+        if (await step()) return outcome;
+      } catch {
+        // this step could not look or close: the next one is tried
+      }
+    }
+    const now = this.now();
+    if (now - this.lastTimeBackPress < this.timePeriodToExit) {
+      this.shell.exit();
+      return 'exit';
+    }
+    this.lastTimeBackPress = now;
+    await this.nativeToast.show(EXIT_HINT, 'center').catch(() => undefined);
+    return 'hint';
+  }
+}

@@ -1,0 +1,58 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController, type IonNav } from '@ionic/angular';
+import { PAGES, type PageName } from './pages';
+
+/** A modal's outcome: the data handed back and how it was closed. */
+export interface ModalOutcome<T> {
+  data?: T;
+  role?: string;
+}
+
+/**
+ * The main page stack. It pushes a page by reference with its parameters and creates it
+ * anew at every push, so the same page can stand twice; the URL never changes, so a
+ * reload always starts again on the home page.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly modals = inject(ModalController);
+  private nav: IonNav | null = null;
+
+  attach(nav: IonNav): void {
+    this.nav = nav;
+  }
+
+  async push(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
+    const component = await PAGES[name].load();
+    await this.requireNav().push(component, params);
+  }
+
+  async pop(): Promise<void> {
+    await this.requireNav().pop();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.requireNav().canGoBack();
+  }
+
+  /** Opens a page as a modal that its backdrop does not close; completes when it has closed. */
+  async openModal<T>(
+    name: PageName,
+    params: Record<string, unknown>,
+    when: 'willDismiss' | 'didDismiss' = 'didDismiss',
+  ): Promise<ModalOutcome<T>> {
+    const modal = await this.modals.create({
+      component: await PAGES[name].load(),
+      componentProps: params,
+      backdropDismiss: false,
+      showBackdrop: true,
+    });
+    await modal.present();
+    return when === 'willDismiss' ? modal.onWillDismiss<T>() : modal.onDidDismiss<T>();
+  }
+
+  private requireNav(): IonNav {
+    if (!this.nav) throw new Error('The page stack is not shown yet');
+    return this.nav;
+  }
+}

@@ -1,0 +1,415 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  ToastController,
+  type ViewDidLeave,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { MENU_ID } from '../../app/back-button.policy';
+import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
+import { NavigationService } from '../../app/navigation.service';
+import { openableAddress } from '../../domain/address';
+import { newRouterId, ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
+import { routerCardText } from '../../domain/router-card';
+import { duplicates, isSearchText, narrowByName, newRouter, rollOver } from '../../domain/routers';
+import { APP_SHELL } from '../../platform/app-shell.port';
+import { BROWSER } from '../../platform/browser.port';
+import { NETWORK } from '../../platform/network.port';
+import { DataService, type ToastPosition } from '../../providers/data.service';
+import { FavoriteStore } from '../../providers/favorite-store';
+import { log } from '../../providers/log';
+import { TrashService } from '../../providers/trash.service';
+import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
+
+export const TOAST_ADDED = 'toast-added-icon';
+export const TOAST_WARNING = 'toast-warning-icon';
+export const SAVE_FAILED = 'Not Saved! Please try again.';
+const NO_WIFI_PROMPT = 'Wi-Fi Not Connected. Please Connect your Wifi.';
+const IAB_COLORS = {
+  toolbarColor: '#247ba0',
+  navigationButtonColor: '#ffffff',
+  closeButtonColor: '#ffffff',
+};
+
+type AddOutcome = 'added' | 'duplicate';
+type EditOutcome = 'edited' | 'duplicate' | 'missing';
+
+/** The home page: the connected network above, the saved routers below. */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonFab,
+    IonFabButton,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+})
+export class HomePage implements ViewWillEnter, ViewDidLeave {
+  // Created in this order at start: the store, the trash (which reads it), Wi-Fi, then data.
+  private readonly loved = inject(FavoriteStore);
+  private readonly trash = inject(TrashService);
+  private readonly wifi = inject(WifiService);
+  readonly db = inject(DataService);
+  private readonly network = inject(NETWORK);
+  private readonly browser = inject(BROWSER);
+  private readonly shell = inject(APP_SHELL);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly toasts = inject(ToastController);
+  private readonly menu = inject(MenuController);
+
+  readonly showSearchBar = signal(false);
+  /** Where the content and the pull-to-refresh start: under the title bar, or under both bars. */
+  readonly contentTop = computed(() => (this.showSearchBar() ? 112 : 56));
+  readonly wifi_data = signal<WifiInfo[] | null>(null);
+  readonly dhcp_data = signal<DhcpInfo[] | null>(null);
+  readonly cards = computed(() =>
+    this.db.router().map((router) => ({ router, text: routerCardText(router) })),
+  );
+  readonly showEmptyState = computed(
+    () => !this.db.emptyMessageShow() && this.wifi_data() === null && this.dhcp_data() === null,
+  );
+  now: () => number = () => Date.now();
+
+  /** Settles when the creation steps have run; tests wait on it. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.started = this.start();
+  }
+
+  private async start(): Promise<void> {
+    await this.viewDevice();
+    try {
+      if ((await this.network.connectionType()).toLowerCase() !== 'wifi') {
+        await this.noInternetConnection();
+      }
+    } catch {
+      // the prompt is only a hint
+    }
+  }
+
+  ionViewWillEnter(): void {
+    void this.viewDevice();
+    void this.menu.swipeGesture(true, MENU_ID);
+  }
+
+  ionViewDidLeave(): void {
+    this.showSearchBar.set(false);
+    void this.viewDevice();
+  }
+
+  /** Loads the directory and rolls paid users over to due once their month has passed. */
+  async viewDevice(): Promise<void> {
+    try {
+      const rolled = await this.loved.update<StoredRouter[], StoredRouter[] | null>(
+        ROUTER_LIST_KEY,
+        (list) => {
+          if (!Array.isArray(list) || list.length === 0) return { result: null };
+          const next = rollOver(list, this.now());
+          return { write: next, result: next };
+        },
+      );
+      if (rolled === null) {
+        this.db.emptyMessageShow.set(false);
+      } else {
+        this.db.router.set(rolled);
+      }
+    } catch (err) {
+      log.error('Directory load failed:', err);
+    }
+  }
+
+  async addRouter(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Save Admin Page',
+      backdropDismiss: false,
+      inputs: [
+        { name: 'routerName', type: 'text', placeholder: 'wifi name here...' },
+        { name: 'routerDomain', type: 'url', placeholder: 'http://192.168.0.1' },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (v: { routerName: string; routerDomain: string }) => {
+            if (v.routerName === '' || v.routerDomain === '') return false;
+            void this.addRouters(v.routerName, v.routerDomain, null, null);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Saves a router unless one of the same name and address is stored already. */
+  async addRouters(
+    name: string,
+    domain: string,
+    mac: string | null,
+    frequency: number | null,
+  ): Promise<void> {
+    const record = newRouter(newRouterId(this.now()), name, domain, mac, frequency);
+    let outcome: AddOutcome;
+    try {
+      outcome = await this.loved.update<StoredRouter[], AddOutcome>(ROUTER_LIST_KEY, (list) => {
+        const stored = Array.isArray(list) ? list : [];
+        if (duplicates(stored, name, domain).length > 0) return { result: 'duplicate' };
+        return { write: [record, ...stored], result: 'added' };
+      });
+    } catch (err) {
+      log.error('Router not saved:', err);
+      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    if (outcome === 'duplicate') {
+      await this.presentToast('Router Already Exist.', 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    this.db.router.update((list) => [record, ...list]);
+    this.db.emptyMessageShow.set(true);
+    void this.presentToast('Added Successful.', 'bottom', 3000, TOAST_ADDED);
+    await this.db.silentBackup();
+  }
+
+  async openMoreSettigs(router: StoredRouter): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: 'Options',
+      buttons: [
+        {
+          text: 'Edit',
+          icon: 'create',
+          handler: () => void this.editRouter(router.id, router.name ?? '', router.domain ?? ''),
+        },
+        { text: 'Delete', icon: 'trash', handler: () => void this.removeRouter(router.id) },
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async editRouter(id: string, name: string, domain: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Edit Router',
+      message: '',
+      backdropDismiss: false,
+      inputs: [
+        { name: 'editName', type: 'text', placeholder: 'Edit router name...', value: name },
+        { name: 'editDomain', type: 'url', placeholder: 'http://192.168.0.1', value: domain },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (v: { editName: string; editDomain: string }) => {
+            const same =
+              v.editDomain.toLowerCase() === domain.toLowerCase() &&
+              v.editName.toLowerCase() === name.toLowerCase();
+            if (!same) void this.editRouters(id, v.editName, v.editDomain);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Stores a router's new name and address, refusing one that another router has. */
+  async editRouters(id: string, name: string, domain: string): Promise<void> {
+    let outcome: EditOutcome;
+    try {
+      outcome = await this.loved.update<StoredRouter[], EditOutcome>(ROUTER_LIST_KEY, (list) => {
+        if (!Array.isArray(list)) return { result: 'missing' };
+        if (duplicates(list, name, domain).length > 0) return { result: 'duplicate' };
+        if (name === '' || domain === '') return { result: 'missing' };
+        const i = list.findIndex((r) => r.id === id);
+        if (i < 0) return { result: 'missing' };
+        list[i] = { ...list[i], name, domain };
+        return { write: list, result: 'edited' };
+      });
+    } catch (err) {
+      log.error('Router not edited:', err);
+      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    if (outcome === 'duplicate') {
+      await this.presentToast('Router Already Exist.', 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    if (outcome === 'missing') return;
+    this.db.router.update((list) => list.map((r) => (r.id === id ? { ...r, name, domain } : r)));
+    void this.presentToast('Edit Successful.', 'bottom', 3000, TOAST_ADDED);
+    await this.db.silentBackup();
+  }
+
+  async removeRouter(id: string): Promise<void> {
+    let stored: StoredRouter[] | undefined;
+    try {
+      stored = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+    } catch (err) {
+      log.error('Directory read failed:', err);
+      return;
+    }
+    if (!Array.isArray(stored) || !stored.some((r) => r.id === id)) return;
+    if (!this.db.router().some((r) => r.id === id)) return;
+    const alert = await this.alerts.create({
+      header: 'Delete',
+      message: 'Are you sure? remove this device from your Device list?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.deleteRouter(id) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async deleteRouter(id: string): Promise<void> {
+    let left: number | null;
+    try {
+      left = await this.loved.update<StoredRouter[], number | null>(ROUTER_LIST_KEY, (list) => {
+        if (!Array.isArray(list)) throw new Error('No directory stored');
+        const i = list.findIndex((r) => r.id === id);
+        if (i < 0) return { result: null };
+        list.splice(i, 1);
+        return { write: list, result: list.length };
+      });
+    } catch (err) {
+      log.error('Router not deleted:', err);
+      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    this.db.router.update((list) => list.filter((r) => r.id !== id));
+    if (left === null) return;
+    this.db.emptyMessageShow.set(left > 0);
+    await this.db.silentBackup();
+  }
+
+  searchClick(): void {
+    const show = !this.showSearchBar();
+    this.showSearchBar.set(show);
+    if (!show) void this.viewDevice();
+  }
+
+  searchItems(text: string | null | undefined): void {
+    if (isSearchText(text)) {
+      this.db.router.update((list) => narrowByName(list, text));
+    } else {
+      void this.viewDevice();
+    }
+  }
+
+  async viewRouterData(id: string, name: string, domain: string, listName: string): Promise<void> {
+    await this.navigation.push('RouterDataViewPage', {
+      routerId: id,
+      routerName: name,
+      routerDomain: domain,
+      routerDataType: listName,
+    });
+  }
+
+  /** Opens a router's administration page, in a browser tab when the phone has one. */
+  async setupWifiRouter(address: string | null | undefined): Promise<void> {
+    if ((await this.network.connectionType()) === 'none') {
+      await this.noInternetConnection();
+      return;
+    }
+    const url = openableAddress(address);
+    if (url === null) {
+      await this.presentToast('Address Not Valid!', 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    let tab: boolean;
+    try {
+      tab = await this.browser.canOpenTab();
+    } catch (err) {
+      log.error('Browser tab check failed:', err);
+      tab = false;
+    }
+    if (tab) await this.browser.openTab(url);
+    else await this.openIAB(url);
+  }
+
+  async openIAB(url: string): Promise<void> {
+    await this.browser.openPlain(url, IAB_COLORS, () => log.debug('Successfully Loaded!'));
+  }
+
+  /** Offers the Wi-Fi settings while the phone is not on Wi-Fi. */
+  async noInternetConnection(): Promise<void> {
+    if ((await this.network.connectionType()).toLowerCase() === 'wifi') return;
+    const toast = await this.toasts.create({
+      message: NO_WIFI_PROMPT,
+      position: 'bottom',
+      duration: 5000,
+      buttons: [{ text: 'Turn On Wi-Fi', role: 'cancel' }],
+    });
+    const stop = this.network.onChange((e) => {
+      if (e.connected && e.connectionType.toLowerCase() === 'wifi') void this.dismissAllToasts();
+    });
+    void toast.onDidDismiss().then(async ({ role }) => {
+      stop();
+      if (role !== 'cancel') return;
+      if ((await this.network.connectionType()).toLowerCase() !== 'wifi') {
+        await this.openNativeWifi();
+      }
+    });
+    await toast.present();
+  }
+
+  private async dismissAllToasts(): Promise<void> {
+    const shown = Array.from(document.querySelectorAll('ion-toast'));
+    await Promise.all(shown.map((t) => t.dismiss(undefined, 'connected')));
+  }
+
+  async openNativeWifi(): Promise<void> {
+    await this.shell.openWifiSettings().catch((err: unknown) => log.error('Wi-Fi settings:', err));
+  }
+
+  async openStorePage(): Promise<void> {
+    await this.shell.openLink(storeLink(BUILD_SETTINGS.appId));
+  }
+
+  /** A toast at the given place; no style means the success style. */
+  presentToast(message: string, position: ToastPosition, duration: number, cssClass: string) {
+    return this.db.presentToast(message, position, duration, cssClass || TOAST_ADDED);
+  }
+}

@@ -1,0 +1,61 @@
+import type { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { APP_SHELL } from './app-shell.port';
+import { BROWSER } from './browser.port';
+import { CapacitorAppShell } from './capacitor-app-shell';
+import { CapacitorBrowser } from './capacitor-browser';
+import { CapacitorDevice } from './capacitor-device';
+import { CapacitorFiles } from './capacitor-files';
+import { CapacitorNativeToast } from './capacitor-native-toast';
+import { CapacitorNetwork } from './capacitor-network';
+import { DEVICE } from './device.port';
+import { FILES } from './files.port';
+import { IdbKeyValue } from './idb-key-value';
+import { KEY_VALUE } from './key-value.port';
+import { NATIVE_TOAST } from './native-ui.port';
+import { NETWORK } from './network.port';
+import { LocalStorageSettings, SETTINGS } from './settings.port';
+import { SimulatedDevice } from './simulated/simulated-device';
+import { WebAppShell } from './web-app-shell';
+
+declare global {
+  interface Window {
+    /** The simulated phone, for demos and end-to-end tests; absent in a normal run. */
+    quorbelDevice?: SimulatedDevice;
+  }
+}
+
+/** Binds every port to the phone, the browser, or (on purpose only) the simulated phone. */
+export function providePlatform(): Provider[] {
+  const sim = Capacitor.isNativePlatform()
+    ? null
+    : SimulatedDevice.fromLocation(window.location, window.sessionStorage);
+  const common: Provider[] = [{ provide: NATIVE_TOAST, useValue: new CapacitorNativeToast() }];
+  if (sim) {
+    window.quorbelDevice = sim;
+    // Data of its own, so a demo never touches the real directory or backup.
+    return [
+      ...common,
+      { provide: KEY_VALUE, useValue: new IdbKeyValue('quorbel-simulated') },
+      { provide: SETTINGS, useValue: new LocalStorageSettings('simulated.') },
+      { provide: FILES, useValue: new CapacitorFiles('SIMULATED_EXTERNAL_STORAGE') },
+      { provide: NETWORK, useValue: sim.network },
+      { provide: DEVICE, useValue: sim.device },
+      { provide: BROWSER, useValue: sim.browser },
+      { provide: APP_SHELL, useValue: sim.shell },
+    ];
+  }
+  return [
+    ...common,
+    { provide: KEY_VALUE, useValue: new IdbKeyValue('quorbel') },
+    { provide: SETTINGS, useValue: new LocalStorageSettings() },
+    { provide: FILES, useValue: new CapacitorFiles() },
+    { provide: NETWORK, useValue: new CapacitorNetwork() },
+    { provide: DEVICE, useValue: new CapacitorDevice() },
+    { provide: BROWSER, useValue: new CapacitorBrowser() },
+    {
+      provide: APP_SHELL,
+      useValue: Capacitor.isNativePlatform() ? new CapacitorAppShell() : new WebAppShell(),
+    },
+  ];
+}

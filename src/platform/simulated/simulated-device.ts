@@ -1,0 +1,73 @@
+import { FakeBrowser } from '../testing/fake-browser';
+import { FakeDevice } from '../testing/fake-device';
+import { FakeNetwork } from '../testing/fake-network';
+import { WebAppShell } from '../web-app-shell';
+
+const SESSION_KEY = 'quorbel.simulatedDevice';
+
+/** Settings a demo or a test may give in the address: ?device=simulated&connection=none&os=10 */
+interface SimulatedSettings {
+  connection: string;
+  os: string;
+}
+
+/**
+ * A phone for demos and end-to-end tests: it supplies what a browser cannot (connection
+ * type and events, OS version) and records what it is asked to open instead of opening
+ * it. Switched on only by ?device=simulated, remembered for the tab; ?device=real ends it.
+ */
+export class SimulatedDevice {
+  readonly network: FakeNetwork;
+  readonly device: FakeDevice;
+  readonly browser: FakeBrowser;
+  readonly shell: SimulatedAppShell;
+  /** Everything the app asked the phone to open or do, in order. */
+  readonly events: { kind: string; url?: string }[] = [];
+
+  constructor(settings: SimulatedSettings) {
+    this.network = new FakeNetwork(settings.connection);
+    this.device = new FakeDevice(settings.os);
+    this.shell = new SimulatedAppShell(this.events);
+    this.browser = new FakeBrowser((p) => this.events.push({ kind: p.kind, url: p.url }));
+  }
+
+  /** The tab's simulated device, or null for a normal run. */
+  static fromLocation(location: Location, storage: Storage): SimulatedDevice | null {
+    const params = new URLSearchParams(location.search);
+    const asked = params.get('device');
+    if (asked === 'real') storage.removeItem(SESSION_KEY);
+    if (asked === 'simulated') {
+      const settings: SimulatedSettings = {
+        connection: params.get('connection') ?? 'wifi',
+        os: params.get('os') ?? '13',
+      };
+      storage.setItem(SESSION_KEY, JSON.stringify(settings));
+    }
+    const kept = storage.getItem(SESSION_KEY);
+    if (!kept) return null;
+    try {
+      return new SimulatedDevice(JSON.parse(kept) as SimulatedSettings);
+    } catch {
+      storage.removeItem(SESSION_KEY);
+      return null;
+    }
+  }
+}
+
+class SimulatedAppShell extends WebAppShell {
+  constructor(private readonly events: { kind: string; url?: string }[]) {
+    super();
+  }
+
+  override exit(): void {
+    this.events.push({ kind: 'exit' });
+  }
+
+  override async openWifiSettings(): Promise<void> {
+    this.events.push({ kind: 'wifiSettings' });
+  }
+
+  override async openLink(url: string): Promise<void> {
+    this.events.push({ kind: 'link', url });
+  }
+}

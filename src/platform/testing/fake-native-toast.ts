@@ -1,0 +1,9 @@
+import type { NativeToastPort } from '../native-ui.port';
+
+export class FakeNativeToast implements NativeToastPort {
+  readonly shown: { text: string; position: string }[] = [];
+
+  async show(text: string, position: 'top' | 'center' | 'bottom'): Promise<void> {
+    this.shown.push({ text, position });
+  }
+}

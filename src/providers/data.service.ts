@@ -1,0 +1,145 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import {
+  BACKUP_FOLDER,
+  BACKUP_PATH,
+  BACKUP_TEMP_PATH,
+  buildBackupDocument,
+  isCompleteJson,
+  serializeBackup,
+} from '../domain/backup';
+import { AUTO_BACKUP_SETTING, ROUTER_LIST_KEY, type StoredRouter } from '../domain/records';
+import { FILES } from '../platform/files.port';
+import { SETTINGS } from '../platform/settings.port';
+import { FavoriteStore } from './favorite-store';
+import { log } from './log';
+import { TrashService } from './trash.service';
+import { WifiService } from './wifi.service';
+
+/** A backup either wrote the file or found no routers and wrote nothing. */
+export type BackupResult = { written: true; uri: string } | { written: false };
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+const TOAST_ICONS: Record<string, string> = {
+  'toast-added-icon': 'checkmark-circle',
+  'toast-warning-icon': 'warning',
+};
+
+/** The directory as the home page shows it, the backup switch and the backup file. */
+@Injectable({ providedIn: 'root' })
+export class DataService {
+  private readonly loved = inject(FavoriteStore);
+  private readonly trash = inject(TrashService);
+  readonly wifi = inject(WifiService);
+  private readonly files = inject(FILES);
+  private readonly settings = inject(SETTINGS);
+  private readonly toasts = inject(ToastController);
+
+  readonly router = signal<StoredRouter[]>([]);
+  readonly emptyMessageShow = signal(true);
+  readonly autoBackup = signal(this.readAutoBackup());
+
+  private backupTail: Promise<unknown> = Promise.resolve();
+  private backupQueued: Promise<BackupResult> | null = null;
+
+  private readAutoBackup(): boolean {
+    const v = this.settings.get(AUTO_BACKUP_SETTING);
+    return v === null || v === 'true';
+  }
+
+  /**
+   * Writes the backup file. Backups run one at a time; asking while one runs queues one
+   * more run, shared by everyone who asks before it starts, which reads the store when it
+   * starts, so the file never ends older than the store.
+   */
+  writeBackup(): Promise<BackupResult> {
+    if (this.backupQueued) return this.backupQueued;
+    const run = this.backupTail.then(() => {
+      this.backupQueued = null;
+      return this.backupOnce();
+    });
+    this.backupQueued = run;
+    this.backupTail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async backupOnce(): Promise<BackupResult> {
+    await this.files.root();
+    await this.files.ensureFolder(BACKUP_FOLDER);
+    const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+    if (!Array.isArray(routers) || routers.length === 0) return { written: false };
+    const text = serializeBackup(buildBackupDocument(routers, this.trash.trashInboxDataList()));
+    // The full text lands beside the file first: whichever step a kill interrupts, one
+    // complete file stays, and readBackup picks it.
+    await this.files.write(BACKUP_TEMP_PATH, text, 'application/json');
+    const uri = await this.files.write(BACKUP_PATH, text, 'application/json');
+    await this.files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
+      log.error('Backup: leftover temporary file:', err);
+    });
+    return { written: true, uri };
+  }
+
+  /** The backup file's whole text, unparsed; a half-written file gives way to the copy beside it. */
+  async readBackup(): Promise<string> {
+    try {
+      const folder = await this.files.stat(BACKUP_FOLDER);
+      if (folder.type !== 'directory') throw new Error(`${BACKUP_FOLDER} is not a folder`);
+      log.debug('Backup folder:', folder.uri);
+    } catch (err) {
+      log.error('Backup folder not found:', err);
+      throw err;
+    }
+    let main: { text: string } | { error: unknown };
+    try {
+      main = { text: await this.readFile(BACKUP_PATH) };
+      if (isCompleteJson(main.text)) return main.text;
+    } catch (error) {
+      main = { error };
+    }
+    try {
+      const spare = await this.readFile(BACKUP_TEMP_PATH);
+      if (isCompleteJson(spare)) return spare;
+    } catch {
+      // no spare copy: report the main file's state
+    }
+    if ('text' in main) return main.text;
+    log.error('Backup file not readable:', main.error);
+    throw main.error;
+  }
+
+  private async readFile(path: string): Promise<string> {
+    const found = await this.files.stat(path);
+    log.debug('Backup file:', found.uri);
+    const text = await this.files.read(path);
+    log.debug('Backup read:', text.length, 'characters');
+    return text;
+  }
+
+  /** The automatic backup after a change: logs its outcome, never fails, tells the user nothing. */
+  async silentBackup(): Promise<void> {
+    if (!this.autoBackup()) return;
+    try {
+      const r = await this.writeBackup();
+      if (r.written) log.debug('Silent Backup Successfully Worked.');
+    } catch (err) {
+      log.error('Silent Backup Failed: ', err);
+    }
+  }
+
+  async presentToast(
+    message: string,
+    position: ToastPosition,
+    duration: number,
+    cssClass: string,
+  ): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      position,
+      duration,
+      cssClass,
+      icon: TOAST_ICONS[cssClass],
+    });
+    await toast.present();
+  }
+}
