@@ -22,35 +22,29 @@ import {
   IonTitle,
   IonToolbar,
   MenuController,
-  ToastController,
   type ViewDidLeave,
   type ViewWillEnter,
 } from '@ionic/angular';
 import { MENU_ID } from '../../app/back-button.policy';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';
-import { openableAddress } from '../../domain/address';
 import { newRouterId, ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
 import { routerCardText } from '../../domain/router-card';
 import { duplicates, isSearchText, narrowByName, newRouter, rollOver } from '../../domain/routers';
 import { APP_SHELL } from '../../platform/app-shell.port';
-import { BROWSER } from '../../platform/browser.port';
 import { NETWORK } from '../../platform/network.port';
 import { DataService, type ToastPosition } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
+import {
+  RouterPageService,
+  SAVE_FAILED,
+  TOAST_ADDED,
+  TOAST_WARNING,
+} from '../../providers/router-page.service';
 import { TrashService } from '../../providers/trash.service';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
 
-export const TOAST_ADDED = 'toast-added-icon';
-export const TOAST_WARNING = 'toast-warning-icon';
-export const SAVE_FAILED = 'Not Saved! Please try again.';
-const NO_WIFI_PROMPT = 'Wi-Fi Not Connected. Please Connect your Wifi.';
-const IAB_COLORS = {
-  toolbarColor: '#247ba0',
-  navigationButtonColor: '#ffffff',
-  closeButtonColor: '#ffffff',
-};
 
 type AddOutcome = 'added' | 'duplicate';
 type EditOutcome = 'edited' | 'duplicate' | 'missing';
@@ -89,12 +83,11 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly wifi = inject(WifiService);
   readonly db = inject(DataService);
   private readonly network = inject(NETWORK);
-  private readonly browser = inject(BROWSER);
   private readonly shell = inject(APP_SHELL);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
-  private readonly toasts = inject(ToastController);
+  private readonly routerPage = inject(RouterPageService);
   private readonly menu = inject(MenuController);
 
   readonly showSearchBar = signal(false);
@@ -347,61 +340,20 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     });
   }
 
-  /** Opens a router's administration page, in a browser tab when the phone has one. */
-  async setupWifiRouter(address: string | null | undefined): Promise<void> {
-    if ((await this.network.connectionType()) === 'none') {
-      await this.noInternetConnection();
-      return;
-    }
-    const url = openableAddress(address);
-    if (url === null) {
-      await this.presentToast('Address Not Valid!', 'bottom', 3000, TOAST_WARNING);
-      return;
-    }
-    let tab: boolean;
-    try {
-      tab = await this.browser.canOpenTab();
-    } catch (err) {
-      log.error('Browser tab check failed:', err);
-      tab = false;
-    }
-    if (tab) await this.browser.openTab(url);
-    else await this.openIAB(url);
+  setupWifiRouter(address: string | null | undefined): Promise<void> {
+    return this.routerPage.setupWifiRouter(address);
   }
 
-  async openIAB(url: string): Promise<void> {
-    await this.browser.openPlain(url, IAB_COLORS, () => log.debug('Successfully Loaded!'));
+  openIAB(url: string): Promise<void> {
+    return this.routerPage.openIAB(url);
   }
 
-  /** Offers the Wi-Fi settings while the phone is not on Wi-Fi. */
-  async noInternetConnection(): Promise<void> {
-    if ((await this.network.connectionType()).toLowerCase() === 'wifi') return;
-    const toast = await this.toasts.create({
-      message: NO_WIFI_PROMPT,
-      position: 'bottom',
-      duration: 5000,
-      buttons: [{ text: 'Turn On Wi-Fi', role: 'cancel' }],
-    });
-    const stop = this.network.onChange((e) => {
-      if (e.connected && e.connectionType.toLowerCase() === 'wifi') void this.dismissAllToasts();
-    });
-    void toast.onDidDismiss().then(async ({ role }) => {
-      stop();
-      if (role !== 'cancel') return;
-      if ((await this.network.connectionType()).toLowerCase() !== 'wifi') {
-        await this.openNativeWifi();
-      }
-    });
-    await toast.present();
+  noInternetConnection(): Promise<void> {
+    return this.routerPage.noInternetConnection();
   }
 
-  private async dismissAllToasts(): Promise<void> {
-    const shown = Array.from(document.querySelectorAll('ion-toast'));
-    await Promise.all(shown.map((t) => t.dismiss(undefined, 'connected')));
-  }
-
-  async openNativeWifi(): Promise<void> {
-    await this.shell.openWifiSettings().catch((err: unknown) => log.error('Wi-Fi settings:', err));
+  openNativeWifi(): Promise<void> {
+    return this.routerPage.openNativeWifi();
   }
 
   async openStorePage(): Promise<void> {

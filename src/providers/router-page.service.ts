@@ -1,0 +1,88 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { openableAddress } from '../domain/address';
+import { APP_SHELL } from '../platform/app-shell.port';
+import { BROWSER } from '../platform/browser.port';
+import { NETWORK } from '../platform/network.port';
+import { DataService } from './data.service';
+import { log } from './log';
+
+export const TOAST_ADDED = 'toast-added-icon';
+export const TOAST_WARNING = 'toast-warning-icon';
+/** Said when a store write fails, so a failure never passes for success. */
+export const SAVE_FAILED = 'Not Saved! Please try again.';
+export const ADDRESS_NOT_VALID = 'Address Not Valid!';
+const NO_WIFI_PROMPT = 'Wi-Fi Not Connected. Please Connect your Wifi.';
+const IAB_COLORS = {
+  toolbarColor: '#247ba0',
+  navigationButtonColor: '#ffffff',
+  closeButtonColor: '#ffffff',
+};
+
+/** Opening a router's administration page, and the prompt shown while off Wi-Fi. */
+@Injectable({ providedIn: 'root' })
+export class RouterPageService {
+  private readonly network = inject(NETWORK);
+  private readonly browser = inject(BROWSER);
+  private readonly shell = inject(APP_SHELL);
+  private readonly toasts = inject(ToastController);
+  private readonly db = inject(DataService);
+
+  /** Opens the page in a browser tab when the phone has one, else the plain in-app browser. */
+  async setupWifiRouter(address: string | null | undefined): Promise<void> {
+    if ((await this.network.connectionType()) === 'none') {
+      await this.noInternetConnection();
+      return;
+    }
+    const url = openableAddress(address);
+    if (url === null) {
+      await this.db.presentToast(ADDRESS_NOT_VALID, 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    let tab: boolean;
+    try {
+      tab = await this.browser.canOpenTab();
+    } catch (err) {
+      log.error('Browser tab check failed:', err);
+      tab = false;
+    }
+    if (tab) await this.browser.openTab(url);
+    else await this.openIAB(url);
+  }
+
+  async openIAB(url: string): Promise<void> {
+    await this.browser.openPlain(url, IAB_COLORS, () => log.debug('Successfully Loaded!'));
+  }
+
+  /** Offers the Wi-Fi settings while the phone is not on Wi-Fi. */
+  async noInternetConnection(): Promise<void> {
+    if ((await this.network.connectionType()).toLowerCase() === 'wifi') return;
+    const toast = await this.toasts.create({
+      message: NO_WIFI_PROMPT,
+      position: 'bottom',
+      duration: 5000,
+      buttons: [{ text: 'Turn On Wi-Fi', role: 'cancel' }],
+    });
+    const stop = this.network.onChange((e) => {
+      if (e.connected && e.connectionType.toLowerCase() === 'wifi') void this.dismissAllToasts();
+    });
+    void toast.onDidDismiss().then(async ({ role }) => {
+      stop();
+      // Only the button opens the settings: not the time-out, a Wi-Fi connection or Back.
+      if (role !== 'cancel') return;
+      if ((await this.network.connectionType()).toLowerCase() !== 'wifi') {
+        await this.openNativeWifi();
+      }
+    });
+    await toast.present();
+  }
+
+  private async dismissAllToasts(): Promise<void> {
+    const shown = Array.from(document.querySelectorAll('ion-toast'));
+    await Promise.all(shown.map((t) => t.dismiss(undefined, 'connected')));
+  }
+
+  async openNativeWifi(): Promise<void> {
+    await this.shell.openWifiSettings().catch((err: unknown) => log.error('Wi-Fi settings:', err));
+  }
+}
