@@ -4,16 +4,20 @@ import { APP_SHELL } from './app-shell.port';
 import { BROWSER } from './browser.port';
 import { CapacitorAppShell } from './capacitor-app-shell';
 import { CapacitorBrowser } from './capacitor-browser';
+import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorNativeToast } from './capacitor-native-toast';
 import { CapacitorNetwork } from './capacitor-network';
+import { CLIPBOARD } from './clipboard.port';
 import { DEVICE } from './device.port';
 import { FILES } from './files.port';
 import { IdbKeyValue } from './idb-key-value';
 import { KEY_VALUE } from './key-value.port';
 import { NATIVE_TOAST } from './native-ui.port';
 import { NETWORK } from './network.port';
+import { ModalPhotoViewer } from './modal-photo-viewer';
+import { PHOTO_VIEWER } from './photo-viewer.port';
 import { LocalStorageSettings, SETTINGS } from './settings.port';
 import { SimulatedDevice } from './simulated/simulated-device';
 import { WebAppShell } from './web-app-shell';
@@ -30,7 +34,12 @@ export function providePlatform(): Provider[] {
   const sim = Capacitor.isNativePlatform()
     ? null
     : SimulatedDevice.fromLocation(window.location, window.sessionStorage);
-  const common: Provider[] = [{ provide: NATIVE_TOAST, useValue: new CapacitorNativeToast() }];
+  const common: Provider[] = [
+    { provide: NATIVE_TOAST, useValue: new CapacitorNativeToast() },
+    { provide: CLIPBOARD, useValue: new CapacitorClipboard() },
+    // No maintained viewer plugin: our own full-screen modal serves web and phone alike.
+    { provide: PHOTO_VIEWER, useClass: ModalPhotoViewer },
+  ];
   if (sim) {
     window.quorbelDevice = sim;
     // Data of its own, so a demo never touches the real directory or backup.

@@ -1,18 +1,528 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { Component, type OnInit, computed, inject, model, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  type ViewDidLeave,
+  type ViewWillEnter,
+} from '@ionic/angular';
+import { MENU_ID } from '../../app/back-button.policy';
+import { LongPressDirective } from '../../app/long-press.directive';
+import { NavigationService } from '../../app/navigation.service';
+import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
+import { safePicture } from '../../domain/picture';
+import {
+  newUserId,
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+  type StoredRouter,
+  type UserRecord,
+} from '../../domain/records';
+import { isSearchText, narrowByName } from '../../domain/routers';
+import { dayUsage, listLabel, paymentClass } from '../../domain/user-card';
+import { shownUsers } from '../../domain/user-list';
+import {
+  addUser,
+  applyShown,
+  buildUser,
+  copyUser,
+  deleteUser,
+  editUser,
+  findUser,
+  moveUser,
+  type CopyResult,
+  type Move,
+  type MoveOutcome,
+  type ShownChange,
+  type UserFormValue,
+} from '../../domain/user-moves';
+import { CLIPBOARD } from '../../platform/clipboard.port';
+import { PHOTO_VIEWER } from '../../platform/photo-viewer.port';
+import { DataService, type ToastPosition } from '../../providers/data.service';
+import { FavoriteStore } from '../../providers/favorite-store';
+import { log } from '../../providers/log';
+import {
+  RouterPageService,
+  SAVE_FAILED,
+  TOAST_ADDED,
+  TOAST_WARNING,
+} from '../../providers/router-page.service';
+import { TrashService } from '../../providers/trash.service';
 
-/** Not built yet: stands in so the page table is whole. */
+/** The parameters the home page pushes this page with. */
+export interface RouterNavParams {
+  routerId: string;
+  routerName: string;
+  routerDomain: string;
+  routerDataType: string;
+}
+
+/** What one card shows beside the record itself. */
+interface UserCard {
+  user: UserRecord;
+  picture: string | null;
+  dayLine: string;
+  dayClass: string;
+}
+
+export const LOGO = 'assets/imgs/logo.png';
+export const COPY_DELAY_MS = 1000;
+/** Said when the clipboard refuses the text, so a failed copy never reads "Copied!". */
+export const COPY_FAILED = 'Not Copied!';
+/** Fixed card height, so the list can draw only the cards on screen. */
+export const CARD_HEIGHT_PX = 252;
+
+/** The users of one router: paid, due or all, with their changes. */
 @Component({
   selector: 'app-router-data-view',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/"></ion-back-button></ion-buttons>
-        <ion-title>Users</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './router-data-view.page.html',
+  styleUrl: './router-data-view.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonCard,
+    IonFab,
+    IonFabButton,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    LongPressDirective,
+  ],
 })
-export class RouterDataViewPage {}
+export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
+  private readonly loved = inject(FavoriteStore);
+  private readonly trash = inject(TrashService);
+  private readonly db = inject(DataService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly menu = inject(MenuController);
+  private readonly routerPage = inject(RouterPageService);
+  private readonly clipboard = inject(CLIPBOARD);
+  private readonly photoViewer = inject(PHOTO_VIEWER);
+
+  // Navigation parameters arrive as inputs; the list type also changes from the sort dialog.
+  readonly routerId = model('');
+  readonly routerName = model('');
+  readonly routerDomain = model('');
+  readonly routerDataType = model('totalUser');
+  readonly routerData = signal<RouterNavParams | null>(null);
+
+  readonly userListData = signal<UserRecord[]>([]);
+  readonly emptyMessageHide = signal(true);
+  readonly macFormaterStatus = signal(0);
+  readonly showSearchBar = signal(false);
+
+  readonly logo = LOGO;
+  readonly cardHeight = CARD_HEIGHT_PX;
+  readonly label = computed(() => listLabel(this.routerDataType()));
+  readonly title = computed(() => `${this.routerName()} - ${this.label()}`);
+  readonly contentTop = computed(() => (this.showSearchBar() ? 112 : 56));
+  readonly cards = computed<UserCard[]>(() =>
+    this.userListData().map((user) => ({
+      user,
+      picture: safePicture(user.picture),
+      dayLine: dayUsage(user.dayReminder),
+      dayClass: paymentClass(user.payment),
+    })),
+  );
+
+  now: () => number = () => Date.now();
+
+  ngOnInit(): void {
+    this.routerData.set({
+      routerId: this.routerId(),
+      routerName: this.routerName(),
+      routerDomain: this.routerDomain(),
+      routerDataType: this.routerDataType(),
+    });
+    void this.viewUserData(this.routerId(), this.routerDataType());
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.swipeGesture(false, MENU_ID);
+  }
+
+  ionViewDidLeave(): void {
+    this.showSearchBar.set(false);
+  }
+
+  trackById(_i: number, card: UserCard): string {
+    return card.user.id;
+  }
+
+  /** (Re)loads the shown list from the store; a failed read or a vanished router changes nothing. */
+  async viewUserData(routerId: string, type: string): Promise<void> {
+    let list: UserRecord[] | null;
+    try {
+      const directory = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+      list = shownUsers(directory, routerId, type, this.now());
+    } catch (err) {
+      log.error('User list read failed:', err);
+      return;
+    }
+    if (list === null) return;
+    this.userListData.set(list);
+    this.emptyMessageHide.set(list.length > 0);
+  }
+
+  async sortUsers(): Promise<void> {
+    const current = this.routerDataType();
+    const choice = (label: string, value: string) => ({
+      type: 'radio' as const,
+      label,
+      value,
+      checked: value === current,
+    });
+    const alert = await this.alerts.create({
+      header: 'Sort Users',
+      inputs: [
+        choice('Paid User', 'paidUser'),
+        choice('Due User', 'dueUser'),
+        choice('Total User', 'totalUser'),
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (value: string | undefined) => {
+            if (typeof value !== 'string') return;
+            this.routerDataType.set(value);
+            void this.viewUserData(this.routerId(), value);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  searchClick(): void {
+    const show = !this.showSearchBar();
+    this.showSearchBar.set(show);
+    if (!show) void this.viewUserData(this.routerId(), this.routerDataType());
+  }
+
+  /** Narrows the list shown now; a blank text brings the whole list back. */
+  searchItems(text: string | null | undefined): void {
+    if (isSearchText(text)) {
+      this.userListData.update((list) => narrowByName(list, text));
+    } else {
+      void this.viewUserData(this.routerId(), this.routerDataType());
+    }
+  }
+
+  macFormater(id: string, mac: string): void {
+    this.applyMac(id, macFormater(this.macFormaterStatus(), mac));
+  }
+
+  macFormaterTwo(id: string, mac: string): void {
+    this.applyMac(id, macFormaterTwo(this.macFormaterStatus(), mac));
+  }
+
+  private applyMac(id: string, step: MacStep | null): void {
+    if (!step) return;
+    this.macFormaterStatus.set(step.counter);
+    this.userListData.update((list) => withMac(list, id, step.mac));
+  }
+
+  /** Each press has its own timer: two quick presses give two copies and two toasts. */
+  longPressToCopy(mac: string): void {
+    setTimeout(() => void this.copyMac(mac), COPY_DELAY_MS);
+  }
+
+  private async copyMac(mac: string): Promise<void> {
+    try {
+      await this.clipboard.write(mac);
+    } catch (err) {
+      log.error('Clipboard write failed:', err);
+      await this.presentToast(COPY_FAILED, 'bottom', 2000, TOAST_WARNING);
+      return;
+    }
+    await this.presentToast('Copied!', 'bottom', 2000, TOAST_ADDED);
+  }
+
+  async zoomPicture(photo: string | null, name: string): Promise<void> {
+    const safe = safePicture(photo);
+    if (safe === null) return;
+    try {
+      await this.photoViewer.show(safe, name, { share: false });
+    } catch (err) {
+      log.error('Photo viewer failed:', err);
+    }
+  }
+
+  async moreSettings(user: UserRecord): Promise<void> {
+    const routerId = this.routerId();
+    const type = this.routerDataType();
+    const sheet = await this.sheets.create({
+      header: 'Options',
+      buttons: [
+        { text: 'Edit', icon: 'create', handler: () => void this.editUser(user) },
+        { text: 'Copy', icon: 'copy', handler: () => void this.copyUserData(routerId, user) },
+        { text: 'Move', icon: 'move', handler: () => void this.moveUserData(routerId, user) },
+        {
+          text: 'Delete',
+          icon: 'trash',
+          cssClass: 'action-sheet-primary',
+          handler: () => void this.deleteUser(user.id, type),
+        },
+        {
+          text: 'Cancel',
+          icon: 'close',
+          role: 'cancel',
+          handler: () => log.debug('Cancel clicked'),
+        },
+      ],
+    });
+    await sheet.present();
+  }
+
+  setupWifi(): Promise<void> {
+    return this.routerPage.setupWifiRouter(this.routerDomain());
+  }
+
+  async addUser(): Promise<void> {
+    const { data } = await this.navigation.openModal<UserFormValue>(
+      'UserRegsterPage',
+      { modalType: 'new', modalData: null },
+      'didDismiss',
+    );
+    if (data) await this.addUsers(data);
+  }
+
+  async addUsers(form: UserFormValue): Promise<void> {
+    const now = this.now();
+    const record = buildUser(newUserId(now), form, now);
+    const routerId = this.routerId();
+    const type = this.routerDataType();
+    const move = await this.change((d) => addUser(d, routerId, record, type), 'User not added:');
+    if (move === undefined || move === null) return;
+    this.bringShown(move.shown);
+    void this.presentToast('Added Successful.', 'bottom', 3000, TOAST_ADDED);
+    await this.db.silentBackup();
+  }
+
+  async editUser(user: UserRecord): Promise<void> {
+    const { data } = await this.navigation.openModal<UserFormValue>(
+      'UserRegsterPage',
+      { modalType: 'edit', modalData: user },
+      'willDismiss',
+    );
+    if (data) await this.edit(user.id, data);
+  }
+
+  async edit(id: string, form: UserFormValue): Promise<void> {
+    const record = buildUser(id, form, this.now());
+    const routerId = this.routerId();
+    const type = this.routerDataType();
+    const move = await this.change((d) => editUser(d, routerId, record, type), 'User not edited:');
+    if (move === undefined || move === null) return;
+    this.bringShown(move.shown);
+    void this.presentToast('Update Successful.', 'bottom', 3000, TOAST_ADDED);
+    await this.db.silentBackup();
+  }
+
+  async deleteUser(id: string, type: string): Promise<void> {
+    const routerId = this.routerId();
+    let entry: UserRecord | null;
+    try {
+      entry = findUser(await this.loved.getAllFavorite(ROUTER_LIST_KEY), routerId, id);
+    } catch (err) {
+      log.error('Directory read failed:', err);
+      return;
+    }
+    if (!entry) return;
+    const stored = entry;
+    const alert = await this.alerts.create({
+      header: 'Delete',
+      message: 'Are you sure? remove this User from your Router?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.removeUser(routerId, stored, type) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * The trash entry is written first and the user leaves the router only once it has
+   * landed: stopping half-way leaves the user in both places, never in neither.
+   */
+  private async removeUser(routerId: string, entry: UserRecord, type: string): Promise<void> {
+    try {
+      await this.loved.favorite(TRASH_KEY, entry);
+    } catch (err) {
+      log.error('Trash entry not written:', err);
+      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    this.trash.trashInboxDataList.update((list) => [entry, ...list]);
+    this.trash.trashEmptyMessageShow.set(false);
+    const move = await this.change(
+      (d) => deleteUser(d, routerId, entry.id, type),
+      'User not removed:',
+    );
+    if (move) this.bringShown(move.shown);
+    // The trash changed in any case.
+    await this.db.silentBackup();
+  }
+
+  copyUserData(routerId: string, user: UserRecord): Promise<void> {
+    return this.chooseRouters(routerId, 'Copy To:', 'checkbox', (ids) => {
+      if (ids.length > 0) void this.copyTo(ids, user);
+    });
+  }
+
+  moveUserData(routerId: string, user: UserRecord): Promise<void> {
+    return this.chooseRouters(routerId, 'Move To:', 'radio', (ids) => {
+      if (ids.length > 0) void this.movesTo(routerId, ids[0], user);
+    });
+  }
+
+  private async chooseRouters(
+    routerId: string,
+    header: string,
+    type: 'checkbox' | 'radio',
+    chosen: (ids: string[]) => void,
+  ): Promise<void> {
+    const directory = this.db.router();
+    if (directory.length < 2) {
+      await this.presentToast('Directory Not Found!', 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    const firstIsOwn = directory[0].id === routerId;
+    const inputs = directory
+      .filter((r) => r.id !== routerId)
+      .map((r, k) => ({
+        type,
+        label: r.name ?? '',
+        value: r.id,
+        checked: !firstIsOwn && k === 0,
+      }));
+    const alert = await this.alerts.create({
+      header,
+      inputs,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (value: string[] | string | undefined) => {
+            chosen(Array.isArray(value) ? value : typeof value === 'string' ? [value] : []);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async copyTo(ids: string[], user: UserRecord): Promise<void> {
+    let copied: CopyResult;
+    try {
+      copied = await this.loved.update<StoredRouter[], CopyResult>(ROUTER_LIST_KEY, (d) => {
+        const result = copyUser(Array.isArray(d) ? d : [], ids, user);
+        return { write: result.received.length > 0 ? result.directory : undefined, result };
+      });
+    } catch (err) {
+      log.error('User not copied:', err);
+      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    this.db.router.set(copied.directory);
+    const { received, held } = copied;
+    if (received.length === 0 && held.length === 0) {
+      await this.presentToast('Directory Not Found!', 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    if (ids.length === 1 && held.length === 1) {
+      await this.presentToast('User Already Exists.', 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    void this.presentToast('Successfully Copied!', 'bottom', 3000, TOAST_ADDED);
+    if (received.length > 0) await this.db.silentBackup();
+  }
+
+  async movesTo(sourceId: string, targetId: string, user: UserRecord): Promise<void> {
+    let moved: Move & { outcome: MoveOutcome };
+    try {
+      moved = await this.loved.update<StoredRouter[], Move & { outcome: MoveOutcome }>(
+        ROUTER_LIST_KEY,
+        (d) => {
+          const result = moveUser(Array.isArray(d) ? d : [], sourceId, targetId, user);
+          return { write: result.outcome === 'moved' ? result.directory : undefined, result };
+        },
+      );
+    } catch (err) {
+      log.error('User not moved:', err);
+      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
+      return;
+    }
+    this.db.router.set(moved.directory);
+    if (moved.outcome === 'exists') {
+      void this.presentToast('User Already Exists.', 'bottom', 3000, TOAST_WARNING);
+    } else if (moved.outcome === 'missing') {
+      void this.presentToast('Directory Not Found!', 'bottom', 3000, TOAST_WARNING);
+    } else {
+      this.bringShown(moved.shown);
+      void this.presentToast('Successfully Moved!', 'bottom', 3000, TOAST_ADDED);
+    }
+    await this.db.silentBackup();
+  }
+
+  /**
+   * One read-modify-write of the directory. Undefined: the write failed and the warning
+   * was shown; null: the router or user is gone, nothing was written.
+   */
+  private async change(
+    rule: (directory: StoredRouter[] | undefined) => Move | null,
+    failure: string,
+  ): Promise<Move | null | undefined> {
+    try {
+      return await this.loved.update<StoredRouter[], Move | null>(ROUTER_LIST_KEY, (d) => {
+        const move = rule(d);
+        return move ? { write: move.directory, result: move } : { result: null };
+      });
+    } catch (err) {
+      log.error(failure, err);
+      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
+      return undefined;
+    }
+  }
+
+  private bringShown(change: ShownChange): void {
+    const next = applyShown(
+      { userListData: this.userListData(), emptyMessageHide: this.emptyMessageHide() },
+      change,
+    );
+    this.userListData.set(next.userListData);
+    this.emptyMessageHide.set(next.emptyMessageHide);
+  }
+
+  presentToast(message: string, position: ToastPosition, duration: number, cssClass: string) {
+    return this.db.presentToast(message, position, duration, cssClass);
+  }
+}

@@ -1,0 +1,26 @@
+import type { UserListName } from './records';
+
+const LABELS: Record<UserListName, string> = {
+  totalUser: 'Total User',
+  paidUser: 'Paid User',
+  dueUser: 'Due User',
+};
+
+/** The label of a list type; an unknown type reads as the total list. */
+export function listLabel(type: string): string {
+  return LABELS[type as UserListName] ?? LABELS.totalUser;
+}
+
+/** The day-count line of a card: "01 Day Usage", "365 Day Usage", or "Today Usage". */
+export function dayUsage(dayReminder: number | null | undefined): string {
+  if (typeof dayReminder !== 'number' || !(dayReminder > 0)) return 'Today Usage';
+  return `${dayReminder < 10 ? '0' : ''}${dayReminder} Day Usage`;
+}
+
+/** The style of the day-count line; the stored payment's letter case does not matter. */
+export function paymentClass(payment: unknown): string {
+  const p = typeof payment === 'string' ? payment.toUpperCase() : '';
+  if (p === 'PAID') return 'my-color-paid';
+  if (p === 'DUE') return 'my-color-due';
+  return 'my-color-free';
+}
