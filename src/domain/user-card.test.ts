@@ -1,0 +1,39 @@
+import { dayUsage, listLabel, paymentClass } from './user-card';
+
+describe('dayUsage', () => {
+  it.each([
+    [0, 'Today Usage'],
+    [1, '01 Day Usage'],
+    [9, '09 Day Usage'],
+    [10, '10 Day Usage'],
+    [365, '365 Day Usage'],
+    [null, 'Today Usage'],
+    [-3, 'Today Usage'],
+  ])('%s reads %s', (n, want) => {
+    expect(dayUsage(n)).toBe(want);
+  });
+});
+
+describe('paymentClass', () => {
+  it.each([
+    ['paid', 'my-color-paid'],
+    ['PAID', 'my-color-paid'],
+    ['Due', 'my-color-due'],
+    ['free', 'my-color-free'],
+    ['', 'my-color-free'],
+    [undefined, 'my-color-free'],
+  ])('%s is %s', (payment, want) => {
+    expect(paymentClass(payment)).toBe(want);
+  });
+});
+
+describe('listLabel', () => {
+  it.each([
+    ['totalUser', 'Total User'],
+    ['paidUser', 'Paid User'],
+    ['dueUser', 'Due User'],
+    ['other', 'Total User'],
+  ])('%s is %s', (type, want) => {
+    expect(listLabel(type)).toBe(want);
+  });
+});

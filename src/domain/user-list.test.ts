@@ -1,0 +1,72 @@
+import type { StoredRouter, UserRecord } from './records';
+import { chooseList, shownUsers } from './user-list';
+
+const DAY = 86_400_000;
+const JAN10 = Date.UTC(2026, 0, 10);
+
+function u(id: string, extra: Partial<UserRecord> = {}): UserRecord {
+  return {
+    id,
+    picture: null,
+    name: id,
+    phone: '1',
+    mac: '',
+    device: 'phone',
+    payment: 'paid',
+    date: '2026-01-10',
+    dayReminder: 77,
+    ...extra,
+  };
+}
+
+describe('chooseList', () => {
+  it.each([
+    ['totalUser', 'totalUser'],
+    ['paidUser', 'paidUser'],
+    ['dueUser', 'dueUser'],
+    ['anything', 'dueUser'],
+  ])('%s reads %s', (type, want) => {
+    expect(chooseList(type)).toBe(want);
+  });
+});
+
+describe('shownUsers', () => {
+  const dir: StoredRouter[] = [
+    {
+      id: 'R',
+      name: 'R',
+      domain: 'd',
+      mac: null,
+      frequency: null,
+      paidUser: [u('A'), u('B')],
+      dueUser: [],
+      totalUser: [u('A', { picture: 'data:a' }), u('B')],
+    },
+  ];
+
+  it.each([
+    ['less than twelve hours after midnight UTC', JAN10 + DAY / 2 - 1, 0],
+    ['twelve hours after', JAN10 + DAY / 2, 1],
+    ['ten days later', JAN10 + 10 * DAY, 10],
+    ['a join date in the future counts without sign', JAN10 - 3 * DAY, 3],
+  ])('counts the days afresh: %s', (_name, now, want) => {
+    expect(shownUsers(dir, 'R', 'totalUser', now)?.map((x) => x.dayReminder)).toEqual([want, want]);
+  });
+
+  it('lends paid and due users the photo of their total-list entry', () => {
+    const shown = shownUsers(dir, 'R', 'paidUser', JAN10);
+    expect(shown?.map((x) => x.picture)).toEqual(['data:a', null]);
+    // the stored directory is not changed
+    expect(dir[0].paidUser?.[0].picture).toBeNull();
+  });
+
+  it('shows an empty list for an empty or missing list', () => {
+    expect(shownUsers(dir, 'R', 'dueUser', JAN10)).toEqual([]);
+    expect(shownUsers([{ id: 'R' }], 'R', 'paidUser', JAN10)).toEqual([]);
+  });
+
+  it('has nothing to show for a router that is gone or no directory', () => {
+    expect(shownUsers(dir, 'gone', 'totalUser', JAN10)).toBeNull();
+    expect(shownUsers(undefined, 'R', 'totalUser', JAN10)).toBeNull();
+  });
+});
