@@ -1,0 +1,493 @@
+import { TestBed } from '@angular/core/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import {
+  ActionSheetController,
+  AlertController,
+  MenuController,
+  ToastController,
+  type ActionSheetOptions,
+  type AlertInput,
+  type AlertOptions,
+} from '@ionic/angular';
+import { NavigationService, type ModalOutcome } from '../../app/navigation.service';
+import type { StoredRouter, UserRecord } from '../../domain/records';
+import type { UserFormValue } from '../../domain/user-moves';
+import { APP_SHELL } from '../../platform/app-shell.port';
+import { BROWSER } from '../../platform/browser.port';
+import { CLIPBOARD } from '../../platform/clipboard.port';
+import { FILES } from '../../platform/files.port';
+import { KEY_VALUE } from '../../platform/key-value.port';
+import { NETWORK } from '../../platform/network.port';
+import { PHOTO_VIEWER } from '../../platform/photo-viewer.port';
+import { SETTINGS } from '../../platform/settings.port';
+import { FakeAppShell } from '../../platform/testing/fake-app-shell';
+import { FakeBrowser } from '../../platform/testing/fake-browser';
+import { FakeNetwork } from '../../platform/testing/fake-network';
+import { FakePhotoViewer } from '../../platform/testing/fake-photo-viewer';
+import { MemoryClipboard } from '../../platform/testing/memory-clipboard';
+import { MemoryFiles } from '../../platform/testing/memory-files';
+import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
+import { MemorySettings } from '../../platform/testing/memory-settings';
+import { DataService } from '../../providers/data.service';
+import { TrashService } from '../../providers/trash.service';
+import { RouterDataViewPage } from './router-data-view.page';
+
+/** A store whose writes to chosen keys fail. */
+class FailingKeyValue extends MemoryKeyValue {
+  readonly failKeys = new Set<string>();
+
+  override async set(key: string, value: unknown): Promise<void> {
+    if (this.failKeys.has(key)) throw new Error(`write of ${key} failed`);
+    return super.set(key, value);
+  }
+}
+
+/** Overlays that record what they were created with and never draw anything. */
+class FakeOverlays<T> {
+  readonly created: T[] = [];
+
+  async create(options: T) {
+    this.created.push(options);
+    return { present: async () => undefined };
+  }
+
+  last(): T {
+    const o = this.created.at(-1);
+    if (!o) throw new Error('nothing was opened');
+    return o;
+  }
+}
+
+class FakeNavigation {
+  readonly opened: { name: string; params: Record<string, unknown>; when: string }[] = [];
+  answer: ModalOutcome<UserFormValue> = {};
+
+  async openModal(name: string, params: Record<string, unknown>, when: string) {
+    this.opened.push({ name, params, when });
+    return this.answer;
+  }
+}
+
+function u(id: string, payment: string, extra: Partial<UserRecord> = {}): UserRecord {
+  return {
+    id,
+    picture: null,
+    name: `User ${id}`,
+    phone: '0123',
+    mac: 'aabbccddeeff',
+    device: 'phone',
+    payment,
+    date: '2026-01-10',
+    dayReminder: 0,
+    ...extra,
+  };
+}
+
+function r(id: string, users: UserRecord[]): StoredRouter {
+  return {
+    id,
+    name: `Router ${id}`,
+    domain: '192.168.0.1',
+    mac: null,
+    frequency: null,
+    paidUser: users.filter((x) => x.payment === 'paid'),
+    dueUser: users.filter((x) => x.payment === 'due'),
+    totalUser: users,
+  };
+}
+
+const form = (payment: string, name = 'New Person'): UserFormValue => ({
+  picture: null,
+  name,
+  phone: '555',
+  mac: '',
+  device: 'phone',
+  payment,
+  date: '2026-01-10',
+  dayReminder: null,
+});
+
+const ids = (list: UserRecord[] | undefined) => (list ?? []).map((x) => x.id);
+
+function setup(routers: StoredRouter[], type = 'totalUser') {
+  const kv = new FailingKeyValue();
+  kv.data.set('routerList', structuredClone(routers));
+  const alerts = new FakeOverlays<AlertOptions>();
+  const sheets = new FakeOverlays<ActionSheetOptions>();
+  const nav = new FakeNavigation();
+  const clipboard = new MemoryClipboard();
+  const viewer = new FakePhotoViewer();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: KEY_VALUE, useValue: kv },
+      { provide: FILES, useValue: new MemoryFiles() },
+      { provide: SETTINGS, useValue: new MemorySettings() },
+      { provide: NETWORK, useValue: new FakeNetwork() },
+      { provide: BROWSER, useValue: new FakeBrowser() },
+      { provide: APP_SHELL, useValue: new FakeAppShell() },
+      { provide: CLIPBOARD, useValue: clipboard },
+      { provide: PHOTO_VIEWER, useValue: viewer },
+      { provide: AlertController, useValue: alerts },
+      { provide: ActionSheetController, useValue: sheets },
+      { provide: ToastController, useValue: {} },
+      { provide: MenuController, useValue: { swipeGesture: async () => undefined } },
+      { provide: NavigationService, useValue: nav },
+    ],
+  });
+  const db = TestBed.inject(DataService);
+  const trash = TestBed.inject(TrashService);
+  const toasts: { text: string; style: string }[] = [];
+  vi.spyOn(db, 'presentToast').mockImplementation(async (text, _p, _d, style) => {
+    toasts.push({ text, style });
+  });
+  const backups = vi.spyOn(db, 'silentBackup');
+  db.router.set(structuredClone(routers));
+  const page = TestBed.runInInjectionContext(() => new RouterDataViewPage());
+  page.routerId.set(routers[0]?.id ?? 'R');
+  page.routerName.set('Home');
+  page.routerDataType.set(type);
+  page.now = () => Date.UTC(2026, 0, 12, 9);
+  const stored = () => kv.data.get('routerList') as StoredRouter[];
+  return { page, kv, alerts, sheets, nav, clipboard, viewer, db, trash, toasts, backups, stored };
+}
+
+/** Presses the alert button with this text, handing it the value an alert would. */
+function press(options: AlertOptions, text: string, value?: unknown): void {
+  const button = (options.buttons ?? []).find((b) => typeof b !== 'string' && b.text === text);
+  if (!button || typeof button === 'string') throw new Error(`no ${text} button`);
+  button.handler?.(value as never);
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await new Promise((res) => setTimeout(res, 0));
+}
+
+describe('RouterDataViewPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  describe('list', () => {
+    it('loads the list type it was pushed with, and the empty message for an empty list', async () => {
+      const { page } = setup([r('R', [u('A', 'paid')])], 'dueUser');
+      page.ngOnInit();
+      await settle();
+      expect(page.userListData()).toEqual([]);
+      expect(page.emptyMessageHide()).toBe(false);
+      expect(page.title()).toBe('Home - Due User');
+      expect(page.routerData()).toMatchObject({ routerId: 'R', routerDataType: 'dueUser' });
+    });
+
+    it('switches lists from the sort dialog, with the current type selected', async () => {
+      const { page, alerts } = setup([r('R', [u('A', 'paid'), u('B', 'free')])]);
+      await page.viewUserData('R', 'totalUser');
+      await page.sortUsers();
+      const options = alerts.last();
+      expect(options.header).toBe('Sort Users');
+      expect((options.inputs as AlertInput[]).map((i) => [i.label, i.value, i.checked])).toEqual([
+        ['Paid User', 'paidUser', false],
+        ['Due User', 'dueUser', false],
+        ['Total User', 'totalUser', true],
+      ]);
+      press(options, 'OK', 'paidUser');
+      await settle();
+      expect(page.title()).toBe('Home - Paid User');
+      expect(ids(page.userListData())).toEqual(['A']);
+    });
+
+    it('narrows what is shown, and a blank text reloads the whole list', async () => {
+      const users = [u('A', 'paid', { name: 'Anna' }), u('B', 'paid', { name: 'Hannah' })];
+      const { page } = setup([r('R', users)]);
+      await page.viewUserData('R', 'totalUser');
+      page.searchItems('an');
+      page.searchItems('ann');
+      expect(ids(page.userListData())).toEqual(['A', 'B']);
+      page.searchItems('hann');
+      page.searchItems('han');
+      // a shorter text does not bring back what a longer one filtered out
+      expect(ids(page.userListData())).toEqual(['B']);
+      page.searchItems('   ');
+      await settle();
+      expect(ids(page.userListData())).toEqual(['A', 'B']);
+    });
+
+    it('shares one MAC counter between cards, and a reload shows the stored form', async () => {
+      const { page } = setup([r('R', [u('A', 'paid'), u('B', 'paid')])]);
+      await page.viewUserData('R', 'totalUser');
+      page.macFormater('A', 'aabbccddeeff');
+      page.macFormater('B', 'aabbccddeeff');
+      expect(page.userListData().map((x) => x.mac)).toEqual([
+        'AA:BB:CC:DD:EE:FF',
+        'AA-BB-CC-DD-EE-FF',
+      ]);
+      page.macFormaterTwo('A', page.userListData()[0].mac);
+      expect(page.macFormaterStatus()).toBe(1);
+      page.searchClick();
+      page.searchClick();
+      await settle();
+      expect(page.userListData().map((x) => x.mac)).toEqual(['aabbccddeeff', 'aabbccddeeff']);
+    });
+
+    it('copies on each long press one second later: two presses, two copies, two toasts', async () => {
+      vi.useFakeTimers();
+      const { page, clipboard, toasts } = setup([r('R', [])]);
+      page.longPressToCopy('11:11:11:11:11:11');
+      await vi.advanceTimersByTimeAsync(400);
+      page.longPressToCopy('22:22:22:22:22:22');
+      expect(clipboard.writes).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(clipboard.writes).toEqual(['11:11:11:11:11:11', '22:22:22:22:22:22']);
+      expect(clipboard.text).toBe('22:22:22:22:22:22');
+      expect(toasts).toEqual([
+        { text: 'Copied!', style: 'toast-added-icon' },
+        { text: 'Copied!', style: 'toast-added-icon' },
+      ]);
+    });
+
+    it('says so when the clipboard refuses, instead of "Copied!"', async () => {
+      vi.useFakeTimers();
+      const { page, clipboard, toasts } = setup([r('R', [])]);
+      clipboard.failWrite = true;
+      page.longPressToCopy('11:11:11:11:11:11');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(toasts).toEqual([{ text: 'Not Copied!', style: 'toast-warning-icon' }]);
+    });
+
+    it.each([
+      ['a safe photo is shown without sharing', 'data:image/png;base64,iVBO', 1],
+      ['anything else is not shown', 'javascript:alert(1)', 0],
+    ])('zoomPicture: %s', async (_name, photo, shown) => {
+      const { page, viewer } = setup([r('R', [])]);
+      await page.zoomPicture(photo, 'Anna');
+      expect(viewer.shown).toEqual(
+        shown ? [{ url: photo, title: 'Anna', options: { share: false } }] : [],
+      );
+    });
+
+    it('offers the options with the list type as it was when opened', async () => {
+      const { page, sheets } = setup([r('R', [u('A', 'paid')])]);
+      await page.moreSettings(u('A', 'paid'));
+      const buttons = sheets.last().buttons as { text: string; icon: string; role?: string }[];
+      expect(buttons.map((b) => [b.text, b.icon])).toEqual([
+        ['Edit', 'create'],
+        ['Copy', 'copy'],
+        ['Move', 'move'],
+        ['Delete', 'trash'],
+        ['Cancel', 'close'],
+      ]);
+      expect(buttons[4].role).toBe('cancel');
+    });
+  });
+
+  describe('add and edit', () => {
+    it('adds through the form, after it has closed, at the front of the lists', async () => {
+      const { page, nav, stored, toasts, backups } = setup([r('R', [u('A', 'paid')])]);
+      await page.viewUserData('R', 'totalUser');
+      nav.answer = { data: form('due'), role: 'done' };
+      await page.addUser();
+      expect(nav.opened[0]).toEqual({
+        name: 'UserRegsterPage',
+        params: { modalType: 'new', modalData: null },
+        when: 'didDismiss',
+      });
+      const [router] = stored();
+      expect(router.totalUser?.map((x) => x.name)).toEqual(['New Person', 'User A']);
+      expect(router.dueUser?.[0].id).toMatch(/^UATD-\d+$/);
+      expect(page.userListData()[0].name).toBe('New Person');
+      expect(toasts).toEqual([{ text: 'Added Successful.', style: 'toast-added-icon' }]);
+      expect(backups).toHaveBeenCalledTimes(1);
+    });
+
+    it('a form closed without a record changes and shows nothing', async () => {
+      const { page, stored, toasts } = setup([r('R', [u('A', 'paid')])]);
+      await page.addUser();
+      expect(ids(stored()[0].totalUser)).toEqual(['A']);
+      expect(toasts).toEqual([]);
+    });
+
+    it('edits from the form as it starts to close; a paid user made due leaves the paid list', async () => {
+      const { page, nav, stored, toasts } = setup([r('R', [u('A', 'paid')])], 'paidUser');
+      await page.viewUserData('R', 'paidUser');
+      nav.answer = { data: form('due', 'Renamed'), role: 'done' };
+      await page.editUser(page.userListData()[0]);
+      expect(nav.opened[0]).toMatchObject({ params: { modalType: 'edit' }, when: 'willDismiss' });
+      expect(ids(stored()[0].dueUser)).toEqual(['A']);
+      expect(stored()[0].totalUser?.[0].name).toBe('Renamed');
+      expect(page.userListData()).toEqual([]);
+      expect(page.emptyMessageHide()).toBe(false);
+      expect(toasts).toEqual([{ text: 'Update Successful.', style: 'toast-added-icon' }]);
+    });
+
+    it('a failed write warns, shows no success and leaves the screen as the store', async () => {
+      const { page, kv, stored, toasts, backups } = setup([r('R', [u('A', 'paid')])]);
+      await page.viewUserData('R', 'totalUser');
+      kv.failKeys.add('routerList');
+      await page.addUsers(form('paid'));
+      expect(toasts).toEqual([
+        { text: 'Not Saved! Please try again.', style: 'toast-warning-icon' },
+      ]);
+      expect(ids(page.userListData())).toEqual(ids(stored()[0].totalUser));
+      expect(backups).not.toHaveBeenCalled();
+    });
+
+    it('an add followed at once by a copy loses neither', async () => {
+      const { page, stored } = setup([r('R1', [u('A', 'paid')]), r('R2', [])]);
+      await page.viewUserData('R1', 'totalUser');
+      const adding = page.addUsers(form('paid'));
+      const copying = page.copyTo(['R2'], page.userListData()[0]);
+      await Promise.all([adding, copying]);
+      const [r1, r2] = stored();
+      expect(r1.totalUser?.map((x) => x.name)).toEqual(['New Person', 'User A']);
+      expect(ids(r2.totalUser)).toEqual(['A']);
+    });
+
+    it('an add followed at once by a move loses neither', async () => {
+      const { page, stored } = setup([r('R1', [u('A', 'paid')]), r('R2', [])]);
+      await page.viewUserData('R1', 'totalUser');
+      await Promise.all([
+        page.addUsers(form('paid')),
+        page.movesTo('R1', 'R2', page.userListData()[0]),
+      ]);
+      const [r1, r2] = stored();
+      expect(r1.totalUser?.map((x) => x.name)).toEqual(['New Person']);
+      expect(ids(r2.totalUser)).toEqual(['A']);
+    });
+  });
+
+  describe('delete', () => {
+    async function askAndConfirm(kit: ReturnType<typeof setup>, id: string): Promise<void> {
+      await kit.page.viewUserData(kit.page.routerId(), kit.page.routerDataType());
+      await kit.page.deleteUser(id, kit.page.routerDataType());
+      const options = kit.alerts.last();
+      expect(options).toMatchObject({
+        header: 'Delete',
+        message: 'Are you sure? remove this User from your Router?',
+        backdropDismiss: false,
+      });
+      press(options, 'Yes');
+      await settle();
+    }
+
+    it('puts the stored entry, photo included, first in the trash and removes the user', async () => {
+      const a = u('A', 'paid', { picture: 'data:image/png;base64,AAAA' });
+      const kit = setup([r('R', [a, u('B', 'due')])], 'paidUser');
+      kit.kv.data.set('TrashData', [u('OLD', 'free')]);
+      await askAndConfirm(kit, 'A');
+      expect(ids(kit.kv.data.get('TrashData') as UserRecord[])).toEqual(['A', 'OLD']);
+      expect((kit.kv.data.get('TrashData') as UserRecord[])[0].picture).toBe(a.picture);
+      expect(kit.trash.trashInboxDataList()[0].id).toBe('A');
+      expect(ids(kit.stored()[0].totalUser)).toEqual(['B']);
+      expect(ids(kit.stored()[0].dueUser)).toEqual(['B']);
+      expect(kit.page.emptyMessageHide()).toBe(false);
+      expect(kit.toasts).toEqual([]);
+      expect(kit.backups).toHaveBeenCalledTimes(1);
+    });
+
+    it('"No" changes nothing', async () => {
+      const kit = setup([r('R', [u('A', 'paid')])]);
+      await kit.page.deleteUser('A', 'totalUser');
+      press(kit.alerts.last(), 'No');
+      await settle();
+      expect(ids(kit.stored()[0].totalUser)).toEqual(['A']);
+      expect(kit.kv.data.has('TrashData')).toBe(false);
+    });
+
+    it('a failed trash write keeps the user in the router and says so', async () => {
+      const kit = setup([r('R', [u('A', 'paid')])]);
+      kit.kv.failKeys.add('TrashData');
+      await askAndConfirm(kit, 'A');
+      expect(ids(kit.stored()[0].totalUser)).toEqual(['A']);
+      expect(ids(kit.page.userListData())).toEqual(['A']);
+      expect(kit.trash.trashInboxDataList()).toEqual([]);
+      expect(kit.toasts).toEqual([
+        { text: 'Not Saved! Please try again.', style: 'toast-warning-icon' },
+      ]);
+    });
+
+    it('stopping half-way leaves the user in both places, never in neither', async () => {
+      const kit = setup([r('R', [u('A', 'paid')])]);
+      kit.kv.failKeys.add('routerList');
+      await askAndConfirm(kit, 'A');
+      expect(ids(kit.kv.data.get('TrashData') as UserRecord[])).toEqual(['A']);
+      expect(ids(kit.stored()[0].totalUser)).toEqual(['A']);
+      expect(ids(kit.page.userListData())).toEqual(['A']);
+      expect(kit.toasts).toEqual([
+        { text: 'Not Saved! Please try again.', style: 'toast-warning-icon' },
+      ]);
+    });
+  });
+
+  describe('copy and move', () => {
+    it.each([
+      ['the page router first: nothing selected', 'R1', [false, false]],
+      ['the page router second: the first router selected', 'R2', [true, false]],
+    ])('copy dialog, %s', async (_name, own, checked) => {
+      const kit = setup([r('R1', []), r('R2', []), r('R3', [])]);
+      await kit.page.copyUserData(own, u('A', 'paid'));
+      const options = kit.alerts.last();
+      expect(options.header).toBe('Copy To:');
+      const inputs = options.inputs as AlertInput[];
+      expect(inputs.map((i) => i.value)).toEqual(['R1', 'R2', 'R3'].filter((x) => x !== own));
+      expect(inputs.map((i) => i.checked)).toEqual(checked);
+      expect(inputs.every((i) => i.type === 'checkbox')).toBe(true);
+    });
+
+    it('move dialog offers the other router as a radio; OK without a choice does nothing', async () => {
+      const kit = setup([r('R1', [u('A', 'paid')]), r('R2', [])]);
+      await kit.page.moveUserData('R1', u('A', 'paid'));
+      const options = kit.alerts.last();
+      expect(options.header).toBe('Move To:');
+      expect(options.inputs).toEqual([
+        { type: 'radio', label: 'Router R2', value: 'R2', checked: false },
+      ]);
+      press(options, 'OK', undefined);
+      await settle();
+      expect(ids(kit.stored()[1].totalUser)).toEqual([]);
+    });
+
+    it('refuses with fewer than two routers', async () => {
+      const kit = setup([r('R1', [u('A', 'paid')])]);
+      await kit.page.copyUserData('R1', u('A', 'paid'));
+      await kit.page.moveUserData('R1', u('A', 'paid'));
+      expect(kit.alerts.created).toEqual([]);
+      expect(kit.toasts.map((t) => t.text)).toEqual([
+        'Directory Not Found!',
+        'Directory Not Found!',
+      ]);
+    });
+
+    it.each([
+      ['one router holding the user', ['R3'], 'User Already Exists.', 0],
+      ['that router and one more', ['R2', 'R3'], 'Successfully Copied!', 1],
+      ['one router without it', ['R2'], 'Successfully Copied!', 1],
+    ])('copy to %s', async (_name, targets, toast, backups) => {
+      const kit = setup([r('R1', [u('A', 'paid')]), r('R2', []), r('R3', [u('A', 'paid')])]);
+      await kit.page.copyTo(targets, u('A', 'paid'));
+      expect(kit.toasts.map((t) => t.text)).toEqual([toast]);
+      expect(ids(kit.stored()[1].totalUser)).toEqual(targets.includes('R2') ? ['A'] : []);
+      expect(kit.backups).toHaveBeenCalledTimes(backups);
+      expect(kit.db.router()).toEqual(kit.stored());
+    });
+
+    it('moves the user out of the shown list and into the target', async () => {
+      const kit = setup([r('R1', [u('A', 'paid')]), r('R2', [])]);
+      await kit.page.viewUserData('R1', 'totalUser');
+      await kit.page.movesTo('R1', 'R2', kit.page.userListData()[0]);
+      expect(ids(kit.stored()[0].totalUser)).toEqual([]);
+      expect(ids(kit.stored()[1].paidUser)).toEqual(['A']);
+      expect(kit.page.userListData()).toEqual([]);
+      expect(kit.page.emptyMessageHide()).toBe(false);
+      expect(kit.toasts.map((t) => t.text)).toEqual(['Successfully Moved!']);
+    });
+
+    it('a refused move keeps the user and still asks for a backup', async () => {
+      const kit = setup([r('R1', [u('A', 'paid')]), r('R2', [u('A', 'paid')])]);
+      await kit.page.viewUserData('R1', 'totalUser');
+      await kit.page.movesTo('R1', 'R2', kit.page.userListData()[0]);
+      expect(ids(kit.stored()[0].totalUser)).toEqual(['A']);
+      expect(ids(kit.page.userListData())).toEqual(['A']);
+      expect(kit.toasts.map((t) => t.text)).toEqual(['User Already Exists.']);
+      expect(kit.backups).toHaveBeenCalledTimes(1);
+    });
+  });
+});
