@@ -24,9 +24,9 @@ interface Router {
   totalUser: User[];
 }
 
-// A 1x1 red PNG.
+// A small drawn portrait.
 const PHOTO =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAIAAADYYG7QAAAAoElEQVR42u3WwQ2AMAwEwS2H6iiHN+XQBh1QAj+EkBISotgOOukKmJe9bPsRaggkkEACjQw6tjU1B1BG02KiB6WFNT6oSvPBRG9NrUkggQQSaCxQuEut5zpoDwUtRkW+QL8DTfOSnx3oldLCoqvmg4nemloTBpoqEzaachM2lHIWxppXE/aavAkXTcaElyZlwouSYuGueZiIoLmbCKK5TCemm7ETQju6mwAAAABJRU5ErkJggg==';
 
 function user(id: string, name: string, payment: string, extra: Partial<User> = {}): User {
   return {
@@ -93,4 +93,255 @@ test('a router opens on its total list with a card per user', async ({ app, page
   await expect(page.locator('app-router-data-view .user-card')).toHaveCount(3);
   await expect(card(page, 'Bob Free').locator('.mac')).toHaveText('Not Yet');
   await page.screenshot({ path: '/tmp/shots/list.png' });
+});
+
+const alert = (page: Page) => page.locator('ion-alert');
+const alertButton = (page: Page, text: string) =>
+  alert(page).locator('button.alert-button').filter({ hasText: text });
+const sheetButton = (page: Page, text: string) =>
+  page.locator('ion-action-sheet button').filter({ hasText: text });
+
+async function options(page: Page, name: string, entry: string): Promise<void> {
+  await card(page, name).getByRole('button', { name: 'Options' }).click();
+  await expect(page.locator('ion-action-sheet')).toBeVisible();
+  await sheetButton(page, entry).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** Presses an alert button and waits until the alert has gone. */
+async function answer(page: Page, text: string): Promise<void> {
+  await alertButton(page, text).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+async function sortTo(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Sort users' }).click();
+  await alert(page).locator('button.alert-radio-button').filter({ hasText: label }).click();
+  await answer(page, 'OK');
+}
+
+test('Sort Users switches lists and an empty list says so', async ({ app, page }) => {
+  await seed(app, [router('router1', 'Home Net', [alice, bob])]);
+  await openRouter(page, 'Home Net');
+  await page.getByRole('button', { name: 'Sort users' }).click();
+  await expect(alert(page)).toContainText('Sort Users');
+  await expect(alert(page).locator('button.alert-radio-button[aria-checked="true"]')).toHaveText(
+    'Total User',
+  );
+  await page.screenshot({ path: '/tmp/shots/sort-dialog.png' });
+  await alert(page).locator('button.alert-radio-button').filter({ hasText: 'Due User' }).click();
+  await answer(page, 'OK');
+  const view = page.locator('app-router-data-view');
+  await expect(view.locator('ion-title')).toHaveText('Home Net - Due User');
+  await expect(view.getByText('Due User List is Empty!')).toBeVisible();
+  await expect(view.locator('.user-card')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/empty-list.png' });
+  await sortTo(page, 'Paid User');
+  await expect(view.locator('.user-card')).toHaveCount(1);
+  await expect(view.getByText('Due User List is Empty!')).toHaveCount(0);
+});
+
+test('a MAC taps through its forms and a long press copies it', async ({ app, page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await seed(app, [router('router1', 'Home Net', [alice, carol])]);
+  await openRouter(page, 'Home Net');
+  const mac = card(page, 'Alice Paid').locator('.mac');
+  for (const form of [
+    'AA:BB:CC:DD:EE:FF',
+    'AA-BB-CC-DD-EE-FF',
+    'AA BB CC DD EE FF',
+    'AA:BB:CC:DD:EE:FF',
+  ]) {
+    await mac.click();
+    await expect(mac).toHaveText(form);
+  }
+  // the counter is the page's: the next card continues the cycle with hyphens
+  await card(page, 'Carol Paid').locator('.mac').click();
+  await expect(card(page, 'Carol Paid').locator('.mac')).toHaveText('11-22-33-44-55-66');
+
+  await mac.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect(app.toast('Copied!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('AA:BB:CC:DD:EE:FF');
+  // a long press is not also a tap
+  await expect(mac).toHaveText('AA:BB:CC:DD:EE:FF');
+});
+
+test('a photo shows in every list and in the viewer', async ({ app, page }) => {
+  await seed(app, [router('router1', 'Home Net', [alice, bob])]);
+  await openRouter(page, 'Home Net');
+  const photo = card(page, 'Alice Paid').locator('img.user-picture');
+  await expect(photo).toHaveAttribute('src', PHOTO);
+  await expect(card(page, 'Bob Free').locator('img.user-picture')).toHaveAttribute(
+    'src',
+    'assets/imgs/logo.png',
+  );
+  await sortTo(page, 'Paid User');
+  // the paid copy stores no photo: the total list lends it
+  await expect(photo).toHaveAttribute('src', PHOTO);
+  await photo.click();
+  const viewer = page.locator('app-photo-viewer');
+  await expect(viewer.locator('ion-title')).toHaveText('Alice Paid');
+  await expect(viewer.locator('img.photo')).toHaveAttribute('src', PHOTO);
+  await page.waitForTimeout(600); // let the modal finish sliding in for the picture
+  await page.screenshot({ path: '/tmp/shots/photo-viewer.png' });
+  await app.back();
+  await expect(viewer).toHaveCount(0);
+});
+
+test('a deleted user goes first into the stored trash', async ({ app, page }) => {
+  await app.page.clock.install({ time: NOW });
+  await app.open();
+  await app.store('TrashData', [user('UATD-0', 'Old One', 'free')]);
+  await app.store('routerList', [router('router1', 'Home Net', [alice, bob])]);
+  await page.reload();
+  await openRouter(page, 'Home Net');
+  await options(page, 'Alice Paid', 'Delete');
+  await expect(alert(page)).toContainText('Are you sure? remove this User from your Router?');
+  await page.screenshot({ path: '/tmp/shots/delete-dialog.png' });
+  await answer(page, 'Yes');
+  await expect(card(page, 'Alice Paid')).toHaveCount(0);
+  await expect
+    .poll(async () => (await app.stored<User[]>('TrashData'))?.map((u) => u.id))
+    .toEqual(['UATD-1', 'UATD-0']);
+  const trash = await app.stored<User[]>('TrashData');
+  expect(trash?.[0].picture).toBe(PHOTO);
+  const [stored] = (await app.stored<Router[]>('routerList')) ?? [];
+  expect(stored.totalUser.map((u) => u.id)).toEqual(['UATD-2']);
+  expect(stored.paidUser).toEqual([]);
+});
+
+test('copy and move between routers, with their refusals', async ({ app, page }) => {
+  await seed(app, [
+    router('router1', 'Home Net', [alice, carol]),
+    router('router2', 'Shop Net', [alice]),
+    router('router3', 'Cafe Net', []),
+  ]);
+  await openRouter(page, 'Home Net');
+
+  // copy to one router that already holds the user: refused, nothing written
+  await options(page, 'Alice Paid', 'Copy');
+  await expect(alert(page)).toContainText('Copy To:');
+  const boxes = alert(page).locator('button.alert-checkbox-button');
+  await expect(boxes).toHaveText(['Shop Net', 'Cafe Net']);
+  // the page's own router stands first, so nothing is ticked
+  await expect(alert(page).locator('button[aria-checked="true"]')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/copy-dialog.png' });
+  await boxes.filter({ hasText: 'Shop Net' }).click();
+  await answer(page, 'OK');
+  await expect(app.toast('User Already Exists.')).toBeVisible();
+
+  // to both: only the one without the user takes it
+  await options(page, 'Alice Paid', 'Copy');
+  await boxes.filter({ hasText: 'Shop Net' }).click();
+  await boxes.filter({ hasText: 'Cafe Net' }).click();
+  await answer(page, 'OK');
+  await expect(app.toast('Successfully Copied!')).toBeVisible();
+  let stored = (await app.stored<Router[]>('routerList')) ?? [];
+  expect(stored[1].totalUser.map((u) => u.id)).toEqual(['UATD-1']);
+  expect(stored[2].totalUser.map((u) => u.id)).toEqual(['UATD-1']);
+  expect(stored[2].paidUser.map((u) => u.id)).toEqual(['UATD-1']);
+
+  // moving Alice to a router that holds her is refused and she stays
+  await options(page, 'Alice Paid', 'Move');
+  await expect(alert(page)).toContainText('Move To:');
+  await page.screenshot({ path: '/tmp/shots/move-dialog.png' });
+  await alert(page).locator('button.alert-radio-button').filter({ hasText: 'Cafe Net' }).click();
+  await answer(page, 'OK');
+  await expect(app.toast('User Already Exists.').last()).toBeVisible();
+  await expect(card(page, 'Alice Paid')).toHaveCount(1);
+
+  // Carol, shown with hyphens, moves and is stored with hyphens
+  const mac = card(page, 'Carol Paid').locator('.mac');
+  await mac.click();
+  await mac.click();
+  await expect(mac).toHaveText('11-22-33-44-55-66');
+  await options(page, 'Carol Paid', 'Move');
+  await alert(page).locator('button.alert-radio-button').filter({ hasText: 'Cafe Net' }).click();
+  await answer(page, 'OK');
+  await expect(app.toast('Successfully Moved!')).toBeVisible();
+  await expect(card(page, 'Carol Paid')).toHaveCount(0);
+  stored = (await app.stored<Router[]>('routerList')) ?? [];
+  expect(stored[0].totalUser.map((u) => u.id)).toEqual(['UATD-1']);
+  expect(stored[0].paidUser.map((u) => u.id)).toEqual(['UATD-1']);
+  expect(stored[2].totalUser.map((u) => [u.id, u.mac])).toEqual([
+    ['UATD-3', '11-22-33-44-55-66'],
+    ['UATD-1', 'aabbccddeeff'],
+  ]);
+});
+
+test('copy and move need a second router', async ({ app, page }) => {
+  await seed(app, [router('router1', 'Home Net', [alice])]);
+  await openRouter(page, 'Home Net');
+  await options(page, 'Alice Paid', 'Copy');
+  await expect(app.toast('Directory Not Found!')).toBeVisible();
+  await expect(alert(page)).toHaveCount(0);
+});
+
+test('a month later the home page finds the paid user due', async ({ app, page }) => {
+  await seed(app, [router('router1', 'Home Net', [alice, bob])]);
+  await openRouter(page, 'Home Net');
+  await options(page, 'Alice Paid', 'Cancel');
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await page.clock.fastForward(31 * 86_400_000);
+  await page.locator('app-router-data-view ion-back-button').click();
+  await expect(page.locator('app-router-data-view')).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const [r] = (await app.stored<Router[]>('routerList')) ?? [];
+      return [r.totalUser[0].payment, r.paidUser.length, r.dueUser.map((u) => u.id)];
+    })
+    .toEqual(['due', 0, ['UATD-1']]);
+  await openRouter(page, 'Home Net');
+  await sortTo(page, 'Due User');
+  await expect(card(page, 'Alice Paid')).toContainText('DUE');
+  await expect(card(page, 'Alice Paid').locator('.day-line')).toHaveClass(/my-color-due/);
+});
+
+test('the options sheet', async ({ app, page }) => {
+  await seed(app, [router('router1', 'Home Net', [alice])]);
+  await openRouter(page, 'Home Net');
+  await card(page, 'Alice Paid').getByRole('button', { name: 'Options' }).click();
+  await expect(page.locator('ion-action-sheet button')).toHaveText([
+    'Edit',
+    'Copy',
+    'Move',
+    'Delete',
+    'Cancel',
+  ]);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/options.png' });
+});
+
+test('thousands of users: only the cards on screen are drawn, and search narrows them', async ({
+  app,
+  page,
+}) => {
+  const many = Array.from({ length: 3000 }, (_, i) =>
+    user(`UATD-${1000 + i}`, `Person ${String(i).padStart(4, '0')}`, i % 3 ? 'paid' : 'free'),
+  );
+  await seed(app, [router('router1', 'Big Net', many)]);
+  await openRouter(page, 'Big Net');
+  const cards = page.locator('app-router-data-view .user-card');
+  await expect(cards.first()).toContainText('Person 0000');
+  expect(await cards.count()).toBeLessThan(40);
+
+  await page
+    .locator('cdk-virtual-scroll-viewport')
+    .evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(card(page, 'Person 2999')).toBeVisible();
+  expect(await cards.count()).toBeLessThan(40);
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.locator('ion-searchbar input').fill('person 12');
+  await expect(card(page, 'Person 1200')).toBeVisible();
+  await expect(card(page, 'Person 0000')).toHaveCount(0);
+  await page.screenshot({ path: '/tmp/shots/search.png' });
+  // closing the bar brings the whole list back
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page.locator('ion-searchbar')).toHaveCount(0);
+  await page.locator('cdk-virtual-scroll-viewport').evaluate((el) => (el.scrollTop = 0));
+  await expect(card(page, 'Person 0000')).toBeVisible();
 });

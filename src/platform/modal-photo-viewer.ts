@@ -43,8 +43,8 @@ import type { PhotoViewerOptions, PhotoViewerPort } from './photo-viewer.port';
       height: 100%;
     }
     .photo {
-      max-width: 100%;
-      max-height: 100%;
+      width: 100%;
+      height: 100%;
       object-fit: contain;
     }
   `,

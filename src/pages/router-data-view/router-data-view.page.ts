@@ -3,7 +3,7 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { Component, type OnInit, computed, inject, model, signal } from '@angular/core';
+import { Component, type OnInit, computed, inject, model, signal, viewChild } from '@angular/core';
 import {
   ActionSheetController,
   AlertController,
@@ -151,6 +151,8 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     })),
   );
 
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
   now: () => number = () => Date.now();
 
   ngOnInit(): void {
@@ -212,6 +214,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
           handler: (value: string | undefined) => {
             if (typeof value !== 'string') return;
             this.routerDataType.set(value);
+            this.toTop();
             void this.viewUserData(this.routerId(), value);
           },
         },
@@ -230,9 +233,15 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   searchItems(text: string | null | undefined): void {
     if (isSearchText(text)) {
       this.userListData.update((list) => narrowByName(list, text));
+      this.toTop();
     } else {
       void this.viewUserData(this.routerId(), this.routerDataType());
     }
+  }
+
+  /** A shorter list would leave the old scroll offset past its end, showing nothing. */
+  private toTop(): void {
+    this.viewport()?.scrollToOffset(0);
   }
 
   macFormater(id: string, mac: string): void {
