@@ -88,7 +88,6 @@ test.describe('the router directory', () => {
   });
 
   test('edits a router; a change of case alone stores nothing', async ({ app }) => {
-    const { page } = app;
     await addRouter(app, 'Home', '192.168.0.1');
     await addRouter(app, 'Office', '10.0.0.1');
     await expect(cards(app)).toHaveCount(2);
