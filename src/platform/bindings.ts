@@ -2,8 +2,10 @@ import type { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SHELL } from './app-shell.port';
 import { BROWSER } from './browser.port';
+import { CAMERA } from './camera.port';
 import { CapacitorAppShell } from './capacitor-app-shell';
 import { CapacitorBrowser } from './capacitor-browser';
+import { CapacitorCamera } from './capacitor-camera';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorNativeToast } from './capacitor-native-toast';
@@ -43,6 +45,7 @@ export function providePlatform(): Provider[] {
       { provide: DEVICE, useValue: sim.device },
       { provide: BROWSER, useValue: sim.browser },
       { provide: APP_SHELL, useValue: sim.shell },
+      { provide: CAMERA, useValue: sim.camera },
     ];
   }
   return [
@@ -53,6 +56,7 @@ export function providePlatform(): Provider[] {
     { provide: NETWORK, useValue: new CapacitorNetwork() },
     { provide: DEVICE, useValue: new CapacitorDevice() },
     { provide: BROWSER, useValue: new CapacitorBrowser() },
+    { provide: CAMERA, useValue: new CapacitorCamera() },
     {
       provide: APP_SHELL,
       useValue: Capacitor.isNativePlatform() ? new CapacitorAppShell() : new WebAppShell(),

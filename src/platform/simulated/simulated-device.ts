@@ -1,7 +1,9 @@
+import { CapacitorCamera } from '../capacitor-camera';
 import { FakeBrowser } from '../testing/fake-browser';
 import { FakeDevice } from '../testing/fake-device';
 import { FakeNetwork } from '../testing/fake-network';
 import { WebAppShell } from '../web-app-shell';
+import { SimulatedCamera } from './simulated-camera';
 
 const SESSION_KEY = 'quorbel.simulatedDevice';
 
@@ -21,6 +23,7 @@ export class SimulatedDevice {
   readonly device: FakeDevice;
   readonly browser: FakeBrowser;
   readonly shell: SimulatedAppShell;
+  readonly camera: SimulatedCamera;
   /** Everything the app asked the phone to open or do, in order. */
   readonly events: { kind: string; url?: string }[] = [];
 
@@ -29,6 +32,9 @@ export class SimulatedDevice {
     this.device = new FakeDevice(settings.os);
     this.shell = new SimulatedAppShell(this.events);
     this.browser = new FakeBrowser((p) => this.events.push({ kind: p.kind, url: p.url }));
+    this.camera = new SimulatedCamera(new CapacitorCamera(), () =>
+      this.events.push({ kind: 'camera' }),
+    );
   }
 
   /** The tab's simulated device, or null for a normal run. */
