@@ -2,6 +2,8 @@ import { addIcons } from 'ionicons';
 import {
   add,
   arrowDown,
+  arrowForward,
+  bookmark,
   browsers,
   checkmarkCircle,
   close,
@@ -20,6 +22,8 @@ export function registerIcons(): void {
   addIcons({
     add,
     'arrow-down': arrowDown,
+    'arrow-forward': arrowForward,
+    bookmark,
     browsers,
     'checkmark-circle': checkmarkCircle,
     close,
