@@ -42,11 +42,7 @@ export class CapacitorFiles implements FilesPort {
   }
 
   async read(path: string): Promise<string> {
-    const { data } = await Filesystem.readFile({
-      directory: this.dir,
-      path,
-      encoding: Encoding.UTF8,
-    });
+    const { data } = await Filesystem.readFile({ directory: this.dir, path, encoding: Encoding.UTF8 });
     return typeof data === 'string' ? data : await data.text();
   }
 
