@@ -22,11 +22,13 @@ async function addRouter(app: AppDriver, name: string, domain: string): Promise<
 const sheetButton = (app: AppDriver, name: string) =>
   app.page.locator('ion-action-sheet').getByRole('button', { name }).last();
 
-const cards = (app: AppDriver) => app.page.locator('app-home .router-card');
+// The saved routers' cards, not the connected network's.
+const cards = (app: AppDriver) => app.page.locator('app-home .router-card:not(.connected-card)');
 
 test.describe('the router directory', () => {
   test.beforeEach(async ({ app }) => {
-    await app.open();
+    // On Wi-Fi, but the phone tells nothing of the network: the panel stays hidden.
+    await app.open({ wifi: 'fail', dhcp: 'fail' });
   });
 
   test('starts empty, adds a router and keeps it over a reload', async ({ app }) => {
@@ -176,13 +178,13 @@ test.describe('the router directory', () => {
   }) => {
     const { page } = app;
     await addRouter(app, 'Home', '192.168.0.1');
-    await page.getByRole('button', { name: 'Open Wi-Fi Setup Page' }).click();
+    await cards(app).first().getByRole('button', { name: 'Open Wi-Fi Setup Page' }).click();
     await expect
       .poll(() => app.deviceEvents())
       .toContainEqual({ kind: 'tab', url: 'http://192.168.0.1' });
 
     await app.connect('none');
-    await page.getByRole('button', { name: 'Open Wi-Fi Setup Page' }).click();
+    await cards(app).first().getByRole('button', { name: 'Open Wi-Fi Setup Page' }).click();
     await expect(app.toast('Wi-Fi Not Connected. Please Connect your Wifi.')).toBeVisible();
     await app.toast('Wi-Fi Not Connected.').getByRole('button', { name: 'Turn On Wi-Fi' }).click();
     await expect.poll(() => app.deviceEvents()).toContainEqual({ kind: 'wifiSettings' });
@@ -191,7 +193,7 @@ test.describe('the router directory', () => {
 
   test('an address that is not a web address is not opened', async ({ app }) => {
     await addRouter(app, 'Odd', 'javascript:alert(1)//https://x');
-    await app.page.getByRole('button', { name: 'Open Wi-Fi Setup Page' }).click();
+    await cards(app).first().getByRole('button', { name: 'Open Wi-Fi Setup Page' }).click();
     await expect(app.toast('Address Not Valid!')).toBeVisible();
     expect((await app.deviceEvents()).filter((e) => e.kind === 'tab')).toEqual([]);
   });

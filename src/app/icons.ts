@@ -2,6 +2,8 @@ import { addIcons } from 'ionicons';
 import {
   add,
   arrowDown,
+  arrowForward,
+  bookmark,
   browsers,
   camera,
   checkmark,
@@ -23,6 +25,8 @@ export function registerIcons(): void {
   addIcons({
     add,
     'arrow-down': arrowDown,
+    'arrow-forward': arrowForward,
+    bookmark,
     browsers,
     camera,
     checkmark,

@@ -10,6 +10,7 @@ import { CapacitorDevice } from './capacitor-device';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorNativeToast } from './capacitor-native-toast';
 import { CapacitorNetwork } from './capacitor-network';
+import { CapacitorWifiSource } from './capacitor-wifi-source';
 import { DEVICE } from './device.port';
 import { FILES } from './files.port';
 import { IdbKeyValue } from './idb-key-value';
@@ -19,6 +20,8 @@ import { NETWORK } from './network.port';
 import { LocalStorageSettings, SETTINGS } from './settings.port';
 import { SimulatedDevice } from './simulated/simulated-device';
 import { WebAppShell } from './web-app-shell';
+import { WebWifiSource } from './web-wifi-source';
+import { WIFI_SOURCE } from './wifi-source.port';
 
 declare global {
   interface Window {
@@ -46,6 +49,7 @@ export function providePlatform(): Provider[] {
       { provide: BROWSER, useValue: sim.browser },
       { provide: APP_SHELL, useValue: sim.shell },
       { provide: CAMERA, useValue: sim.camera },
+      { provide: WIFI_SOURCE, useValue: sim.wifi },
     ];
   }
   return [
@@ -60,6 +64,10 @@ export function providePlatform(): Provider[] {
     {
       provide: APP_SHELL,
       useValue: Capacitor.isNativePlatform() ? new CapacitorAppShell() : new WebAppShell(),
+    },
+    {
+      provide: WIFI_SOURCE,
+      useValue: Capacitor.isNativePlatform() ? new CapacitorWifiSource() : new WebWifiSource(),
     },
   ];
 }

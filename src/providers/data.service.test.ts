@@ -7,6 +7,10 @@ import { SETTINGS } from '../platform/settings.port';
 import { MemoryFiles } from '../platform/testing/memory-files';
 import { MemoryKeyValue } from '../platform/testing/memory-key-value';
 import { MemorySettings } from '../platform/testing/memory-settings';
+import { FakeNetwork } from '../platform/testing/fake-network';
+import { FakeWifiSource } from '../platform/testing/fake-wifi-source';
+import { NETWORK } from '../platform/network.port';
+import { WIFI_SOURCE } from '../platform/wifi-source.port';
 import { DataService } from './data.service';
 import { FavoriteStore } from './favorite-store';
 import { log } from './log';
@@ -36,6 +40,8 @@ function setup(opts: { routers?: unknown; trash?: unknown; setting?: string } = 
       { provide: KEY_VALUE, useValue: kv },
       { provide: SETTINGS, useValue: settings },
       { provide: FILES, useValue: files },
+      { provide: NETWORK, useValue: new FakeNetwork() },
+      { provide: WIFI_SOURCE, useValue: new FakeWifiSource() },
     ],
   });
   const trash = TestBed.inject(TrashService);

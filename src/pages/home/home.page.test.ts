@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
   AlertController,
+  LoadingController,
   MenuController,
   ModalController,
   ToastController,
@@ -11,16 +12,20 @@ import {
 import { ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
 import { APP_SHELL } from '../../platform/app-shell.port';
 import { BROWSER } from '../../platform/browser.port';
+import { DEVICE } from '../../platform/device.port';
 import { FILES } from '../../platform/files.port';
 import { KEY_VALUE } from '../../platform/key-value.port';
 import { NETWORK } from '../../platform/network.port';
 import { SETTINGS } from '../../platform/settings.port';
 import { FakeAppShell } from '../../platform/testing/fake-app-shell';
 import { FakeBrowser } from '../../platform/testing/fake-browser';
+import { FakeDevice } from '../../platform/testing/fake-device';
 import { FakeNetwork } from '../../platform/testing/fake-network';
 import { MemoryFiles } from '../../platform/testing/memory-files';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemorySettings } from '../../platform/testing/memory-settings';
+import { FakeWifiSource } from '../../platform/testing/fake-wifi-source';
+import { WIFI_SOURCE } from '../../platform/wifi-source.port';
 import { DataService } from '../../providers/data.service';
 import { log } from '../../providers/log';
 import { HomePage } from './home.page';
@@ -46,6 +51,7 @@ function setup(routers?: StoredRouter[]) {
   const network = new FakeNetwork('wifi');
   const overlay = {
     present: async () => undefined,
+    dismiss: async () => true,
     onDidDismiss: () => new Promise(() => undefined),
   };
   TestBed.configureTestingModule({
@@ -56,6 +62,9 @@ function setup(routers?: StoredRouter[]) {
       { provide: NETWORK, useValue: network },
       { provide: BROWSER, useValue: browser },
       { provide: APP_SHELL, useValue: new FakeAppShell() },
+      { provide: DEVICE, useValue: new FakeDevice('13') },
+      { provide: WIFI_SOURCE, useValue: new FakeWifiSource() },
+      { provide: LoadingController, useValue: { create: async () => overlay } },
       { provide: MenuController, useValue: { swipeGesture: async () => undefined } },
       { provide: ModalController, useValue: {} },
       { provide: ActionSheetController, useValue: { create: async () => overlay } },
