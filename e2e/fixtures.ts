@@ -106,6 +106,30 @@ export class AppDriver {
     }, type);
   }
 
+  /** Lets the simulated phone answer a Wi-Fi query held back with `hold` ('wifi', 'dhcp'). */
+  async releaseWifiQuery(query: string): Promise<void> {
+    await this.page.evaluate((q) => {
+      const d = window.quorbelDevice;
+      if (!d) throw new Error('no simulated device');
+      d.wifi.release(q as 'wifi' | 'dhcp');
+    }, query);
+  }
+
+  /** Pulls the home page down by mouse, past the refresher's start but short of its maximum. */
+  async pullToRefresh(): Promise<void> {
+    // A loading indicator's backdrop would take the drag, and the gesture waits for hydration.
+    await expect(this.page.locator('ion-loading')).toHaveCount(0);
+    await expect(this.page.locator('app-home ion-refresher')).toHaveClass(/hydrated/);
+    const box = await this.page.locator('app-home ion-content').first().boundingBox();
+    if (!box) throw new Error('no page content');
+    const x = box.x + box.width / 2;
+    const y = box.y + 64;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let dy = 10; dy <= 100; dy += 10) await this.page.mouse.move(x, y + dy);
+    await this.page.mouse.up();
+  }
+
   /** The phone's back button (Escape in a browser). */
   async back(): Promise<void> {
     await this.page.keyboard.press('Escape');

@@ -3,19 +3,27 @@ import { safePicture } from './picture';
 describe('safePicture', () => {
   it.each([
     ['data:image/png;base64,iVBORw0KGgo=', true],
-    ['data:image/jpeg;base64,/9j/4AAQ', true],
-    ['data:image/webp;base64,UklGRg==', true],
-    ['data:image/gif;base64,R0lGOD', true],
+    ['data:image/jpeg;base64,/9j/4AAQSkZJRg==', true],
+    ['data:image/webp;base64,UklGRg', true],
+    ['data:image/gif;base64,R0lGODlh+/A=', true],
     ['data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['data:image/png,iVBORw0KGgo', false],
     ['data:image/png;base64,', false],
-    ['data:image/png;base64,abc" onerror="x', false],
+    ['data:image/png;base64,abc<script>', false],
+    ['data:image/png;base64,abc def', false],
+    ['data:image/png;base64,iVBO\n', false],
+    ['data:text/html;base64,PGI+', false],
+    ['DATA:IMAGE/PNG;BASE64,iVBO', false],
+    [' data:image/png;base64,iVBO', false],
     ['javascript:alert(1)', false],
     ['https://example.com/a.png', false],
     ['assets/imgs/logo.png', false],
     ['', false],
-    [null, false],
-    [42, false],
-  ])('%s', (value, shown) => {
+  ])('%j shown: %s', (value, shown) => {
     expect(safePicture(value)).toBe(shown ? value : null);
+  });
+
+  it.each([null, undefined, 42, {}, ['data:image/png;base64,iVBO']])('%j is not a picture', (v) => {
+    expect(safePicture(v)).toBeNull();
   });
 });

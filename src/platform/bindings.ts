@@ -2,25 +2,30 @@ import type { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SHELL } from './app-shell.port';
 import { BROWSER } from './browser.port';
+import { CAMERA } from './camera.port';
 import { CapacitorAppShell } from './capacitor-app-shell';
 import { CapacitorBrowser } from './capacitor-browser';
+import { CapacitorCamera } from './capacitor-camera';
 import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorDevice } from './capacitor-device';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorNativeToast } from './capacitor-native-toast';
 import { CapacitorNetwork } from './capacitor-network';
+import { CapacitorWifiSource } from './capacitor-wifi-source';
 import { CLIPBOARD } from './clipboard.port';
 import { DEVICE } from './device.port';
 import { FILES } from './files.port';
 import { IdbKeyValue } from './idb-key-value';
 import { KEY_VALUE } from './key-value.port';
 import { NATIVE_TOAST } from './native-ui.port';
-import { NETWORK } from './network.port';
 import { ModalPhotoViewer } from './modal-photo-viewer';
+import { NETWORK } from './network.port';
 import { PHOTO_VIEWER } from './photo-viewer.port';
 import { LocalStorageSettings, SETTINGS } from './settings.port';
 import { SimulatedDevice } from './simulated/simulated-device';
 import { WebAppShell } from './web-app-shell';
+import { WebWifiSource } from './web-wifi-source';
+import { WIFI_SOURCE } from './wifi-source.port';
 
 declare global {
   interface Window {
@@ -52,6 +57,8 @@ export function providePlatform(): Provider[] {
       { provide: DEVICE, useValue: sim.device },
       { provide: BROWSER, useValue: sim.browser },
       { provide: APP_SHELL, useValue: sim.shell },
+      { provide: CAMERA, useValue: sim.camera },
+      { provide: WIFI_SOURCE, useValue: sim.wifi },
     ];
   }
   return [
@@ -62,9 +69,14 @@ export function providePlatform(): Provider[] {
     { provide: NETWORK, useValue: new CapacitorNetwork() },
     { provide: DEVICE, useValue: new CapacitorDevice() },
     { provide: BROWSER, useValue: new CapacitorBrowser() },
+    { provide: CAMERA, useValue: new CapacitorCamera() },
     {
       provide: APP_SHELL,
       useValue: Capacitor.isNativePlatform() ? new CapacitorAppShell() : new WebAppShell(),
+    },
+    {
+      provide: WIFI_SOURCE,
+      useValue: Capacitor.isNativePlatform() ? new CapacitorWifiSource() : new WebWifiSource(),
     },
   ];
 }

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import {
   ActionSheetController,
   AlertController,
@@ -21,6 +21,7 @@ import {
   IonSearchbar,
   IonTitle,
   IonToolbar,
+  LoadingController,
   MenuController,
   type ViewDidLeave,
   type ViewWillEnter,
@@ -29,9 +30,17 @@ import { MENU_ID } from '../../app/back-button.policy';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';
 import { newRouterId, ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
+import { panelSections } from '../../domain/connected-card';
 import { routerCardText } from '../../domain/router-card';
 import { duplicates, isSearchText, narrowByName, newRouter, rollOver } from '../../domain/routers';
+import {
+  needsWifiPermission,
+  osVersionNumber,
+  PLACEHOLDER_NETWORK,
+  type ShownNetwork,
+} from '../../domain/wifi';
 import { APP_SHELL } from '../../platform/app-shell.port';
+import { DEVICE } from '../../platform/device.port';
 import { NETWORK } from '../../platform/network.port';
 import { DataService, type ToastPosition } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
@@ -45,6 +54,10 @@ import {
 import { TrashService } from '../../providers/trash.service';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
 
+/** What the pull-to-refresh hands over: the control whose refreshing is to end. */
+export interface RefreshControl {
+  complete(): void | Promise<void>;
+}
 
 type AddOutcome = 'added' | 'duplicate';
 type EditOutcome = 'edited' | 'duplicate' | 'missing';
@@ -89,12 +102,20 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly sheets = inject(ActionSheetController);
   private readonly routerPage = inject(RouterPageService);
   private readonly menu = inject(MenuController);
+  private readonly device = inject(DEVICE);
+  private readonly loadings = inject(LoadingController);
 
   readonly showSearchBar = signal(false);
   /** Where the content and the pull-to-refresh start: under the title bar, or under both bars. */
   readonly contentTop = computed(() => (this.showSearchBar() ? 112 : 56));
   readonly wifi_data = signal<WifiInfo[] | null>(null);
   readonly dhcp_data = signal<DhcpInfo[] | null>(null);
+  readonly testWifiData: ShownNetwork[] = [{ ...PLACEHOLDER_NETWORK }];
+  readonly showRouterDetail = signal(false);
+  readonly deviceVersion = signal<number | null>(null);
+  readonly panel = computed(() =>
+    panelSections(this.wifi_data(), this.dhcp_data(), this.testWifiData),
+  );
   readonly cards = computed(() =>
     this.db.router().map((router) => ({ router, text: routerCardText(router) })),
   );
@@ -105,13 +126,28 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
 
   /** Settles when the creation steps have run; tests wait on it. */
   readonly started: Promise<void>;
+  private stopNetworkListeners: (() => void) | null = null;
+  private destroyed = false;
+  /** Counts disconnects, so an answer asked for before one is not shown after it. */
+  private disconnects = 0;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.stopNetworkListeners?.();
+    });
     this.started = this.start();
   }
 
   private async start(): Promise<void> {
-    await this.viewDevice();
+    try {
+      this.deviceVersion.set(osVersionNumber(await this.device.osVersion()));
+      await this.viewDevice();
+      if (needsWifiPermission(this.deviceVersion())) await this.wifi.getPermission();
+      void this.getSampleWifiInfo();
+    } catch (err) {
+      log.error('Wi-Fi start-up skipped:', err);
+    }
     try {
       if ((await this.network.connectionType()).toLowerCase() !== 'wifi') {
         await this.noInternetConnection();
@@ -119,6 +155,85 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     } catch {
       // the prompt is only a hint
     }
+    this.listenToNetwork();
+  }
+
+  private listenToNetwork(): void {
+    if (this.destroyed) return;
+    this.stopNetworkListeners = this.network.onChange((e) => {
+      if (!e.connected) {
+        this.disconnects++;
+        this.wifi_data.set(null);
+        this.dhcp_data.set(null);
+      } else if (e.connectionType.toLowerCase() === 'wifi') {
+        void this.getSampleWifiInfo();
+      }
+    });
+  }
+
+  /** Loads the network and its lease behind a loading indicator that the lease closes. */
+  async getSampleWifiInfo(): Promise<void> {
+    let loading: HTMLIonLoadingElement | null = null;
+    try {
+      loading = await this.loadings.create({ spinner: 'crescent', message: 'Please Wait...' });
+      await loading.present();
+    } catch (err) {
+      log.error('Loading indicator:', err);
+    }
+    await this.loadWifiRecords(() => void loading?.dismiss());
+  }
+
+  /** The pull-to-refresh: reloads both records, or shows the prompt with no connection. */
+  async doRefresh(control: RefreshControl): Promise<void> {
+    let type: string;
+    try {
+      type = await this.network.connectionType();
+    } catch (err) {
+      log.error('Connection type:', err);
+      void control.complete();
+      return;
+    }
+    if (type === 'none') {
+      void control.complete();
+      await this.noInternetConnection();
+      return;
+    }
+    await this.loadWifiRecords(() => void control.complete());
+  }
+
+  showRouterDetails(show: boolean): void {
+    this.showRouterDetail.set(show);
+  }
+
+  /**
+   * Asks for both records side by side; each answer sets its own record as it arrives and a
+   * failure clears only its own. `leaseSettled` runs once the lease has answered or failed.
+   */
+  private loadWifiRecords(leaseSettled: () => void): Promise<void> {
+    const asked = this.disconnects;
+    const current = () => asked === this.disconnects;
+    const wifi = this.wifi.getWifiInfo().then(
+      (r) => {
+        if (current()) this.wifi_data.set(r);
+      },
+      (err: unknown) => {
+        log.debug('Wi-Fi details:', err);
+        if (current()) this.wifi_data.set(null);
+      },
+    );
+    const dhcp = this.wifi
+      .getDHCPInfo()
+      .then(
+        (r) => {
+          if (current()) this.dhcp_data.set(r);
+        },
+        (err: unknown) => {
+          log.debug('DHCP lease:', err);
+          if (current()) this.dhcp_data.set(null);
+        },
+      )
+      .finally(leaseSettled);
+    return Promise.all([wifi, dhcp]).then(() => undefined);
   }
 
   ionViewWillEnter(): void {

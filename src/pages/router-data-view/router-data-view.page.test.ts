@@ -28,6 +28,8 @@ import { MemoryClipboard } from '../../platform/testing/memory-clipboard';
 import { MemoryFiles } from '../../platform/testing/memory-files';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemorySettings } from '../../platform/testing/memory-settings';
+import { FakeWifiSource } from '../../platform/testing/fake-wifi-source';
+import { WIFI_SOURCE } from '../../platform/wifi-source.port';
 import { DataService } from '../../providers/data.service';
 import { TrashService } from '../../providers/trash.service';
 import { RouterDataViewPage } from './router-data-view.page';
@@ -126,6 +128,7 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
       { provide: NETWORK, useValue: new FakeNetwork() },
       { provide: BROWSER, useValue: new FakeBrowser() },
       { provide: APP_SHELL, useValue: new FakeAppShell() },
+      { provide: WIFI_SOURCE, useValue: new FakeWifiSource() },
       { provide: CLIPBOARD, useValue: clipboard },
       { provide: PHOTO_VIEWER, useValue: viewer },
       { provide: AlertController, useValue: alerts },

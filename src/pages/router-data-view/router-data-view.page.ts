@@ -27,7 +27,7 @@ import { MENU_ID } from '../../app/back-button.policy';
 import { LongPressDirective } from '../../app/long-press.directive';
 import { NavigationService } from '../../app/navigation.service';
 import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
-import { safePicture } from '../../domain/picture';
+import { LOGO_PICTURE, safePicture } from '../../domain/picture';
 import {
   newUserId,
   ROUTER_LIST_KEY,
@@ -82,7 +82,6 @@ interface UserCard {
   dayClass: string;
 }
 
-export const LOGO = 'assets/imgs/logo.png';
 export const COPY_DELAY_MS = 1000;
 /** Said when the clipboard refuses the text, so a failed copy never reads "Copied!". */
 export const COPY_FAILED = 'Not Copied!';
@@ -137,7 +136,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   readonly macFormaterStatus = signal(0);
   readonly showSearchBar = signal(false);
 
-  readonly logo = LOGO;
+  readonly logo = LOGO_PICTURE;
   readonly cardHeight = CARD_HEIGHT_PX;
   readonly label = computed(() => listLabel(this.routerDataType()));
   readonly title = computed(() => `${this.routerName()} - ${this.label()}`);

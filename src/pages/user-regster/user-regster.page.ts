@@ -1,18 +1,175 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  ActionSheetController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModalToken,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { todayUtc } from '../../domain/day-count';
+import { LOGO_PICTURE, safePicture } from '../../domain/picture';
+import type { UserRecord } from '../../domain/records';
+import {
+  DEVICE_OPTIONS,
+  PAYMENT_OPTIONS,
+  fieldMessages,
+  formFilling,
+  formTitle,
+  type CheckedField,
+  type RuleError,
+  type UserFormValue,
+} from '../../domain/user-form-rules';
+import { CAMERA, PNG_DATA_PREFIX, type PictureSource } from '../../platform/camera.port';
+import { log } from '../../providers/log';
+import { fieldRules } from './user-form.validators';
 
-/** Not built yet: stands in so the page table is whole. */
+const CHECKED_FIELDS: readonly CheckedField[] = ['name', 'phone', 'mac', 'date'];
+
+/** The add/edit form for one router user, shown as a modal; it hands back the values only. */
 @Component({
   selector: 'app-user-regster',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/"></ion-back-button></ion-buttons>
-        <ion-title>User</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './user-regster.page.html',
+  styleUrl: './user-regster.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonFab,
+    IonFabButton,
+  ],
 })
-export class UserRegsterPage {}
+export class UserRegsterPage implements OnInit {
+  private readonly modalElement = inject(IonModalToken);
+  private readonly camera = inject(CAMERA);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly modalType = input<string | null | undefined>();
+  readonly modalData = input<UserRecord | null | undefined>();
+
+  readonly deviceOptions = DEVICE_OPTIONS;
+  readonly paymentOptions = PAYMENT_OPTIONS;
+
+  readonly userData = new FormGroup({
+    picture: new FormControl<string | null>(null),
+    name: new FormControl<string>('', { nonNullable: true, validators: fieldRules('name') }),
+    phone: new FormControl<string>('', { nonNullable: true, validators: fieldRules('phone') }),
+    mac: new FormControl<string>('', { nonNullable: true, validators: fieldRules('mac') }),
+    device: new FormControl<string>('phone', { nonNullable: true }),
+    payment: new FormControl<string>('paid', { nonNullable: true }),
+    date: new FormControl<string>(todayUtc(Date.now()), {
+      nonNullable: true,
+      validators: fieldRules('date'),
+    }),
+    dayReminder: new FormControl<number | null>(null),
+  });
+
+  readonly imageUrl = signal<string | null>(null);
+  /** Only a safe inline picture is shown; anything else shows the logo. */
+  readonly shownPicture = computed(() => safePicture(this.imageUrl()) ?? LOGO_PICTURE);
+  readonly title = computed(() => formTitle(this.modalType()));
+
+  /** Bumped on every form event, so what the template derives from the form follows it. */
+  private readonly formVersion = signal(0);
+  readonly valid = computed(() => (this.formVersion(), this.userData.valid));
+  readonly messages = computed(() => {
+    this.formVersion();
+    const shown = {} as Record<CheckedField, string[]>;
+    for (const field of CHECKED_FIELDS) {
+      const control = this.userData.controls[field];
+      const worked = control.dirty || control.touched;
+      const errors = Object.keys(control.errors ?? {}) as RuleError[];
+      shown[field] = worked ? fieldMessages(field, errors) : [];
+    }
+    return shown;
+  });
+
+  constructor() {
+    this.userData.events
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formVersion.update((v) => v + 1));
+  }
+
+  ngOnInit(): void {
+    const record = this.modalData();
+    if (record && typeof record === 'object') {
+      // patchValue marks nothing dirty or touched, so a stored record shows no messages.
+      this.userData.patchValue(formFilling(record) as Partial<UserFormValue>);
+      this.imageUrl.set(typeof record.picture === 'string' ? record.picture : null);
+    }
+  }
+
+  async closeModal(): Promise<void> {
+    await this.modalElement.dismiss(undefined, 'cancel');
+  }
+
+  async sendUserData(value: UserFormValue): Promise<void> {
+    await this.modalElement.dismiss(value, 'done');
+  }
+
+  /** The form's value with all eight members, in record order. */
+  formValue(): UserFormValue {
+    return this.userData.getRawValue();
+  }
+
+  async captureOrChoosePic(): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: 'Select Action',
+      buttons: [
+        {
+          text: 'Capture Image',
+          icon: 'camera',
+          handler: () => {
+            log.debug('capture clicked');
+            void this.captureImage('camera');
+          },
+        },
+        {
+          text: 'Choose from Gallery',
+          icon: 'images',
+          handler: () => {
+            log.debug('Gallery clicked');
+            void this.captureImage('photos');
+          },
+        },
+      ],
+    });
+    await sheet.present();
+  }
+
+  /** A failed or cancelled picture leaves everything as it was, silently. */
+  async captureImage(source: PictureSource): Promise<void> {
+    let picture: string;
+    try {
+      picture = await this.camera.takePicture(source);
+    } catch {
+      return;
+    }
+    if (!picture.startsWith(PNG_DATA_PREFIX) || safePicture(picture) === null) return;
+    this.imageUrl.set(picture);
+    this.userData.controls.picture.setValue(picture);
+  }
+}

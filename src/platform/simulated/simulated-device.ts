@@ -1,26 +1,45 @@
+import { CapacitorCamera } from '../capacitor-camera';
 import { FakeBrowser } from '../testing/fake-browser';
 import { FakeDevice } from '../testing/fake-device';
 import { FakeNetwork } from '../testing/fake-network';
+import { FakeWifiSource, type WifiQuery } from '../testing/fake-wifi-source';
 import { WebAppShell } from '../web-app-shell';
+import { SimulatedCamera } from './simulated-camera';
 
 const SESSION_KEY = 'quorbel.simulatedDevice';
 
-/** Settings a demo or a test may give in the address: ?device=simulated&connection=none&os=10 */
+/**
+ * Settings a demo or a test may give in the address, such as
+ * ?device=simulated&connection=none&os=10&wifi=fail&dhcp=ok&permission=deny&hold=wifi
+ */
 interface SimulatedSettings {
   connection: string;
   os: string;
+  /** 'fail' makes the Wi-Fi details query fail. */
+  wifi?: string;
+  /** 'fail' makes the DHCP lease query fail. */
+  dhcp?: string;
+  /** 'deny' refuses the Wi-Fi permission. */
+  permission?: string;
+  /** A query ('wifi', 'dhcp', 'permission') whose answers wait for wifi.release(query). */
+  hold?: string;
 }
+
+const WIFI_QUERIES: readonly string[] = ['basic', 'wifi', 'dhcp', 'permission'];
 
 /**
  * A phone for demos and end-to-end tests: it supplies what a browser cannot (connection
- * type and events, OS version) and records what it is asked to open instead of opening
- * it. Switched on only by ?device=simulated, remembered for the tab; ?device=real ends it.
+ * type and events, OS version, Wi-Fi details and DHCP lease) and records what it is asked
+ * to open or query instead of doing it. Switched on only by ?device=simulated, remembered
+ * for the tab; ?device=real ends it.
  */
 export class SimulatedDevice {
   readonly network: FakeNetwork;
   readonly device: FakeDevice;
   readonly browser: FakeBrowser;
   readonly shell: SimulatedAppShell;
+  readonly camera: SimulatedCamera;
+  readonly wifi: FakeWifiSource;
   /** Everything the app asked the phone to open or do, in order. */
   readonly events: { kind: string; url?: string }[] = [];
 
@@ -29,6 +48,16 @@ export class SimulatedDevice {
     this.device = new FakeDevice(settings.os);
     this.shell = new SimulatedAppShell(this.events);
     this.browser = new FakeBrowser((p) => this.events.push({ kind: p.kind, url: p.url }));
+    this.camera = new SimulatedCamera(new CapacitorCamera(), () =>
+      this.events.push({ kind: 'camera' }),
+    );
+    this.wifi = new FakeWifiSource((q) => this.events.push({ kind: WIFI_EVENTS[q] }));
+    this.wifi.failWifi = settings.wifi === 'fail';
+    this.wifi.failDhcp = settings.dhcp === 'fail';
+    this.wifi.permission = settings.permission === 'deny' ? 'deny' : 'grant';
+    if (settings.hold && WIFI_QUERIES.includes(settings.hold)) {
+      this.wifi.hold(settings.hold as WifiQuery);
+    }
   }
 
   /** The tab's simulated device, or null for a normal run. */
@@ -40,6 +69,10 @@ export class SimulatedDevice {
       const settings: SimulatedSettings = {
         connection: params.get('connection') ?? 'wifi',
         os: params.get('os') ?? '13',
+        wifi: params.get('wifi') ?? 'ok',
+        dhcp: params.get('dhcp') ?? 'ok',
+        permission: params.get('permission') ?? 'grant',
+        hold: params.get('hold') ?? '',
       };
       storage.setItem(SESSION_KEY, JSON.stringify(settings));
     }
@@ -53,6 +86,13 @@ export class SimulatedDevice {
     }
   }
 }
+
+const WIFI_EVENTS: Record<WifiQuery, string> = {
+  basic: 'wifiBasicQuery',
+  wifi: 'wifiQuery',
+  dhcp: 'dhcpQuery',
+  permission: 'wifiPermission',
+};
 
 class SimulatedAppShell extends WebAppShell {
   constructor(private readonly events: { kind: string; url?: string }[]) {

@@ -1,0 +1,85 @@
+import { readFileSync } from 'node:fs';
+import { buildBackupDocument, isCompleteJson, serializeBackup } from './backup';
+import type { StoredRouter, UserRecord } from './records';
+
+const FIXTURE = readFileSync('src/domain/fixtures/backup.qbbackup', 'utf8');
+
+const ana: UserRecord = {
+  id: 'UATD-1700000000001',
+  picture: null,
+  name: 'Ana',
+  phone: '+880-17/1',
+  mac: 'aa:bb:cc:dd:ee:ff',
+  device: 'phone',
+  payment: 'paid',
+  date: '2026-01-15',
+  dayReminder: 3,
+};
+
+describe('the backup file', () => {
+  it('matches the fixture byte for byte', () => {
+    // Members deliberately out of order and some missing: the file fixes both.
+    const routers = [
+      {
+        totalUser: [{ ...ana, picture: 'data:image/png;base64,iVBORw0KGgo=' }],
+        dueUser: [],
+        paidUser: [{ ...ana, picture: undefined }],
+        frequency: null,
+        domain: '192.168.0.1',
+        name: 'Home "Main"',
+        id: 'router1700000000000',
+      },
+      {
+        id: 'router1700000000100',
+        name: 'Office',
+        domain: 'http://10.0.0.1',
+        mac: 'AA-BB-CC-00-11-22',
+        frequency: 2437,
+        paidUser: [],
+        dueUser: [],
+        totalUser: [],
+      },
+    ] as unknown as StoredRouter[];
+    const trash = [
+      {
+        id: 'UATD-1600000000000',
+        name: 'Bo',
+        phone: '123',
+        mac: '',
+        device: 'tv',
+        payment: 'free',
+        date: '2025-12-01',
+      },
+    ];
+    expect(serializeBackup(buildBackupDocument(routers, trash))).toBe(FIXTURE);
+  });
+
+  it('writes an empty trash as []', () => {
+    const text = serializeBackup(buildBackupDocument([{ id: 'r' }], []));
+    expect(text).toContain('"trashData": []');
+    expect(text.endsWith('}')).toBe(true);
+  });
+
+  it('writes lists a restored router lacks as null', () => {
+    const doc = buildBackupDocument([{ id: 'r', name: 'x' }], []);
+    expect(doc.routerData[0]).toEqual({
+      id: 'r',
+      name: 'x',
+      domain: null,
+      mac: null,
+      frequency: null,
+      paidUser: null,
+      dueUser: null,
+      totalUser: null,
+    });
+  });
+});
+
+describe('isCompleteJson', () => {
+  it('tells a whole file from one cut short', () => {
+    expect(isCompleteJson(FIXTURE)).toBe(true);
+    for (const cut of [1, FIXTURE.length / 2, FIXTURE.length - 1]) {
+      expect(isCompleteJson(FIXTURE.slice(0, cut))).toBe(false);
+    }
+  });
+});
