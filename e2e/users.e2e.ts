@@ -345,3 +345,71 @@ test('thousands of users: only the cards on screen are drawn, and search narrows
   await page.locator('cdk-virtual-scroll-viewport').evaluate((el) => (el.scrollTop = 0));
   await expect(card(page, 'Person 0000')).toBeVisible();
 });
+
+const form = (page: Page) => page.locator('app-user-regster');
+
+async function choose(page: Page, control: string, option: string): Promise<void> {
+  await form(page).locator(`ion-select[formcontrolname="${control}"]`).click();
+  await page.locator('ion-popover ion-radio').filter({ hasText: option }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+async function save(page: Page): Promise<void> {
+  await form(page).locator('.save-button').click();
+  await expect(form(page)).toHaveCount(0);
+}
+
+test('edit a paid user to due on the paid list: the card moves to the due list', async ({
+  app,
+  page,
+}) => {
+  await seed(app, [router('router1', 'Home Net', [alice, carol])]);
+  await openRouter(page, 'Home Net');
+  await sortTo(page, 'Paid User');
+  await options(page, 'Carol Paid', 'Edit');
+  await expect(form(page).locator('ion-title')).toHaveText('Edit User');
+  await expect(form(page).locator('ion-input[formcontrolname="name"] input')).toHaveValue(
+    'Carol Paid',
+  );
+  await choose(page, 'payment', 'Due');
+  await save(page);
+  await expect(app.toast('Update Successful.')).toBeVisible();
+  await expect(card(page, 'Carol Paid')).toHaveCount(0);
+  await expect(card(page, 'Alice Paid')).toHaveCount(1);
+  const [stored] = (await app.stored<Router[]>('routerList')) ?? [];
+  expect(stored.paidUser.map((u) => u.id)).toEqual(['UATD-1']);
+  expect(stored.dueUser.map((u) => u.id)).toEqual(['UATD-3']);
+  expect(stored.totalUser.map((u) => [u.id, u.payment])).toEqual([
+    ['UATD-1', 'paid'],
+    ['UATD-3', 'due'],
+  ]);
+  await sortTo(page, 'Due User');
+  await expect(page.locator('app-router-data-view .user-card').first()).toContainText('Carol Paid');
+});
+
+test('add a user through the form, then copy another at once: both stay stored', async ({
+  app,
+  page,
+}) => {
+  await seed(app, [router('router1', 'Home Net', [alice]), router('router2', 'Shop Net', [])]);
+  await openRouter(page, 'Home Net');
+  await page.getByRole('button', { name: 'Add user' }).click();
+  await expect(form(page).locator('ion-title')).toHaveText('New User');
+  await form(page).locator('ion-input[formcontrolname="name"] input').fill('Dana Due');
+  await form(page).locator('ion-input[formcontrolname="phone"] input').fill('01711');
+  await choose(page, 'payment', 'Due');
+  await save(page);
+  await expect(app.toast('Added Successful.')).toBeVisible();
+  await expect(page.locator('app-router-data-view .user-card').first()).toContainText('Dana Due');
+  await expect(card(page, 'Dana Due')).toContainText('Today Usage');
+
+  await options(page, 'Alice Paid', 'Copy');
+  await alert(page).locator('button.alert-checkbox-button').filter({ hasText: 'Shop Net' }).click();
+  await answer(page, 'OK');
+  await expect(app.toast('Successfully Copied!')).toBeVisible();
+  const [home, shop] = (await app.stored<Router[]>('routerList')) ?? [];
+  expect(home.totalUser.map((u) => u.name)).toEqual(['Dana Due', 'Alice Paid']);
+  expect(home.dueUser.map((u) => u.name)).toEqual(['Dana Due']);
+  expect(home.totalUser[0].id).toMatch(/^UATD-\d+$/);
+  expect(shop.totalUser.map((u) => u.name)).toEqual(['Alice Paid']);
+});

@@ -1,18 +1,7 @@
 import { dayCount } from './day-count';
 import type { StoredRouter, UserListName, UserRecord } from './records';
+import type { UserFormValue } from './user-form-rules';
 import { chooseList, usersOf } from './user-list';
-
-/** What the user form hands back. */
-export interface UserFormValue {
-  picture: string | null;
-  name: string;
-  phone: string;
-  mac: string;
-  device: string;
-  payment: string;
-  date: string;
-  dayReminder?: number | null;
-}
 
 /** What the screen shows: its list and whether the empty-list message is hidden. */
 export interface Shown {

@@ -11,7 +11,7 @@ import {
 } from '@ionic/angular';
 import { NavigationService, type ModalOutcome } from '../../app/navigation.service';
 import type { StoredRouter, UserRecord } from '../../domain/records';
-import type { UserFormValue } from '../../domain/user-moves';
+import type { UserFormValue } from '../../domain/user-form-rules';
 import { APP_SHELL } from '../../platform/app-shell.port';
 import { BROWSER } from '../../platform/browser.port';
 import { CLIPBOARD } from '../../platform/clipboard.port';

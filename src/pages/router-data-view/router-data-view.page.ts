@@ -51,8 +51,8 @@ import {
   type Move,
   type MoveOutcome,
   type ShownChange,
-  type UserFormValue,
 } from '../../domain/user-moves';
+import type { UserFormValue } from '../../domain/user-form-rules';
 import { CLIPBOARD } from '../../platform/clipboard.port';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer.port';
 import { DataService, type ToastPosition } from '../../providers/data.service';
