@@ -92,7 +92,20 @@ test('a router opens on its total list with a card per user', async ({ app, page
   await expect(page.locator('app-router-data-view ion-title')).toHaveText('Home Net - Total User');
   await expect(page.locator('app-router-data-view .user-card')).toHaveCount(3);
   await expect(card(page, 'Bob Free').locator('.mac')).toHaveText('Not Yet');
+  await expect(card(page, 'Bob Free').locator('a.phone')).toHaveAttribute(
+    'href',
+    'tel://+8801700000000',
+  );
+  await expect(card(page, 'Alice Paid').locator('.day-line')).toHaveText('02 Day Usage');
+  await expect(card(page, 'Alice Paid').locator('.day-line')).toHaveClass(/my-color-paid/);
+  await expect(card(page, 'Bob Free').locator('.day-line')).toHaveClass(/my-color-free/);
   await page.screenshot({ path: '/tmp/shots/list.png' });
+
+  // the globe opens the router's page, with the address rule applied
+  await page.getByRole('button', { name: 'Open router page' }).click();
+  await expect
+    .poll(async () => (await app.deviceEvents()).map((e) => e.url))
+    .toContain('http://192.168.0.1');
 });
 
 const alert = (page: Page) => page.locator('ion-alert');
@@ -333,6 +346,10 @@ test('thousands of users: only the cards on screen are drawn, and search narrows
     .evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(card(page, 'Person 2999')).toBeVisible();
   expect(await cards.count()).toBeLessThan(40);
+  await page
+    .locator('cdk-virtual-scroll-viewport')
+    .evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.screenshot({ path: '/tmp/shots/list-end.png' });
 
   await page.getByRole('button', { name: 'Search' }).click();
   await page.locator('ion-searchbar input').fill('person 12');

@@ -119,6 +119,7 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
   const nav = new FakeNavigation();
   const clipboard = new MemoryClipboard();
   const viewer = new FakePhotoViewer();
+  const menu = { swipeGesture: vi.fn(async (_on: boolean, _id?: string) => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -134,7 +135,7 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
       { provide: AlertController, useValue: alerts },
       { provide: ActionSheetController, useValue: sheets },
       { provide: ToastController, useValue: {} },
-      { provide: MenuController, useValue: { swipeGesture: async () => undefined } },
+      { provide: MenuController, useValue: menu },
       { provide: NavigationService, useValue: nav },
     ],
   });
@@ -152,7 +153,21 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
   page.routerDataType.set(type);
   page.now = () => Date.UTC(2026, 0, 12, 9);
   const stored = () => kv.data.get('routerList') as StoredRouter[];
-  return { page, kv, alerts, sheets, nav, clipboard, viewer, db, trash, toasts, backups, stored };
+  return {
+    page,
+    menu,
+    kv,
+    alerts,
+    sheets,
+    nav,
+    clipboard,
+    viewer,
+    db,
+    trash,
+    toasts,
+    backups,
+    stored,
+  };
 }
 
 /** Presses the alert button with this text, handing it the value an alert would. */
@@ -179,6 +194,15 @@ describe('RouterDataViewPage', () => {
       expect(page.emptyMessageHide()).toBe(false);
       expect(page.title()).toBe('Home - Due User');
       expect(page.routerData()).toMatchObject({ routerId: 'R', routerDataType: 'dueUser' });
+    });
+
+    it('turns the side menu swipe off on entering, and hides the search bar on leaving', () => {
+      const { page, menu } = setup([r('R', [])]);
+      page.showSearchBar.set(true);
+      page.ionViewWillEnter();
+      page.ionViewDidLeave();
+      expect(menu.swipeGesture).toHaveBeenCalledWith(false, 'menu-material');
+      expect(page.showSearchBar()).toBe(false);
     });
 
     it('switches lists from the sort dialog, with the current type selected', async () => {
