@@ -141,6 +141,7 @@ test('Sort Users switches lists and an empty list says so', async ({ app, page }
   await expect(alert(page).locator('button.alert-radio-button[aria-checked="true"]')).toHaveText(
     'Total User',
   );
+  await page.waitForTimeout(400); // the alert's entrance, for the picture only
   await page.screenshot({ path: '/tmp/shots/sort-dialog.png' });
   await alert(page).locator('button.alert-radio-button').filter({ hasText: 'Due User' }).click();
   await answer(page, 'OK');
