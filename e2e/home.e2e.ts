@@ -176,7 +176,6 @@ test.describe('the router directory', () => {
   test('opens a router page with the address rule; off-line it prompts instead', async ({
     app,
   }) => {
-    const { page } = app;
     await addRouter(app, 'Home', '192.168.0.1');
     await cards(app).first().getByRole('button', { name: 'Open Wi-Fi Setup Page' }).click();
     await expect
