@@ -99,7 +99,6 @@ test('a router opens on its total list with a card per user', async ({ app, page
   await expect(card(page, 'Alice Paid').locator('.day-line')).toHaveText('02 Day Usage');
   await expect(card(page, 'Alice Paid').locator('.day-line')).toHaveClass(/my-color-paid/);
   await expect(card(page, 'Bob Free').locator('.day-line')).toHaveClass(/my-color-free/);
-  await page.screenshot({ path: '/tmp/shots/list.png' });
 
   // the globe opens the router's page, with the address rule applied
   await page.getByRole('button', { name: 'Open router page' }).click();
@@ -141,15 +140,12 @@ test('Sort Users switches lists and an empty list says so', async ({ app, page }
   await expect(alert(page).locator('button.alert-radio-button[aria-checked="true"]')).toHaveText(
     'Total User',
   );
-  await page.waitForTimeout(400); // the alert's entrance, for the picture only
-  await page.screenshot({ path: '/tmp/shots/sort-dialog.png' });
   await alert(page).locator('button.alert-radio-button').filter({ hasText: 'Due User' }).click();
   await answer(page, 'OK');
   const view = page.locator('app-router-data-view');
   await expect(view.locator('ion-title')).toHaveText('Home Net - Due User');
   await expect(view.getByText('Due User List is Empty!')).toBeVisible();
   await expect(view.locator('.user-card')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/empty-list.png' });
   await sortTo(page, 'Paid User');
   await expect(view.locator('.user-card')).toHaveCount(1);
   await expect(view.getByText('Due User List is Empty!')).toHaveCount(0);
@@ -199,8 +195,6 @@ test('a photo shows in every list and in the viewer', async ({ app, page }) => {
   const viewer = page.locator('app-photo-viewer');
   await expect(viewer.locator('ion-title')).toHaveText('Alice Paid');
   await expect(viewer.locator('img.photo')).toHaveAttribute('src', PHOTO);
-  await page.waitForTimeout(600); // let the modal finish sliding in for the picture
-  await page.screenshot({ path: '/tmp/shots/photo-viewer.png' });
   await app.back();
   await expect(viewer).toHaveCount(0);
 });
@@ -214,7 +208,6 @@ test('a deleted user goes first into the stored trash', async ({ app, page }) =>
   await openRouter(page, 'Home Net');
   await options(page, 'Alice Paid', 'Delete');
   await expect(alert(page)).toContainText('Are you sure? remove this User from your Router?');
-  await page.screenshot({ path: '/tmp/shots/delete-dialog.png' });
   await answer(page, 'Yes');
   await expect(card(page, 'Alice Paid')).toHaveCount(0);
   await expect
@@ -242,7 +235,6 @@ test('copy and move between routers, with their refusals', async ({ app, page })
   await expect(boxes).toHaveText(['Shop Net', 'Cafe Net']);
   // the page's own router stands first, so nothing is ticked
   await expect(alert(page).locator('button[aria-checked="true"]')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/copy-dialog.png' });
   await boxes.filter({ hasText: 'Shop Net' }).click();
   await answer(page, 'OK');
   await expect(app.toast('User Already Exists.')).toBeVisible();
@@ -261,7 +253,6 @@ test('copy and move between routers, with their refusals', async ({ app, page })
   // moving Alice to a router that holds her is refused and she stays
   await options(page, 'Alice Paid', 'Move');
   await expect(alert(page)).toContainText('Move To:');
-  await page.screenshot({ path: '/tmp/shots/move-dialog.png' });
   await alert(page).locator('button.alert-radio-button').filter({ hasText: 'Cafe Net' }).click();
   await answer(page, 'OK');
   await expect(app.toast('User Already Exists.').last()).toBeVisible();
@@ -325,8 +316,6 @@ test('the options sheet', async ({ app, page }) => {
     'Delete',
     'Cancel',
   ]);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: '/tmp/shots/options.png' });
 });
 
 test('thousands of users: only the cards on screen are drawn, and search narrows them', async ({
@@ -347,16 +336,11 @@ test('thousands of users: only the cards on screen are drawn, and search narrows
     .evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(card(page, 'Person 2999')).toBeVisible();
   expect(await cards.count()).toBeLessThan(40);
-  await page
-    .locator('cdk-virtual-scroll-viewport')
-    .evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await page.screenshot({ path: '/tmp/shots/list-end.png' });
 
   await page.getByRole('button', { name: 'Search' }).click();
   await page.locator('ion-searchbar input').fill('person 12');
   await expect(card(page, 'Person 1200')).toBeVisible();
   await expect(card(page, 'Person 0000')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/search.png' });
   // closing the bar brings the whole list back
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.locator('ion-searchbar')).toHaveCount(0);
@@ -430,4 +414,65 @@ test('add a user through the form, then copy another at once: both stay stored',
   expect(home.dueUser.map((u) => u.name)).toEqual(['Dana Due']);
   expect(home.totalUser[0].id).toMatch(/^UATD-\d+$/);
   expect(shop.totalUser.map((u) => u.name)).toEqual(['Alice Paid']);
+});
+
+test('add a user with a gallery photo through the form: messages wait for a touch', async ({
+  app,
+  page,
+}) => {
+  await seed(app, [router('router1', 'Home Net', [])]);
+  await openRouter(page, 'Home Net');
+  await page.getByRole('button', { name: 'Add user' }).click();
+  const save = form(page).locator('ion-fab-button.save-button');
+  const nameMessages = form(page).locator('.validation-message[data-field="name"]');
+  await expect(save).toHaveJSProperty('disabled', true);
+  await expect(form(page).locator('.validation-message p')).toHaveCount(0);
+
+  // focus in and out of the empty name: now its message shows
+  const name = form(page).locator('ion-input[formcontrolname="name"] input');
+  const phone = form(page).locator('ion-input[formcontrolname="phone"] input');
+  // Retried: while the modal still slides in it may take the focus back.
+  await expect(async () => {
+    await name.click();
+    await phone.click();
+    await expect(nameMessages).toHaveText('Name is required.', { timeout: 1000 });
+  }).toPass();
+  await name.fill('Eve');
+  await expect(nameMessages).toHaveText('Name must be at least 4 characters long.');
+  await name.fill('Eve Paid');
+  await expect(nameMessages.locator('p')).toHaveCount(0);
+  await phone.fill('0171');
+  await expect(save).toHaveJSProperty('disabled', false);
+
+  const chooser = page.waitForEvent('filechooser');
+  await form(page).locator('button.picture-area').click();
+  await page
+    .locator('ion-action-sheet')
+    .getByRole('button', { name: 'Choose from Gallery' })
+    .click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'eve.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(PHOTO.split(',')[1], 'base64'),
+  });
+  await expect(form(page).locator('img.picture')).toHaveAttribute(
+    'src',
+    /^data:image\/png;base64,/,
+  );
+  await save.click();
+  await expect(form(page)).toHaveCount(0);
+  await expect(app.toast('Added Successful.')).toBeVisible();
+
+  const photo = card(page, 'Eve Paid').locator('img.user-picture');
+  await expect(photo).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await sortTo(page, 'Paid User');
+  await expect(photo).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await photo.click();
+  const viewer = page.locator('app-photo-viewer');
+  await expect(viewer.locator('ion-title')).toHaveText('Eve Paid');
+  await expect(viewer.locator('img.photo')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  const [stored] = (await app.stored<Router[]>('routerList')) ?? [];
+  expect(stored.totalUser[0].picture).toMatch(/^data:image\/png;base64,/);
 });

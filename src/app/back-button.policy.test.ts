@@ -76,7 +76,14 @@ function screen(
   const policy = TestBed.inject(BackButtonPolicy);
   let now = 1_000_000;
   policy.now = () => now;
-  return { policy, closed, shell, nativeToast, advance: (ms: number) => (now += ms) };
+  return {
+    policy,
+    closed,
+    shell,
+    nativeToast,
+    advance: (ms: number) => (now += ms),
+    show: (layer: Layer) => shown.add(layer),
+  };
 }
 
 describe('BackButtonPolicy', () => {
@@ -118,5 +125,25 @@ describe('BackButtonPolicy', () => {
     expect(await s.policy.press()).toBe('overlay');
     expect(await s.policy.press()).toBe('hint');
     expect(s.shell.exits).toBe(0);
+  });
+
+  it('waits for a modal still coming in rather than popping the page beneath it', async () => {
+    const s = screen([], { pages: 2 });
+    const entering = document.createElement('ion-modal');
+    entering.classList.add('overlay-hidden');
+    document.body.append(entering);
+    try {
+      const press = s.policy.press();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(s.closed).toEqual([]);
+      // shown now: the controller lists it
+      entering.classList.remove('overlay-hidden');
+      s.show('modal');
+      entering.dispatchEvent(new Event('didPresent'));
+      expect(await press).toBe('overlay');
+      expect(s.closed).toEqual(['modal']);
+    } finally {
+      entering.remove();
+    }
   });
 });

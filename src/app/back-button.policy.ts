@@ -24,6 +24,30 @@ function zIndex(el: HTMLElement): number {
   return Number(getComputedStyle(el).zIndex) || 0;
 }
 
+const OVERLAYS = 'ion-modal, ion-toast, ion-alert, ion-action-sheet, ion-loading, ion-popover';
+const ENTRY_WAIT_MS = 1000;
+
+/**
+ * Overlays still coming in: in the page but not yet shown, so the controllers do not list
+ * them. A press then would pass them by and pop the page beneath instead.
+ */
+function overlaysComingIn(doc: Document): HTMLElement[] {
+  return Array.from(doc.querySelectorAll<HTMLElement>(OVERLAYS)).filter((el) =>
+    el.classList.contains('overlay-hidden'),
+  );
+}
+
+function shown(el: HTMLElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, ENTRY_WAIT_MS);
+    el.addEventListener('didPresent', done, { once: true });
+  });
+}
+
 /**
  * What one press of the back button does: the first of close an overlay, close the
  * loading indicator, pop a page, close the menu, or exit (after a hint). A step that
@@ -79,6 +103,7 @@ export class BackButtonPolicy {
   }
 
   async press(): Promise<Outcome> {
+    await Promise.all(overlaysComingIn(document).map(shown));
     const steps: [Outcome, () => Promise<boolean>][] = [
       ['overlay', () => this.closeOverlay()],
       ['loading', () => this.closeLoading()],
