@@ -1,28 +1,9 @@
 import type { StoredRouter, UserRecord } from './records';
 import { duplicates, isSearchText, narrowByName, newRouter, rollOver } from './routers';
+import { aRouter, aUser } from './testing/records';
 
-function user(id: string, payment: string, date: string): UserRecord {
-  return {
-    id,
-    picture: null,
-    name: id,
-    phone: '123',
-    mac: '',
-    device: 'phone',
-    payment,
-    date,
-    dayReminder: 0,
-  };
-}
-
-function router(id: string, users: UserRecord[]): StoredRouter {
-  return {
-    ...newRouter(id, id, '192.168.0.1', null, null),
-    paidUser: users.filter((u) => u.payment === 'paid').map((u) => ({ ...u })),
-    dueUser: users.filter((u) => u.payment === 'due').map((u) => ({ ...u })),
-    totalUser: users,
-  };
-}
+const user = (id: string, payment: string, date: string) => aUser(id, payment, { date });
+const router = aRouter;
 
 const ids = (list: UserRecord[] | undefined) => list?.map((u) => u.id);
 

@@ -10,37 +10,14 @@ import {
   moveUser,
   type Shown,
 } from './user-moves';
+import { aRouter, aUser } from './testing/records';
 
 const NOW = Date.UTC(2026, 0, 12, 9);
 
-function u(id: string, payment: string, extra: Partial<UserRecord> = {}): UserRecord {
-  return {
-    id,
-    picture: null,
-    name: `User ${id}`,
-    phone: '0123',
-    mac: 'aabbccddeeff',
-    device: 'phone',
-    payment,
-    date: '2026-01-10',
-    dayReminder: 2,
-    ...extra,
-  };
-}
-
-/** A router whose lists hold the users by their payment, in the order given. */
-function r(id: string, users: UserRecord[]): StoredRouter {
-  return {
-    id,
-    name: `Router ${id}`,
-    domain: '192.168.0.1',
-    mac: null,
-    frequency: null,
-    paidUser: users.filter((x) => x.payment === 'paid').map((x) => ({ ...x })),
-    dueUser: users.filter((x) => x.payment === 'due').map((x) => ({ ...x })),
-    totalUser: users.map((x) => ({ ...x })),
-  };
-}
+// Two days after the join date, as the shown list would have counted.
+const u = (id: string, payment: string, extra: Partial<UserRecord> = {}) =>
+  aUser(id, payment, { dayReminder: 2, ...extra });
+const r = aRouter;
 
 const ids = (list: UserRecord[] | undefined) => (list ?? []).map((x) => x.id);
 

@@ -33,6 +33,7 @@ import { WIFI_SOURCE } from '../../platform/wifi-source.port';
 import { DataService } from '../../providers/data.service';
 import { TrashService } from '../../providers/trash.service';
 import { RouterDataViewPage } from './router-data-view.page';
+import { aRouter as r, aUser as u } from '../../domain/testing/records';
 
 /** A store whose writes to chosen keys fail. */
 class FailingKeyValue extends MemoryKeyValue {
@@ -68,34 +69,6 @@ class FakeNavigation {
     this.opened.push({ name, params, when });
     return this.answer;
   }
-}
-
-function u(id: string, payment: string, extra: Partial<UserRecord> = {}): UserRecord {
-  return {
-    id,
-    picture: null,
-    name: `User ${id}`,
-    phone: '0123',
-    mac: 'aabbccddeeff',
-    device: 'phone',
-    payment,
-    date: '2026-01-10',
-    dayReminder: 0,
-    ...extra,
-  };
-}
-
-function r(id: string, users: UserRecord[]): StoredRouter {
-  return {
-    id,
-    name: `Router ${id}`,
-    domain: '192.168.0.1',
-    mac: null,
-    frequency: null,
-    paidUser: users.filter((x) => x.payment === 'paid'),
-    dueUser: users.filter((x) => x.payment === 'due'),
-    totalUser: users,
-  };
 }
 
 const form = (payment: string, name = 'New Person'): UserFormValue => ({
