@@ -18,6 +18,7 @@ export interface DhcpInfo {
   dns2: string;
   dhcp_server: string;
   leaseDuration: number | string;
+  /** The system's whole description of the lease. */
   full: string;
 }
 

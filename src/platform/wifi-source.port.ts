@@ -1,35 +1,16 @@
 import { InjectionToken } from '@angular/core';
+import type { DhcpInfo, WifiInfo, WifiSampleInfo } from '../domain/wifi';
+
+// The device's answers have the app records' shapes; only the network names differ.
 
 /** Basic details: the name comes between double quotes. */
-export interface BasicWifiDetails {
-  ssid: string;
-  mac: string;
-  ip: string;
-  gateway: string;
-}
+export type BasicWifiDetails = WifiSampleInfo;
 
 /** Full details; the name is usually between double quotes and may be missing. */
-export interface FullWifiDetails {
-  ssid?: string | null;
-  bssid: string;
-  ip: string;
-  mac: string;
-  signalStrength: number | string;
-  frequency: number | null;
-  linkspeed: number | string;
-}
+export type FullWifiDetails = Omit<WifiInfo, 'ssid'> & { ssid?: string | null };
 
-export interface DhcpLease {
-  ip: string;
-  gateway: string;
-  netmask: string;
-  dns1: string;
-  dns2: string;
-  dhcp_server: string;
-  leaseDuration: number | string;
-  /** The system's whole description of the lease. */
-  full: string;
-}
+/** The lease is passed on as it comes. */
+export type DhcpLease = DhcpInfo;
 
 /** The answer to a granted permission request; a refusal is a failure. */
 export interface WifiPermissionAnswer {
