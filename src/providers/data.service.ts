@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import {
   BACKUP_FOLDER,
   BACKUP_PATH,
@@ -13,18 +12,14 @@ import { FILES } from '../platform/files.port';
 import { SETTINGS } from '../platform/settings.port';
 import { FavoriteStore } from './favorite-store';
 import { log } from './log';
+import { Toasts, type ToastPosition } from './toasts.service';
 import { TrashService } from './trash.service';
 import { WifiService } from './wifi.service';
 
 /** A backup either wrote the file or found no routers and wrote nothing. */
 export type BackupResult = { written: true; uri: string } | { written: false };
 
-export type ToastPosition = 'top' | 'middle' | 'bottom';
-
-const TOAST_ICONS: Record<string, string> = {
-  'toast-added-icon': 'checkmark-circle',
-  'toast-warning-icon': 'warning',
-};
+export type { ToastPosition } from './toasts.service';
 
 /** The directory as the home page shows it, the backup switch and the backup file. */
 @Injectable({ providedIn: 'root' })
@@ -34,7 +29,7 @@ export class DataService {
   readonly wifi = inject(WifiService);
   private readonly files = inject(FILES);
   private readonly settings = inject(SETTINGS);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
 
   readonly router = signal<StoredRouter[]>([]);
   readonly emptyMessageShow = signal(true);
@@ -127,19 +122,12 @@ export class DataService {
     }
   }
 
-  async presentToast(
+  presentToast(
     message: string,
     position: ToastPosition,
     duration: number,
     cssClass: string,
   ): Promise<void> {
-    const toast = await this.toasts.create({
-      message,
-      position,
-      duration,
-      cssClass,
-      icon: TOAST_ICONS[cssClass],
-    });
-    await toast.present();
+    return this.toasts.present(message, position, duration, cssClass);
   }
 }

@@ -7,10 +7,9 @@ import { NETWORK } from '../platform/network.port';
 import { DataService } from './data.service';
 import { log } from './log';
 
-export const TOAST_ADDED = 'toast-added-icon';
-export const TOAST_WARNING = 'toast-warning-icon';
-/** Said when a store write fails, so a failure never passes for success. */
-export const SAVE_FAILED = 'Not Saved! Please try again.';
+import { TOAST_WARNING } from './toasts.service';
+
+export { SAVE_FAILED, TOAST_ADDED, TOAST_WARNING } from './toasts.service';
 export const ADDRESS_NOT_VALID = 'Address Not Valid!';
 const NO_WIFI_PROMPT = 'Wi-Fi Not Connected. Please Connect your Wifi.';
 const IAB_COLORS = {

@@ -24,7 +24,7 @@ import {
   type ViewWillEnter,
 } from '@ionic/angular';
 import { MENU_ID } from '../../app/back-button.policy';
-import { LongPressDirective } from '../../app/long-press.directive';
+import { LongPressDirective } from '../../ui/long-press.directive';
 import { NavigationService } from '../../app/navigation.service';
 import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
 import { LOGO_PICTURE, safePicture } from '../../domain/picture';

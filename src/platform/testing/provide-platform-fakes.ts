@@ -1,0 +1,78 @@
+import type { Provider } from '@angular/core';
+import { APP_SHELL } from '../app-shell.port';
+import { BROWSER } from '../browser.port';
+import { CAMERA } from '../camera.port';
+import { CLIPBOARD } from '../clipboard.port';
+import { DEVICE } from '../device.port';
+import { FILES } from '../files.port';
+import { KEY_VALUE } from '../key-value.port';
+import { NATIVE_TOAST } from '../native-ui.port';
+import { NETWORK } from '../network.port';
+import { PHOTO_VIEWER } from '../photo-viewer.port';
+import { SETTINGS } from '../settings.port';
+import { WIFI_SOURCE } from '../wifi-source.port';
+import { FakeAppShell } from './fake-app-shell';
+import { FakeBrowser } from './fake-browser';
+import { FakeCamera } from './fake-camera';
+import { FakeDevice } from './fake-device';
+import { FakeNativeToast } from './fake-native-toast';
+import { FakeNetwork } from './fake-network';
+import { FakePhotoViewer } from './fake-photo-viewer';
+import { FakeWifiSource } from './fake-wifi-source';
+import { MemoryClipboard } from './memory-clipboard';
+import { MemoryFiles } from './memory-files';
+import { MemoryKeyValue } from './memory-key-value';
+import { MemorySettings } from './memory-settings';
+
+/** One in-memory stand-in for every port, kept so a test can look inside or steer it. */
+export interface PlatformFakes {
+  kv: MemoryKeyValue;
+  settings: MemorySettings;
+  files: MemoryFiles;
+  network: FakeNetwork;
+  device: FakeDevice;
+  browser: FakeBrowser;
+  shell: FakeAppShell;
+  camera: FakeCamera;
+  clipboard: MemoryClipboard;
+  viewer: FakePhotoViewer;
+  nativeToast: FakeNativeToast;
+  wifi: FakeWifiSource;
+}
+
+/** Fresh fakes; pass the ones a test wants of its own (a failing store, say). */
+export function createPlatformFakes(own: Partial<PlatformFakes> = {}): PlatformFakes {
+  return {
+    kv: new MemoryKeyValue(),
+    settings: new MemorySettings(),
+    files: new MemoryFiles(),
+    network: new FakeNetwork(),
+    device: new FakeDevice(),
+    browser: new FakeBrowser(),
+    shell: new FakeAppShell(),
+    camera: new FakeCamera(),
+    clipboard: new MemoryClipboard(),
+    viewer: new FakePhotoViewer(),
+    nativeToast: new FakeNativeToast(),
+    wifi: new FakeWifiSource(),
+    ...own,
+  };
+}
+
+/** The test twin of `providePlatform()`: every port bound to a fake in one call. */
+export function providePlatformFakes(fakes: PlatformFakes = createPlatformFakes()): Provider[] {
+  return [
+    { provide: KEY_VALUE, useValue: fakes.kv },
+    { provide: SETTINGS, useValue: fakes.settings },
+    { provide: FILES, useValue: fakes.files },
+    { provide: NETWORK, useValue: fakes.network },
+    { provide: DEVICE, useValue: fakes.device },
+    { provide: BROWSER, useValue: fakes.browser },
+    { provide: APP_SHELL, useValue: fakes.shell },
+    { provide: CAMERA, useValue: fakes.camera },
+    { provide: CLIPBOARD, useValue: fakes.clipboard },
+    { provide: PHOTO_VIEWER, useValue: fakes.viewer },
+    { provide: NATIVE_TOAST, useValue: fakes.nativeToast },
+    { provide: WIFI_SOURCE, useValue: fakes.wifi },
+  ];
+}

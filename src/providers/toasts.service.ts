@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { log } from './log';
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export const TOAST_ADDED = 'toast-added-icon';
+export const TOAST_WARNING = 'toast-warning-icon';
+
+/** Said when a store write fails, so a failure never passes for success. */
+export const SAVE_FAILED = 'Not Saved! Please try again.';
+export const DIRECTORY_NOT_FOUND = 'Directory Not Found!';
+export const USER_EXISTS = 'User Already Exists.';
+
+/** The icon each style puts before its text. */
+const TOAST_ICONS: Record<string, string> = {
+  [TOAST_ADDED]: 'checkmark-circle',
+  [TOAST_WARNING]: 'warning',
+};
+
+/** What `attempt` hands back when the change failed and the person has been warned. */
+export const FAILED: unique symbol = Symbol('failed');
+
+/** The one place where the app's own toasts are made. */
+@Injectable({ providedIn: 'root' })
+export class Toasts {
+  private readonly toasts = inject(ToastController);
+
+  async present(
+    message: string,
+    position: ToastPosition,
+    duration: number,
+    cssClass: string,
+  ): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      position,
+      duration,
+      cssClass,
+      icon: TOAST_ICONS[cssClass],
+    });
+    await toast.present();
+  }
+
+  /** A success at the bottom, for 3 seconds unless said. */
+  done(message: string, duration = 3000): Promise<void> {
+    return this.present(message, 'bottom', duration, TOAST_ADDED);
+  }
+
+  /** A refusal or failure at the bottom, for 3 seconds unless said. */
+  warn(message: string, duration = 3000): Promise<void> {
+    return this.present(message, 'bottom', duration, TOAST_WARNING);
+  }
+
+  /**
+   * Runs a change; when it fails, logs why under `what` and warns that nothing was saved.
+   * Completes with the change's result, or `FAILED` once the warning is on its way.
+   */
+  async attempt<T>(what: string, change: () => Promise<T>): Promise<T | typeof FAILED> {
+    try {
+      return await change();
+    } catch (err) {
+      log.error(`${what}:`, err);
+      await this.warn(SAVE_FAILED);
+      return FAILED;
+    }
+  }
+}
