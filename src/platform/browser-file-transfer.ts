@@ -49,7 +49,10 @@ export class BrowserFileTransfer implements FileTransferPort {
           const file = input.files?.[0];
           done();
           if (!file) resolve(null);
-          else file.text().then(resolve, reject);
+          else
+            Promise.resolve(file)
+              .then((f) => f.text())
+              .then(resolve, reject);
         },
         { once: true },
       );
