@@ -111,6 +111,7 @@ describe('shortReason', () => {
     [{ name: 'QuotaExceededError', message: 'The quota has been exceeded.' }, 'storage full'],
     [new Error('open failed: EACCES (Permission denied)'), 'folder not writable'],
     [new Error('Unable to write file: read-only file system'), 'folder not writable'],
+    [new Error('Current directory does already exist.'), 'folder not writable'],
     [new Error('write failed'), 'write failed'],
     ['Folder does not exist.', 'Folder does not exist.'],
     [new Error('first line\nstack and more'), 'first line'],

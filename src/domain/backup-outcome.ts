@@ -66,6 +66,8 @@ const MAX_REASON = 60;
 const KNOWN_REASONS: readonly (readonly [RegExp, string])[] = [
   [/ENOSPC|no space|disk full|quota/i, 'storage full'],
   [/EACCES|EPERM|EROFS|permission|denied|not allowed|read-only/i, 'folder not writable'],
+  // Something else stands where the folder should be.
+  [/already exist|not a directory|ENOTDIR|EEXIST/i, 'folder not writable'],
 ];
 
 function member(err: unknown, name: 'message' | 'name'): string {

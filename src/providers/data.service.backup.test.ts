@@ -411,6 +411,14 @@ describe('DataService by hand', () => {
       expect(t.files.files.get(BACKUP_PATH)).toBe(t.transfer.sent[0]?.text);
     });
 
+    it('ignores a second tap while the first export is on its way', async () => {
+      const t = await setup({ routers: [home] });
+      await Promise.all([t.db.exportBackup(), t.db.exportBackup()]);
+      expect(t.transfer.sent).toHaveLength(1);
+      await t.db.exportBackup();
+      expect(t.transfer.sent).toHaveLength(2);
+    });
+
     it.each<[string, Start, (f: PlatformFakes) => void, string[][], number]>([
       ['with no routers', { routers: [] }, () => undefined, [['No Routers to Export!', WARN]], 0],
       ['with nothing stored', {}, () => undefined, [['No Routers to Export!', WARN]], 0],

@@ -70,6 +70,7 @@ export class DataService {
 
   private backupTail: Promise<unknown> = Promise.resolve();
   private backupQueued: Promise<BackupResult> | null = null;
+  private exporting = false;
 
   private readAutoBackup(): boolean {
     const v = this.settings.get(AUTO_BACKUP_SETTING);
@@ -274,8 +275,21 @@ export class DataService {
     await this.toasts.done(RESTORED);
   }
 
-  /** The backup text of the store as it is now, handed to the system as the backup file. */
+  /**
+   * The backup text of the store as it is now, handed to the system as the backup file.
+   * A second tap while the share sheet is on its way is ignored.
+   */
   async exportBackup(): Promise<void> {
+    if (this.exporting) return;
+    this.exporting = true;
+    try {
+      await this.exportOnce();
+    } finally {
+      this.exporting = false;
+    }
+  }
+
+  private async exportOnce(): Promise<void> {
     let text: string | null;
     try {
       const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
