@@ -1,5 +1,5 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { Share, type SharePlugin } from '@capacitor/share';
 import { BrowserFileTransfer } from './browser-file-transfer';
 import type { FileTransferPort } from './file-transfer.port';
 
@@ -8,17 +8,21 @@ import type { FileTransferPort } from './file-transfer.port';
  * (mail, a drive, a messenger, the Files app). Picking uses the web view's file chooser.
  */
 export class CapacitorFileTransfer implements FileTransferPort {
-  private readonly picker = new BrowserFileTransfer();
+  constructor(
+    private readonly fs: Pick<FilesystemPlugin, 'writeFile'> = Filesystem,
+    private readonly share: Pick<SharePlugin, 'share'> = Share,
+    private readonly picker: Pick<FileTransferPort, 'pick'> = new BrowserFileTransfer(),
+  ) {}
 
   async send(fileName: string, text: string): Promise<boolean> {
-    const { uri } = await Filesystem.writeFile({
+    const { uri } = await this.fs.writeFile({
       directory: Directory.Cache,
       path: fileName,
       data: text,
       encoding: Encoding.UTF8,
     });
     try {
-      await Share.share({ title: fileName, files: [uri], dialogTitle: 'Export Backup' });
+      await this.share.share({ title: fileName, files: [uri], dialogTitle: 'Export Backup' });
       return true;
     } catch (err) {
       // Closing the sheet is no failure.
