@@ -117,18 +117,23 @@ test.describe('the backup page', () => {
     expect(JSON.parse((await app.backupFile()) ?? '{}').routerData[0].name).toBe('Home');
   });
 
-  test('a backup by hand off Wi-Fi writes nothing and shows nothing', async ({ app }) => {
-    const { page } = app;
-    await app.store('routerList', [aRouter('router1', [])]);
-    await page.reload();
-    await app.connect('cellular');
-    await openSettings(app);
-    await button(page, 'Backup Data in External Storage').click();
-    await page.waitForTimeout(500);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    expect(await app.backupFile()).toBeUndefined();
-    await expect(settings(page).locator('.last-backup')).toHaveText(/No backup yet\./);
-  });
+  for (const [when, params] of [
+    ['on mobile data', { connection: 'cellular' }],
+    ['with the Wi-Fi permission refused', { permission: 'deny' }],
+  ] as const) {
+    test(`a backup by hand ${when} writes nothing and shows nothing`, async ({ app }) => {
+      const { page } = app;
+      await app.open({ wifi: 'fail', dhcp: 'fail', ...params });
+      await app.store('routerList', [aRouter('router1', [])]);
+      await page.reload();
+      await openSettings(app);
+      await button(page, 'Backup Data in External Storage').click();
+      await page.waitForTimeout(500);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(await app.backupFile()).toBeUndefined();
+      await expect(settings(page).locator('.last-backup')).toHaveText(/No backup yet\./);
+    });
+  }
 
   test('a restore brings the backed-up directory back; the home page rolls it over', async ({
     app,
