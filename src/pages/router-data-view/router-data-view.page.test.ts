@@ -298,6 +298,24 @@ describe('RouterDataViewPage', () => {
       expect(backups).toHaveBeenCalledTimes(1);
     });
 
+    it('adds in one millisecond never reuse an id held by a user or the trash', async () => {
+      const now = Date.UTC(2026, 0, 12, 9);
+      const held = u(`UATD-${now}`, 'paid', { name: 'Held' });
+      const kit = setup([r('R', [held]), r('S', [u(`UATD-${now + 2}`, 'free')])]);
+      kit.trash.trashInboxDataList.set([u(`UATD-${now + 1}`, 'free')]);
+      await kit.page.viewUserData('R', 'totalUser');
+      await kit.page.addUsers(form('paid', 'One'));
+      await kit.page.addUsers(form('paid', 'Two'));
+      const [router] = kit.stored();
+      expect(router.totalUser?.map((x) => [x.name, x.id])).toEqual([
+        ['Two', `UATD-${now + 4}`],
+        ['One', `UATD-${now + 3}`],
+        ['Held', `UATD-${now}`],
+      ]);
+      expect(ids(router.paidUser)).toEqual(ids(router.totalUser));
+      expect(ids(kit.page.userListData())).toEqual(ids(router.totalUser));
+    });
+
     it('a form closed without a record changes and shows nothing', async () => {
       const { page, stored, toasts } = setup([r('R', [u('A', 'paid')])]);
       await page.addUser();

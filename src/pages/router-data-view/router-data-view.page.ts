@@ -350,10 +350,14 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   async addUsers(form: UserFormValue): Promise<void> {
     const now = this.now();
-    const record = buildUser(newUserId(now), form, now);
     const routerId = this.routerId();
     const type = this.routerDataType();
-    const move = await this.change((d) => addUser(d, routerId, record, type), 'User not added:');
+    const trash = this.trash.trashInboxDataList();
+    // The id is chosen inside the write, against the directory as it is stored then.
+    const move = await this.change((d) => {
+      const record = buildUser(newUserId(now, d, trash), form, now);
+      return addUser(d, routerId, record, type);
+    }, 'User not added:');
     if (move === undefined || move === null) return;
     this.bringShown(move.shown);
     void this.presentToast('Added Successful.', 'bottom', 3000, TOAST_ADDED);
