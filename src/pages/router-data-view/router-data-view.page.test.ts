@@ -228,6 +228,45 @@ describe('RouterDataViewPage', () => {
       expect(page.userListData().map((x) => x.mac)).toEqual(['aabbccddeeff', 'aabbccddeeff']);
     });
 
+    it('a keystroke or a MAC tap tests no photo and rebuilds only the changed card', async () => {
+      const photo = `data:image/png;base64,${'A'.repeat(4000)}`;
+      const users = Array.from({ length: 50 }, (_, k) =>
+        u(`U${k}`, 'paid', { name: `Name ${k}`, picture: photo }),
+      );
+      const { page } = setup([r('R', users)]);
+      await page.viewUserData('R', 'totalUser');
+      const before = page.cards();
+      const runs = vi.spyOn(RegExp.prototype, 'test');
+      page.macFormater('U0', 'aabbccddeeff');
+      const tapped = page.cards();
+      page.searchItems('Name 1');
+      const narrowed = page.cards();
+      expect(runs).not.toHaveBeenCalled();
+      runs.mockRestore();
+      expect(tapped[0]).not.toBe(before[0]);
+      expect(tapped.slice(1).every((card, k) => card === before[k + 1])).toBe(true);
+      expect(narrowed.every((card) => before.includes(card))).toBe(true);
+    });
+
+    it('shows damaged members as text or their fallback, without throwing', async () => {
+      const odd = { ...u('A', 'paid'), phone: 5550, mac: null, name: 77 } as unknown as UserRecord;
+      const bare: Partial<UserRecord> = u('B', 'paid');
+      delete bare.device;
+      delete bare.payment;
+      const router = {
+        ...r('R', []),
+        totalUser: [odd, bare, null, 'x', 4],
+      } as unknown as StoredRouter;
+      const { page } = setup([router]);
+      await page.viewUserData('R', 'totalUser');
+      expect(
+        page.cards().map((c) => [c.name, c.phone, c.mac, c.device, c.payment, c.dayClass]),
+      ).toEqual([
+        ['77', '5550', '', 'PHONE', 'PAID', 'my-color-paid'],
+        ['User B', '0123', 'aabbccddeeff', '', '', 'my-color-free'],
+      ]);
+    });
+
     it('copies on each long press one second later: two presses, two copies, two toasts', async () => {
       vi.useFakeTimers();
       const { page, clipboard, toasts } = setup([r('R', [])]);

@@ -322,7 +322,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
           text: 'Delete',
           icon: 'trash',
           cssClass: 'action-sheet-primary',
-          handler: () => void this.deleteUser(user.id, type),
+          handler: () => void this.deleteUser(user.id, type, user),
         },
         {
           text: 'Cancel',
@@ -370,25 +370,30 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       { modalType: 'edit', modalData: user },
       'willDismiss',
     );
-    if (data) await this.edit(user.id, data);
+    if (data) await this.edit(user.id, data, user);
   }
 
-  async edit(id: string, form: UserFormValue): Promise<void> {
+  /** `before` is the card edited: beside a twin of its id, only that entry changes. */
+  async edit(id: string, form: UserFormValue, before?: UserRecord): Promise<void> {
     const record = buildUser(id, form, this.now());
     const routerId = this.routerId();
     const type = this.routerDataType();
-    const move = await this.change((d) => editUser(d, routerId, record, type), 'User not edited:');
+    const move = await this.change(
+      (d) => editUser(d, routerId, record, type, before),
+      'User not edited:',
+    );
     if (move === undefined || move === null) return;
     this.bringShown(move.shown);
     void this.presentToast('Update Successful.', 'bottom', 3000, TOAST_ADDED);
     await this.db.silentBackup();
   }
 
-  async deleteUser(id: string, type: string): Promise<void> {
+  /** `shown` is the card tapped: beside a twin of its id, only that entry goes. */
+  async deleteUser(id: string, type: string, shown?: UserRecord): Promise<void> {
     const routerId = this.routerId();
     let entry: UserRecord | null;
     try {
-      entry = findUser(await this.loved.getAllFavorite(ROUTER_LIST_KEY), routerId, id);
+      entry = findUser(await this.loved.getAllFavorite(ROUTER_LIST_KEY), routerId, id, shown);
     } catch (err) {
       log.error('Directory read failed:', err);
       return;
@@ -401,7 +406,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       backdropDismiss: false,
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.removeUser(routerId, stored, type) },
+        { text: 'Yes', handler: () => void this.removeUser(routerId, stored, type, shown) },
       ],
     });
     await alert.present();
@@ -411,7 +416,12 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
    * The trash entry is written first and the user leaves the router only once it has
    * landed: stopping half-way leaves the user in both places, never in neither.
    */
-  private async removeUser(routerId: string, entry: UserRecord, type: string): Promise<void> {
+  private async removeUser(
+    routerId: string,
+    entry: UserRecord,
+    type: string,
+    shown?: UserRecord,
+  ): Promise<void> {
     try {
       await this.loved.favorite(TRASH_KEY, entry);
     } catch (err) {
@@ -422,7 +432,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     this.trash.trashInboxDataList.update((list) => [entry, ...list]);
     this.trash.trashEmptyMessageShow.set(false);
     const move = await this.change(
-      (d) => deleteUser(d, routerId, entry.id, type),
+      (d) => deleteUser(d, routerId, entry, type, shown),
       'User not removed:',
     );
     if (move) this.bringShown(move.shown);
