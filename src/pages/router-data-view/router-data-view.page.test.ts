@@ -31,6 +31,7 @@ import { MemorySettings } from '../../platform/testing/memory-settings';
 import { FakeWifiSource } from '../../platform/testing/fake-wifi-source';
 import { WIFI_SOURCE } from '../../platform/wifi-source.port';
 import { DataService } from '../../providers/data.service';
+import { Toasts } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { RouterDataViewPage } from './router-data-view.page';
 import { aRouter as r, aUser as u } from '../../domain/testing/records';
@@ -115,7 +116,7 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
   const db = TestBed.inject(DataService);
   const trash = TestBed.inject(TrashService);
   const toasts: { text: string; style: string }[] = [];
-  vi.spyOn(db, 'presentToast').mockImplementation(async (text, _p, _d, style) => {
+  vi.spyOn(TestBed.inject(Toasts), 'present').mockImplementation(async (text, _p, _d, style) => {
     toasts.push({ text, style });
   });
   const backups = vi.spyOn(db, 'silentBackup');
