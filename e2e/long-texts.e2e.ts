@@ -65,4 +65,13 @@ test('a user with the longest texts keeps the card on the screen', async ({ app,
   await expect.poll(async () => (await form.boundingBox())?.y).toBe(0);
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/issue-7b-long-form.png' });
+
+  // Past the limits, every message shows whole within the screen.
+  await form.locator('ion-input[formControlName="name"] input').fill(`${LONG_NAME}W`);
+  await form.locator('ion-input[formControlName="mac"] input').fill('zz:zz:zz:zz:zz:zz:zz');
+  await form.locator('ion-input[formControlName="phone"] input').fill(`${LONG_PHONE}x`);
+  await form.locator('ion-input[formControlName="name"] input').click();
+  await expect(form.locator('.validation-message')).toHaveCount(5);
+  await expectWithinScreen(page, form);
+  await page.screenshot({ path: '/tmp/issue-7b-long-form-messages.png', fullPage: true });
 });
