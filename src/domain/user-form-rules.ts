@@ -125,14 +125,10 @@ export function formTitle(modalType: unknown): 'Edit User' | 'New User' {
     : 'New User';
 }
 
-const TEXT_FIELDS: ReadonlySet<UserFormField> = new Set([
-  'name',
-  'phone',
-  'mac',
-  'device',
-  'payment',
-  'date',
-]);
+/** Every field but the picture and the day count holds text. */
+const TEXT_FIELDS: ReadonlySet<UserFormField> = new Set(
+  USER_FORM_FIELDS.filter((f) => f !== 'picture' && f !== 'dayReminder'),
+);
 
 /**
  * The members of a stored record that fill the form: those of the form's names that the
