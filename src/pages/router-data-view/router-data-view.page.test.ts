@@ -12,24 +12,11 @@ import {
 import { NavigationService, type ModalOutcome } from '../../app/navigation.service';
 import type { StoredRouter, UserRecord } from '../../domain/records';
 import type { UserFormValue } from '../../domain/user-form-rules';
-import { APP_SHELL } from '../../platform/app-shell.port';
-import { BROWSER } from '../../platform/browser.port';
-import { CLIPBOARD } from '../../platform/clipboard.port';
-import { FILES } from '../../platform/files.port';
-import { KEY_VALUE } from '../../platform/key-value.port';
-import { NETWORK } from '../../platform/network.port';
-import { PHOTO_VIEWER } from '../../platform/photo-viewer.port';
-import { SETTINGS } from '../../platform/settings.port';
-import { FakeAppShell } from '../../platform/testing/fake-app-shell';
-import { FakeBrowser } from '../../platform/testing/fake-browser';
-import { FakeNetwork } from '../../platform/testing/fake-network';
-import { FakePhotoViewer } from '../../platform/testing/fake-photo-viewer';
-import { MemoryClipboard } from '../../platform/testing/memory-clipboard';
-import { MemoryFiles } from '../../platform/testing/memory-files';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
-import { MemorySettings } from '../../platform/testing/memory-settings';
-import { FakeWifiSource } from '../../platform/testing/fake-wifi-source';
-import { WIFI_SOURCE } from '../../platform/wifi-source.port';
+import {
+  createPlatformFakes,
+  providePlatformFakes,
+} from '../../platform/testing/provide-platform-fakes';
 import { DataService } from '../../providers/data.service';
 import { Toasts } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
@@ -91,21 +78,13 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
   const alerts = new FakeOverlays<AlertOptions>();
   const sheets = new FakeOverlays<ActionSheetOptions>();
   const nav = new FakeNavigation();
-  const clipboard = new MemoryClipboard();
-  const viewer = new FakePhotoViewer();
+  const fakes = createPlatformFakes({ kv });
+  const { clipboard, viewer } = fakes;
   const menu = { swipeGesture: vi.fn(async (_on: boolean, _id?: string) => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: KEY_VALUE, useValue: kv },
-      { provide: FILES, useValue: new MemoryFiles() },
-      { provide: SETTINGS, useValue: new MemorySettings() },
-      { provide: NETWORK, useValue: new FakeNetwork() },
-      { provide: BROWSER, useValue: new FakeBrowser() },
-      { provide: APP_SHELL, useValue: new FakeAppShell() },
-      { provide: WIFI_SOURCE, useValue: new FakeWifiSource() },
-      { provide: CLIPBOARD, useValue: clipboard },
-      { provide: PHOTO_VIEWER, useValue: viewer },
+      ...providePlatformFakes(fakes),
       { provide: AlertController, useValue: alerts },
       { provide: ActionSheetController, useValue: sheets },
       { provide: ToastController, useValue: {} },
