@@ -420,6 +420,21 @@ describe('RouterDataViewPage', () => {
       expect(kit.backups).toHaveBeenCalledTimes(1);
     });
 
+    it('of two users with one id, only the card tapped goes, and it is the one in the trash', async () => {
+      const first = u('A', 'paid', { name: 'First' });
+      const second = u('A', 'paid', { name: 'Second' });
+      const kit = setup([r('R', [first, second])]);
+      await kit.page.viewUserData('R', 'totalUser');
+      const tapped = kit.page.userListData()[1];
+      await kit.page.deleteUser('A', 'totalUser', tapped);
+      press(kit.alerts.last(), 'Yes');
+      await settle();
+      expect((kit.kv.data.get('TrashData') as UserRecord[]).map((x) => x.name)).toEqual(['Second']);
+      expect(kit.stored()[0].totalUser?.map((x) => x.name)).toEqual(['First']);
+      expect(kit.stored()[0].paidUser?.map((x) => x.name)).toEqual(['First']);
+      expect(kit.page.userListData().map((x) => x.name)).toEqual(['First']);
+    });
+
     it('"No" changes nothing', async () => {
       const kit = setup([r('R', [u('A', 'paid')])]);
       await kit.page.deleteUser('A', 'totalUser');
