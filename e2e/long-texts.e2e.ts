@@ -114,3 +114,25 @@ test('long router names: the title, the copy dialog and an empty list fit', asyn
   await page.waitForTimeout(300);
   await page.screenshot({ path: '/tmp/issue-7b-long-empty.png' });
 });
+
+test('hundreds of users with long texts scroll down, never sideways', async ({ app, page }) => {
+  const many = Array.from({ length: 400 }, (_, k) =>
+    aUser(`UATD-${k}`, ['paid', 'due', 'free'][k % 3], {
+      name: `${k} ${LONG_NAME}`.slice(0, 30),
+      phone: LONG_PHONE,
+      mac: k % 2 ? LONG_MAC : '',
+    }),
+  );
+  await app.open();
+  await app.store('routerList', [aRouter('router1', many)]);
+  await page.reload();
+  await page.locator('app-home .router-card .router-body').first().click();
+  await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
+  const viewport = page.locator('app-router-data-view cdk-virtual-scroll-viewport');
+  await viewport.evaluate((el) => el.scrollTo(0, 252 * 200));
+  const card = page.locator('app-router-data-view .user-card[data-user-id="UATD-201"]');
+  await expect(card).toBeVisible();
+  await expectWithinScreen(page, card);
+  expect(await viewport.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+  await page.screenshot({ path: '/tmp/issue-7b-many.png' });
+});
