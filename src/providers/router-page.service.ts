@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { openableAddress } from '../domain/address';
+import { isOffline, isWifi } from '../domain/wifi';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { BROWSER } from '../platform/browser.port';
 import { NETWORK } from '../platform/network.port';
@@ -29,7 +30,7 @@ export class RouterPageService {
 
   /** Opens the page in a browser tab when the phone has one, else the plain in-app browser. */
   async setupWifiRouter(address: string | null | undefined): Promise<void> {
-    if ((await this.network.connectionType()) === 'none') {
+    if (isOffline(await this.network.connectionType())) {
       await this.noInternetConnection();
       return;
     }
@@ -55,7 +56,7 @@ export class RouterPageService {
 
   /** Offers the Wi-Fi settings while the phone is not on Wi-Fi. */
   async noInternetConnection(): Promise<void> {
-    if ((await this.network.connectionType()).toLowerCase() === 'wifi') return;
+    if (isWifi(await this.network.connectionType())) return;
     const toast = await this.toasts.create({
       message: NO_WIFI_PROMPT,
       position: 'bottom',
@@ -63,13 +64,13 @@ export class RouterPageService {
       buttons: [{ text: 'Turn On Wi-Fi', role: 'cancel' }],
     });
     const stop = this.network.onChange((e) => {
-      if (e.connected && e.connectionType.toLowerCase() === 'wifi') void this.dismissAllToasts();
+      if (e.connected && isWifi(e.connectionType)) void this.dismissAllToasts();
     });
     void toast.onDidDismiss().then(async ({ role }) => {
       stop();
       // Only the button opens the settings: not the time-out, a Wi-Fi connection or Back.
       if (role !== 'cancel') return;
-      if ((await this.network.connectionType()).toLowerCase() !== 'wifi') {
+      if (!isWifi(await this.network.connectionType())) {
         await this.openNativeWifi();
       }
     });
