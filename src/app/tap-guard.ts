@@ -4,6 +4,9 @@
  * Controls are named by the caller; one name may stand for several controls that must not
  * open things over each other (all the cards of a list, say).
  */
+/** The name a page gives all its taps that push a page or open a dialog, sheet or form. */
+export const OPENING = 'open';
+
 export class TapGuard {
   private readonly busy = new Set<string>();
 

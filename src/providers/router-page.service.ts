@@ -57,15 +57,25 @@ export class RouterPageService {
   /** Offers the Wi-Fi settings while the phone is not on Wi-Fi. */
   async noInternetConnection(): Promise<void> {
     if (isWifi(await this.network.connectionType())) return;
-    const toast = await this.toasts.create({
-      message: NO_WIFI_PROMPT,
-      position: 'bottom',
-      duration: 5000,
-      buttons: [{ text: 'Turn On Wi-Fi', role: 'cancel' }],
-    });
+    // Listening from the start: Wi-Fi may come while the prompt is still coming in.
+    let connected = false;
     const stop = this.network.onChange((e) => {
-      if (e.connected && isWifi(e.connectionType)) void this.dismissAllToasts();
+      if (!e.connected || !isWifi(e.connectionType)) return;
+      connected = true;
+      void this.dismissAllToasts();
     });
+    let toast: HTMLIonToastElement;
+    try {
+      toast = await this.toasts.create({
+        message: NO_WIFI_PROMPT,
+        position: 'bottom',
+        duration: 5000,
+        buttons: [{ text: 'Turn On Wi-Fi', role: 'cancel' }],
+      });
+    } catch (err) {
+      stop();
+      throw err;
+    }
     void toast.onDidDismiss().then(async ({ role }) => {
       stop();
       // Only the button opens the settings: not the time-out, a Wi-Fi connection or Back.
@@ -75,6 +85,7 @@ export class RouterPageService {
       }
     });
     await toast.present();
+    if (connected) await toast.dismiss(undefined, 'connected');
   }
 
   private async dismissAllToasts(): Promise<void> {

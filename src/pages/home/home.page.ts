@@ -29,7 +29,7 @@ import {
 import { MENU_ID } from '../../app/back-button.policy';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';
-import { TapGuard } from '../../app/tap-guard';
+import { OPENING, TapGuard } from '../../app/tap-guard';
 import { newRouterId, ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
 import { panelSections } from '../../domain/connected-card';
 import { memberText, routerCardText } from '../../domain/router-card';
@@ -74,8 +74,6 @@ import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.
 import { ConnectedNetworkCardComponent } from './connected-network-card.component';
 
 const ROUTER_EXISTS = 'Router Already Exist.';
-/** The one guard name for every tap here that pushes a page or opens a dialog or sheet. */
-const OPENING = 'open';
 
 /** What the pull-to-refresh hands over: the control whose refreshing is to end. */
 export interface RefreshControl {

@@ -26,6 +26,7 @@ import {
 import { MENU_ID } from '../../app/back-button.policy';
 import { LongPressDirective } from '../../ui/long-press.directive';
 import { NavigationService } from '../../app/navigation.service';
+import { OPENING, TapGuard } from '../../app/tap-guard';
 import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
 import { LOGO_PICTURE, safePicture } from '../../domain/picture';
 import {
@@ -123,6 +124,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly routerPage = inject(RouterPageService);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly taps = new TapGuard();
 
   // Navigation parameters arrive as inputs; the list type also changes from the sort dialog.
   readonly routerId = model('');
@@ -191,7 +193,11 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     this.emptyMessageHide.set(list.length > 0);
   }
 
-  async sortUsers(): Promise<void> {
+  sortUsers(): Promise<void> {
+    return this.taps.run(OPENING, () => this.openSortUsers());
+  }
+
+  private async openSortUsers(): Promise<void> {
     const current = this.routerDataType();
     const choice = (label: string, value: string) => ({
       type: 'radio' as const,
@@ -273,7 +279,11 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     await this.presentToast('Copied!', 'bottom', 2000, TOAST_ADDED);
   }
 
-  async zoomPicture(photo: string | null, name: string): Promise<void> {
+  zoomPicture(photo: string | null, name: string): Promise<void> {
+    return this.taps.run(OPENING, () => this.openPicture(photo, name));
+  }
+
+  private async openPicture(photo: string | null, name: string): Promise<void> {
     const safe = safePicture(photo);
     if (safe === null) return;
     try {
@@ -283,7 +293,11 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     }
   }
 
-  async moreSettings(user: UserRecord): Promise<void> {
+  moreSettings(user: UserRecord): Promise<void> {
+    return this.taps.run(OPENING, () => this.openOptions(user));
+  }
+
+  private async openOptions(user: UserRecord): Promise<void> {
     const routerId = this.routerId();
     const type = this.routerDataType();
     const sheet = await this.sheets.create({
@@ -313,7 +327,11 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     return this.routerPage.setupWifiRouter(this.routerDomain());
   }
 
-  async addUser(): Promise<void> {
+  addUser(): Promise<void> {
+    return this.taps.run(OPENING, () => this.openNewUserForm());
+  }
+
+  private async openNewUserForm(): Promise<void> {
     const { data } = await this.navigation.openModal<UserFormValue>(
       'UserRegsterPage',
       { modalType: 'new', modalData: null },
