@@ -6,14 +6,21 @@ import { expect, test, type AppDriver } from './fixtures';
 test.use({ viewport: { width: 360, height: 740 } });
 
 const SHOTS = '/tmp/issue-7a';
-const LONG_NAME = 'Rooftop-Router-Of-The-Third-Floor-Apartment-West-Wing-Extension';
-const LONG_ADDRESS = 'http://router-admin.third-floor.west-wing.example-building.lan:8080/cgi-bin/';
+// No place to break a line in either: they must wrap anywhere or be cut with an ellipsis.
+const LONG_NAME = 'RooftopRouterOfTheThirdFloorApartmentWestWing';
+const LONG_ADDRESS = 'http://192.168.100.100:8080/administration_page_of_the_third_floor';
 
 async function seed(app: AppDriver, routers: unknown[], params: Record<string, string> = {}) {
   await app.open(params);
   await app.store('routerList', routers);
   await app.page.reload();
   await expect(app.page.locator('app-home ion-title').first()).toHaveText('Quorbel');
+}
+
+/** A screenshot once the overlays have finished coming in. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 const savedCards = (page: Page) => page.locator('app-home .router-card:not(.connected-card)');
@@ -85,7 +92,7 @@ test.describe('long names and addresses at 360 px', () => {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       360,
     );
-    await page.screenshot({ path: `${SHOTS}/long-panel.png` });
+    await shot(page, 'long-panel');
 
     const card = savedCards(page).filter({ hasText: LONG_NAME });
     await card.scrollIntoViewIfNeeded();
@@ -94,15 +101,15 @@ test.describe('long names and addresses at 360 px', () => {
     expect(box && box.x + box.width).toBeLessThanOrEqual(360);
     await expect(card).toContainText(LONG_ADDRESS);
     expect(await overflowing(page)).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/long-cards.png` });
+    await shot(page, 'long-cards');
 
     await options.click();
     await expect(page.locator('ion-action-sheet')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/long-options.png` });
+    await shot(page, 'long-options');
     await page.locator('ion-action-sheet button').filter({ hasText: 'Edit' }).click();
     await expect(app.alert().getByText('Edit Router')).toBeVisible();
     expect(await overflowing(page)).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/long-edit.png` });
+    await shot(page, 'long-edit');
     await app.alert().getByRole('button', { name: 'Cancel' }).click();
     await expect(app.alert()).toHaveCount(0);
 
@@ -110,7 +117,7 @@ test.describe('long names and addresses at 360 px', () => {
     await page.locator('ion-action-sheet button').filter({ hasText: 'Delete' }).last().click();
     await expect(app.alert().getByText('Are you sure?')).toBeVisible();
     expect(await overflowing(page)).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/long-delete.png` });
+    await shot(page, 'long-delete');
   });
 
   test('the add dialog with the longest texts', async ({ app, page }) => {
@@ -119,11 +126,11 @@ test.describe('long names and addresses at 360 px', () => {
     await app.alert().getByPlaceholder('wifi name here...').fill(LONG_NAME);
     await app.alert().getByPlaceholder('http://192.168.0.1').fill(LONG_ADDRESS);
     expect(await overflowing(page)).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/long-add.png` });
+    await shot(page, 'long-add');
     await app.alert().getByRole('button', { name: 'OK' }).click();
     await expect(savedCards(page)).toHaveCount(1);
     expect(await overflowing(page)).toEqual([]);
-    await page.screenshot({ path: `${SHOTS}/long-added.png` });
+    await shot(page, 'long-added');
   });
 });
 
@@ -146,7 +153,7 @@ test.describe('pull to refresh', () => {
     await page.mouse.down();
     for (let dy = 10; dy <= 90; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
     await expect(page.getByText('Pull to Refresh')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/refresh-pulling.png` });
+    await shot(page, 'refresh-pulling');
     expect(await inSight(page, '.refresher-pulling-text')).toBe(true);
     expect(await inSight(page, '.refresher-pulling-icon')).toBe(true);
     for (let dy = 100; dy <= 150; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
@@ -154,7 +161,7 @@ test.describe('pull to refresh', () => {
 
     await expect(page.locator('app-home ion-refresher')).toHaveClass(/refresher-refreshing/);
     await expect(page.getByText('Loading...')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/refresh-loading.png` });
+    await shot(page, 'refresh-loading');
     expect(await inSight(page, '.refresher-refreshing-text')).toBe(true);
     expect(await inSight(page, '.refresher-refreshing-icon ion-spinner')).toBe(true);
     await expect(page.locator('.refresher-refreshing-icon ion-spinner')).toHaveClass(
@@ -185,7 +192,7 @@ test.describe('start-up off Wi-Fi', () => {
     await app.open({ connection: 'none' });
     await expect(page.locator('app-home .connected-card')).toContainText('HomeNet');
     await expect(app.toast('Wi-Fi Not Connected.')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/start-connected.png` });
+    await shot(page, 'start-connected');
   });
 });
 
@@ -195,7 +202,7 @@ test.describe('double taps', () => {
     await savedCards(page).first().locator('.router-body').dblclick();
     await expect(page.locator('app-router-data-view')).toHaveCount(1);
     await expect(page.locator('app-router-data-view ion-title')).toContainText('Router router1');
-    await page.screenshot({ path: `${SHOTS}/double-card.png` });
+    await shot(page, 'double-card');
     await app.back();
     await expect(page.locator('app-router-data-view')).toHaveCount(0);
     await expect(page.locator('app-home')).not.toHaveClass(/ion-page-hidden/);
@@ -249,12 +256,12 @@ test.describe('the back button over the user form', () => {
       await expect(form.locator('ion-title')).toHaveText('New User');
       await form.locator(`ion-select[formcontrolname="${control}"]`).click();
       await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/back-${control}-list.png` });
+      await shot(page, `back-${control}-list`);
 
       await app.back();
       await expect(page.locator('ion-popover')).toHaveCount(0);
       await expect(form).toHaveCount(1);
-      await page.screenshot({ path: `${SHOTS}/back-${control}-closed.png` });
+      await shot(page, `back-${control}-closed`);
       await app.back();
       await expect(form).toHaveCount(0);
       await expect(page.locator('app-router-data-view')).toHaveCount(1);
