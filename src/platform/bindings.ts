@@ -11,7 +11,6 @@ import { CapacitorDevice } from './capacitor-device';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorNativeToast } from './capacitor-native-toast';
 import { CapacitorNetwork } from './capacitor-network';
-import { CapacitorWifiSource } from './capacitor-wifi-source';
 import { CLIPBOARD } from './clipboard.port';
 import { DEVICE } from './device.port';
 import { FILES } from './files.port';
@@ -21,11 +20,13 @@ import { NATIVE_TOAST } from './native-ui.port';
 import { ModalPhotoViewer } from './modal-photo-viewer';
 import { NETWORK } from './network.port';
 import { PHOTO_VIEWER } from './photo-viewer.port';
-import { LocalStorageSettings, SETTINGS } from './settings.port';
+import { LocalStorageSettings } from './local-storage-settings';
+import { SETTINGS } from './settings.port';
 import { SimulatedDevice } from './simulated/simulated-device';
 import { WebAppShell } from './web-app-shell';
-import { WebWifiSource } from './web-wifi-source';
-import { WIFI_SOURCE } from './wifi-source.port';
+import { CapacitorWifiSource } from './wifi/capacitor-wifi-source';
+import { WebWifiSource } from './wifi/web-wifi-source';
+import { WIFI_SOURCE } from './wifi/wifi-source.port';
 
 declare global {
   interface Window {

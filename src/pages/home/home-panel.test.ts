@@ -29,7 +29,7 @@ import { FakeWifiSource } from '../../platform/testing/fake-wifi-source';
 import { MemoryFiles } from '../../platform/testing/memory-files';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemorySettings } from '../../platform/testing/memory-settings';
-import { WIFI_SOURCE } from '../../platform/wifi-source.port';
+import { WIFI_SOURCE } from '../../platform/wifi/wifi-source.port';
 import { log } from '../../providers/log';
 import { HomePage } from './home.page';
 

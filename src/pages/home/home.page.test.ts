@@ -25,7 +25,7 @@ import { MemoryFiles } from '../../platform/testing/memory-files';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemorySettings } from '../../platform/testing/memory-settings';
 import { FakeWifiSource } from '../../platform/testing/fake-wifi-source';
-import { WIFI_SOURCE } from '../../platform/wifi-source.port';
+import { WIFI_SOURCE } from '../../platform/wifi/wifi-source.port';
 import { NavigationService } from '../../app/navigation.service';
 import { aUser } from '../../domain/testing/records';
 import { DataService } from '../../providers/data.service';
