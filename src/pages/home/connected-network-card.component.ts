@@ -2,13 +2,14 @@ import { Component, computed, input, output } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonIcon } from '@ionic/angular';
 import { connectedCardText } from '../../domain/connected-card';
 import type { DhcpInfo, ShownNetwork } from '../../domain/wifi';
+import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
 
 /** One connected network with its lease; the page keeps the state and answers the taps. */
 @Component({
   selector: 'app-connected-network-card',
   templateUrl: './connected-network-card.component.html',
   styleUrl: './connected-network-card.component.scss',
-  imports: [IonCard, IonCardHeader, IonCardContent, IonButton, IonIcon],
+  imports: [IonCard, IonCardHeader, IonCardContent, IonButton, IonIcon, SetupPageButtonComponent],
 })
 export class ConnectedNetworkCardComponent {
   readonly network = input.required<ShownNetwork>();

@@ -71,6 +71,7 @@ import {
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
+import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
 import { ConnectedNetworkCardComponent } from './connected-network-card.component';
 
 const ROUTER_EXISTS = 'Router Already Exist.';
@@ -115,6 +116,7 @@ export interface RouterCard {
     IonRow,
     IonCol,
     ConnectedNetworkCardComponent,
+    SetupPageButtonComponent,
   ],
 })
 export class HomePage implements ViewWillEnter, ViewDidLeave {
@@ -539,7 +541,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   setupWifiRouter(address: string | null | undefined): Promise<void> {
-    return this.routerPage.setupWifiRouter(address);
+    return this.taps.run(OPENING, () => this.routerPage.setupWifiRouter(address));
   }
 
   openIAB(url: string): Promise<void> {

@@ -350,7 +350,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   setupWifi(): Promise<void> {
-    return this.routerPage.setupWifiRouter(this.routerDomain());
+    return this.taps.run(OPENING, () => this.routerPage.setupWifiRouter(this.routerDomain()));
   }
 
   addUser(): Promise<void> {
