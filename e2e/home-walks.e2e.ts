@@ -134,6 +134,25 @@ test.describe('long names and addresses at 360 px', () => {
   });
 });
 
+test.describe('no data and a lot of data at 360 px', () => {
+  test('the empty home page, then 150 routers, keep the screen width', async ({ app, page }) => {
+    await app.open({ wifi: 'fail', dhcp: 'fail' });
+    await expect(page.getByText('Wi-Fi Not Available!')).toBeVisible();
+    expect(await overflowing(page)).toEqual([]);
+    await shot(page, 'empty');
+
+    const many = Array.from({ length: 150 }, (_, i) => ({
+      ...aRouter(`router${i}`, i % 3 === 0 ? [aUser(`u${i}`)] : []),
+      name: i % 2 ? `Router number ${i}` : `${LONG_NAME}${i}`,
+    }));
+    await app.store('routerList', many);
+    await page.reload();
+    await expect(savedCards(page)).toHaveCount(150);
+    expect(await overflowing(page)).toEqual([]);
+    await shot(page, 'many');
+  });
+});
+
 test.describe('pull to refresh', () => {
   test('its arrow and text, then its spinner and "Loading...", are in sight', async ({
     app,

@@ -5,10 +5,8 @@ import { isOffline, isWifi } from '../domain/wifi';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { BROWSER } from '../platform/browser.port';
 import { NETWORK } from '../platform/network.port';
-import { DataService } from './data.service';
 import { log } from './log';
-
-import { TOAST_WARNING } from './toasts.service';
+import { Toasts } from './toasts.service';
 
 export { SAVE_FAILED, TOAST_ADDED, TOAST_WARNING } from './toasts.service';
 export const ADDRESS_NOT_VALID = 'Address Not Valid!';
@@ -25,8 +23,8 @@ export class RouterPageService {
   private readonly network = inject(NETWORK);
   private readonly browser = inject(BROWSER);
   private readonly shell = inject(APP_SHELL);
-  private readonly toasts = inject(ToastController);
-  private readonly db = inject(DataService);
+  private readonly toastLayer = inject(ToastController);
+  private readonly toasts = inject(Toasts);
 
   /** Opens the page in a browser tab when the phone has one, else the plain in-app browser. */
   async setupWifiRouter(address: string | null | undefined): Promise<void> {
@@ -36,7 +34,7 @@ export class RouterPageService {
     }
     const url = openableAddress(address);
     if (url === null) {
-      await this.db.presentToast(ADDRESS_NOT_VALID, 'bottom', 3000, TOAST_WARNING);
+      await this.toasts.warn(ADDRESS_NOT_VALID);
       return;
     }
     let tab: boolean;
@@ -66,7 +64,7 @@ export class RouterPageService {
     });
     let toast: HTMLIonToastElement;
     try {
-      toast = await this.toasts.create({
+      toast = await this.toastLayer.create({
         message: NO_WIFI_PROMPT,
         position: 'bottom',
         duration: 5000,
