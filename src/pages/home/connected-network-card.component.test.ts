@@ -1,18 +1,10 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PLACEHOLDER_NETWORK, type DhcpInfo, type ShownNetwork } from '../../domain/wifi';
+import { FakeWifiSource } from '../../platform/testing/fake-wifi-source';
 import { ConnectedNetworkCardComponent } from './connected-network-card.component';
 
-const LEASE: DhcpInfo = {
-  ip: '192.168.0.105',
-  gateway: '192.168.0.1',
-  netmask: '255.255.255.0',
-  dns1: '192.168.0.1',
-  dns2: '8.8.8.8',
-  dhcp_server: '192.168.0.1',
-  leaseDuration: 86400,
-  full: '',
-};
+const LEASE: DhcpInfo = new FakeWifiSource().lease;
 
 // The page's part: it keeps the details flag and answers the card's taps.
 @Component({

@@ -21,4 +21,24 @@ export class ConnectedNetworkCardComponent {
   readonly openSetupPage = output<void>();
 
   readonly text = computed(() => connectedCardText(this.network(), this.lease()));
+  readonly lines = computed(() => {
+    const t = this.text();
+    return [
+      ['Frequency', t.frequency],
+      ['Host', t.host],
+      ['MAC', t.mac],
+    ];
+  });
+  readonly detailLines = computed(() => {
+    const t = this.text();
+    return [
+      ['Signal strength', t.signalStrength],
+      ['IP address', t.ip],
+      ['Gateway', t.gateway],
+      ['Subnet mask', t.netmask],
+      ['DNS', t.dns],
+      ['Link speed', t.linkSpeed],
+      ['Lease duration', t.leaseDuration],
+    ];
+  });
 }
