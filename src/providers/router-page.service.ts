@@ -8,7 +8,6 @@ import { NETWORK } from '../platform/network.port';
 import { log } from './log';
 import { Toasts } from './toasts.service';
 
-export { SAVE_FAILED, TOAST_ADDED, TOAST_WARNING } from './toasts.service';
 export const ADDRESS_NOT_VALID = 'Address Not Valid!';
 const NO_WIFI_PROMPT = 'Wi-Fi Not Connected. Please Connect your Wifi.';
 const IAB_COLORS = {
