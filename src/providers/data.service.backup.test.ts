@@ -280,6 +280,9 @@ describe('DataService by hand', () => {
         expect(said(t.toasts)).toEqual([['Restored Error!', WARN]]);
         expect(t.db.router()).toEqual([home]);
         expect(t.trash.trashInboxDataList()).toEqual([ana]);
+        // The key whose write landed has its old value back: the store is never a mix.
+        expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([home]);
+        expect(t.kv.data.get(TRASH_KEY)).toEqual([ana]);
         spy.mockRestore();
         await t.db.restoreLocal();
         expect(said(t.toasts)).toEqual([

@@ -251,8 +251,9 @@ export class DataService {
 
   /**
    * The whole file is checked before anything changes; the writes run under both keys'
-   * queues, and memory follows only once both have landed, so a failed write leaves
-   * memory as it was and running the restore again completes it.
+   * queues, and memory follows only once both have landed. When one write fails the other
+   * key gets its old value back, so the store never holds one key restored and the other
+   * not; memory stays as it was, and running the restore again completes it.
    */
   private async restoreText(text: string): Promise<void> {
     const plan = planRestore(text);
@@ -261,11 +262,25 @@ export class DataService {
       await this.toasts.warn(RESTORED_ERROR);
       return;
     }
-    const writes = [this.loved.put(ROUTER_LIST_KEY, plan.routers)];
-    if (plan.form === 'document') writes.push(this.loved.put(TRASH_KEY, plan.trash));
-    const failed = (await Promise.allSettled(writes)).find((w) => w.status === 'rejected');
+    const values: [string, unknown][] = [[ROUTER_LIST_KEY, plan.routers]];
+    if (plan.form === 'document') values.push([TRASH_KEY, plan.trash]);
+    const writes = await Promise.allSettled(
+      values.map(([key, value]) =>
+        this.loved.update<unknown, unknown>(key, (old) => ({ write: value, result: old })),
+      ),
+    );
+    const failed = writes.find((w) => w.status === 'rejected');
     if (failed) {
       log.error('Restore not saved:', failed.reason);
+      await Promise.all(
+        writes.map(async (w, i) => {
+          if (w.status !== 'fulfilled') return;
+          // An absent list and an empty one read alike.
+          await this.loved.put(values[i][0], w.value ?? []).catch((err: unknown) => {
+            log.error('Restore not undone:', err);
+          });
+        }),
+      );
       await this.toasts.warn(RESTORED_ERROR);
       return;
     }

@@ -15,7 +15,7 @@ describe('the app against a reference model of its rules', () => {
         const real: Real = {
           app,
           counts,
-          check: (model, _before, out, said) => {
+          check: ({ model }, out, said) => {
             expect(said.map((s) => s.text)).toEqual(out.toasts);
             expectAppEqualsModel(app, model);
           },

@@ -456,16 +456,37 @@ describe('RouterDataViewPage', () => {
       ]);
     });
 
-    it('stopping half-way leaves the user in both places, never in neither', async () => {
+    // Found by the store-fault walk: a failed directory write left a twin in the trash.
+    it('a failed directory write takes the trash entry back: nothing changed, and it says so', async () => {
       const kit = setup([r('R', [u('A', 'paid')])]);
+      kit.kv.data.set('TrashData', [u('OLD', 'free')]);
+      kit.trash.trashInboxDataList.set([u('OLD', 'free')]);
       kit.kv.failKeys.add('routerList');
       await askAndConfirm(kit, 'A');
-      expect(ids(kit.kv.data.get('TrashData') as UserRecord[])).toEqual(['A']);
+      expect(ids(kit.kv.data.get('TrashData') as UserRecord[])).toEqual(['OLD']);
+      expect(ids(kit.trash.trashInboxDataList())).toEqual(['OLD']);
       expect(ids(kit.stored()[0].totalUser)).toEqual(['A']);
       expect(ids(kit.page.userListData())).toEqual(['A']);
       expect(kit.toasts).toEqual([
         { text: 'Not Saved! Please try again.', style: 'toast-warning-icon' },
       ]);
+      expect(kit.backups).not.toHaveBeenCalled();
+    });
+
+    it('stopping half-way, the take-back failing too, leaves the user in both places, never in neither', async () => {
+      const kit = setup([r('R', [u('A', 'paid')])]);
+      kit.kv.failKeys.add('routerList');
+      const set = kit.kv.set.bind(kit.kv);
+      let trashWrites = 0;
+      vi.spyOn(kit.kv, 'set').mockImplementation(async (key, value) => {
+        if (key === 'TrashData' && ++trashWrites === 2) throw new Error('store write failed');
+        return set(key, value);
+      });
+      await askAndConfirm(kit, 'A');
+      expect(ids(kit.kv.data.get('TrashData') as UserRecord[])).toEqual(['A']);
+      expect(ids(kit.trash.trashInboxDataList())).toEqual(['A']);
+      expect(ids(kit.stored()[0].totalUser)).toEqual(['A']);
+      expect(kit.backups).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -453,9 +453,30 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       (d) => deleteUser(d, routerId, entry, type, shown),
       'User not removed',
     );
+    // The user stayed in the router: its trash entry goes again, so nothing changed at all.
+    if (move === undefined && (await this.takeBackFromTrash(entry))) return;
     if (move) this.bringShown(move.shown);
     // The trash changed in any case.
     await this.db.silentBackup();
+  }
+
+  /** Takes out the trash entry just put in; completes with whether it is gone from the store. */
+  private async takeBackFromTrash(entry: UserRecord): Promise<boolean> {
+    try {
+      await this.loved.update<UserRecord[], void>(TRASH_KEY, (list) => {
+        const k = Array.isArray(list) ? list.findIndex((u) => u?.id === entry.id) : -1;
+        if (!list || k < 0) return { result: undefined };
+        return { write: list.filter((_u, i) => i !== k), result: undefined };
+      });
+    } catch (err) {
+      // Left in both places: a twin in the trash, never a lost user.
+      log.error('Trash entry not taken back:', err);
+      return false;
+    }
+    const left = this.trash.trashInboxDataList().filter((u) => u !== entry);
+    this.trash.trashInboxDataList.set(left);
+    this.trash.trashEmptyMessageShow.set(left.length === 0);
+    return true;
   }
 
   copyUserData(routerId: string, user: UserRecord): Promise<void> {

@@ -16,7 +16,14 @@ export interface Real {
   /** Commands run, by name. */
   counts: Map<string, number>;
   /** Whether a store write failed during the last command (fault runs only). */
-  check: (model: ReferenceModel, before: ReferenceModel, out: Outcome, said: Said[]) => void;
+  check: (step: StepStates, out: Outcome, said: Said[]) => void;
+}
+
+/** The model before a command, after it, and after it with the home page's roll-over. */
+export interface StepStates {
+  before: ReferenceModel;
+  mid: ReferenceModel;
+  model: ReferenceModel;
 }
 
 export type AppCommand = fc.AsyncCommand<ReferenceModel, Real>;
@@ -70,10 +77,11 @@ abstract class Step implements AppCommand {
     real.app.clock = model.s.now;
     real.app.said();
     const out = await this.act(model, real.app);
+    const mid = model.clone();
     await real.app.backHome();
     model.rollOver();
     real.counts.set(this.name, (real.counts.get(this.name) ?? 0) + 1);
-    real.check(model, before, out, real.app.said());
+    real.check({ before, mid, model }, out, real.app.said());
   }
 
   protected abstract act(model: ReferenceModel, app: AppHarness): Promise<Outcome>;
@@ -303,4 +311,26 @@ export function expectFile(app: AppHarness, model: ReferenceModel): void {
     expect(text).toBeDefined();
     expect(JSON.parse(text!)).toStrictEqual({ routerData: f.routerData, trashData: f.trashData });
   }
+}
+
+/** A directory of three routers with paid, due and free users, one of them in the trash. */
+export function furnished(): AppCommand[] {
+  const form = (payment: 'paid' | 'due' | 'free', daysBack: number): FormSpec => ({
+    picture: payment === 'paid' ? PICTURE : null,
+    name: 'Anna',
+    phone: '555',
+    mac: 'aa:bb:cc:dd:ee:ff',
+    device: 'phone',
+    payment,
+    daysBack,
+  });
+  return [
+    new AddRouter(1, 'Home', '192.168.0.1'),
+    new AddRouter(1, 'Office', '10.0.0.1'),
+    new AddRouter(1, 'Shop', '192.168.1.1'),
+    ...(['paid', 'due', 'free', 'paid'] as const).map(
+      (p, i) => new UserStep(1, i, 'totalUser', 0, { op: 'add', form: form(p, 3 + i * 9) }),
+    ),
+    new UserStep(1, 0, 'totalUser', 0, { op: 'delete' }),
+  ];
 }
