@@ -35,16 +35,6 @@ import { TrashService } from '../../providers/trash.service';
 import { RouterDataViewPage } from './router-data-view.page';
 import { aRouter as r, aUser as u } from '../../domain/testing/records';
 
-/** A store whose writes to chosen keys fail. */
-class FailingKeyValue extends MemoryKeyValue {
-  readonly failKeys = new Set<string>();
-
-  override async set(key: string, value: unknown): Promise<void> {
-    if (this.failKeys.has(key)) throw new Error(`write of ${key} failed`);
-    return super.set(key, value);
-  }
-}
-
 /** Overlays that record what they were created with and never draw anything. */
 class FakeOverlays<T> {
   readonly created: T[] = [];
@@ -85,7 +75,7 @@ const form = (payment: string, name = 'New Person'): UserFormValue => ({
 const ids = (list: UserRecord[] | undefined) => (list ?? []).map((x) => x.id);
 
 function setup(routers: StoredRouter[], type = 'totalUser') {
-  const kv = new FailingKeyValue();
+  const kv = new MemoryKeyValue();
   kv.data.set('routerList', structuredClone(routers));
   const alerts = new FakeOverlays<AlertOptions>();
   const sheets = new FakeOverlays<ActionSheetOptions>();
