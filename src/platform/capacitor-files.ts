@@ -25,7 +25,8 @@ export class CapacitorFiles implements FilesPort {
     await Filesystem.mkdir({ directory: this.dir, path, recursive: true });
   }
 
-  async write(path: string, text: string): Promise<string> {
+  async write(path: string, pieces: string | readonly string[]): Promise<string> {
+    const text = typeof pieces === 'string' ? pieces : pieces.join('');
     const { uri } = await Filesystem.writeFile({
       directory: this.dir,
       path,

@@ -7,12 +7,17 @@ export interface FileStat {
 
 /** Files under the phone's external storage root; paths are relative to that root. */
 export interface FilesPort {
+  /** True where a write that stops half-way leaves the old file whole. */
+  readonly atomicWrites?: boolean;
   /** The storage root's address; fails when there is none. */
   root(): Promise<string>;
   /** Creates the folder when missing; an existing one is fine. */
   ensureFolder(path: string): Promise<void>;
-  /** Writes the whole file, replacing one of that name; completes with its address. */
-  write(path: string, text: string, mimeType: string): Promise<string>;
+  /**
+   * Writes the whole file, replacing one of that name; completes with its address. The text
+   * may come in pieces, written one after another.
+   */
+  write(path: string, text: string | readonly string[], mimeType: string): Promise<string>;
   stat(path: string): Promise<FileStat>;
   read(path: string): Promise<string>;
   remove(path: string): Promise<void>;

@@ -3,11 +3,16 @@ import {
   BACKUP_FOLDER,
   BACKUP_PATH,
   BACKUP_TEMP_PATH,
-  buildBackupDocument,
+  backupPieces,
   isCompleteJson,
-  serializeBackup,
 } from '../domain/backup';
-import { AUTO_BACKUP_SETTING, ROUTER_LIST_KEY, type StoredRouter } from '../domain/records';
+import {
+  AUTO_BACKUP_SETTING,
+  ROUTER_LIST_KEY,
+  type StoredRouter,
+  type UserRecord,
+} from '../domain/records';
+import { nextSlice, withCrossTabLock } from '../platform/cross-tab';
 import { FILES } from '../platform/files.port';
 import { SETTINGS } from '../platform/settings.port';
 import { FavoriteStore } from './favorite-store';
@@ -20,6 +25,12 @@ import { WifiService } from './wifi.service';
 export type BackupResult = { written: true; uri: string } | { written: false };
 
 export type { ToastPosition } from './toasts.service';
+
+/** Backups of every tab of the app take turns, so the last one to run writes the newest state. */
+const BACKUP_LOCK = 'quorbel-backup';
+/** How long the backup text is built before the screen gets a turn. */
+const SLICE_MS = 8;
+const JSON_TYPE = 'application/json';
 
 /** The directory as the home page shows it, the backup switch and the backup file. */
 @Injectable({ providedIn: 'root' })
@@ -59,20 +70,44 @@ export class DataService {
     return run;
   }
 
-  private async backupOnce(): Promise<BackupResult> {
-    await this.files.root();
-    await this.files.ensureFolder(BACKUP_FOLDER);
-    const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-    if (!Array.isArray(routers) || routers.length === 0) return { written: false };
-    const text = serializeBackup(buildBackupDocument(routers, this.trash.trashInboxDataList()));
-    // The full text lands beside the file first: whichever step a kill interrupts, one
-    // complete file stays, and readBackup picks it.
-    await this.files.write(BACKUP_TEMP_PATH, text, 'application/json');
-    const uri = await this.files.write(BACKUP_PATH, text, 'application/json');
-    await this.files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
-      log.error('Backup: leftover temporary file:', err);
+  private backupOnce(): Promise<BackupResult> {
+    return withCrossTabLock(BACKUP_LOCK, async () => {
+      await this.files.root();
+      await this.files.ensureFolder(BACKUP_FOLDER);
+      // Reading the store first also brings in what another tab changed, the trash included.
+      const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+      if (!Array.isArray(routers) || routers.length === 0) return { written: false };
+      const pieces = await this.backupText(routers, this.trash.trashInboxDataList());
+      if (this.files.atomicWrites) {
+        return { written: true, uri: await this.files.write(BACKUP_PATH, pieces, JSON_TYPE) };
+      }
+      // The full text lands beside the file first: whichever step a kill interrupts, one
+      // complete file stays, and readBackup picks it.
+      const text = pieces.join('');
+      await this.files.write(BACKUP_TEMP_PATH, text, JSON_TYPE);
+      const uri = await this.files.write(BACKUP_PATH, text, JSON_TYPE);
+      await this.files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
+        log.error('Backup: leftover temporary file:', err);
+      });
+      return { written: true, uri };
     });
-    return { written: true, uri };
+  }
+
+  /** The backup text in pieces, built in slices between which the screen gets its turn. */
+  private async backupText(
+    routers: readonly StoredRouter[],
+    trash: readonly UserRecord[],
+  ): Promise<string[]> {
+    const pieces: string[] = [];
+    let since = performance.now();
+    for (const piece of backupPieces(routers, trash)) {
+      pieces.push(piece);
+      if (performance.now() - since > SLICE_MS) {
+        await nextSlice();
+        since = performance.now();
+      }
+    }
+    return pieces;
   }
 
   /** The backup file's whole text, unparsed; a half-written file gives way to the copy beside it. */

@@ -28,7 +28,8 @@ export class MemoryFiles implements FilesPort {
     this.folders.add(path);
   }
 
-  async write(path: string, text: string): Promise<string> {
+  async write(path: string, pieces: string | readonly string[]): Promise<string> {
+    const text = typeof pieces === 'string' ? pieces : pieces.join('');
     this.check('write');
     this.writes.push(path);
     if (this.killOnWrite?.(path)) {
