@@ -378,25 +378,32 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   /**
-   * The trash entry is written first and the user leaves the router only once it has
-   * landed: stopping half-way leaves the user in both places, never in neither.
+   * The trash entry and the router without the user land in one transaction: a stop
+   * half-way leaves the user where it was. A user gone meanwhile changes nothing.
    */
   private async removeUser(routerId: string, entry: UserRecord, type: string): Promise<void> {
+    let move: Move | null;
     try {
-      await this.loved.favorite(TRASH_KEY, entry);
+      move = await this.loved.updateMany<Move | null>([TRASH_KEY, ROUTER_LIST_KEY], (current) => {
+        const [trash, directory] = current as [
+          UserRecord[] | undefined,
+          StoredRouter[] | undefined,
+        ];
+        if (trash !== undefined && !Array.isArray(trash)) throw new Error('No trash list stored');
+        const m = deleteUser(directory, routerId, entry.id, type);
+        return m
+          ? { write: [[entry, ...(trash ?? [])], m.directory], result: m }
+          : { result: null };
+      });
     } catch (err) {
-      log.error('Trash entry not written:', err);
+      log.error('User not removed:', err);
       await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
       return;
     }
+    if (!move) return;
     this.trash.trashInboxDataList.update((list) => [entry, ...list]);
     this.trash.trashEmptyMessageShow.set(false);
-    const move = await this.change(
-      (d) => deleteUser(d, routerId, entry.id, type),
-      'User not removed:',
-    );
-    if (move) this.bringShown(move.shown);
-    // The trash changed in any case.
+    this.bringShown(move.shown);
     await this.db.silentBackup();
   }
 

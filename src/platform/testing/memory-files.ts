@@ -13,6 +13,8 @@ export class MemoryFiles implements FilesPort {
   /** Write calls whose path matches are cut short after writing half of the text. */
   killOnWrite: ((path: string) => boolean) | null = null;
   readonly writes: string[] = [];
+  /** Act as a file system whose writes land whole (no spare copy needed). */
+  atomicWrites = false;
 
   private check(op: Op): void {
     if (this.failOn.has(op)) throw new Error(`${op} failed`);
