@@ -40,12 +40,47 @@ interface Entry {
 type Tx = IDBPTransaction<unknown, string[], IDBTransactionMode>;
 type WriteTx = IDBPTransaction<unknown, string[], 'readwrite'>;
 
+/** A short stand-in for a long text: its length and characters spread over it. */
+function sampleOf(text: string): string {
+  const n = text.length;
+  let key = `${n}:`;
+  for (let i = 0; i < 48; i++) key += text.charAt(Math.floor(((n - 1) * i) / 47));
+  return key;
+}
+
+/**
+ * Finds the id of a text equal to a given one. Keyed by a sample, not the text itself:
+ * a Map keyed by very long strings hashes them by their length alone, and photos of one
+ * length would all fall in one bucket.
+ */
+class TextIndex {
+  private readonly bySample = new Map<string, [string, string][]>();
+
+  find(text: string): string | undefined {
+    return this.bySample.get(sampleOf(text))?.find(([t]) => t === text)?.[1];
+  }
+
+  add(text: string, id: string): void {
+    const key = sampleOf(text);
+    const list = this.bySample.get(key);
+    if (list) list.push([text, id]);
+    else this.bySample.set(key, [[text, id]]);
+  }
+
+  remove(text: string, id: string): void {
+    const key = sampleOf(text);
+    const list = this.bySample.get(key)?.filter(([, i]) => i !== id) ?? [];
+    if (list.length > 0) this.bySample.set(key, list);
+    else this.bySample.delete(key);
+  }
+}
+
 class Staged {
   readonly headPuts = new Map<string, Head>();
   readonly itemPuts: [[string, string], ItemRecord][] = [];
   readonly itemDeletes: [string, string][] = [];
   readonly newTexts = new Map<string, string>();
-  readonly newTextIds = new Map<string, string>();
+  readonly newTextIds = new TextIndex();
   readonly refDelta = new Map<string, number>();
   readonly entries = new Map<string, Entry>();
   private n = 0;
@@ -67,7 +102,7 @@ export class IdbKeyValue implements KeyValuePort {
   private rev = -1;
   private entries = new Map<string, Entry>();
   private readonly textById = new Map<string, string>();
-  private readonly idByText = new Map<string, string>();
+  private readonly idByText = new TextIndex();
   private refs = new Map<string, number>();
   private readonly listeners = new Set<(key: string, value: unknown) => void>();
   private readonly channel: BroadcastChannel | null;
@@ -166,6 +201,8 @@ export class IdbKeyValue implements KeyValuePort {
     if (rev === this.rev) return [];
     const heads = tx.objectStore(HEADS);
     const [keys, values] = await Promise.all([heads.getAllKeys(), heads.getAll()]);
+    // The first look takes every record in a few requests rather than one request each.
+    const everything = this.rev === -1 ? await this.readAll(tx) : null;
     const next = new Map<string, Entry>();
     const changed: string[] = [];
     const pending: Promise<void>[] = [];
@@ -193,6 +230,12 @@ export class IdbKeyValue implements KeyValuePort {
       const read = new Map<string, ItemRecord>();
       for (const slot of head.slots) {
         if (known.has(slot)) continue;
+        const had = everything?.items.get(`${key}\u0000${slot}`);
+        if (had) {
+          read.set(slot, had);
+          had.texts.forEach((t) => wantTexts.add(t.id));
+          continue;
+        }
         pending.push(
           (tx.objectStore(ITEMS).get([key, slot]) as Promise<ItemRecord | undefined>).then(
             (rec) => {
@@ -226,19 +269,43 @@ export class IdbKeyValue implements KeyValuePort {
     for (const key of this.entries.keys())
       if (!next.has(key) && !keys.includes(key)) changed.push(key);
     await Promise.all(pending);
+    for (const [id, text] of everything?.texts ?? []) {
+      if (!wantTexts.has(id)) continue;
+      this.textById.set(id, text);
+      this.idByText.add(text, id);
+    }
     const missing = [...wantTexts].filter((id) => !this.textById.has(id));
     const texts = tx.objectStore(TEXTS);
     const found = await Promise.all(missing.map((id) => texts.get(id) as Promise<string>));
     missing.forEach((id, i) => {
       if (typeof found[i] !== 'string') throw new Error(`Stored text ${id} is missing`);
       this.textById.set(id, found[i]);
-      this.idByText.set(found[i], id);
+      this.idByText.add(found[i], id);
     });
     decoders.forEach((d) => d());
     this.entries = next;
     this.rev = rev;
     this.recountTexts();
     return changed;
+  }
+
+  private async readAll(
+    tx: Tx,
+  ): Promise<{ items: Map<string, ItemRecord>; texts: Map<string, string> }> {
+    const items = tx.objectStore(ITEMS);
+    const texts = tx.objectStore(TEXTS);
+    const [itemKeys, itemValues, textKeys, textValues] = await Promise.all([
+      items.getAllKeys(),
+      items.getAll(),
+      texts.getAllKeys(),
+      texts.getAll(),
+    ]);
+    return {
+      items: new Map(
+        itemKeys.map((k, i) => [(k as string[]).join('\u0000'), itemValues[i] as ItemRecord]),
+      ),
+      texts: new Map(textKeys.map((k, i) => [String(k), textValues[i] as string])),
+    };
   }
 
   private decode(value: unknown, refs: TextRef[]): unknown {
@@ -267,7 +334,7 @@ export class IdbKeyValue implements KeyValuePort {
     for (const [id, text] of this.textById) {
       if (refs.has(id)) continue;
       this.textById.delete(id);
-      if (this.idByText.get(text) === id) this.idByText.delete(text);
+      this.idByText.remove(text, id);
     }
     this.refs = refs;
   }
@@ -309,9 +376,9 @@ export class IdbKeyValue implements KeyValuePort {
       throw err;
     }
     await Promise.all([...requests, tx.done]);
-    for (const [text, id] of staged.newTextIds) {
+    for (const [id, text] of staged.newTexts) {
       this.textById.set(id, text);
-      this.idByText.set(text, id);
+      this.idByText.add(text, id);
     }
     for (const [key, entry] of staged.entries) this.entries.set(key, entry);
     this.rev = staged.rev;
@@ -322,10 +389,10 @@ export class IdbKeyValue implements KeyValuePort {
   private encode(staged: Staged, value: unknown): ItemRecord {
     const { value: bare, texts } = stripLongTexts(value);
     const refs = texts.map(({ path, text }) => {
-      let id = this.idByText.get(text) ?? staged.newTextIds.get(text);
+      let id = this.idByText.find(text) ?? staged.newTextIds.find(text);
       if (id === undefined) {
         id = staged.nextId('t');
-        staged.newTextIds.set(text, id);
+        staged.newTextIds.add(text, id);
         staged.newTexts.set(id, text);
       }
       staged.ref(id, 1);

@@ -54,7 +54,8 @@ export class OpfsFiles implements FilesPort {
   async write(path: string, text: string | readonly string[]): Promise<string> {
     const stream = await (await this.file(path, true)).createWritable({ keepExistingData: false });
     try {
-      for (const piece of typeof text === 'string' ? [text] : text) await stream.write(piece);
+      // One write of all the pieces: each write is a trip to the browser's file system.
+      await stream.write(typeof text === 'string' ? text : new Blob(text as string[]));
     } catch (err) {
       await stream.abort().catch(() => undefined);
       throw err;
