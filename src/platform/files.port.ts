@@ -1,5 +1,16 @@
 import { InjectionToken } from '@angular/core';
 
+/** A file's text whole, or in pieces that may still be on their way. */
+export type FileText = string | readonly string[] | AsyncIterable<string>;
+
+/** The whole text of pieces, for file systems that take one string. */
+export async function wholeText(text: FileText): Promise<string> {
+  if (typeof text === 'string') return text;
+  const pieces: string[] = [];
+  for await (const piece of text) pieces.push(piece);
+  return pieces.join('');
+}
+
 export interface FileStat {
   type: 'file' | 'directory';
   uri: string;
@@ -17,7 +28,7 @@ export interface FilesPort {
    * Writes the whole file, replacing one of that name; completes with its address. The text
    * may come in pieces, written one after another.
    */
-  write(path: string, text: string | readonly string[], mimeType: string): Promise<string>;
+  write(path: string, text: FileText, mimeType: string): Promise<string>;
   stat(path: string): Promise<FileStat>;
   read(path: string): Promise<string>;
   remove(path: string): Promise<void>;

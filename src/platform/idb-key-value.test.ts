@@ -103,7 +103,7 @@ describe('the stored directory', () => {
     expect((await raw(name, 'keyvalue')).size).toBe(0);
     // the photos live in records of their own, the router records stay small
     const items = [...(await raw(name, 'items')).values()];
-    expect(items.every((r) => JSON.stringify(r).length < LONG_TEXT)).toBe(true);
+    expect(items.some((r) => JSON.stringify(r).includes('base64,'))).toBe(false);
 
     // and a second start reads the converted records
     expect(await tab(name).kv.get('routerList')).toEqual(routers);

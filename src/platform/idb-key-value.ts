@@ -1,6 +1,12 @@
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { KeyValueDecision, KeyValuePort } from './key-value.port';
-import { deepFreeze, restoreLongTexts, stripLongTexts, type TextRef } from './record-encoding';
+import {
+  deepFreeze,
+  hashText,
+  restoreLongTexts,
+  stripLongTexts,
+  type TextRef,
+} from './record-encoding';
 
 /**
  * The store's records. A list (the router directory, the trash) is one head naming its
@@ -16,6 +22,14 @@ const TEXTS = 'texts';
 const LEGACY = 'keyvalue';
 const STORES = [META, HEADS, ITEMS, TEXTS] as const;
 const REV = 'rev';
+/**
+ * A long text is kept in pieces of this many characters under [id, n]: the browser keeps a
+ * record over 64 KB apart as a blob of its own, which is many times slower to read back.
+ */
+const TEXT_PIECE = 30_000;
+
+/** Every piece of one text, in order. */
+const piecesOf = (id: string) => IDBKeyRange.bound([id], [id, []]);
 
 type Head =
   | { kind: 'list'; rev: number; slots: string[] }
@@ -40,38 +54,35 @@ interface Entry {
 type Tx = IDBPTransaction<unknown, string[], IDBTransactionMode>;
 type WriteTx = IDBPTransaction<unknown, string[], 'readwrite'>;
 
-/** A short stand-in for a long text: its length and characters spread over it. */
-function sampleOf(text: string): string {
-  const n = text.length;
-  let key = `${n}:`;
-  for (let i = 0; i < 48; i++) key += text.charAt(Math.floor(((n - 1) * i) / 47));
-  return key;
+/** A text's record id: its hash and length, and a count on the rare clash of two texts. */
+function baseId(text: string): string {
+  return `${hashText(text).toString(36)}.${text.length.toString(36)}`;
 }
 
-/**
- * Finds the id of a text equal to a given one. Keyed by a sample, not the text itself:
- * a Map keyed by very long strings hashes them by their length alone, and photos of one
- * length would all fall in one bucket.
- */
+/** Text ids by hash, so an equal text is found without comparing it with every other. */
 class TextIndex {
-  private readonly bySample = new Map<string, [string, string][]>();
+  private readonly byBase = new Map<string, string[]>();
 
-  find(text: string): string | undefined {
-    return this.bySample.get(sampleOf(text))?.find(([t]) => t === text)?.[1];
+  private static baseOf(id: string): string {
+    return id.split('.').slice(0, 2).join('.');
   }
 
-  add(text: string, id: string): void {
-    const key = sampleOf(text);
-    const list = this.bySample.get(key);
-    if (list) list.push([text, id]);
-    else this.bySample.set(key, [[text, id]]);
+  find(base: string, text: string, textOf: (id: string) => string | undefined) {
+    return this.byBase.get(base)?.find((id) => textOf(id) === text);
   }
 
-  remove(text: string, id: string): void {
-    const key = sampleOf(text);
-    const list = this.bySample.get(key)?.filter(([, i]) => i !== id) ?? [];
-    if (list.length > 0) this.bySample.set(key, list);
-    else this.bySample.delete(key);
+  add(id: string): void {
+    const base = TextIndex.baseOf(id);
+    const list = this.byBase.get(base);
+    if (list) list.push(id);
+    else this.byBase.set(base, [id]);
+  }
+
+  remove(id: string): void {
+    const base = TextIndex.baseOf(id);
+    const list = this.byBase.get(base)?.filter((i) => i !== id) ?? [];
+    if (list.length > 0) this.byBase.set(base, list);
+    else this.byBase.delete(base);
   }
 }
 
@@ -80,7 +91,7 @@ class Staged {
   readonly itemPuts: [[string, string], ItemRecord][] = [];
   readonly itemDeletes: [string, string][] = [];
   readonly newTexts = new Map<string, string>();
-  readonly newTextIds = new TextIndex();
+  readonly newIndex = new TextIndex();
   readonly refDelta = new Map<string, number>();
   readonly entries = new Map<string, Entry>();
   private n = 0;
@@ -103,6 +114,8 @@ export class IdbKeyValue implements KeyValuePort {
   private entries = new Map<string, Entry>();
   private readonly textById = new Map<string, string>();
   private readonly idByText = new TextIndex();
+  /** Which text record each frozen object's long member came from: no need to look again. */
+  private readonly known = new WeakMap<object, Map<string | number, string>>();
   private refs = new Map<string, number>();
   private readonly listeners = new Set<(key: string, value: unknown) => void>();
   private readonly channel: BroadcastChannel | null;
@@ -272,15 +285,18 @@ export class IdbKeyValue implements KeyValuePort {
     for (const [id, text] of everything?.texts ?? []) {
       if (!wantTexts.has(id)) continue;
       this.textById.set(id, text);
-      this.idByText.add(text, id);
+      this.idByText.add(id);
     }
     const missing = [...wantTexts].filter((id) => !this.textById.has(id));
     const texts = tx.objectStore(TEXTS);
-    const found = await Promise.all(missing.map((id) => texts.get(id) as Promise<string>));
+    const found = await Promise.all(
+      missing.map((id) => texts.getAll(piecesOf(id)) as Promise<string[]>),
+    );
     missing.forEach((id, i) => {
-      if (typeof found[i] !== 'string') throw new Error(`Stored text ${id} is missing`);
-      this.textById.set(id, found[i]);
-      this.idByText.add(found[i], id);
+      if (found[i].length === 0) throw new Error(`Stored text ${id} is missing`);
+      const text = found[i].join('');
+      this.textById.set(id, text);
+      this.idByText.add(id);
     });
     decoders.forEach((d) => d());
     this.entries = next;
@@ -300,18 +316,26 @@ export class IdbKeyValue implements KeyValuePort {
       texts.getAllKeys(),
       texts.getAll(),
     ]);
+    const pieces = new Map<string, string[]>();
+    textKeys.forEach((k, i) => {
+      const id = String((k as [string, number])[0]);
+      const list = pieces.get(id);
+      if (list) list.push(textValues[i] as string);
+      else pieces.set(id, [textValues[i] as string]);
+    });
     return {
       items: new Map(
         itemKeys.map((k, i) => [(k as string[]).join('\u0000'), itemValues[i] as ItemRecord]),
       ),
-      texts: new Map(textKeys.map((k, i) => [String(k), textValues[i] as string])),
+      texts: new Map([...pieces].map(([id, list]) => [id, list.join('')])),
     };
   }
 
   private decode(value: unknown, refs: TextRef[]): unknown {
     return restoreLongTexts(
       value,
-      refs.map((r) => ({ path: r.path, text: this.textById.get(r.id) as string })),
+      refs.map((r) => ({ path: r.path, id: r.id, text: this.textById.get(r.id) as string })),
+      (holder, key, id) => this.remember(holder, key, id),
     );
   }
 
@@ -331,10 +355,10 @@ export class IdbKeyValue implements KeyValuePort {
       for (const ids of e.textIds.values())
         for (const id of ids) refs.set(id, (refs.get(id) ?? 0) + 1);
     }
-    for (const [id, text] of this.textById) {
+    for (const id of this.textById.keys()) {
       if (refs.has(id)) continue;
       this.textById.delete(id);
-      this.idByText.remove(text, id);
+      this.idByText.remove(id);
     }
     this.refs = refs;
   }
@@ -355,9 +379,14 @@ export class IdbKeyValue implements KeyValuePort {
     try {
       const texts = tx.objectStore(TEXTS);
       for (const [id, text] of staged.newTexts) {
-        if (!deadTexts.includes(id)) requests.push(texts.put(text, id));
+        if (deadTexts.includes(id)) continue;
+        for (let at = 0, n = 0; at < text.length; at += TEXT_PIECE, n++) {
+          requests.push(texts.put(text.slice(at, at + TEXT_PIECE), [id, n]));
+        }
       }
-      for (const id of deadTexts) if (!staged.newTexts.has(id)) requests.push(texts.delete(id));
+      for (const id of deadTexts) {
+        if (!staged.newTexts.has(id)) requests.push(texts.delete(piecesOf(id)));
+      }
       const items = tx.objectStore(ITEMS);
       for (const [k, rec] of staged.itemPuts) requests.push(items.put(rec, k));
       for (const k of staged.itemDeletes) requests.push(items.delete(k));
@@ -378,7 +407,7 @@ export class IdbKeyValue implements KeyValuePort {
     await Promise.all([...requests, tx.done]);
     for (const [id, text] of staged.newTexts) {
       this.textById.set(id, text);
-      this.idByText.add(text, id);
+      this.idByText.add(id);
     }
     for (const [key, entry] of staged.entries) this.entries.set(key, entry);
     this.rev = staged.rev;
@@ -386,15 +415,33 @@ export class IdbKeyValue implements KeyValuePort {
     this.channel?.postMessage(staged.rev);
   }
 
+  private remember(holder: object, key: string | number, id: string): void {
+    const members = this.known.get(holder);
+    if (members) members.set(key, id);
+    else this.known.set(holder, new Map([[key, id]]));
+  }
+
+  /** The record id of a long text: the one it was read from, an equal one, or a new one. */
+  private textId(staged: Staged, holder: object, key: string | number, text: string): string {
+    const textOf = (id: string) => this.textById.get(id) ?? staged.newTexts.get(id);
+    const had = this.known.get(holder)?.get(key);
+    if (had !== undefined && textOf(had) === text) return had;
+    const base = baseId(text);
+    let id = this.idByText.find(base, text, textOf) ?? staged.newIndex.find(base, text, textOf);
+    if (id === undefined) {
+      id = base;
+      for (let n = 1; textOf(id) !== undefined; n++) id = `${base}.${n}`;
+      staged.newTexts.set(id, text);
+      staged.newIndex.add(id);
+    }
+    this.remember(holder, key, id);
+    return id;
+  }
+
   private encode(staged: Staged, value: unknown): ItemRecord {
     const { value: bare, texts } = stripLongTexts(value);
-    const refs = texts.map(({ path, text }) => {
-      let id = this.idByText.find(text) ?? staged.newTextIds.find(text);
-      if (id === undefined) {
-        id = staged.nextId('t');
-        staged.newTextIds.add(text, id);
-        staged.newTexts.set(id, text);
-      }
+    const refs = texts.map(({ path, text, holder, key }) => {
+      const id = this.textId(staged, holder, key, text);
       staged.ref(id, 1);
       return { path, id };
     });

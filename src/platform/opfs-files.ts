@@ -1,4 +1,7 @@
-import type { FilesPort, FileStat } from './files.port';
+import type { FilesPort, FileStat, FileText } from './files.port';
+
+/** Pieces go to the file in writes of about this many characters. */
+const WRITE_CHARS = 4_000_000;
 
 /** Whether this browser keeps files of our own for the page (the origin private file system). */
 export function hasOriginFiles(): boolean {
@@ -51,11 +54,21 @@ export class OpfsFiles implements FilesPort {
     await this.folder(segments(path), true);
   }
 
-  async write(path: string, text: string | readonly string[]): Promise<string> {
+  async write(path: string, text: FileText): Promise<string> {
     const stream = await (await this.file(path, true)).createWritable({ keepExistingData: false });
     try {
-      // One write of all the pieces: each write is a trip to the browser's file system.
-      await stream.write(typeof text === 'string' ? text : new Blob(text as string[]));
+      // Each write is a trip to the browser's file system: pieces go in batches.
+      let batch: string[] = [];
+      let size = 0;
+      for await (const piece of typeof text === 'string' ? [text] : text) {
+        batch.push(piece);
+        size += piece.length;
+        if (size < WRITE_CHARS) continue;
+        await stream.write(batch.join(''));
+        batch = [];
+        size = 0;
+      }
+      if (batch.length > 0) await stream.write(batch.join(''));
     } catch (err) {
       await stream.abort().catch(() => undefined);
       throw err;

@@ -13,7 +13,7 @@ import {
   type UserRecord,
 } from '../domain/records';
 import { nextSlice, withCrossTabLock } from '../platform/cross-tab';
-import { FILES } from '../platform/files.port';
+import { FILES, wholeText } from '../platform/files.port';
 import { SETTINGS } from '../platform/settings.port';
 import { FavoriteStore } from './favorite-store';
 import { log } from './log';
@@ -77,13 +77,13 @@ export class DataService {
       // Reading the store first also brings in what another tab changed, the trash included.
       const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
       if (!Array.isArray(routers) || routers.length === 0) return { written: false };
-      const pieces = await this.backupText(routers, this.trash.trashInboxDataList());
+      const pieces = this.backupText(routers, this.trash.trashInboxDataList());
       if (this.files.atomicWrites) {
         return { written: true, uri: await this.files.write(BACKUP_PATH, pieces, JSON_TYPE) };
       }
       // The full text lands beside the file first: whichever step a kill interrupts, one
       // complete file stays, and readBackup picks it.
-      const text = pieces.join('');
+      const text = await wholeText(pieces);
       await this.files.write(BACKUP_TEMP_PATH, text, JSON_TYPE);
       const uri = await this.files.write(BACKUP_PATH, text, JSON_TYPE);
       await this.files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
@@ -93,21 +93,19 @@ export class DataService {
     });
   }
 
-  /** The backup text in pieces, built in slices between which the screen gets its turn. */
-  private async backupText(
+  /** The backup text in pieces, made in slices between which the screen gets its turn. */
+  private async *backupText(
     routers: readonly StoredRouter[],
     trash: readonly UserRecord[],
-  ): Promise<string[]> {
-    const pieces: string[] = [];
+  ): AsyncGenerator<string> {
     let since = performance.now();
     for (const piece of backupPieces(routers, trash)) {
-      pieces.push(piece);
+      yield piece;
       if (performance.now() - since > SLICE_MS) {
         await nextSlice();
         since = performance.now();
       }
     }
-    return pieces;
   }
 
   /** The backup file's whole text, unparsed; a half-written file gives way to the copy beside it. */

@@ -1,4 +1,4 @@
-import type { FilesPort, FileStat } from '../files.port';
+import { wholeText, type FilesPort, type FileStat, type FileText } from '../files.port';
 
 type Op = 'root' | 'ensureFolder' | 'write' | 'stat' | 'read' | 'remove';
 
@@ -30,8 +30,8 @@ export class MemoryFiles implements FilesPort {
     this.folders.add(path);
   }
 
-  async write(path: string, pieces: string | readonly string[]): Promise<string> {
-    const text = typeof pieces === 'string' ? pieces : pieces.join('');
+  async write(path: string, pieces: FileText): Promise<string> {
+    const text = await wholeText(pieces);
     this.check('write');
     this.writes.push(path);
     if (this.killOnWrite?.(path)) {
