@@ -94,6 +94,19 @@ describe('rollOver', () => {
     expect(r.totalUser?.[0].dayReminder).toBe(0);
   });
 
+  it('gives back the very routers where nobody moved, so nothing needs writing', () => {
+    const still = router('still', [
+      user('a', 'paid', '2026-03-01'),
+      user('b', 'free', '2020-01-01'),
+    ]);
+    const moving = router('moving', [user('c', 'paid', '2026-01-01')]);
+    const [a, b] = rollOver([still, moving], now);
+    expect(a).toBe(still);
+    expect(b).not.toBe(moving);
+    const [c] = rollOver([still], now);
+    expect(c).toBe(still);
+  });
+
   it('copes with routers from a restored file that lack lists', () => {
     const restored: StoredRouter[] = [
       { id: 'bare' },

@@ -46,24 +46,36 @@ function fallsDue(u: UserRecord, now: number): boolean {
 /**
  * The monthly roll-over: paid users whose month has passed leave paidUser, turn "due" in
  * totalUser and go to the front of dueUser (so several fall in reverse totalUser order).
- * Returns fresh router objects; lists a restored router lacks are left missing.
+ * A router where nobody moved comes back as the very same object, so the store has nothing
+ * to write for it; lists a restored router lacks are left missing.
  */
 export function rollOver<T extends StoredRouter>(routers: readonly T[], now: number): T[] {
   return routers.map((router) => {
     const r = { ...router };
+    let changed = false;
     if (Array.isArray(r.paidUser)) {
-      r.paidUser = r.paidUser.filter((u) => !fallsDue(u, now));
+      const kept = r.paidUser.filter((u) => !fallsDue(u, now));
+      if (kept.length !== r.paidUser.length) {
+        r.paidUser = kept;
+        changed = true;
+      }
     }
     if (Array.isArray(r.totalUser)) {
       let due = Array.isArray(r.dueUser) ? [...r.dueUser] : undefined;
-      r.totalUser = r.totalUser.map((u) => {
+      let turnedAny = false;
+      const total = r.totalUser.map((u) => {
         if (u.payment !== 'paid' || !fallsDue(u, now)) return u;
         const turned = { ...u, payment: 'due' };
         due = [{ ...turned }, ...(due ?? [])];
+        turnedAny = true;
         return turned;
       });
-      if (due) r.dueUser = due;
+      if (turnedAny) {
+        r.totalUser = total;
+        if (due) r.dueUser = due;
+        changed = true;
+      }
     }
-    return r;
+    return changed ? r : router;
   });
 }

@@ -163,6 +163,17 @@ describe('the stored directory', () => {
     expect(writes.puts()).toEqual({});
   });
 
+  it('writing back what is stored, entry for entry, writes no record', async () => {
+    const { store } = tab(freshName());
+    await store.put('routerList', [withPhotos('router1', 3), aRouter('router2', [])]);
+    const writes = countWrites();
+    await store.update<StoredRouter[], void>('routerList', (list) => ({
+      write: list?.map((r) => r),
+      result: undefined,
+    }));
+    expect(writes.puts()).toEqual({});
+  });
+
   it('a change of two keys that stops half-way leaves both as they were', async () => {
     const name = freshName();
     const { store } = tab(name);

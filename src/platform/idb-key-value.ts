@@ -86,6 +86,11 @@ class TextIndex {
   }
 }
 
+/** The same entries in the same order: writing the list would change nothing. */
+function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
 class Staged {
   readonly headPuts = new Map<string, Head>();
   readonly itemPuts: [[string, string], ItemRecord][] = [];
@@ -371,6 +376,10 @@ export class IdbKeyValue implements KeyValuePort {
   ): Promise<void> {
     const staged = new Staged(this.rev + 1);
     for (const [key, value] of writes) this.stage(staged, key, deepFreeze(value));
+    if (staged.headPuts.size === 0 && legacy.length === 0) {
+      await tx.done;
+      return;
+    }
     const deadTexts: string[] = [];
     for (const [id, delta] of staged.refDelta) {
       if ((this.refs.get(id) ?? 0) + delta <= 0) deadTexts.push(id);
@@ -450,6 +459,8 @@ export class IdbKeyValue implements KeyValuePort {
 
   private stage(staged: Staged, key: string, value: unknown): void {
     const old = this.entries.get(key);
+    if (old && old.value === value) return;
+    if (old?.slots && Array.isArray(value) && sameEntries(old.value as unknown[], value)) return;
     for (const ids of old?.textIds.values() ?? []) for (const id of ids) staged.ref(id, -1);
     if (!Array.isArray(value)) {
       for (const slot of old?.slots ?? []) staged.itemDeletes.push([key, slot]);
