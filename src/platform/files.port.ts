@@ -16,7 +16,7 @@ export interface FileStat {
   uri: string;
 }
 
-/** Files under the phone's external storage root; paths are relative to that root. */
+/** Files under the backup root (on a phone the app's own external files folder); paths are relative to it. */
 export interface FilesPort {
   /** True where a write that stops half-way leaves the old file whole. */
   readonly atomicWrites?: boolean;
