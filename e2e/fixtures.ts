@@ -84,35 +84,17 @@ export class AppDriver {
 
   /**
    * Puts a plain file where the backup folder belongs, so every backup fails as on a phone
-   * whose folder cannot be written. The entry has the file plugin's own shape.
+   * whose folder cannot be written.
    */
   async blockBackupFolder(): Promise<void> {
     await this.page.evaluate(async (root) => {
-      const db = await new Promise<IDBDatabase>((res, rej) => {
-        const r = indexedDB.open('Disc', 1);
-        r.onupgradeneeded = () => {
-          const store = r.result.createObjectStore('FileStorage', { keyPath: 'path' });
-          store.createIndex('by_folder', 'folder');
-        };
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
+      const top = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle(root, {
+        create: true,
       });
-      await new Promise<void>((res, rej) => {
-        const tx = db.transaction('FileStorage', 'readwrite');
-        const now = Date.now();
-        tx.objectStore('FileStorage').put({
-          path: `${root}/Quorbel`,
-          folder: root,
-          type: 'file',
-          size: 0,
-          ctime: now,
-          mtime: now,
-          content: '',
-        });
-        tx.oncomplete = () => res();
-        tx.onerror = () => rej(tx.error);
-      });
-      db.close();
+      await top.removeEntry('Quorbel', { recursive: true }).catch(() => undefined);
+      await top.getFileHandle('Quorbel', { create: true });
     }, SIM_ROOT);
   }
 
