@@ -45,7 +45,7 @@ export function isSearchText(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.trim() !== '';
 }
 
-function fallsDue(u: unknown, now: number): boolean {
+function fallsDueAt(u: unknown, now: number): boolean {
   if (!isRecord(u)) return false;
   const due = dueInstant(u['date']);
   return due !== null && due <= now;
@@ -59,12 +59,23 @@ function fallsDue(u: unknown, now: number): boolean {
  * records stay where they are, untouched.
  */
 export function rollOver<T>(routers: readonly T[], now: number): T[] {
+  // Many users share a join date: its due instant is worked out once.
+  const byDate = new Map<unknown, boolean>();
+  const fallsDue = (u: unknown): boolean => {
+    const date = isRecord(u) ? u['date'] : undefined;
+    let due = byDate.get(date);
+    if (due === undefined) {
+      due = fallsDueAt(u, now);
+      byDate.set(date, due);
+    }
+    return due;
+  };
   return routers.map((router) => {
     if (!isRecord(router)) return router;
     const r = { ...router } as unknown as StoredRouter;
     let changed = false;
     if (Array.isArray(r.paidUser)) {
-      const kept = r.paidUser.filter((u) => !fallsDue(u, now));
+      const kept = r.paidUser.filter((u) => !fallsDue(u));
       if (kept.length !== r.paidUser.length) {
         r.paidUser = kept;
         changed = true;
@@ -74,7 +85,7 @@ export function rollOver<T>(routers: readonly T[], now: number): T[] {
       let due = Array.isArray(r.dueUser) ? [...r.dueUser] : undefined;
       let turnedAny = false;
       const total = r.totalUser.map((u) => {
-        if (!isRecord(u) || u.payment !== 'paid' || !fallsDue(u, now)) return u;
+        if (!isRecord(u) || u.payment !== 'paid' || !fallsDue(u)) return u;
         const turned: UserRecord = { ...(u as UserRecord), payment: 'due' };
         due = [{ ...turned }, ...(due ?? [])];
         turnedAny = true;
