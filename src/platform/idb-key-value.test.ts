@@ -267,6 +267,18 @@ describe('the stored directory', () => {
     expect(heard.at(-1)).toEqual([]);
   });
 
+  it('a tab hears at once of a change another tab made', async () => {
+    const name = freshName();
+    const a = tab(name);
+    const b = tab(name);
+    await a.store.put('TrashData', [aUser('A', 'free')]);
+    await b.store.getAllFavorite('TrashData');
+    const heard: unknown[] = [];
+    b.store.onExternalChange('TrashData', (v) => heard.push(v));
+    await a.store.unfavorite('TrashData', 'A');
+    await vi.waitFor(() => expect(heard).toEqual([[]]));
+  });
+
   it('photos another tab added are read in, and shared photos are stored once', async () => {
     const name = freshName();
     const a = tab(name);
