@@ -23,16 +23,6 @@ import { TrashService } from '../../providers/trash.service';
 import { RouterDataViewPage } from './router-data-view.page';
 import { aRouter as r, aUser as u } from '../../domain/testing/records';
 
-/** A store whose writes to chosen keys fail. */
-class FailingKeyValue extends MemoryKeyValue {
-  readonly failKeys = new Set<string>();
-
-  override async set(key: string, value: unknown): Promise<void> {
-    if (this.failKeys.has(key)) throw new Error(`write of ${key} failed`);
-    return super.set(key, value);
-  }
-}
-
 /** Overlays that record what they were created with and never draw anything. */
 class FakeOverlays<T> {
   readonly created: T[] = [];
@@ -73,7 +63,7 @@ const form = (payment: string, name = 'New Person'): UserFormValue => ({
 const ids = (list: UserRecord[] | undefined) => (list ?? []).map((x) => x.id);
 
 function setup(routers: StoredRouter[], type = 'totalUser') {
-  const kv = new FailingKeyValue();
+  const kv = new MemoryKeyValue();
   kv.data.set('routerList', structuredClone(routers));
   const alerts = new FakeOverlays<AlertOptions>();
   const sheets = new FakeOverlays<ActionSheetOptions>();
@@ -456,37 +446,29 @@ describe('RouterDataViewPage', () => {
       ]);
     });
 
-    // Found by the store-fault walk: a failed directory write left a twin in the trash.
-    it('a failed directory write takes the trash entry back: nothing changed, and it says so', async () => {
+    it('a stopped write leaves the user in the router alone, trash and screen as they were', async () => {
       const kit = setup([r('R', [u('A', 'paid')])]);
-      kit.kv.data.set('TrashData', [u('OLD', 'free')]);
-      kit.trash.trashInboxDataList.set([u('OLD', 'free')]);
       kit.kv.failKeys.add('routerList');
       await askAndConfirm(kit, 'A');
-      expect(ids(kit.kv.data.get('TrashData') as UserRecord[])).toEqual(['OLD']);
-      expect(ids(kit.trash.trashInboxDataList())).toEqual(['OLD']);
+      expect(kit.kv.data.has('TrashData')).toBe(false);
+      expect(kit.trash.trashInboxDataList()).toEqual([]);
       expect(ids(kit.stored()[0].totalUser)).toEqual(['A']);
       expect(ids(kit.page.userListData())).toEqual(['A']);
       expect(kit.toasts).toEqual([
         { text: 'Not Saved! Please try again.', style: 'toast-warning-icon' },
       ]);
-      expect(kit.backups).not.toHaveBeenCalled();
     });
 
-    it('stopping half-way, the take-back failing too, leaves the user in both places, never in neither', async () => {
+    it('a user gone before "Yes" (another tab) is not put in the trash twice', async () => {
       const kit = setup([r('R', [u('A', 'paid')])]);
-      kit.kv.failKeys.add('routerList');
-      const set = kit.kv.set.bind(kit.kv);
-      let trashWrites = 0;
-      vi.spyOn(kit.kv, 'set').mockImplementation(async (key, value) => {
-        if (key === 'TrashData' && ++trashWrites === 2) throw new Error('store write failed');
-        return set(key, value);
-      });
-      await askAndConfirm(kit, 'A');
+      await kit.page.deleteUser('A', 'totalUser');
+      kit.kv.data.set('routerList', [r('R', [])]);
+      kit.kv.data.set('TrashData', [u('A', 'paid')]);
+      press(kit.alerts.last(), 'Yes');
+      await settle();
       expect(ids(kit.kv.data.get('TrashData') as UserRecord[])).toEqual(['A']);
-      expect(ids(kit.trash.trashInboxDataList())).toEqual(['A']);
-      expect(ids(kit.stored()[0].totalUser)).toEqual(['A']);
-      expect(kit.backups).toHaveBeenCalledTimes(1);
+      expect(kit.trash.trashInboxDataList()).toEqual([]);
+      expect(kit.backups).not.toHaveBeenCalled();
     });
   });
 

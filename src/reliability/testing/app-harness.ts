@@ -11,6 +11,7 @@ import {
   type ToastOptions,
 } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
+import type { KeyValueDecision } from '../../platform/key-value.port';
 import { BACKUP_PATH } from '../../domain/backup';
 import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';
 import { HomePage } from '../../pages/home/home.page';
@@ -35,12 +36,28 @@ export class FaultyKeyValue extends MemoryKeyValue {
     new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   failed = 0;
 
-  override async set(key: string, value: unknown): Promise<void> {
+  private written(): void {
     this.writes++;
     if (this.writes === this.failAt) {
       this.failed++;
       throw this.failure();
     }
+  }
+
+  override transact<R>(
+    keys: readonly string[],
+    decide: (values: readonly unknown[]) => KeyValueDecision<R>,
+  ): Promise<R> {
+    return super.transact(keys, (values) => {
+      const decided = decide(values);
+      // A transaction that writes counts once, and fails whole.
+      if (decided.writes?.some((v) => v !== undefined)) this.written();
+      return decided;
+    });
+  }
+
+  override async set(key: string, value: unknown): Promise<void> {
+    this.written();
     return super.set(key, value);
   }
 }
