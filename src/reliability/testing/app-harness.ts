@@ -17,6 +17,8 @@ import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';
 import { HomePage } from '../../pages/home/home.page';
 import { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
+import { MemoryFiles } from '../../platform/testing/memory-files';
+import type { FileText } from '../../platform/files.port';
 import {
   createPlatformFakes,
   providePlatformFakes,
@@ -35,6 +37,13 @@ export class FaultyKeyValue extends MemoryKeyValue {
   failure: () => Error = () =>
     new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   failed = 0;
+  /** Awaited before every call: a test can hold calls and let them go in any order. */
+  gate: ((what: string) => Promise<void>) | null = null;
+
+  override async get<T>(key: string): Promise<T | undefined> {
+    await this.gate?.(`get ${key}`);
+    return super.get<T>(key);
+  }
 
   private written(): void {
     this.writes++;
@@ -48,17 +57,36 @@ export class FaultyKeyValue extends MemoryKeyValue {
     keys: readonly string[],
     decide: (values: readonly unknown[]) => KeyValueDecision<R>,
   ): Promise<R> {
-    return super.transact(keys, (values) => {
-      const decided = decide(values);
-      // A transaction that writes counts once, and fails whole.
-      if (decided.writes?.some((v) => v !== undefined)) this.written();
-      return decided;
-    });
+    const gate = this.gate?.(`transact ${keys.join(',')}`) ?? Promise.resolve();
+    return gate.then(() =>
+      super.transact(keys, (values) => {
+        const decided = decide(values);
+        // A transaction that writes counts once, and fails whole.
+        if (decided.writes?.some((v) => v !== undefined)) this.written();
+        return decided;
+      }),
+    );
   }
 
   override async set(key: string, value: unknown): Promise<void> {
+    await this.gate?.(`set ${key}`);
     this.written();
     return super.set(key, value);
+  }
+}
+
+/** A file tree whose calls can be held, like the store's. */
+export class GatedFiles extends MemoryFiles {
+  gate: ((what: string) => Promise<void>) | null = null;
+
+  override async write(path: string, text: FileText): Promise<string> {
+    await this.gate?.(`write ${path}`);
+    return super.write(path, text);
+  }
+
+  override async remove(path: string): Promise<void> {
+    await this.gate?.(`remove ${path}`);
+    return super.remove(path);
   }
 }
 
@@ -106,10 +134,10 @@ export class AppHarness {
   trash!: TrashService;
   clock = 0;
 
-  constructor(start: number) {
+  constructor(start: number, own: Partial<PlatformFakes> = {}) {
     this.clock = start;
     this.kv = new FaultyKeyValue();
-    this.fakes = createPlatformFakes({ kv: this.kv });
+    this.fakes = createPlatformFakes({ kv: this.kv, ...own });
   }
 
   async start(): Promise<this> {
