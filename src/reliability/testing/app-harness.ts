@@ -129,6 +129,8 @@ export class AppHarness {
   readonly kv: FaultyKeyValue;
   readonly alerts = new Overlays<AlertOptions>();
   readonly toasts: Said[] = [];
+  /** Backups on their way: a backup built in slices outlasts one turn of the event loop. */
+  private readonly backups = new Set<Promise<unknown>>();
   home!: HomePage;
   db!: DataService;
   trash!: TrashService;
@@ -169,12 +171,28 @@ export class AppHarness {
     this.home.now = () => this.clock;
     this.db = TestBed.inject(DataService);
     this.db.now = () => this.clock;
+    const write = this.db.writeBackup.bind(this.db);
+    this.db.writeBackup = () => {
+      const run = write();
+      this.backups.add(run);
+      void run.catch(() => undefined).then(() => this.backups.delete(run));
+      return run;
+    };
     this.trash = TestBed.inject(TrashService);
     await this.home.started;
     await this.trash.loaded;
-    await idle();
+    await this.idle();
     this.toasts.length = 0;
     return this;
+  }
+
+  /** Lets every pending store, file and toast step run, backups to their end. */
+  async idle(): Promise<void> {
+    await idle();
+    while (this.backups.size > 0) {
+      await Promise.allSettled([...this.backups]);
+      await idle();
+    }
   }
 
   stored(): { routers: MRouter[] | undefined; trash: MUser[] | undefined } {
@@ -196,27 +214,27 @@ export class AppHarness {
   /** The home page coming back into view: it reloads the directory, rolling it over. */
   async backHome(): Promise<void> {
     await this.home.viewDevice();
-    await idle();
+    await this.idle();
   }
 
   async addRouter(name: string, domain: string): Promise<void> {
     await this.home.addRouter();
     press(this.alerts.made.at(-1), 'OK', { routerName: name, routerDomain: domain });
-    await idle();
+    await this.idle();
   }
 
   async editRouter(id: string, name: string, domain: string): Promise<void> {
     const r = this.db.router().find((x) => x.id === id);
     await this.home.editRouter(id, r?.name ?? '', r?.domain ?? '');
     press(this.alerts.made.at(-1), 'OK', { editName: name, editDomain: domain });
-    await idle();
+    await this.idle();
   }
 
   async deleteRouter(id: string): Promise<void> {
     const before = this.alerts.made.length;
     await this.home.removeRouter(id);
     if (this.alerts.made.length > before) press(this.alerts.made.at(-1), 'Yes');
-    await idle();
+    await this.idle();
   }
 
   /** Pushes a router's user list, loaded. */
@@ -234,7 +252,7 @@ export class AppHarness {
     const before = this.alerts.made.length;
     await page.deleteUser(shown.id, page.routerDataType(), shown);
     if (this.alerts.made.length > before) press(this.alerts.made.at(-1), 'Yes');
-    await idle();
+    await this.idle();
   }
 
   /** Copy or move through the dialog; `ids` are the entries ticked (none ticks nothing). */
@@ -245,16 +263,16 @@ export class AppHarness {
     const before = this.alerts.made.length;
     await open();
     if (this.alerts.made.length > before) press(this.alerts.made.at(-1), 'OK', value);
-    await idle();
+    await this.idle();
   }
 
   async backup(): Promise<void> {
     await this.db.backupLocal();
-    await idle();
+    await this.idle();
   }
 
   async restore(): Promise<void> {
     await this.db.restoreLocal();
-    await idle();
+    await this.idle();
   }
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { BACKUP_PATH } from '../../domain/backup';
 import { HOSTILE_BACKUPS } from '../../domain/testing/hostile-backups';
-import { AppHarness, idle, type Said } from './app-harness';
+import { AppHarness, type Said } from './app-harness';
 import {
   invariantFaults,
   ReferenceModel,
@@ -53,9 +53,9 @@ const formArb = fc.record({
   daysBack: fc.integer({ min: 0, max: 40 }),
 });
 
-type FormSpec = typeof formArb extends fc.Arbitrary<infer T> ? T : never;
+type FormValues = typeof formArb extends fc.Arbitrary<infer T> ? T : never;
 
-function toForm(f: FormSpec, now: number): UserForm {
+function toForm(f: FormValues, now: number): UserForm {
   const { daysBack, ...rest } = f;
   return { ...rest, date: dateBefore(now, daysBack) };
 }
@@ -140,8 +140,8 @@ class DeleteRouter extends Step {
 }
 
 type UserOp =
-  | { op: 'add'; form: FormSpec }
-  | { op: 'edit'; form: FormSpec }
+  | { op: 'add'; form: FormValues }
+  | { op: 'edit'; form: FormValues }
   | { op: 'delete' }
   | { op: 'copy'; mask: number }
   | { op: 'move'; target: number };
@@ -172,7 +172,7 @@ class UserStep extends Step {
     if (c.op === 'add') {
       const form = toForm(c.form, model.s.now);
       await page.addUsers({ ...form, dayReminder: null });
-      await idle();
+      await app.idle();
       return model.addUser(at, form);
     }
     if (shown.length === 0) return none;
@@ -183,7 +183,7 @@ class UserStep extends Step {
       case 'edit': {
         const form = toForm(c.form, model.s.now);
         await page.edit(card.id, { ...form, dayReminder: null }, card as never);
-        await idle();
+        await app.idle();
         return model.editUser(at, this.type, card.id, form);
       }
       case 'delete':
@@ -315,7 +315,7 @@ export function expectFile(app: AppHarness, model: ReferenceModel): void {
 
 /** A directory of three routers with paid, due and free users, one of them in the trash. */
 export function furnished(): AppCommand[] {
-  const form = (payment: 'paid' | 'due' | 'free', daysBack: number): FormSpec => ({
+  const form = (payment: 'paid' | 'due' | 'free', daysBack: number): FormValues => ({
     picture: payment === 'paid' ? PICTURE : null,
     name: 'Anna',
     phone: '555',
