@@ -90,15 +90,22 @@ export class GatedFiles extends MemoryFiles {
   }
 }
 
-/** Overlays that keep what they were made with and draw nothing. */
-class Overlays<T> {
+/** What closes an overlay, by the options it was made with. */
+const closers = new WeakMap<object, (how: { role?: string; data?: unknown }) => void>();
+
+/** Overlays that keep what they were made with and draw nothing; a press closes them. */
+class Overlays<T extends object> {
   readonly made: T[] = [];
   async create(options: T) {
     this.made.push(options);
+    const closed = new Promise<{ role?: string; data?: unknown }>((done) =>
+      closers.set(options, done),
+    );
     return {
       present: async () => undefined,
       dismiss: async () => true,
-      onDidDismiss: () => new Promise(() => undefined),
+      onDidDismiss: () => closed,
+      onWillDismiss: () => closed,
     };
   }
 }
@@ -113,11 +120,16 @@ export function idle(): Promise<void> {
   return new Promise((done) => setImmediate(done));
 }
 
-/** Presses an alert button as Ionic does, handing its handler the inputs' values. */
+/**
+ * Presses an alert button as Ionic does: its handler gets the inputs' values, and unless it
+ * answers false the alert closes with the button's role.
+ */
 export function press(alert: AlertOptions | undefined, text: string, value?: unknown): unknown {
   const button = alert?.buttons?.find((b) => typeof b !== 'string' && b.text === text);
-  if (!button || typeof button === 'string') throw new Error(`no ${text} button`);
-  return button.handler?.(value as never);
+  if (!alert || !button || typeof button === 'string') throw new Error(`no ${text} button`);
+  const kept = button.handler?.(value as never);
+  if (kept !== false) closers.get(alert)?.({ role: button.role, data: { values: value } });
+  return kept;
 }
 
 /**
@@ -263,6 +275,14 @@ export class AppHarness {
     const before = this.alerts.made.length;
     await open();
     if (this.alerts.made.length > before) press(this.alerts.made.at(-1), 'OK', value);
+    await this.idle();
+  }
+
+  /** Opens a dialog and presses one of its buttons, if it opened. */
+  async answer(open: () => Promise<void>, text: string, value?: unknown): Promise<void> {
+    const before = this.alerts.made.length;
+    await open();
+    if (this.alerts.made.length > before) press(this.alerts.made.at(-1), text, value);
     await this.idle();
   }
 

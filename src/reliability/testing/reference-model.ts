@@ -318,16 +318,15 @@ export class ReferenceModel {
     if (!entry || !r) return nothing();
     if (this.holds(r, entry.id)) return nothing(['User Already Exists.']);
     this.enter(r, entry);
-    const k = this.s.trash.findIndex((u) => u.id === entry.id);
-    this.s.trash.splice(k, 1);
+    // The entry tapped leaves, even beside a twin of its id.
+    this.s.trash.splice(trashAt, 1);
     return this.settle(backedUp(['Successfully Moved!']));
   }
 
   removeFromTrash(trashAt: number): Outcome {
     const entry = this.s.trash[trashAt];
     if (!entry) return nothing();
-    const k = this.s.trash.findIndex((u) => u.id === entry.id);
-    this.s.trash.splice(k, 1);
+    this.s.trash.splice(trashAt, 1);
     return this.settle(backedUp());
   }
 
