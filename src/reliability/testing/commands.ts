@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { BACKUP_PATH } from '../../domain/backup';
 import { HOSTILE_BACKUPS } from '../../domain/testing/hostile-backups';
+import type { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
 import { AppHarness, type Said } from './app-harness';
 import {
   invariantFaults,
@@ -168,6 +169,26 @@ class UserStep extends Step {
     const shown = model.shown(at, this.type);
     expect(page.userListData()).toStrictEqual(shown);
     expect(page.emptyMessageHide()).toBe(shown.length > 0);
+    const failed = app.kv.failed;
+    const out = await this.changeOne(model, app, page, at, shown);
+    if (app.kv.failed === failed) {
+      // The list on screen follows the change as the store did.
+      const after = model.shown(at, this.type);
+      expect(page.userListData()).toStrictEqual(after);
+      expect(page.emptyMessageHide()).toBe(after.length > 0);
+    }
+    return out;
+  }
+
+  private async changeOne(
+    model: ReferenceModel,
+    app: AppHarness,
+    page: RouterDataViewPage,
+    at: number,
+    shown: MUser[],
+  ): Promise<Outcome> {
+    const none = { toasts: [], backup: false };
+    const router = model.s.routers[at];
     const c = this.change;
     if (c.op === 'add') {
       const form = toForm(c.form, model.s.now);
