@@ -3,7 +3,16 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { Component, type OnInit, computed, inject, model, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  Injector,
+  type OnInit,
+  computed,
+  inject,
+  model,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   ActionSheetController,
   AlertController,
@@ -58,12 +67,7 @@ import { PHOTO_VIEWER } from '../../platform/photo-viewer.port';
 import { DataService, type ToastPosition } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
-import {
-  RouterPageService,
-  SAVE_FAILED,
-  TOAST_ADDED,
-  TOAST_WARNING,
-} from '../../providers/router-page.service';
+import { SAVE_FAILED, TOAST_ADDED, TOAST_WARNING } from '../../providers/router-page.service';
 import { TrashService } from '../../providers/trash.service';
 
 /** The parameters the home page pushes this page with. */
@@ -120,7 +124,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
   private readonly menu = inject(MenuController);
-  private readonly routerPage = inject(RouterPageService);
+  private readonly injector = inject(Injector);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly photoViewer = inject(PHOTO_VIEWER);
 
@@ -309,8 +313,16 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     await sheet.present();
   }
 
-  setupWifi(): Promise<void> {
-    return this.routerPage.setupWifiRouter(this.routerDomain());
+  /** The router's page in the dressed browser, whose lookup reads this list as shown. */
+  async setupWifi(): Promise<void> {
+    // Loaded at its first use, so the browser stays out of the list's own code.
+    const { AdminBrowserService } = await import('../../providers/admin-browser.service');
+    await this.injector.get(AdminBrowserService).setupWifi({
+      routerDomain: this.routerDomain(),
+      routerName: this.routerName(),
+      userListData: () => this.userListData(),
+      macFormaterTwo: (id, mac) => this.macFormaterTwo(id, mac),
+    });
   }
 
   async addUser(): Promise<void> {

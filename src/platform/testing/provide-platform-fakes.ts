@@ -6,7 +6,8 @@ import { CLIPBOARD } from '../clipboard.port';
 import { DEVICE } from '../device.port';
 import { FILES } from '../files.port';
 import { KEY_VALUE } from '../key-value.port';
-import { NATIVE_TOAST } from '../native-ui.port';
+import { IN_APP_BROWSER } from '../in-app-browser/in-app-browser.port';
+import { NATIVE_DIALOG, NATIVE_TOAST } from '../native-ui.port';
 import { NETWORK } from '../network.port';
 import { PHOTO_VIEWER } from '../photo-viewer.port';
 import { SETTINGS } from '../settings.port';
@@ -15,6 +16,8 @@ import { FakeAppShell } from './fake-app-shell';
 import { FakeBrowser } from './fake-browser';
 import { FakeCamera } from './fake-camera';
 import { FakeDevice } from './fake-device';
+import { FakeInAppBrowser } from './fake-in-app-browser';
+import { FakeNativeDialog } from './fake-native-dialog';
 import { FakeNativeToast } from './fake-native-toast';
 import { FakeNetwork } from './fake-network';
 import { FakePhotoViewer } from './fake-photo-viewer';
@@ -37,6 +40,8 @@ export interface PlatformFakes {
   clipboard: MemoryClipboard;
   viewer: FakePhotoViewer;
   nativeToast: FakeNativeToast;
+  nativeDialog: FakeNativeDialog;
+  inAppBrowser: FakeInAppBrowser;
   wifi: FakeWifiSource;
 }
 
@@ -54,6 +59,8 @@ export function createPlatformFakes(own: Partial<PlatformFakes> = {}): PlatformF
     clipboard: new MemoryClipboard(),
     viewer: new FakePhotoViewer(),
     nativeToast: new FakeNativeToast(),
+    nativeDialog: new FakeNativeDialog(),
+    inAppBrowser: new FakeInAppBrowser(),
     wifi: new FakeWifiSource(),
     ...own,
   };
@@ -73,6 +80,8 @@ export function providePlatformFakes(fakes: PlatformFakes = createPlatformFakes(
     { provide: CLIPBOARD, useValue: fakes.clipboard },
     { provide: PHOTO_VIEWER, useValue: fakes.viewer },
     { provide: NATIVE_TOAST, useValue: fakes.nativeToast },
+    { provide: NATIVE_DIALOG, useValue: fakes.nativeDialog },
+    { provide: IN_APP_BROWSER, useValue: fakes.inAppBrowser },
     { provide: WIFI_SOURCE, useValue: fakes.wifi },
   ];
 }

@@ -1,0 +1,71 @@
+import {
+  type AfterViewInit,
+  Component,
+  type ElementRef,
+  computed,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { IonSpinner, type ModalController, createAnimation } from '@ionic/angular';
+import type { BrowserScreen } from './browser-screen';
+import type { ToolbarButton } from './in-app-browser.port';
+
+/** The dressed browser's screen: our toolbar above the router's page. */
+@Component({
+  selector: 'app-dressed-browser',
+  templateUrl: './dressed-browser.component.html',
+  styleUrl: './dressed-browser.component.scss',
+  imports: [IonSpinner, NgTemplateOutlet],
+})
+export class DressedBrowserComponent implements AfterViewInit {
+  readonly screen = input.required<BrowserScreen>();
+
+  readonly settings = computed(() => this.screen().settings);
+  readonly left = computed(() => this.settings().buttons.filter((b) => b.align === 'left'));
+  readonly right = computed(() => this.settings().buttons.filter((b) => b.align === 'right'));
+  readonly pressed = signal<ToolbarButton | null>(null);
+
+  private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
+  private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
+
+  ngAfterViewInit(): void {
+    this.screen().host.placed(this.area().nativeElement, this.frame()?.nativeElement ?? null);
+  }
+
+  /** Keeps the focus in the router's page, where paste looks for the field. */
+  keepFocus(ev: Event): void {
+    ev.preventDefault();
+  }
+
+  press(button: ToolbarButton): void {
+    if (button.event) this.screen().host.press(button.event);
+  }
+}
+
+/** The opening transition: a horizontal flip. */
+function flipIn(base: HTMLElement) {
+  const wrapper = base.shadowRoot?.querySelector('.modal-wrapper') ?? base;
+  return createAnimation()
+    .addElement(wrapper)
+    .duration(350)
+    .easing('ease-out')
+    .fromTo('transform', 'perspective(1200px) rotateY(90deg)', 'perspective(1200px) rotateY(0deg)')
+    .fromTo('opacity', '0.3', '1');
+}
+
+/** Shows the screen full size over the app; completes once it is in place. */
+export async function presentScreen(
+  modals: ModalController,
+  screen: BrowserScreen,
+): Promise<HTMLIonModalElement> {
+  const modal = await modals.create({
+    component: DressedBrowserComponent,
+    componentProps: { screen },
+    cssClass: 'dressed-browser-modal',
+    enterAnimation: screen.settings.transition === 'fliphorizontal' ? flipIn : undefined,
+  });
+  await modal.present();
+  return modal;
+}

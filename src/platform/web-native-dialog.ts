@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import type { AlertOptions, NativeDialogPort, PromptAnswer, PromptOptions } from './native-ui.port';
+
+const FIRST = 'first';
+
+/**
+ * A browser's window.prompt drops the title and names its buttons itself, so the phone's
+ * dialogs are drawn here as the app's alerts, with the phone's texts and button order.
+ */
+@Injectable()
+export class WebNativeDialog implements NativeDialogPort {
+  private readonly alerts = inject(AlertController);
+
+  async prompt(options: PromptOptions): Promise<PromptAnswer> {
+    const alert = await this.alerts.create({
+      header: options.title,
+      message: options.message,
+      cssClass: 'phone-dialog',
+      inputs: [{ name: 'text', type: 'text', value: options.defaultText }],
+      // A phone puts the accepting button last.
+      buttons: [
+        { text: options.buttons[1], role: 'cancel' },
+        { text: options.buttons[0], role: FIRST },
+      ],
+    });
+    await alert.present();
+    const { role, data } = await alert.onDidDismiss<{ values?: { text?: unknown } }>();
+    const text = data?.values?.text;
+    const buttonIndex = role === FIRST ? 1 : role === 'cancel' ? 2 : 0;
+    return { buttonIndex, text: typeof text === 'string' ? text : '' };
+  }
+
+  async alert(options: AlertOptions): Promise<void> {
+    const alert = await this.alerts.create({
+      header: options.title,
+      message: options.message,
+      cssClass: 'phone-dialog',
+      buttons: [options.button],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+}
