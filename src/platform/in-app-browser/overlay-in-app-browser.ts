@@ -87,7 +87,8 @@ export class OverlayInAppBrowser implements InAppBrowserPort {
         }
         screen.pageTitle.set(doc.title);
         const win = doc.defaultView;
-        win?.addEventListener('pagehide', () => emit('loadstart'), { once: true });
+        // Fires as a navigation in the page starts, before its answer comes.
+        win?.addEventListener('beforeunload', () => emit('loadstart'), { once: true });
         // Escape stands in for the back button, also while the page has the focus.
         win?.addEventListener('keydown', (ev) => {
           if (ev.key !== 'Escape') return;
