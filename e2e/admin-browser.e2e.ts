@@ -189,6 +189,23 @@ test.describe('loading, closing and the back button', () => {
     await expect(routerPage(page).locator('#mac')).toHaveValue('old value');
   });
 
+  test('a link followed in the page shows the indicator until the next page has loaded', async ({
+    app,
+    page,
+  }) => {
+    const gate = await serveAdminPages(page.context());
+    await app.open();
+    await openList(app, page, admin(page, 'form.html'));
+    await openBrowser(page);
+    gate.hold = true;
+    await routerPage(page).locator('#next').click();
+    await expect(indicator(page)).toBeVisible();
+    gate.release();
+    await expect(indicator(page)).toHaveCount(0);
+    await expect(routerPage(page).locator('#direct')).toHaveValue('old direct');
+    await expect(browserScreen(page).locator('.title')).toContainText('Menu');
+  });
+
   test('a page that fails to load hides the indicator, and the browser stays', async ({
     app,
     page,

@@ -25,6 +25,8 @@ export class WebNativeDialog implements NativeDialogPort {
       ],
     });
     await alert.present();
+    // As on the phone, the field is ready for typing.
+    alert.querySelector('input')?.focus();
     const { role, data } = await alert.onDidDismiss<{ values?: { text?: unknown } }>();
     const text = data?.values?.text;
     const buttonIndex = role === FIRST ? 1 : role === 'cancel' ? 2 : 0;
