@@ -11,6 +11,12 @@ import {
   isWebAddress,
 } from './in-app-browser.port';
 
+type PluginModule = Pick<
+  typeof import('@capgo/capacitor-inappbrowser'),
+  'InAppBrowser' | 'ToolBarType'
+>;
+type ScreenModule = Pick<typeof import('./dressed-browser.component'), 'presentScreen'>;
+
 /** Asks the loaded page for its title; the answer comes back as a message. */
 const TITLE_SCRIPT =
   'window.mobileApp && window.mobileApp.postMessage({ pageTitle: String(document.title) });';
@@ -24,6 +30,9 @@ const TITLE_SCRIPT =
 @Injectable()
 export class CapacitorInAppBrowser implements InAppBrowserPort {
   private readonly modals = inject(ModalController);
+  // Loaded at the first page opened, not at start-up; a test hands in its own.
+  loadPlugin: () => Promise<PluginModule> = () => import('@capgo/capacitor-inappbrowser');
+  loadScreen: () => Promise<ScreenModule> = () => import('./dressed-browser.component');
 
   async open(
     url: string,
@@ -32,8 +41,8 @@ export class CapacitorInAppBrowser implements InAppBrowserPort {
   ): Promise<DressedBrowser> {
     if (!isWebAddress(url)) throw new Error('Only web pages are opened');
     const [{ InAppBrowser, ToolBarType }, { presentScreen }] = await Promise.all([
-      import('@capgo/capacitor-inappbrowser'),
-      import('./dressed-browser.component'),
+      this.loadPlugin(),
+      this.loadScreen(),
     ]);
     let id: string | undefined;
     let area: HTMLElement | null = null;

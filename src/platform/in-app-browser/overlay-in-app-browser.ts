@@ -81,6 +81,7 @@ export class OverlayInAppBrowser implements InAppBrowserPort {
         // The empty document a frame starts with is no page of the router's.
         if (doc?.location.href === 'about:blank') return;
         if (!doc) {
+          screen.pageTitle.set('');
           // Out of reach: another site's page, or the error page of one of ours.
           emit(sameOrigin(f.src) ? 'loaderror' : 'loadstop');
           return;
