@@ -82,6 +82,22 @@ async function pasteSettled(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+async function lookUp(page: Page, text: string): Promise<void> {
+  await tool(page, 'Search user').click();
+  const prompt = page.locator('ion-alert');
+  await expect(prompt.locator('.alert-title')).toHaveText('Search User:');
+  await expect(prompt.locator('.alert-message')).toHaveText('Type name here...');
+  await expect(prompt.locator('input')).toHaveValue('');
+  await prompt.locator('input').fill(text);
+  await prompt.locator('button').filter({ hasText: 'Search' }).click();
+  await expect(page.locator('ion-alert .alert-title')).toHaveText('Search Result');
+}
+
+async function closeResult(page: Page, button: string): Promise<void> {
+  await page.locator('ion-alert button').filter({ hasText: button }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
 test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 });
@@ -158,6 +174,14 @@ test.describe('paste', () => {
     await paste(page, () => inner.locator('#mac').focus(), 'AA-BB-CC-DD-EE-FF');
     await expect(inner.locator('#mac')).toHaveValue('AA-BB-CC-DD-EE-FF');
     await expect(inner.locator('#typed')).toHaveText('AA-BB-CC-DD-EE-FF');
+
+    // a lookup in between leaves the field chosen in the page the one that is filled
+    await inner.locator('#description').focus();
+    await lookUp(page, 'zed');
+    await closeResult(page, 'OK');
+    await setClipboard(page, 'after lookup');
+    await tool(page, 'Paste').click();
+    await expect(inner.locator('#description')).toHaveValue('after lookup');
 
     // a field focused directly in the first frame is not filled, nor one in the second frame
     await paste(page, () => first.locator('#direct').focus(), 'direct paste');
@@ -262,22 +286,6 @@ test.describe('loading, closing and the back button', () => {
 });
 
 test.describe('user lookup', () => {
-  async function lookUp(page: Page, text: string): Promise<void> {
-    await tool(page, 'Search user').click();
-    const prompt = page.locator('ion-alert');
-    await expect(prompt.locator('.alert-title')).toHaveText('Search User:');
-    await expect(prompt.locator('.alert-message')).toHaveText('Type name here...');
-    await expect(prompt.locator('input')).toHaveValue('');
-    await prompt.locator('input').fill(text);
-    await prompt.locator('button').filter({ hasText: 'Search' }).click();
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Search Result');
-  }
-
-  async function closeResult(page: Page, button: string): Promise<void> {
-    await page.locator('ion-alert button').filter({ hasText: button }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-  }
-
   const clipboardText = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
   test('two lookups of one user copy its MAC with colons, then hyphens', async ({ app, page }) => {
@@ -297,11 +305,13 @@ test.describe('user lookup', () => {
       expect(await clipboardText(page)).toBe(mac);
     }
 
-    // the copied MAC pastes straight into the page's field
+    // the field focused before the lookup takes the copied MAC
     const form: FrameLocator = routerPage(page);
     await form.locator('#mac').focus();
+    await lookUp(page, 'annie');
+    await closeResult(page, 'Copy MAC');
     await tool(page, 'Paste').click();
-    await expect(form.locator('#mac')).toHaveValue('AA-BB-CC-DD-EE-FF');
+    await expect(form.locator('#mac')).toHaveValue('11:22:33:44:55:66');
 
     // the list behind shows the form the lookup applied
     await tool(page, 'Close').click();

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { BrowserScreen } from './browser-screen';
+import { FrameFocus } from './frame-focus';
 import {
   type BrowserEventHandler,
   type DressedBrowser,
@@ -46,6 +47,7 @@ export class OverlayInAppBrowser implements InAppBrowserPort {
     // The screen and its animation load with the first browser opened, not at start-up.
     const { presentScreen } = await import('./dressed-browser.component');
     let frame: HTMLIFrameElement | null = null;
+    const focus = new FrameFocus();
     let modal: HTMLIonModalElement | null = null;
     let markClosed: () => void = () => undefined;
     const closed = new Promise<void>((resolve) => (markClosed = resolve));
@@ -64,7 +66,8 @@ export class OverlayInAppBrowser implements InAppBrowserPort {
       },
       executeScript: async (code) => {
         const doc = reachable(frame);
-        if (!doc) return;
+        if (!frame || !doc) return;
+        focus.restore(frame);
         const script = doc.createElement('script');
         script.textContent = code;
         (doc.head ?? doc.documentElement).appendChild(script);
@@ -87,6 +90,7 @@ export class OverlayInAppBrowser implements InAppBrowserPort {
           return;
         }
         screen.pageTitle.set(doc.title);
+        focus.track(doc);
         const win = doc.defaultView;
         // Fires as a navigation in the page starts, before its answer comes.
         win?.addEventListener('beforeunload', () => emit('loadstart'), { once: true });
