@@ -175,9 +175,12 @@ test.describe('paste', () => {
     await expect(inner.locator('#mac')).toHaveValue('AA-BB-CC-DD-EE-FF');
     await expect(inner.locator('#typed')).toHaveText('AA-BB-CC-DD-EE-FF');
 
-    // a lookup in between leaves the field chosen in the page the one that is filled
+    // a lookup in between (searched with Enter) leaves the field chosen in the page the one that is filled
     await inner.locator('#description').focus();
-    await lookUp(page, 'zed');
+    await tool(page, 'Search user').click();
+    await page.locator('ion-alert input').fill('zed');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Not Found!');
     await closeResult(page, 'OK');
     await setClipboard(page, 'after lookup');
     await tool(page, 'Paste').click();

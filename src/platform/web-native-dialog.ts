@@ -24,6 +24,11 @@ export class WebNativeDialog implements NativeDialogPort {
         { text: options.buttons[0], role: FIRST },
       ],
     });
+    // Enter searches, as the phone keyboard's action key would.
+    alert.addEventListener('keydown', (ev) => {
+      const input = alert.querySelector('input');
+      if (ev.key === 'Enter' && input) void alert.dismiss({ values: { text: input.value } }, FIRST);
+    });
     await alert.present();
     // As on the phone, the field is ready for typing.
     alert.querySelector('input')?.focus();
