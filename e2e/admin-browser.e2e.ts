@@ -248,6 +248,18 @@ test.describe('loading, closing and the back button', () => {
     await expect(tool(page, 'Close')).toBeVisible();
   });
 
+  test('a router page that breaks out of frames cannot replace the app', async ({ app, page }) => {
+    await serveAdminPages(page.context());
+    await app.open();
+    const appUrl = page.url();
+    await openList(app, page, admin(page, 'breakout.html'));
+    await openBrowser(page);
+    await expect(browserScreen(page).locator('.title')).toContainText('Stayed in frame');
+    expect(page.url()).toBe(appUrl);
+    await tool(page, 'Close').click();
+    await expect(page.locator('app-router-data-view')).toBeVisible();
+  });
+
   test('the close button and the back button return to the list', async ({ app, page }) => {
     await serveAdminPages(page.context());
     await app.open();
