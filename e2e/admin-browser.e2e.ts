@@ -338,6 +338,32 @@ test.describe('user lookup', () => {
     ).toHaveText('AA-BB-CC-DD-EE-FF');
   });
 
+  test('the back button closes the lookup dialogs before the browser', async ({ app, page }) => {
+    await serveAdminPages(page.context());
+    await app.open();
+    await openList(app, page, admin(page, 'form.html'));
+    await setClipboard(page, 'kept');
+    await openBrowser(page);
+
+    // on the prompt: it goes, nothing is looked up, the browser stays
+    await tool(page, 'Search user').click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Search User:');
+    await app.back();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(browserScreen(page)).toBeVisible();
+    expect(await clipboardText(page)).toBe('kept');
+
+    // on the result: it goes as if answered, and the MAC is copied
+    await lookUp(page, 'ann');
+    await app.back();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(browserScreen(page)).toBeVisible();
+    await expect.poll(() => clipboardText(page)).toBe('AA:BB:CC:DD:EE:FF');
+
+    await app.back();
+    await expect(browserScreen(page)).toHaveCount(0);
+  });
+
   test('"Not Found!" copies nothing', async ({ app, page }) => {
     await serveAdminPages(page.context());
     await app.open();

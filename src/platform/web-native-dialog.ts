@@ -3,6 +3,8 @@ import { AlertController } from '@ionic/angular';
 import type { AlertOptions, NativeDialogPort, PromptAnswer, PromptOptions } from './native-ui.port';
 
 const FIRST = 'first';
+/** Marks the phone's dialogs among the app's alerts. */
+export const PHONE_DIALOG_CLASS = 'phone-dialog';
 
 /**
  * A browser's window.prompt drops the title and names its buttons itself, so the phone's
@@ -16,7 +18,7 @@ export class WebNativeDialog implements NativeDialogPort {
     const alert = await this.alerts.create({
       header: options.title,
       message: options.message,
-      cssClass: 'phone-dialog',
+      cssClass: PHONE_DIALOG_CLASS,
       inputs: [{ name: 'text', type: 'text', value: options.defaultText }],
       // A phone puts the accepting button last.
       buttons: [
@@ -42,7 +44,7 @@ export class WebNativeDialog implements NativeDialogPort {
     const alert = await this.alerts.create({
       header: options.title,
       message: options.message,
-      cssClass: 'phone-dialog',
+      cssClass: PHONE_DIALOG_CLASS,
       buttons: [options.button],
     });
     await alert.present();

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonSpinner, type ModalController, createAnimation } from '@ionic/angular';
+import { PHONE_DIALOG_CLASS } from '../web-native-dialog';
 import type { BrowserScreen } from './browser-screen';
 import type { ToolbarButton } from './in-app-browser.port';
 
@@ -55,6 +56,17 @@ function flipIn(base: HTMLElement) {
     .fromTo('opacity', '0.3', '1');
 }
 
+/**
+ * The phone's own dialog drawn over the screen in a browser, if one shows. On the phone such
+ * a dialog takes the back button itself; here the back button would close the screen first.
+ */
+function phoneDialogOnTop(): HTMLIonAlertElement | null {
+  const shown = document.querySelectorAll<HTMLIonAlertElement>(
+    `ion-alert.${PHONE_DIALOG_CLASS}:not(.overlay-hidden)`,
+  );
+  return shown[shown.length - 1] ?? null;
+}
+
 /** Shows the screen full size over the app; completes once it is in place. */
 export async function presentScreen(
   modals: ModalController,
@@ -65,6 +77,12 @@ export async function presentScreen(
     componentProps: { screen },
     cssClass: 'dressed-browser-modal',
     enterAnimation: screen.settings.transition === 'fliphorizontal' ? flipIn : undefined,
+    canDismiss: async () => {
+      const dialog = phoneDialogOnTop();
+      if (!dialog) return true;
+      await dialog.dismiss();
+      return false;
+    },
   });
   await modal.present();
   return modal;
