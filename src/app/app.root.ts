@@ -14,6 +14,14 @@ import { APP_SHELL } from '../platform/app-shell.port';
 import { log } from '../providers/log';
 import { BackButtonPolicy, MENU_ID } from './back-button.policy';
 import { NavigationService } from './navigation.service';
+import type { PageName } from './pages';
+
+declare global {
+  interface Window {
+    /** On the simulated phone only: lets end-to-end tests open a page as the menu would. */
+    quorbelPages?: { push(name: PageName): Promise<void> };
+  }
+}
 
 export const STATUS_BAR_COLOR = '#206d8e';
 export const SPLASH_DELAY_MS = 1000;
@@ -48,6 +56,9 @@ export class AppRoot implements OnInit {
 
   ngOnInit(): void {
     this.navigation.attach(this.nav());
+    if (window.quorbelDevice) {
+      window.quorbelPages = { push: (name) => this.navigation.push(name) };
+    }
   }
 
   initializeApp(): void {

@@ -4,6 +4,7 @@ import { BROWSER } from '../browser.port';
 import { CAMERA } from '../camera.port';
 import { CLIPBOARD } from '../clipboard.port';
 import { DEVICE } from '../device.port';
+import { FILE_TRANSFER } from '../file-transfer.port';
 import { FILES } from '../files.port';
 import { KEY_VALUE } from '../key-value.port';
 import { IN_APP_BROWSER } from '../in-app-browser/in-app-browser.port';
@@ -18,6 +19,7 @@ import { FakeCamera } from './fake-camera';
 import { FakeDevice } from './fake-device';
 import { FakeInAppBrowser } from './fake-in-app-browser';
 import { FakeNativeDialog } from './fake-native-dialog';
+import { FakeFileTransfer } from './fake-file-transfer';
 import { FakeNativeToast } from './fake-native-toast';
 import { FakeNetwork } from './fake-network';
 import { FakePhotoViewer } from './fake-photo-viewer';
@@ -43,6 +45,7 @@ export interface PlatformFakes {
   nativeDialog: FakeNativeDialog;
   inAppBrowser: FakeInAppBrowser;
   wifi: FakeWifiSource;
+  transfer: FakeFileTransfer;
 }
 
 /** Fresh fakes; pass the ones a test wants of its own (a failing store, say). */
@@ -62,6 +65,7 @@ export function createPlatformFakes(own: Partial<PlatformFakes> = {}): PlatformF
     nativeDialog: new FakeNativeDialog(),
     inAppBrowser: new FakeInAppBrowser(),
     wifi: new FakeWifiSource(),
+    transfer: new FakeFileTransfer(),
     ...own,
   };
 }
@@ -83,5 +87,6 @@ export function providePlatformFakes(fakes: PlatformFakes = createPlatformFakes(
     { provide: NATIVE_DIALOG, useValue: fakes.nativeDialog },
     { provide: IN_APP_BROWSER, useValue: fakes.inAppBrowser },
     { provide: WIFI_SOURCE, useValue: fakes.wifi },
+    { provide: FILE_TRANSFER, useValue: fakes.transfer },
   ];
 }
