@@ -1,25 +1,354 @@
-import { Component } from '@angular/core';
 import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { Component, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
   IonBackButton,
+  IonBadge,
+  IonButton,
   IonButtons,
+  IonCard,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
+import { phoneLink } from '../../domain/phone-link';
+import { LOGO_PICTURE, safePicture } from '../../domain/picture';
+import {
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+  type StoredRouter,
+  type UserRecord,
+} from '../../domain/records';
+import { isSearchText } from '../../domain/routers';
+import {
+  narrowByTexts,
+  paymentBadge,
+  restoreUser,
+  trashIndex,
+  upper,
+  usageDays,
+  withoutEntry,
+  type RestoreOutcome,
+} from '../../domain/trash';
+import { APP_SHELL } from '../../platform/app-shell.port';
+import { CLIPBOARD } from '../../platform/clipboard.port';
+import { PHOTO_VIEWER } from '../../platform/photo-viewer.port';
+import { DataService, type ToastPosition } from '../../providers/data.service';
+import { FavoriteStore } from '../../providers/favorite-store';
+import { log } from '../../providers/log';
+import {
+  DIRECTORY_NOT_FOUND,
+  SAVE_FAILED,
+  Toasts,
+  USER_EXISTS,
+} from '../../providers/toasts.service';
+import { TrashService } from '../../providers/trash.service';
+import { LongPressDirective } from '../../ui/long-press.directive';
+import { OneAtATime } from '../../ui/one-at-a-time';
 
-/** Not built yet: stands in so the page table is whole. */
+export const MOVED = 'Successfully Moved!';
+export const COPY_DELAY_MS = 1000;
+/** Said when the clipboard refuses the text, so a failed copy never reads "Copied!". */
+export const COPY_FAILED = 'Not Copied!';
+/** Fixed card height, so the list draws only the cards on screen. */
+export const TRASH_CARD_HEIGHT_PX = 300;
+/** The role of the delete alert's "Yes". */
+const YES = 'yes';
+
+/** What one card shows beside the entry itself. */
+interface TrashCard {
+  entry: UserRecord;
+  picture: string | null;
+  badge: string;
+  payment: string;
+  device: string;
+  usage: string;
+  phoneLink: string;
+}
+
+/** Deleted users: searched by name, restored into a router or removed for good. */
 @Component({
   selector: 'app-trash',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/"></ion-back-button></ion-buttons>
-        <ion-title>Trash Inbox</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './trash.page.html',
+  styleUrl: './trash.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonCard,
+    IonBadge,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    LongPressDirective,
+  ],
 })
-export class TrashPage {}
+export class TrashPage implements OnInit {
+  private readonly loved = inject(FavoriteStore);
+  readonly trash = inject(TrashService);
+  private readonly db = inject(DataService);
+  private readonly toasts = inject(Toasts);
+  private readonly alerts = inject(AlertController);
+  private readonly clipboard = inject(CLIPBOARD);
+  private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly shell = inject(APP_SHELL);
+  private readonly dialogs = new OneAtATime();
+
+  readonly macFormaterStatus = signal(0);
+  readonly showSearchBar = signal(false);
+  /** The search texts typed since the last reload; each narrows what the one before left. */
+  private readonly narrowing = signal<readonly string[]>([]);
+
+  /** What the page shows: the shared list, narrowed by the search. */
+  readonly shownEntries = computed(() =>
+    narrowByTexts(this.trash.trashInboxDataList(), this.narrowing()),
+  );
+  readonly cards = computed<TrashCard[]>(() =>
+    this.shownEntries().map((entry) => ({
+      entry,
+      picture: safePicture(entry.picture),
+      badge: paymentBadge(entry.payment),
+      payment: upper(entry.payment),
+      device: upper(entry.device),
+      usage: usageDays(entry.dayReminder),
+      phoneLink: phoneLink(entry.phone),
+    })),
+  );
+
+  readonly logo = LOGO_PICTURE;
+  readonly cardHeight = TRASH_CARD_HEIGHT_PX;
+  readonly contentTop = computed(() => (this.showSearchBar() ? 112 : 56));
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  ngOnInit(): void {
+    this.macFormaterStatus.set(0);
+    this.showSearchBar.set(false);
+    void this.loadTrash();
+  }
+
+  trackCard(_i: number, card: TrashCard): UserRecord {
+    return card.entry;
+  }
+
+  /**
+   * Reads the stored trash into the shared list and shows all of it. A stored list that
+   * is empty, missing or unreadable leaves the shared list as it was; the empty message
+   * follows what there is to show.
+   */
+  async loadTrash(): Promise<void> {
+    this.narrowing.set([]);
+    try {
+      const list = await this.loved.getAllFavorite<UserRecord[]>(TRASH_KEY);
+      if (Array.isArray(list) && list.length > 0) this.trash.trashInboxDataList.set(list);
+    } catch (err) {
+      log.error('Trash read failed:', err);
+    }
+    this.trash.trashEmptyMessageShow.set(this.trash.trashInboxDataList().length === 0);
+  }
+
+  searchClick(): void {
+    const show = !this.showSearchBar();
+    this.showSearchBar.set(show);
+    if (!show) void this.loadTrash();
+  }
+
+  /** Narrows what is shown now; an empty or blank text reloads and shows every entry. */
+  searchItems(text: string | null | undefined): void {
+    if (isSearchText(text)) {
+      this.narrowing.update((texts) => [...texts, text]);
+      // A shorter list would leave the old scroll offset past its end, showing nothing.
+      this.viewport()?.scrollToOffset(0);
+    } else {
+      void this.loadTrash();
+    }
+  }
+
+  macFormater(id: string, mac: string): void {
+    this.applyMac(id, macFormater(this.macFormaterStatus(), mac));
+  }
+
+  macFormaterTwo(id: string, mac: string): void {
+    this.applyMac(id, macFormaterTwo(this.macFormaterStatus(), mac));
+  }
+
+  /** Only the shared list in memory changes; nothing is written. */
+  private applyMac(id: string, step: MacStep | null): void {
+    if (!step) return;
+    this.macFormaterStatus.set(step.counter);
+    this.trash.trashInboxDataList.update((list) => withMac(list, id, step.mac));
+  }
+
+  /** Each press has its own timer: two quick presses give two copies and two toasts. */
+  longPressToCopy(mac: string): void {
+    setTimeout(() => void this.copyMac(mac), COPY_DELAY_MS);
+  }
+
+  private async copyMac(mac: string): Promise<void> {
+    try {
+      await this.clipboard.write(mac);
+    } catch (err) {
+      log.error('Clipboard write failed:', err);
+      await this.toasts.warn(COPY_FAILED, 2000);
+      return;
+    }
+    await this.toasts.done('Copied!', 2000);
+  }
+
+  async zoomPicture(photo: string | null, name: string): Promise<void> {
+    const safe = safePicture(photo);
+    if (safe === null) return;
+    try {
+      await this.photoViewer.show(safe, name, { share: false });
+    } catch (err) {
+      log.error('Photo viewer failed:', err);
+    }
+  }
+
+  /** Dials through the system, as every link out of the app goes. */
+  async callPhone(event: Event, link: string): Promise<void> {
+    event.preventDefault();
+    await this.shell.openLink(link).catch((err: unknown) => log.error('Dial failed:', err));
+  }
+
+  /**
+   * Asks, then removes the entry for good: one read-modify-write of the stored trash.
+   * `entry` tells two entries of one id apart; without it the first with the id goes.
+   */
+  removeTrashUser(id: string, entry?: UserRecord): Promise<void> {
+    return this.dialogs.run(async () => {
+      const alert = await this.alerts.create({
+        header: 'Delete',
+        message: 'Are you sure? Remove This User from Trash Inbox?',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', role: YES },
+        ],
+      });
+      await alert.present();
+      // Only "Yes" removes: the back button closes the alert with no role at all.
+      void alert.onDidDismiss().then(({ role }) => {
+        if (role === YES) void this.removeEntry(entry ?? id);
+      });
+    });
+  }
+
+  private async removeEntry(target: UserRecord | string): Promise<void> {
+    try {
+      await this.loved.update<UserRecord[], boolean>(TRASH_KEY, (list) => {
+        if (!Array.isArray(list)) return { result: false };
+        const i = trashIndex(list, target);
+        if (i < 0) return { result: false };
+        return { write: list.filter((_, k) => k !== i), result: true };
+      });
+    } catch (err) {
+      log.error('Trash entry not removed:', err);
+      await this.toasts.warn(SAVE_FAILED);
+      return;
+    }
+    this.dropFromShared(target);
+    await this.db.silentBackup();
+  }
+
+  /** Lets the user choose the router to restore the entry into. */
+  moveTrashUser(entry: UserRecord): Promise<void> {
+    return this.dialogs.run(async () => {
+      const directory = this.db.router();
+      if (directory.length === 0) {
+        await this.toasts.warn(DIRECTORY_NOT_FOUND);
+        return;
+      }
+      const alert = await this.alerts.create({
+        header: 'Move To:',
+        inputs: directory.map((r, k) => ({
+          type: 'radio' as const,
+          label: r.name ?? '',
+          value: r.id,
+          checked: k === 0,
+        })),
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'OK',
+            handler: (value: unknown) => {
+              if (typeof value === 'string') void this.movesTo(value, entry);
+            },
+          },
+        ],
+      });
+      await alert.present();
+    });
+  }
+
+  /**
+   * Restores the entry into the router as stored, then takes it out of the stored trash
+   * once that write has landed: stopping half-way leaves the user in both, never in neither.
+   */
+  async movesTo(routerId: string, entry: UserRecord): Promise<void> {
+    let outcome: RestoreOutcome;
+    try {
+      const restored = await this.loved.update<StoredRouter[], ReturnType<typeof restoreUser>>(
+        ROUTER_LIST_KEY,
+        (d) => {
+          const r = restoreUser(Array.isArray(d) ? d : [], routerId, entry);
+          return { write: r.outcome === 'restored' ? r.directory : undefined, result: r };
+        },
+      );
+      outcome = restored.outcome;
+      // The directory as stored now, for the next copy or move dialog.
+      if (outcome !== 'missing') this.db.router.set(restored.directory);
+    } catch (err) {
+      log.error('Trash entry not restored:', err);
+      await this.toasts.warn(SAVE_FAILED);
+      return;
+    }
+    if (outcome === 'exists') {
+      await this.toasts.warn(USER_EXISTS);
+      return;
+    }
+    if (outcome === 'missing') {
+      await this.toasts.warn(DIRECTORY_NOT_FOUND);
+      return;
+    }
+    try {
+      await this.loved.update<UserRecord[], void>(TRASH_KEY, (list) => {
+        if (!Array.isArray(list)) return { result: undefined };
+        const left = withoutEntry(list, entry);
+        return { write: left.removed ? left.list : undefined, result: undefined };
+      });
+    } catch (err) {
+      // The user now stands in the router and still in the trash, as the screen shows.
+      log.error('Restored entry left in the trash:', err);
+      await this.toasts.warn(SAVE_FAILED);
+      await this.db.silentBackup();
+      return;
+    }
+    this.dropFromShared(entry);
+    void this.toasts.done(MOVED);
+    await this.db.silentBackup();
+  }
+
+  private dropFromShared(target: UserRecord | string): void {
+    this.trash.trashInboxDataList.update((list) => withoutEntry(list, target).list);
+    this.trash.trashEmptyMessageShow.set(this.trash.trashInboxDataList().length === 0);
+  }
+
+  presentToast(message: string, position: ToastPosition, duration: number, cssClass: string) {
+    return this.db.presentToast(message, position, duration, cssClass);
+  }
+}
