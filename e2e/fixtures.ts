@@ -143,4 +143,31 @@ export class AppDriver {
   alert() {
     return this.page.locator('ion-alert');
   }
+
+  /** The side menu. */
+  menu() {
+    return this.page.locator('ion-menu#menu-material');
+  }
+
+  /** Opens the side menu with the home page's menu button, and waits until it stands open. */
+  async openMenu(): Promise<void> {
+    const opened = this.menu().evaluate(
+      (m) => new Promise<void>((r) => m.addEventListener('ionDidOpen', () => r(), { once: true })),
+    );
+    await this.page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
+    await opened;
+  }
+
+  /** Opens the side menu by a swipe from the screen's left edge, as on a page without a menu button. */
+  async swipeMenuOpen(): Promise<void> {
+    const opened = this.menu().evaluate(
+      (m) => new Promise<void>((r) => m.addEventListener('ionDidOpen', () => r(), { once: true })),
+    );
+    const y = 400;
+    await this.page.mouse.move(2, y);
+    await this.page.mouse.down();
+    for (let x = 20; x <= 320; x += 20) await this.page.mouse.move(x, y);
+    await this.page.mouse.up();
+    await opened;
+  }
 }

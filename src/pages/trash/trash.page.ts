@@ -273,6 +273,7 @@ export class TrashPage implements OnInit {
         await this.toasts.warn(DIRECTORY_NOT_FOUND);
         return;
       }
+      let chosen: string | null = null;
       const alert = await this.alerts.create({
         header: 'Move To:',
         inputs: directory.map((r, k) => ({
@@ -286,12 +287,17 @@ export class TrashPage implements OnInit {
           {
             text: 'OK',
             handler: (value: unknown) => {
-              if (typeof value === 'string') void this.movesTo(value, entry);
+              if (typeof value === 'string') chosen = value;
             },
           },
         ],
       });
       await alert.present();
+      // Once it has gone: the card may then leave the list without the focus, handed back
+      // to its button, scrolling the list to wherever that button is drawn next.
+      void alert.onDidDismiss().then(() => {
+        if (chosen !== null) void this.movesTo(chosen, entry);
+      });
     });
   }
 
