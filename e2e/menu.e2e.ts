@@ -136,3 +136,26 @@ test('the store, mail and publisher links reach the system and the menu stays op
     ]);
   await expect(app.menu()).toHaveClass(/show-menu/);
 });
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1200, height: 800 } });
+
+  test('the menu stands beside the pages and its badge follows the trash', async ({
+    app,
+    page,
+  }) => {
+    await seed(app, [aRouter('router1', [aUser('UATD-1', 'paid', { name: 'Anna' })])]);
+    await expect(app.menu()).toBeVisible();
+    await expect(badge(app)).toHaveText('0');
+    await page.locator('app-home .router-card .router-body').click();
+    const view = page.locator('app-router-data-view');
+    await view.getByRole('button', { name: 'Options' }).click();
+    await page.locator('ion-action-sheet button').filter({ hasText: 'Delete' }).click();
+    await page.locator('ion-alert button').filter({ hasText: 'Yes' }).click();
+    await expect(view.locator('.user-card')).toHaveCount(0);
+    await view.locator('ion-back-button').click();
+    await expect(badge(app)).toHaveText('1');
+    await app.menu().getByText('Trash Inbox').click();
+    await expect(page.locator('app-trash .trash-card')).toHaveCount(1);
+  });
+});

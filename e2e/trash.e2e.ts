@@ -169,6 +169,13 @@ test('restoring into a router that holds the user is refused', async ({ app, pag
   const routers = [aRouter('router1', [anna])];
   await seed(app, routers, [anna]);
   await openTrash(app);
+  // the back button closes the dialog and restores nothing
+  await card(page, 'Anna Paid').getByRole('button', { name: 'Move to a router' }).click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await app.back();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('app-trash')).toHaveCount(1);
+
   await moveTo(page, 'Anna Paid', 'Router router1');
   await expect(app.toast('User Already Exists.')).toBeVisible();
   await expect(card(page, 'Anna Paid')).toHaveCount(1);

@@ -72,6 +72,23 @@ describe('AppRoot side menu', () => {
       expect(root.trashInboxDataNumber()).toBe(count);
     });
 
+    it('beside the pages on a wide screen, counts when shown and after each page change', async () => {
+      const { root, fakes } = setup();
+      fakes.kv.data.set('TrashData', [aUser('A')]);
+      root.pageChanged();
+      await Promise.resolve();
+      await new Promise((res) => setTimeout(res, 0));
+      // a narrow screen counts only when the menu opens
+      expect(root.trashInboxDataNumber()).toBe(0);
+      root.splitPaneShown(new CustomEvent('ionSplitPaneVisible', { detail: { visible: true } }));
+      await new Promise((res) => setTimeout(res, 0));
+      expect(root.trashInboxDataNumber()).toBe(1);
+      fakes.kv.data.set('TrashData', [aUser('A'), aUser('B')]);
+      root.pageChanged();
+      await new Promise((res) => setTimeout(res, 0));
+      expect(root.trashInboxDataNumber()).toBe(2);
+    });
+
     it('starts at 0', () => {
       expect(setup().root.trashInboxDataNumber()).toBe(0);
     });

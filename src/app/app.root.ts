@@ -59,6 +59,7 @@ export class AppRoot implements OnInit {
   private readonly build = inject(BUILD);
   private readonly nav = viewChild.required(IonNav);
   private readonly pushes = new OneAtATime();
+  private menuBeside = false;
 
   readonly menuId = MENU_ID;
   readonly rootPage = HomePage;
@@ -126,6 +127,19 @@ export class AppRoot implements OnInit {
       this.menu.close(MENU_ID).catch((err: unknown) => log.error('Menu close:', err));
       await this.navigation.push(name).catch((err: unknown) => log.error('Page push:', err));
     });
+  }
+
+  /**
+   * On a wide screen the menu stands beside the pages and never opens: it counts when it
+   * comes into view and after every page change instead, so its badge never goes stale.
+   */
+  splitPaneShown(event: Event): void {
+    this.menuBeside = (event as CustomEvent<{ visible?: boolean }>).detail?.visible === true;
+    if (this.menuBeside) void this.countTrashInbox();
+  }
+
+  pageChanged(): void {
+    if (this.menuBeside) void this.countTrashInbox();
   }
 
   /** Hands a store or mail link to the system; the menu stays open. */
