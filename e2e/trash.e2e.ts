@@ -127,6 +127,15 @@ test('a user deleted from a router is restored into another, first in its lists'
     .locator('.router-body')
     .click();
   await expect(view.locator('.user-card').first()).toContainText('Anna Paid');
+  await view.getByRole('button', { name: 'Sort users' }).click();
+  await page
+    .locator('ion-alert button.alert-radio-button')
+    .filter({ hasText: 'Paid User' })
+    .click();
+  await answer(page, 'OK');
+  await expect(view.locator('ion-title')).toHaveText('Router router2 - Paid User');
+  await expect(view.locator('.user-card').first()).toContainText('Anna Paid');
+  await expect(view.locator('.user-card').first().locator('.mac')).toHaveText('AA-BB-CC-DD-EE-FF');
 });
 
 test('search narrows the cards, restores from the narrowed list, and closing shows all', async ({
