@@ -66,18 +66,13 @@ export function restoreUser(
 
 /** The colour of a card's payment badge, by the upper-cased payment. */
 export function paymentBadge(payment: unknown): 'secondary' | 'danger' | 'primary' {
-  const p = upper(payment);
+  const p = typeof payment === 'string' ? payment.toUpperCase() : '';
   return p === 'PAID' ? 'secondary' : p === 'DUE' ? 'danger' : 'primary';
 }
 
 /** The stored day count as the trash card writes it: "0 days", "1 days", "12 days". */
 export function usageDays(dayReminder: unknown): string {
   return `${typeof dayReminder === 'number' && Number.isFinite(dayReminder) ? dayReminder : 0} days`;
-}
-
-/** A member a restored file may hold as anything, upper-cased for a card. */
-export function upper(v: unknown): string {
-  return typeof v === 'string' ? v.toUpperCase() : '';
 }
 
 /** Names narrowed by each search text in turn: a shorter text never brings one back. */

@@ -283,7 +283,6 @@ describe('TrashPage', () => {
       });
       const [card] = page.cards();
       expect(card).toMatchObject({
-        picture: null,
         badge: 'secondary',
         payment: 'PAID',
         device: 'TV',

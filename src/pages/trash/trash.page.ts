@@ -20,7 +20,7 @@ import {
 } from '@ionic/angular';
 import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
 import { phoneLink } from '../../domain/phone-link';
-import { LOGO_PICTURE, safePicture } from '../../domain/picture';
+import { safePicture } from '../../domain/picture';
 import {
   ROUTER_LIST_KEY,
   TRASH_KEY,
@@ -28,12 +28,12 @@ import {
   type UserRecord,
 } from '../../domain/records';
 import { isSearchText } from '../../domain/routers';
+import { shownText } from '../../domain/user-card';
 import {
   narrowByTexts,
   paymentBadge,
   restoreUser,
   trashIndex,
-  upper,
   usageDays,
   withoutEntry,
   type RestoreOutcome,
@@ -51,8 +51,10 @@ import {
   USER_EXISTS,
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
-import { LongPressDirective } from '../../ui/long-press.directive';
+import { MacValueComponent } from '../../ui/mac-value.component';
 import { OneAtATime } from '../../ui/one-at-a-time';
+import { UserHeadComponent } from '../../ui/user-head.component';
+import { UserLineComponent } from '../../ui/user-line.component';
 
 export const MOVED = 'Successfully Moved!';
 export const COPY_DELAY_MS = 1000;
@@ -66,12 +68,30 @@ const YES = 'yes';
 /** What one card shows beside the entry itself. */
 interface TrashCard {
   entry: UserRecord;
-  picture: string | null;
-  badge: string;
-  payment: string;
-  device: string;
-  usage: string;
+  name: string;
+  date: string;
+  phone: string;
   phoneLink: string;
+  mac: string;
+  device: string;
+  payment: string;
+  badge: string;
+  usage: string;
+}
+
+function toCard(entry: UserRecord): TrashCard {
+  return {
+    entry,
+    name: shownText(entry.name),
+    date: shownText(entry.date),
+    phone: shownText(entry.phone),
+    phoneLink: phoneLink(entry.phone),
+    mac: shownText(entry.mac),
+    device: shownText(entry.device).toUpperCase(),
+    payment: shownText(entry.payment).toUpperCase(),
+    badge: paymentBadge(entry.payment),
+    usage: usageDays(entry.dayReminder),
+  };
 }
 
 /** Deleted users: searched by name, restored into a router or removed for good. */
@@ -94,7 +114,9 @@ interface TrashCard {
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    LongPressDirective,
+    UserHeadComponent,
+    UserLineComponent,
+    MacValueComponent,
   ],
 })
 export class TrashPage implements OnInit {
@@ -117,19 +139,19 @@ export class TrashPage implements OnInit {
   readonly shownEntries = computed(() =>
     narrowByTexts(this.trash.trashInboxDataList(), this.narrowing()),
   );
+  /** One card per entry object, made once: a MAC tap or a search keystroke remakes none. */
+  private readonly cardOf = new WeakMap<UserRecord, TrashCard>();
   readonly cards = computed<TrashCard[]>(() =>
-    this.shownEntries().map((entry) => ({
-      entry,
-      picture: safePicture(entry.picture),
-      badge: paymentBadge(entry.payment),
-      payment: upper(entry.payment),
-      device: upper(entry.device),
-      usage: usageDays(entry.dayReminder),
-      phoneLink: phoneLink(entry.phone),
-    })),
+    this.shownEntries().map((entry) => {
+      let card = this.cardOf.get(entry);
+      if (!card) {
+        card = toCard(entry);
+        this.cardOf.set(entry, card);
+      }
+      return card;
+    }),
   );
 
-  readonly logo = LOGO_PICTURE;
   readonly cardHeight = TRASH_CARD_HEIGHT_PX;
   readonly contentTop = computed(() => (this.showSearchBar() ? 112 : 56));
 
