@@ -58,7 +58,8 @@ describe('trashIndex and withoutEntry', () => {
     ['by id alone: the first with the id', 'U', 1],
     ['the entry itself', second, 2],
     ['the entry with its MAC tapped to another form', { ...second, mac: 'AA BB CC DD EE FF' }, 2],
-    ['an entry changed since: the first with the id', { ...second, name: 'Renamed' }, 1],
+    // gone already (a second tap): its twin is not taken instead
+    ['an entry no longer there', { ...second, name: 'Renamed' }, -1],
     ['an id not in the list', 'W', -1],
   ])('%s', (_name, target, index) => {
     expect(trashIndex(trash, target)).toBe(index);

@@ -23,17 +23,14 @@ function sameEntry(a: UserRecord, b: UserRecord): boolean {
 }
 
 /**
- * Where an entry stands in a trash list: the first with its id and its data, else the
- * first with its id, -1 when none. One user deleted from two routers stands twice under
- * one id; this takes the copy that was chosen, not just the first of the two.
+ * Where an entry stands in a trash list, -1 when it is not there. An entry is found by
+ * its id and its data, whatever form its MAC is written in: one user deleted from two
+ * routers stands twice under one id, and only the copy chosen may go, never its twin.
+ * An id alone finds the first entry with that id.
  */
 export function trashIndex(list: readonly UserRecord[], target: UserRecord | string): number {
-  const id = typeof target === 'string' ? target : target.id;
-  if (typeof target !== 'string') {
-    const exact = list.findIndex((e) => e?.id === id && sameEntry(e, target));
-    if (exact >= 0) return exact;
-  }
-  return list.findIndex((e) => e?.id === id);
+  if (typeof target === 'string') return list.findIndex((e) => e?.id === target);
+  return list.findIndex((e) => e?.id === target.id && sameEntry(e, target));
 }
 
 /** The list without that one entry; the same list when it is not there. */

@@ -353,6 +353,20 @@ describe('TrashPage', () => {
       expect(page.shownEntries()).toEqual([fromR1]);
     });
 
+    it('the same card removed twice in quick succession takes its twin neither time', async () => {
+      const fromR1 = u('U', 'paid', { phone: '111' });
+      const fromR2 = u('U', 'due', { phone: '222' });
+      const { page, alerts, storedTrash } = await opened({ trash: [fromR1, fromR2] });
+      const chosen = page.shownEntries()[0];
+      await page.removeTrashUser(chosen.id, chosen);
+      alerts.last().press('Yes');
+      await page.removeTrashUser(chosen.id, chosen);
+      alerts.last().press('Yes');
+      await settle();
+      expect(storedTrash()).toEqual([fromR2]);
+      expect(page.shownEntries()).toEqual([fromR2]);
+    });
+
     it('while a search narrows the screen, the other entries stay stored', async () => {
       const { page, alerts, storedTrash } = await opened({ trash: [anna, hannah, bob] });
       page.searchClick();
