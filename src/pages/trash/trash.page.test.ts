@@ -264,6 +264,17 @@ describe('TrashPage', () => {
       ]);
     });
 
+    it('says so when the clipboard refuses, instead of "Copied!"', async () => {
+      vi.useFakeTimers();
+      const { page, fakes, toasts } = setup();
+      fakes.clipboard.failWrite = true;
+      page.longPressToCopy('11:11:11:11:11:11');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(toasts.shown).toEqual([
+        { text: 'Not Copied!', style: 'toast-warning-icon', duration: 2000 },
+      ]);
+    });
+
     it.each([
       ['a safe photo is shown, titled and without sharing', 'data:image/png;base64,iVBO', 1],
       ['anything else is not shown', 'javascript:alert(1)', 0],

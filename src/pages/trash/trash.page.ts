@@ -20,7 +20,6 @@ import {
 } from '@ionic/angular';
 import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
 import { phoneLink } from '../../domain/phone-link';
-import { safePicture } from '../../domain/picture';
 import {
   ROUTER_LIST_KEY,
   TRASH_KEY,
@@ -39,8 +38,6 @@ import {
   type RestoreOutcome,
 } from '../../domain/trash';
 import { APP_SHELL } from '../../platform/app-shell.port';
-import { CLIPBOARD } from '../../platform/clipboard.port';
-import { PHOTO_VIEWER } from '../../platform/photo-viewer.port';
 import { DataService, type ToastPosition } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
@@ -51,15 +48,13 @@ import {
   USER_EXISTS,
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
+import { CardActions } from '../../ui/card-actions.service';
 import { MacValueComponent } from '../../ui/mac-value.component';
 import { OneAtATime } from '../../ui/one-at-a-time';
 import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
 
 export const MOVED = 'Successfully Moved!';
-export const COPY_DELAY_MS = 1000;
-/** Said when the clipboard refuses the text, so a failed copy never reads "Copied!". */
-export const COPY_FAILED = 'Not Copied!';
 /** Fixed card height, so the list draws only the cards on screen. */
 export const TRASH_CARD_HEIGHT_PX = 300;
 /** The role of the delete alert's "Yes". */
@@ -125,8 +120,7 @@ export class TrashPage implements OnInit {
   private readonly db = inject(DataService);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(AlertController);
-  private readonly clipboard = inject(CLIPBOARD);
-  private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly card = inject(CardActions);
   private readonly shell = inject(APP_SHELL);
   private readonly dialogs = new OneAtATime();
 
@@ -217,28 +211,11 @@ export class TrashPage implements OnInit {
 
   /** Each press has its own timer: two quick presses give two copies and two toasts. */
   longPressToCopy(mac: string): void {
-    setTimeout(() => void this.copyMac(mac), COPY_DELAY_MS);
+    this.card.copyLater(mac);
   }
 
-  private async copyMac(mac: string): Promise<void> {
-    try {
-      await this.clipboard.write(mac);
-    } catch (err) {
-      log.error('Clipboard write failed:', err);
-      await this.toasts.warn(COPY_FAILED, 2000);
-      return;
-    }
-    await this.toasts.done('Copied!', 2000);
-  }
-
-  async zoomPicture(photo: string | null, name: string): Promise<void> {
-    const safe = safePicture(photo);
-    if (safe === null) return;
-    try {
-      await this.photoViewer.show(safe, name, { share: false });
-    } catch (err) {
-      log.error('Photo viewer failed:', err);
-    }
+  zoomPicture(photo: string | null, name: string): Promise<void> {
+    return this.card.zoom(photo, name);
   }
 
   /** Dials through the system, as every link out of the app goes. */
