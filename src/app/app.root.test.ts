@@ -1,6 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Directive, forwardRef, input, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular';
+import { IonNav, MenuController, Platform } from '@ionic/angular';
 import { aUser } from '../domain/testing/records';
 import {
   createPlatformFakes,
@@ -8,6 +8,7 @@ import {
 } from '../platform/testing/provide-platform-fakes';
 import { AppRoot } from './app.root';
 import { BackButtonPolicy } from './back-button.policy';
+import { BUILD, BUILD_SETTINGS, type BuildSettings } from './build-settings';
 import { NavigationService } from './navigation.service';
 
 /** A page stack whose pushes complete when the test lets them. */
@@ -31,7 +32,17 @@ class FakeNavigation {
   }
 }
 
-function setup() {
+/** Stands in for the page stack, so the menu can be drawn without Ionic's navigation. */
+@Directive({
+  // eslint-disable-next-line @angular-eslint/directive-selector -- it takes the element's place
+  selector: 'ion-nav',
+  providers: [{ provide: IonNav, useExisting: forwardRef(() => NavStub) }],
+})
+class NavStub {
+  readonly root = input<unknown>();
+}
+
+function configure(build?: BuildSettings) {
   const fakes = createPlatformFakes();
   const nav = new FakeNavigation();
   const events: string[] = [];
@@ -50,10 +61,15 @@ function setup() {
       { provide: MenuController, useValue: menu },
       { provide: NavigationService, useValue: nav },
       { provide: BackButtonPolicy, useValue: { press: async () => 'hint' } },
+      ...(build ? [{ provide: BUILD, useValue: build }] : []),
     ],
   });
-  const root = TestBed.runInInjectionContext(() => new AppRoot());
-  return { root, fakes, nav, menu, events };
+  return { fakes, nav, menu, events };
+}
+
+function setup() {
+  const s = configure();
+  return { ...s, root: TestBed.runInInjectionContext(() => new AppRoot()) };
 }
 
 describe('AppRoot side menu', () => {
@@ -131,6 +147,47 @@ describe('AppRoot side menu', () => {
         'market://search?q=pub%3AQuorbel%20Apps',
         'market://details?id=com.quorbel.notes',
       ]);
+    });
+  });
+
+  describe('drawn', () => {
+    beforeEach(() => {
+      // jsdom has no media queries; the split pane asks whether the screen is wide.
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: false,
+        media: query,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+        addListener: () => undefined,
+        removeListener: () => undefined,
+      }));
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    async function draw(build: BuildSettings) {
+      TestBed.overrideComponent(AppRoot, {
+        remove: { imports: [IonNav] },
+        add: { imports: [NavStub] },
+      });
+      configure(build);
+      const fixture = TestBed.createComponent(AppRoot);
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      return (sel: string) =>
+        Array.from(el.querySelectorAll(sel)).map((e) => e.textContent?.trim());
+    }
+
+    it.each([
+      ['with other apps', BUILD_SETTINGS, ['OUR Free Apps', 'Settings', 'Community']],
+      [
+        'without any, leaves their section out',
+        { ...BUILD_SETTINGS, otherApps: [] },
+        ['Settings', 'Community'],
+      ],
+    ])('%s', async (_name, build, sections) => {
+      const texts = await draw(build);
+      expect(texts('ion-list-header')).toEqual(sections);
+      expect(texts('ion-badge')).toEqual(['0']);
     });
   });
 });
