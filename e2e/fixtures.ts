@@ -91,6 +91,40 @@ export class AppDriver {
     return this.file('Quorbel/UserData.qbbackup');
   }
 
+  /**
+   * Puts a plain file where the backup folder belongs, so every backup fails as on a phone
+   * whose folder cannot be written. The entry has the file plugin's own shape.
+   */
+  async blockBackupFolder(): Promise<void> {
+    await this.page.evaluate(async (root) => {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open('Disc', 1);
+        r.onupgradeneeded = () => {
+          const store = r.result.createObjectStore('FileStorage', { keyPath: 'path' });
+          store.createIndex('by_folder', 'folder');
+        };
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      await new Promise<void>((res, rej) => {
+        const tx = db.transaction('FileStorage', 'readwrite');
+        const now = Date.now();
+        tx.objectStore('FileStorage').put({
+          path: `${root}/Quorbel`,
+          folder: root,
+          type: 'file',
+          size: 0,
+          ctime: now,
+          mtime: now,
+          content: '',
+        });
+        tx.oncomplete = () => res();
+        tx.onerror = () => rej(tx.error);
+      });
+      db.close();
+    }, SIM_ROOT);
+  }
+
   /** What the app asked the simulated phone to open or do. */
   deviceEvents(): Promise<DeviceEvent[]> {
     return this.page.evaluate(() => window.quorbelDevice?.events ?? []);

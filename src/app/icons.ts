@@ -16,6 +16,7 @@ import {
   create,
   documentText,
   ellipsisVertical,
+  folderOpen,
   globe,
   list,
   mail,
@@ -25,11 +26,16 @@ import {
   images,
   scan,
   search,
+  shareSocial,
   star,
   trash,
   warning,
   wifi,
 } from 'ionicons/icons';
+
+/** A memory card; the icon set has none. Contacts are cut out of the card's face. */
+const sdCard =
+  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" class="ionicon"><path fill-rule="evenodd" d="M160 32h240a48 48 0 0 1 48 48v352a48 48 0 0 1-48 48H112a48 48 0 0 1-48-48V128zm32 64v80h32V96zm64 0v80h32V96zm64 0v80h32V96z"/></svg>';
 
 /** Every icon the app shows, registered once (tests call this too). */
 export function registerIcons(): void {
@@ -50,6 +56,7 @@ export function registerIcons(): void {
     create,
     'document-text': documentText,
     'ellipsis-vertical': ellipsisVertical,
+    'folder-open': folderOpen,
     globe,
     list,
     mail,
@@ -59,6 +66,8 @@ export function registerIcons(): void {
     images,
     scan,
     search,
+    'sd-card': sdCard,
+    'share-social': shareSocial,
     star,
     trash,
     warning,
