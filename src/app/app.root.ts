@@ -1,3 +1,4 @@
+import { OPENING, TapGuard } from './tap-guard';
 import { Component, type OnInit, inject, signal, viewChild } from '@angular/core';
 import {
   IonBadge,
@@ -20,7 +21,6 @@ import { HomePage } from '../pages/home/home.page';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { FavoriteStore } from '../providers/favorite-store';
 import { log } from '../providers/log';
-import { OneAtATime } from '../ui/one-at-a-time';
 import { BackButtonPolicy, MENU_ID } from './back-button.policy';
 import { BUILD, feedbackMailLink, publisherLink, storeLink } from './build-settings';
 import { NavigationService } from './navigation.service';
@@ -58,7 +58,7 @@ export class AppRoot implements OnInit {
   private readonly loved = inject(FavoriteStore);
   private readonly build = inject(BUILD);
   private readonly nav = viewChild.required(IonNav);
-  private readonly pushes = new OneAtATime();
+  private readonly taps = new TapGuard();
   private menuBeside = false;
 
   readonly menuId = MENU_ID;
@@ -123,7 +123,7 @@ export class AppRoot implements OnInit {
 
   /** Closes the menu without waiting and pushes the page on top, even over a copy of itself. */
   private openPage(name: PageName): Promise<void> {
-    return this.pushes.run(async () => {
+    return this.taps.run(OPENING, async () => {
       this.menu.close(MENU_ID).catch((err: unknown) => log.error('Menu close:', err));
       await this.navigation.push(name).catch((err: unknown) => log.error('Page push:', err));
     });

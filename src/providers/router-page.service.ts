@@ -1,15 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { openableAddress } from '../domain/address';
+import { isOffline, isWifi } from '../domain/wifi';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { BROWSER } from '../platform/browser.port';
 import { NETWORK } from '../platform/network.port';
-import { DataService } from './data.service';
 import { log } from './log';
+import { Toasts } from './toasts.service';
 
-import { TOAST_WARNING } from './toasts.service';
-
-export { SAVE_FAILED, TOAST_ADDED, TOAST_WARNING } from './toasts.service';
 export const ADDRESS_NOT_VALID = 'Address Not Valid!';
 const NO_WIFI_PROMPT = 'Wi-Fi Not Connected. Please Connect your Wifi.';
 const IAB_COLORS = {
@@ -24,18 +22,18 @@ export class RouterPageService {
   private readonly network = inject(NETWORK);
   private readonly browser = inject(BROWSER);
   private readonly shell = inject(APP_SHELL);
-  private readonly toasts = inject(ToastController);
-  private readonly db = inject(DataService);
+  private readonly toastLayer = inject(ToastController);
+  private readonly toasts = inject(Toasts);
 
   /** Opens the page in a browser tab when the phone has one, else the plain in-app browser. */
   async setupWifiRouter(address: string | null | undefined): Promise<void> {
-    if ((await this.network.connectionType()) === 'none') {
+    if (isOffline(await this.network.connectionType())) {
       await this.noInternetConnection();
       return;
     }
     const url = openableAddress(address);
     if (url === null) {
-      await this.db.presentToast(ADDRESS_NOT_VALID, 'bottom', 3000, TOAST_WARNING);
+      await this.toasts.warn(ADDRESS_NOT_VALID);
       return;
     }
     let tab: boolean;
@@ -45,8 +43,12 @@ export class RouterPageService {
       log.error('Browser tab check failed:', err);
       tab = false;
     }
-    if (tab) await this.browser.openTab(url);
-    else await this.openIAB(url);
+    try {
+      if (tab) await this.browser.openTab(url);
+      else await this.openIAB(url);
+    } catch (err) {
+      log.error('Browser not opened:', err);
+    }
   }
 
   async openIAB(url: string): Promise<void> {
@@ -55,25 +57,36 @@ export class RouterPageService {
 
   /** Offers the Wi-Fi settings while the phone is not on Wi-Fi. */
   async noInternetConnection(): Promise<void> {
-    if ((await this.network.connectionType()).toLowerCase() === 'wifi') return;
-    const toast = await this.toasts.create({
-      message: NO_WIFI_PROMPT,
-      position: 'bottom',
-      duration: 5000,
-      buttons: [{ text: 'Turn On Wi-Fi', role: 'cancel' }],
-    });
+    if (isWifi(await this.network.connectionType())) return;
+    // Listening from the start: Wi-Fi may come while the prompt is still coming in.
+    let connected = false;
     const stop = this.network.onChange((e) => {
-      if (e.connected && e.connectionType.toLowerCase() === 'wifi') void this.dismissAllToasts();
+      if (!e.connected || !isWifi(e.connectionType)) return;
+      connected = true;
+      void this.dismissAllToasts();
     });
+    let toast: HTMLIonToastElement;
+    try {
+      toast = await this.toastLayer.create({
+        message: NO_WIFI_PROMPT,
+        position: 'bottom',
+        duration: 5000,
+        buttons: [{ text: 'Turn On Wi-Fi', role: 'cancel' }],
+      });
+    } catch (err) {
+      stop();
+      throw err;
+    }
     void toast.onDidDismiss().then(async ({ role }) => {
       stop();
       // Only the button opens the settings: not the time-out, a Wi-Fi connection or Back.
       if (role !== 'cancel') return;
-      if ((await this.network.connectionType()).toLowerCase() !== 'wifi') {
+      if (!isWifi(await this.network.connectionType())) {
         await this.openNativeWifi();
       }
     });
     await toast.present();
+    if (connected) await toast.dismiss(undefined, 'connected');
   }
 
   private async dismissAllToasts(): Promise<void> {

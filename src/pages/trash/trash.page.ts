@@ -1,3 +1,4 @@
+import { OPENING, TapGuard } from '../../app/tap-guard';
 import {
   CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
@@ -50,7 +51,6 @@ import {
 import { TrashService } from '../../providers/trash.service';
 import { CardActions } from '../../ui/card-actions.service';
 import { MacValueComponent } from '../../ui/mac-value.component';
-import { OneAtATime } from '../../ui/one-at-a-time';
 import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
 
@@ -122,7 +122,7 @@ export class TrashPage implements OnInit {
   private readonly alerts = inject(AlertController);
   private readonly card = inject(CardActions);
   private readonly shell = inject(APP_SHELL);
-  private readonly dialogs = new OneAtATime();
+  private readonly taps = new TapGuard();
 
   readonly macFormaterStatus = signal(0);
   readonly showSearchBar = signal(false);
@@ -229,7 +229,7 @@ export class TrashPage implements OnInit {
    * `entry` tells two entries of one id apart; without it the first with the id goes.
    */
   removeTrashUser(id: string, entry?: UserRecord): Promise<void> {
-    return this.dialogs.run(async () => {
+    return this.taps.run(OPENING, async () => {
       const alert = await this.alerts.create({
         header: 'Delete',
         message: 'Are you sure? Remove This User from Trash Inbox?',
@@ -266,7 +266,7 @@ export class TrashPage implements OnInit {
 
   /** Lets the user choose the router to restore the entry into. */
   moveTrashUser(entry: UserRecord): Promise<void> {
-    return this.dialogs.run(async () => {
+    return this.taps.run(OPENING, async () => {
       const directory = this.db.router();
       if (directory.length === 0) {
         await this.toasts.warn(DIRECTORY_NOT_FOUND);
