@@ -53,7 +53,10 @@ const storedIds = async (app: AppDriver) =>
 /** The backup file's trash and the ids in each list of one router. */
 async function backup(app: AppDriver) {
   const text = await app.backupFile();
-  return JSON.parse(text ?? 'null') as { routerData: RouterRecord[]; trashData: UserRecord[] };
+  return JSON.parse(text ?? 'null') as {
+    routerData: RouterRecord[];
+    trashData: UserRecord[];
+  } | null;
 }
 
 test('an empty trash says so', async ({ app, page }) => {
@@ -114,7 +117,7 @@ test('a user deleted from a router is restored into another, first in its lists'
   await expect
     .poll(async () => (await backup(app))?.routerData[1].totalUser.map((u) => u.id))
     .toEqual(['UATD-1', 'UATD-9']);
-  expect((await backup(app)).trashData).toEqual([]);
+  expect((await backup(app))?.trashData).toEqual([]);
 
   // on the router's page she stands first (the first press closes the toast)
   await app.back();
@@ -206,7 +209,7 @@ test('"No" keeps an entry and "Yes" removes it for good', async ({ app, page }) 
   await answer(page, 'No');
   await remove('Fred Free');
   // the back button closes it too, removing nothing
-  await expect(page.locator('ion-alert')).toBeVisible();
+  await expect(alertButton(page, 'Yes')).toBeVisible();
   await app.back();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   expect(await storedIds(app)).toEqual(['UATD-1', 'UATD-3']);

@@ -18,19 +18,13 @@ import { DataService } from '../../providers/data.service';
 import { TrashService } from '../../providers/trash.service';
 import { TrashPage } from './trash.page';
 
-/** A store whose reads or writes of chosen keys fail. */
+/** A store whose plain reads of chosen keys fail (its `failKeys` fail writes). */
 class FailingKeyValue extends MemoryKeyValue {
-  readonly failWrites = new Set<string>();
   readonly failReads = new Set<string>();
 
   override async get<T>(key: string): Promise<T | undefined> {
     if (this.failReads.has(key)) throw new Error(`read of ${key} failed`);
     return super.get<T>(key);
-  }
-
-  override async set(key: string, value: unknown): Promise<void> {
-    if (this.failWrites.has(key)) throw new Error(`write of ${key} failed`);
-    return super.set(key, value);
   }
 }
 
@@ -394,7 +388,7 @@ describe('TrashPage', () => {
 
     it('a failed write warns and removes nothing from the screen', async () => {
       const { page, alerts, kv, trash, toasts, backups } = await opened({ trash: [anna] });
-      kv.failWrites.add('TrashData');
+      kv.failKeys.add('TrashData');
       await page.removeTrashUser('A');
       alerts.last().press('Yes');
       await settle();
@@ -527,48 +521,35 @@ describe('TrashPage', () => {
       ]);
     });
 
-    it('writes the router first and the trash only once that has landed', async () => {
+    it('puts the router and the trash in one transaction', async () => {
       const { page, kv } = await opened({ trash: [anna], routers: routers() });
       kv.calls.length = 0;
       await page.movesTo('R2', anna);
       // (the backup's own read follows)
       expect(kv.calls.slice(0, 4)).toEqual([
         'get routerList',
-        'set routerList',
         'get TrashData',
+        'set routerList',
         'set TrashData',
       ]);
     });
 
-    it('the router write failing leaves everything in the trash', async () => {
-      const { page, kv, storedRouters, storedTrash, trash, toasts, backups } = await opened({
+    it.each([
+      ['the router write', 'routerList'],
+      ['the trash write', 'TrashData'],
+    ])('%s failing lands nothing: the user stays in the trash, as shown', async (_n, key) => {
+      const { page, kv, storedRouters, storedTrash, trash, toasts, backups, db } = await opened({
         trash: [anna],
         routers: routers(),
       });
-      kv.failWrites.add('routerList');
-      kv.calls.length = 0;
+      kv.failKeys.add(key);
       await page.movesTo('R2', anna);
       expect(toasts.texts()).toEqual([SAVE_FAILED]);
       expect(storedRouters()).toEqual(routers());
       expect(ids(storedTrash())).toEqual(['A']);
       expect(ids(trash.trashInboxDataList())).toEqual(['A']);
-      expect(kv.calls).not.toContain('get TrashData');
+      expect(db.router()).toEqual(routers());
       expect(backups).not.toHaveBeenCalled();
-    });
-
-    it('the trash write failing leaves the user in both places, as the screen shows', async () => {
-      const { page, kv, storedRouters, storedTrash, trash, toasts, backups } = await opened({
-        trash: [anna],
-        routers: routers(),
-      });
-      kv.failWrites.add('TrashData');
-      await page.movesTo('R2', anna);
-      expect(toasts.texts()).toEqual([SAVE_FAILED]);
-      expect(ids(storedRouters()[1].totalUser)).toEqual(['A']);
-      expect(ids(storedTrash())).toEqual(['A']);
-      expect(ids(trash.trashInboxDataList())).toEqual(['A']);
-      // the router did change: the backup follows it
-      expect(backups).toHaveBeenCalledTimes(1);
     });
 
     it('a duplicate id keeps the other entry in the trash', async () => {

@@ -33,21 +33,14 @@ import {
   narrowByTexts,
   paymentBadge,
   restoreUser,
-  trashIndex,
   usageDays,
   withoutEntry,
-  type RestoreOutcome,
 } from '../../domain/trash';
 import { APP_SHELL } from '../../platform/app-shell.port';
 import { DataService, type ToastPosition } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
-import {
-  DIRECTORY_NOT_FOUND,
-  SAVE_FAILED,
-  Toasts,
-  USER_EXISTS,
-} from '../../providers/toasts.service';
+import { DIRECTORY_NOT_FOUND, FAILED, Toasts, USER_EXISTS } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { CardActions } from '../../ui/card-actions.service';
 import { MacValueComponent } from '../../ui/mac-value.component';
@@ -57,6 +50,7 @@ import { UserLineComponent } from '../../ui/user-line.component';
 export const MOVED = 'Successfully Moved!';
 /** Fixed card height, so the list draws only the cards on screen. */
 export const TRASH_CARD_HEIGHT_PX = 300;
+type Restored = ReturnType<typeof restoreUser>;
 /** The role of the delete alert's "Yes". */
 const YES = 'yes';
 
@@ -248,18 +242,14 @@ export class TrashPage implements OnInit {
   }
 
   private async removeEntry(target: UserRecord | string): Promise<void> {
-    try {
-      await this.loved.update<UserRecord[], boolean>(TRASH_KEY, (list) => {
-        if (!Array.isArray(list)) return { result: false };
-        const i = trashIndex(list, target);
-        if (i < 0) return { result: false };
-        return { write: list.filter((_, k) => k !== i), result: true };
-      });
-    } catch (err) {
-      log.error('Trash entry not removed:', err);
-      await this.toasts.warn(SAVE_FAILED);
-      return;
-    }
+    const done = await this.toasts.attempt('Trash entry not removed', () =>
+      this.loved.update<UserRecord[], void>(TRASH_KEY, (list) => {
+        if (!Array.isArray(list)) return { result: undefined };
+        const left = withoutEntry(list, target);
+        return { write: left.removed ? left.list : undefined, result: undefined };
+      }),
+    );
+    if (done === FAILED) return;
     this.dropFromShared(target);
     await this.db.silentBackup();
   }
@@ -301,46 +291,28 @@ export class TrashPage implements OnInit {
   }
 
   /**
-   * Restores the entry into the router as stored, then takes it out of the stored trash
-   * once that write has landed: stopping half-way leaves the user in both, never in neither.
+   * Restores the entry into the router as stored and takes it out of the stored trash in
+   * one transaction: both land or neither, so the user is never lost nor left in both.
    */
   async movesTo(routerId: string, entry: UserRecord): Promise<void> {
-    let outcome: RestoreOutcome;
-    try {
-      const restored = await this.loved.update<StoredRouter[], ReturnType<typeof restoreUser>>(
-        ROUTER_LIST_KEY,
-        (d) => {
-          const r = restoreUser(Array.isArray(d) ? d : [], routerId, entry);
-          return { write: r.outcome === 'restored' ? r.directory : undefined, result: r };
-        },
-      );
-      outcome = restored.outcome;
-      // The directory as stored now, for the next copy or move dialog.
-      if (outcome !== 'missing') this.db.router.set(restored.directory);
-    } catch (err) {
-      log.error('Trash entry not restored:', err);
-      await this.toasts.warn(SAVE_FAILED);
-      return;
-    }
-    if (outcome === 'exists') {
+    const restored = await this.toasts.attempt('Trash entry not restored', () =>
+      this.loved.updateMany<Restored>([ROUTER_LIST_KEY, TRASH_KEY], (current) => {
+        const [directory, trash] = current as [StoredRouter[] | undefined, unknown];
+        const r = restoreUser(Array.isArray(directory) ? directory : [], routerId, entry);
+        if (r.outcome !== 'restored') return { result: r };
+        const left = Array.isArray(trash) ? withoutEntry(trash as UserRecord[], entry) : null;
+        return { write: [r.directory, left?.removed ? left.list : undefined], result: r };
+      }),
+    );
+    if (restored === FAILED) return;
+    // The directory as stored now, for the next copy or move dialog.
+    if (restored.outcome !== 'missing') this.db.router.set(restored.directory);
+    if (restored.outcome === 'exists') {
       await this.toasts.warn(USER_EXISTS);
       return;
     }
-    if (outcome === 'missing') {
+    if (restored.outcome === 'missing') {
       await this.toasts.warn(DIRECTORY_NOT_FOUND);
-      return;
-    }
-    try {
-      await this.loved.update<UserRecord[], void>(TRASH_KEY, (list) => {
-        if (!Array.isArray(list)) return { result: undefined };
-        const left = withoutEntry(list, entry);
-        return { write: left.removed ? left.list : undefined, result: undefined };
-      });
-    } catch (err) {
-      // The user now stands in the router and still in the trash, as the screen shows.
-      log.error('Restored entry left in the trash:', err);
-      await this.toasts.warn(SAVE_FAILED);
-      await this.db.silentBackup();
       return;
     }
     this.dropFromShared(entry);
