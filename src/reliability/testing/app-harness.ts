@@ -16,6 +16,7 @@ import { BACKUP_PATH } from '../../domain/backup';
 import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';
 import { HomePage } from '../../pages/home/home.page';
 import { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
+import { TrashPage } from '../../pages/trash/trash.page';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemoryFiles } from '../../platform/testing/memory-files';
 import type { FileText } from '../../platform/files.port';
@@ -276,6 +277,13 @@ export class AppHarness {
     await open();
     if (this.alerts.made.length > before) press(this.alerts.made.at(-1), 'OK', value);
     await this.idle();
+  }
+
+  /** Pushes the trash inbox, loaded. */
+  async trashPage(): Promise<TrashPage> {
+    const page = TestBed.runInInjectionContext(() => new TrashPage());
+    await page.loadTrash();
+    return page;
   }
 
   /** Opens a dialog and presses one of its buttons, if it opened. */

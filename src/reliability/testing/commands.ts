@@ -229,6 +229,35 @@ class UserStep extends Step {
   }
 }
 
+/** Opens the trash inbox, restores one entry into a router or removes it for good. */
+class TrashStep extends Step {
+  constructor(
+    tick: number,
+    readonly entryPick: number,
+    readonly routerPick: number,
+    readonly restore: boolean,
+  ) {
+    super(restore ? 'restoreFromTrash' : 'removeFromTrash', tick);
+  }
+
+  async act(model: ReferenceModel, app: AppHarness): Promise<Outcome> {
+    const page = await app.trashPage();
+    expect(app.trash.trashInboxDataList()).toStrictEqual(model.s.trash);
+    const n = model.s.trash.length;
+    if (n === 0) return { toasts: [], backup: false };
+    const at = this.entryPick % n;
+    const entry = app.trash.trashInboxDataList()[at];
+    if (!this.restore) {
+      await app.answer(() => page.removeTrashUser(entry.id, entry), 'Yes');
+      return model.removeFromTrash(at);
+    }
+    const routers = model.s.routers.length;
+    const target = routers === 0 ? 0 : this.routerPick % routers;
+    await app.answer(() => page.moveTrashUser(entry), 'OK', model.s.routers[target]?.id);
+    return model.restoreFromTrash(at, target);
+  }
+}
+
 /** Time passes (whole days), and the home page rolls paid users over as it loads. */
 class MoveClock extends Step {
   constructor(readonly days: number) {
@@ -301,6 +330,9 @@ export const appCommands: fc.Arbitrary<AppCommand>[] = [
                 : { op };
         return new UserStep(t, p, type, u, change);
       }),
+  ),
+  ...[true, false].map((restore) =>
+    fc.tuple(tick, pick, pick).map(([t, e, r]) => new TrashStep(t, e, r, restore)),
   ),
   fc.integer({ min: 1, max: 40 }).map((d) => new MoveClock(d)),
   tick.map((t) => new Backup(t)),
