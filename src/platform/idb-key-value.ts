@@ -3,6 +3,7 @@ import type { KeyValueDecision, KeyValuePort } from './key-value.port';
 import {
   deepFreeze,
   hashText,
+  isJsonData,
   restoreLongTexts,
   stripLongTexts,
   type TextRef,
@@ -28,6 +29,10 @@ const REV = 'rev';
  */
 const TEXT_PIECE = 30_000;
 
+/** How many photos one background read takes in, and how long after the start it begins. */
+const LAZY_BATCH = 100;
+const LAZY_DELAY_MS = 250;
+
 /** Every piece of one text, in order. */
 const piecesOf = (id: string) => IDBKeyRange.bound([id], [id, []]);
 
@@ -35,10 +40,19 @@ type Head =
   | { kind: 'list'; rev: number; slots: string[] }
   | { kind: 'value'; rev: number; value: unknown; texts: TextRef[] };
 
-/** An entry's record; once written it never changes, so a tab may keep it decoded. */
+/**
+ * An entry's record; once written it never changes, so a tab may keep it decoded. Plain
+ * data go as JSON text: the browser hands a text back several times faster than the same
+ * data as objects, and the start reads every entry. Records written as `value` stay valid.
+ */
 interface ItemRecord {
-  value: unknown;
+  value?: unknown;
+  json?: string;
   texts: TextRef[];
+}
+
+function itemValue(rec: ItemRecord): unknown {
+  return rec.json !== undefined ? JSON.parse(rec.json) : rec.value;
 }
 
 /** One key as this tab holds it: the frozen value and which text records it uses. */
@@ -122,6 +136,16 @@ export class IdbKeyValue implements KeyValuePort {
   /** Which text record each frozen object's long member came from: no need to look again. */
   private readonly known = new WeakMap<object, Map<string | number, string>>();
   private refs = new Map<string, number>();
+  /**
+   * Texts named by entries in memory but not read yet: the first look reads the entries
+   * alone, so the home page needs no photo; a read of the key, or a change that reaches one,
+   * brings them in first, and the rest come in the background.
+   */
+  private readonly lazy = new Set<string>();
+  /** What a text not read yet does when asked: stays null, notes it (a change), or throws. */
+  private onMissing: 'null' | 'note' | 'throw' = 'null';
+  private missed = false;
+  private loading = false;
   private readonly listeners = new Set<(key: string, value: unknown) => void>();
   private readonly channel: BroadcastChannel | null;
 
@@ -156,6 +180,11 @@ export class IdbKeyValue implements KeyValuePort {
   get<T>(key: string): Promise<T | undefined> {
     return this.run(async (db) => {
       await this.syncAlone(db);
+      if (this.lazyOf([key]).length > 0) {
+        const tx = db.transaction([TEXTS], 'readonly') as Tx;
+        await this.readTexts(tx, this.lazyOf([key]));
+        await tx.done;
+      }
       return this.entries.get(key)?.value as T | undefined;
     });
   }
@@ -170,9 +199,19 @@ export class IdbKeyValue implements KeyValuePort {
   ): Promise<R> {
     return this.run(async (db) => {
       const tx = db.transaction([...STORES], 'readwrite', { durability: 'strict' }) as WriteTx;
-      const changed = await this.syncIn(tx);
+      // The first look is no news to anybody, and reads no photo.
+      const changed = this.rev === -1 ? (await this.syncIn(tx), []) : await this.syncIn(tx);
+      await this.readTexts(tx, this.lazyOf(changed));
       this.tell(changed);
-      const decided = decide(keys.map((k) => this.entries.get(k)?.value));
+      let decided = this.deciding(() => decide(keys.map((k) => this.entries.get(k)?.value)));
+      if (this.missed || (decided.writes?.length ?? 0) > 0) {
+        // A change brings its keys' photos in first; one that read a photo not in yet
+        // decides again, now on the whole value.
+        const missed = this.missed;
+        await this.readTexts(tx, this.lazyOf(keys));
+        if (missed)
+          decided = this.deciding(() => decide(keys.map((k) => this.entries.get(k)?.value)));
+      }
       const writes = new Map<string, unknown>();
       keys.forEach((k, i) => {
         const v = decided.writes?.[i];
@@ -208,9 +247,84 @@ export class IdbKeyValue implements KeyValuePort {
   /** Brings this tab's memory up to the stored revision in a transaction of its own. */
   private async syncAlone(db: IDBPDatabase): Promise<void> {
     const tx = db.transaction([...STORES], 'readonly') as Tx;
-    const changed = await this.syncIn(tx);
+    const changed = this.rev === -1 ? (await this.syncIn(tx), []) : await this.syncIn(tx);
     await tx.done;
+    if (this.lazyOf(changed).length > 0) {
+      const t = db.transaction([TEXTS], 'readonly') as Tx;
+      await this.readTexts(t, this.lazyOf(changed));
+      await t.done;
+    }
     this.tell(changed);
+  }
+
+  private deciding<R>(decide: () => R): R {
+    this.onMissing = 'note';
+    this.missed = false;
+    try {
+      return decide();
+    } finally {
+      this.onMissing = 'null';
+    }
+  }
+
+  /** The texts not read yet that the keys' values name. */
+  private lazyOf(keys: readonly string[]): string[] {
+    if (this.lazy.size === 0) return [];
+    const out = new Set<string>();
+    for (const key of keys) {
+      for (const ids of this.entries.get(key)?.textIds.values() ?? []) {
+        for (const id of ids) if (this.lazy.has(id)) out.add(id);
+      }
+    }
+    return [...out];
+  }
+
+  /** Reads texts into memory, in the transaction given. */
+  private async readTexts(tx: Tx, ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const texts = tx.objectStore(TEXTS);
+    const found = await Promise.all(
+      ids.map((id) => texts.getAll(piecesOf(id)) as Promise<string[]>),
+    );
+    ids.forEach((id, i) => {
+      if (found[i].length === 0) throw new Error(`Stored text ${id} is missing`);
+      this.textById.set(id, found[i].join(''));
+      this.idByText.add(id);
+      this.lazy.delete(id);
+    });
+  }
+
+  /** The photos the first look left out, a few at a time, between the page's own work. */
+  private readLazyInBackground(): void {
+    if (this.loading || this.lazy.size === 0) return;
+    this.loading = true;
+    const step = () =>
+      this.run(async (db) => {
+        const ids = [...this.lazy].slice(0, LAZY_BATCH);
+        if (ids.length === 0) return false;
+        const tx = db.transaction([TEXTS], 'readonly') as Tx;
+        await this.readTexts(tx, ids);
+        await tx.done;
+        return this.lazy.size > 0;
+      });
+    const next = () => {
+      step().then(
+        (more) => (more ? setTimeout(next, 0) : (this.loading = false)),
+        () => (this.loading = false),
+      );
+    };
+    setTimeout(next, LAZY_DELAY_MS);
+  }
+
+  /** What an entry's member holding a text not read yet answers. */
+  private lazyText(id: string): () => unknown {
+    return () => {
+      const text = this.textById.get(id);
+      if (text !== undefined) return text;
+      if (this.onMissing === 'throw') throw new Error(`Text ${id} is not read yet`);
+      if (this.onMissing === 'note') this.missed = true;
+      return null;
+    };
   }
 
   /** Reads what another tab wrote since this one last looked; returns the keys it changed. */
@@ -225,6 +339,8 @@ export class IdbKeyValue implements KeyValuePort {
     const changed: string[] = [];
     const pending: Promise<void>[] = [];
     const wantTexts = new Set<string>();
+    // Texts a whole value is cut into are needed at once; an entry's wait (see `lazy`).
+    const needTexts = new Set<string>();
     const decoders: (() => void)[] = [];
     keys.forEach((k, i) => {
       const key = String(k);
@@ -236,7 +352,7 @@ export class IdbKeyValue implements KeyValuePort {
       }
       changed.push(key);
       if (head.kind === 'value') {
-        head.texts.forEach((t) => wantTexts.add(t.id));
+        head.texts.forEach((t) => needTexts.add(t.id));
         decoders.push(() => next.set(key, this.decodeValue(head)));
         return;
       }
@@ -275,7 +391,7 @@ export class IdbKeyValue implements KeyValuePort {
             continue;
           }
           const rec = read.get(slot) as ItemRecord;
-          list.push(deepFreeze(this.decode(rec.value, rec.texts)));
+          list.push(deepFreeze(this.decode(itemValue(rec), rec.texts)));
           textIds.set(
             slot,
             rec.texts.map((t) => t.id),
@@ -287,59 +403,40 @@ export class IdbKeyValue implements KeyValuePort {
     for (const key of this.entries.keys())
       if (!next.has(key) && !keys.includes(key)) changed.push(key);
     await Promise.all(pending);
-    for (const [id, text] of everything?.texts ?? []) {
-      if (!wantTexts.has(id)) continue;
-      this.textById.set(id, text);
-      this.idByText.add(id);
-    }
-    const missing = [...wantTexts].filter((id) => !this.textById.has(id));
-    const texts = tx.objectStore(TEXTS);
-    const found = await Promise.all(
-      missing.map((id) => texts.getAll(piecesOf(id)) as Promise<string[]>),
+    // The first look leaves the entries' photos out; a later one reads those it brought
+    // (another tab's change is small), the ones still left out staying so.
+    if (!everything) for (const id of wantTexts) needTexts.add(id);
+    await this.readTexts(
+      tx,
+      [...needTexts].filter((id) => !this.textById.has(id) && !this.lazy.has(id)),
     );
-    missing.forEach((id, i) => {
-      if (found[i].length === 0) throw new Error(`Stored text ${id} is missing`);
-      const text = found[i].join('');
-      this.textById.set(id, text);
-      this.idByText.add(id);
-    });
     decoders.forEach((d) => d());
     this.entries = next;
     this.rev = rev;
     this.recountTexts();
+    if (everything) this.readLazyInBackground();
     return changed;
   }
 
-  private async readAll(
-    tx: Tx,
-  ): Promise<{ items: Map<string, ItemRecord>; texts: Map<string, string> }> {
+  /** Every entry record in two requests; the photos are not among them. */
+  private async readAll(tx: Tx): Promise<{ items: Map<string, ItemRecord> }> {
     const items = tx.objectStore(ITEMS);
-    const texts = tx.objectStore(TEXTS);
-    const [itemKeys, itemValues, textKeys, textValues] = await Promise.all([
-      items.getAllKeys(),
-      items.getAll(),
-      texts.getAllKeys(),
-      texts.getAll(),
-    ]);
-    const pieces = new Map<string, string[]>();
-    textKeys.forEach((k, i) => {
-      const id = String((k as [string, number])[0]);
-      const list = pieces.get(id);
-      if (list) list.push(textValues[i] as string);
-      else pieces.set(id, [textValues[i] as string]);
-    });
+    const [itemKeys, itemValues] = await Promise.all([items.getAllKeys(), items.getAll()]);
     return {
       items: new Map(
         itemKeys.map((k, i) => [(k as string[]).join('\u0000'), itemValues[i] as ItemRecord]),
       ),
-      texts: new Map([...pieces].map(([id, list]) => [id, list.join('')])),
     };
   }
 
   private decode(value: unknown, refs: TextRef[]): unknown {
     return restoreLongTexts(
       value,
-      refs.map((r) => ({ path: r.path, id: r.id, text: this.textById.get(r.id) as string })),
+      refs.map((r) => {
+        const text = this.textById.get(r.id);
+        if (text === undefined) this.lazy.add(r.id);
+        return { path: r.path, id: r.id, text: text ?? this.lazyText(r.id) };
+      }),
       (holder, key, id) => this.remember(holder, key, id),
     );
   }
@@ -365,6 +462,7 @@ export class IdbKeyValue implements KeyValuePort {
       this.textById.delete(id);
       this.idByText.remove(id);
     }
+    for (const id of this.lazy) if (!refs.has(id)) this.lazy.delete(id);
     this.refs = refs;
   }
 
@@ -375,7 +473,17 @@ export class IdbKeyValue implements KeyValuePort {
     legacy: string[] = [],
   ): Promise<void> {
     const staged = new Staged(this.rev + 1);
-    for (const [key, value] of writes) this.stage(staged, key, deepFreeze(value));
+    // A photo not read yet must never be written as null.
+    this.onMissing = 'throw';
+    try {
+      for (const [key, value] of writes) this.stage(staged, key, deepFreeze(value));
+    } catch (err) {
+      tx.abort();
+      await tx.done.catch(() => undefined);
+      throw err;
+    } finally {
+      this.onMissing = 'null';
+    }
     if (staged.headPuts.size === 0 && legacy.length === 0) {
       await tx.done;
       return;
@@ -502,7 +610,10 @@ export class IdbKeyValue implements KeyValuePort {
       }
       const fresh = staged.nextId('');
       const rec = this.encode(staged, el);
-      staged.itemPuts.push([[key, fresh], rec]);
+      staged.itemPuts.push([
+        [key, fresh],
+        isJsonData(rec.value) ? { json: JSON.stringify(rec.value), texts: rec.texts } : rec,
+      ]);
       slots.push(fresh);
       textIds.set(
         fresh,

@@ -70,25 +70,54 @@ export function stripLongTexts(value: unknown): Stripped {
 
 /**
  * Puts the texts back into a freshly read (so still mutable) value; `placed` hears of the
- * object and member that took each.
+ * object and member that took each. A text given as a function (one not read yet) becomes a
+ * member that asks it at every read, so the value can be handed out before its photos are in;
+ * a whole value that is one long text needs the text itself.
  */
 export function restoreLongTexts(
   value: unknown,
-  texts: { path: Path; text: string; id: string }[],
+  texts: { path: Path; text: string | (() => unknown); id: string }[],
   placed: (holder: object, key: string | number, id: string) => void = () => undefined,
 ): unknown {
   let root = value;
   for (const { path, text, id } of texts) {
     if (path.length === 0) {
-      root = text;
+      root = typeof text === 'function' ? text() : text;
       continue;
     }
     let at = root as Record<string | number, unknown>;
     for (let i = 0; i < path.length - 1; i++) at = at[path[i]] as Record<string | number, unknown>;
-    at[path[path.length - 1]] = text;
-    placed(at, path[path.length - 1], id);
+    const key = path[path.length - 1];
+    if (typeof text === 'function') {
+      Object.defineProperty(at, key, { get: text, enumerable: true, configurable: false });
+    } else at[key] = text;
+    placed(at, key, id);
   }
   return root;
+}
+
+/** Whether JSON text would give the value back equal: plain data, no undefined, no NaN. */
+export function isJsonData(x: unknown): boolean {
+  switch (typeof x) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(x) && !Object.is(x, -0);
+    case 'object': {
+      if (x === null) return true;
+      if (!isPlain(x)) return false;
+      if (Array.isArray(x)) {
+        for (let i = 0; i < x.length; i++) if (!(i in x) || !isJsonData(x[i])) return false;
+        return true;
+      }
+      if (Object.getPrototypeOf(x) === null) return false;
+      for (const v of Object.values(x)) if (!isJsonData(v)) return false;
+      return true;
+    }
+    default:
+      return false;
+  }
 }
 
 /** A 53-bit hash of the whole text (cyrb53), to find an equal text already stored. */
