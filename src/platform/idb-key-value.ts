@@ -1,4 +1,5 @@
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { nextSlice } from './cross-tab';
 import type { KeyValueDecision, KeyValuePort } from './key-value.port';
 import {
   deepFreeze,
@@ -32,6 +33,19 @@ const TEXT_PIECE = 30_000;
 /** How many photos one background read takes in, and how long after the start it begins. */
 const LAZY_BATCH = 100;
 const LAZY_DELAY_MS = 250;
+
+/** How long decoding runs before the page gets a turn. */
+const SLICE_MS = 8;
+
+/** A pause that yields to the page once SLICE_MS have passed since the last. */
+function slicer(): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < SLICE_MS) return;
+    await nextSlice();
+    since = performance.now();
+  };
+}
 
 /** Every piece of one text, in order. */
 const piecesOf = (id: string) => IDBKeyRange.bound([id], [id, []]);
@@ -198,6 +212,9 @@ export class IdbKeyValue implements KeyValuePort {
     decide: (values: readonly unknown[]) => KeyValueDecision<R>,
   ): Promise<R> {
     return this.run(async (db) => {
+      // The first look decodes every entry: it does so in slices, outside the change's
+      // transaction, which may not wait between its requests.
+      if (this.rev === -1) await this.syncAlone(db);
       const tx = db.transaction([...STORES], 'readwrite', { durability: 'strict' }) as WriteTx;
       // The first look is no news to anybody, and reads no photo.
       const changed = this.rev === -1 ? (await this.syncIn(tx), []) : await this.syncIn(tx);
@@ -247,7 +264,7 @@ export class IdbKeyValue implements KeyValuePort {
   /** Brings this tab's memory up to the stored revision in a transaction of its own. */
   private async syncAlone(db: IDBPDatabase): Promise<void> {
     const tx = db.transaction([...STORES], 'readonly') as Tx;
-    const changed = this.rev === -1 ? (await this.syncIn(tx), []) : await this.syncIn(tx);
+    const changed = this.rev === -1 ? (await this.syncIn(tx, slicer()), []) : await this.syncIn(tx);
     await tx.done;
     if (this.lazyOf(changed).length > 0) {
       const t = db.transaction([TEXTS], 'readonly') as Tx;
@@ -328,7 +345,7 @@ export class IdbKeyValue implements KeyValuePort {
   }
 
   /** Reads what another tab wrote since this one last looked; returns the keys it changed. */
-  private async syncIn(tx: Tx): Promise<string[]> {
+  private async syncIn(tx: Tx, pause?: () => Promise<void>): Promise<string[]> {
     const rev = ((await tx.objectStore(META).get(REV)) as number | undefined) ?? 0;
     if (rev === this.rev) return [];
     const heads = tx.objectStore(HEADS);
@@ -341,7 +358,7 @@ export class IdbKeyValue implements KeyValuePort {
     const wantTexts = new Set<string>();
     // Texts a whole value is cut into are needed at once; an entry's wait (see `lazy`).
     const needTexts = new Set<string>();
-    const decoders: (() => void)[] = [];
+    const decoders: (() => void | Promise<void>)[] = [];
     keys.forEach((k, i) => {
       const key = String(k);
       const head = values[i] as Head;
@@ -353,7 +370,9 @@ export class IdbKeyValue implements KeyValuePort {
       changed.push(key);
       if (head.kind === 'value') {
         head.texts.forEach((t) => needTexts.add(t.id));
-        decoders.push(() => next.set(key, this.decodeValue(head)));
+        decoders.push(() => {
+          next.set(key, this.decodeValue(head));
+        });
         return;
       }
       const known = new Map<string, [unknown, string[]]>();
@@ -380,10 +399,11 @@ export class IdbKeyValue implements KeyValuePort {
           ),
         );
       }
-      decoders.push(() => {
+      decoders.push(async () => {
         const list: unknown[] = [];
         const textIds = new Map<string, string[]>();
         for (const slot of head.slots) {
+          if (pause) await pause();
           const had = known.get(slot);
           if (had) {
             list.push(had[0]);
@@ -410,7 +430,7 @@ export class IdbKeyValue implements KeyValuePort {
       tx,
       [...needTexts].filter((id) => !this.textById.has(id) && !this.lazy.has(id)),
     );
-    decoders.forEach((d) => d());
+    for (const d of decoders) await d();
     this.entries = next;
     this.rev = rev;
     this.recountTexts();
