@@ -376,6 +376,7 @@ describe('entry records', () => {
     ['a member left undefined', { id: 'r', name: undefined }, 'value'],
     ['a date', { id: 'r', at: new Date(0) }, 'value'],
     ['a number JSON cannot hold', { id: 'r', n: Number.NaN }, 'value'],
+    ['an entry that is one long text', photo('e'), 'json'],
   ])('%s reads back equal', async (_what, entry, form) => {
     const name = freshName();
     await tab(name).store.put('routerList', [entry]);

@@ -3,6 +3,7 @@ import { nextSlice } from './cross-tab';
 import type { KeyValueDecision, KeyValuePort } from './key-value.port';
 import {
   deepFreeze,
+  freezeParsed,
   hashText,
   isJsonData,
   restoreLongTexts,
@@ -386,7 +387,7 @@ export class IdbKeyValue implements KeyValuePort {
         const had = everything?.items.get(`${key}\u0000${slot}`);
         if (had) {
           read.set(slot, had);
-          had.texts.forEach((t) => wantTexts.add(t.id));
+          had.texts.forEach((t) => (t.path.length === 0 ? needTexts : wantTexts).add(t.id));
           continue;
         }
         pending.push(
@@ -394,7 +395,7 @@ export class IdbKeyValue implements KeyValuePort {
             (rec) => {
               if (!rec) throw new Error(`Stored entry ${key}/${slot} is missing`);
               read.set(slot, rec);
-              rec.texts.forEach((t) => wantTexts.add(t.id));
+              rec.texts.forEach((t) => (t.path.length === 0 ? needTexts : wantTexts).add(t.id));
             },
           ),
         );
@@ -411,7 +412,8 @@ export class IdbKeyValue implements KeyValuePort {
             continue;
           }
           const rec = read.get(slot) as ItemRecord;
-          list.push(deepFreeze(this.decode(itemValue(rec), rec.texts)));
+          const value = this.decode(itemValue(rec), rec.texts);
+          list.push(rec.json !== undefined ? freezeParsed(value) : deepFreeze(value));
           textIds.set(
             slot,
             rec.texts.map((t) => t.id),

@@ -136,6 +136,21 @@ export function hashText(text: string): number {
   return 4294967296 * (2097151 & h2) + (h1 >>> 0);
 }
 
+/**
+ * `deepFreeze` for a value JSON.parse has just made: every part is a plain object or list
+ * not frozen yet, so nothing needs looking at first.
+ */
+export function freezeParsed<T>(x: T): T {
+  if (typeof x !== 'object' || x === null) return x;
+  if (Array.isArray(x)) {
+    for (let i = 0; i < x.length; i++) freezeParsed(x[i]);
+  } else {
+    const o = x as Record<string, unknown>;
+    for (const k in o) freezeParsed(o[k]);
+  }
+  return Object.freeze(x);
+}
+
 /** Freezes plain objects and lists all the way down; stops at parts frozen already. */
 export function deepFreeze<T>(x: T): T {
   if (x === null || typeof x !== 'object' || Object.isFrozen(x) || !isPlain(x)) return x;
