@@ -385,3 +385,52 @@ describe('entry records', () => {
     expect(await tab(name).store.getAllFavorite('routerList')).toStrictEqual([entry]);
   });
 });
+
+describe('copies inside an entry', () => {
+  const pic = photo('p');
+  const cases: [string, StoredRouter, number][] = [
+    [
+      'paid and due users equal to total ones are kept once',
+      aRouter('r', [aUser('A', 'paid', { picture: pic }), aUser('B', 'due'), aUser('C', 'free')]),
+      2,
+    ],
+    [
+      'a copy with another photo is its own entry',
+      {
+        ...aRouter('r', [aUser('A', 'paid', { picture: pic })]),
+        paidUser: [aUser('A', 'paid', { picture: photo('q') })],
+      },
+      0,
+    ],
+    [
+      'a copy changed in one member is its own entry',
+      { ...aRouter('r', [aUser('A', 'paid')]), paidUser: [aUser('A', 'paid', { name: 'Other' })] },
+      0,
+    ],
+  ];
+
+  it.each(cases)('%s, and read back equal', async (_what, router, sharedCount) => {
+    const name = freshName();
+    await tab(name).store.put('routerList', [router]);
+    const [rec] = [...(await raw(name, 'items')).values()] as { shared?: unknown[] }[];
+    expect(rec.shared?.length ?? 0).toBe(sharedCount);
+    const [back] = (await tab(name).store.getAllFavorite<StoredRouter[]>('routerList')) ?? [];
+    expect(back).toStrictEqual(router);
+    expect(Object.isFrozen(back.paidUser?.[0])).toBe(true);
+  });
+
+  it('a change of the original leaves its former copy whole', async () => {
+    const name = freshName();
+    const { store } = tab(name);
+    await store.put('routerList', [cases[0][1]]);
+    const fresh = tab(name).store;
+    await fresh.update<StoredRouter[], void>('routerList', (list) => {
+      const [r] = list ?? [];
+      const total = (r.totalUser ?? []).map((u) => (u.id === 'A' ? { ...u, payment: 'due' } : u));
+      return { write: [{ ...r, totalUser: total }], result: undefined };
+    });
+    const [back] = (await tab(name).store.getAllFavorite<StoredRouter[]>('routerList')) ?? [];
+    expect(back.totalUser?.[0]).toEqual(aUser('A', 'due', { picture: pic }));
+    expect(back.paidUser).toEqual([aUser('A', 'paid', { picture: pic })]);
+  });
+});

@@ -6,6 +6,9 @@ import {
   freezeParsed,
   hashText,
   isJsonData,
+  linkCopies,
+  shareCopies,
+  type Shared,
   restoreLongTexts,
   stripLongTexts,
   type TextRef,
@@ -63,11 +66,23 @@ type Head =
 interface ItemRecord {
   value?: unknown;
   json?: string;
+  /** Entries of the JSON form that are the same entry as an earlier one (see shareCopies). */
+  shared?: Shared;
   texts: TextRef[];
 }
 
 function itemValue(rec: ItemRecord): unknown {
-  return rec.json !== undefined ? JSON.parse(rec.json) : rec.value;
+  if (rec.json === undefined) return rec.value;
+  const value: unknown = JSON.parse(rec.json);
+  return rec.shared ? linkCopies(value, rec.shared) : value;
+}
+
+/** The record of a list entry: JSON text, each copy kept once, for plain data. */
+function itemRecord(rec: ItemRecord): ItemRecord {
+  if (!isJsonData(rec.value)) return rec;
+  const { value, texts, shared } = shareCopies(rec.value, rec.texts);
+  const json = JSON.stringify(value);
+  return shared.length > 0 ? { json, shared, texts } : { json, texts };
 }
 
 /** One key as this tab holds it: the frozen value and which text records it uses. */
@@ -631,11 +646,8 @@ export class IdbKeyValue implements KeyValuePort {
         continue;
       }
       const fresh = staged.nextId('');
-      const rec = this.encode(staged, el);
-      staged.itemPuts.push([
-        [key, fresh],
-        isJsonData(rec.value) ? { json: JSON.stringify(rec.value), texts: rec.texts } : rec,
-      ]);
+      const rec = itemRecord(this.encode(staged, el));
+      staged.itemPuts.push([[key, fresh], rec]);
       slots.push(fresh);
       textIds.set(
         fresh,

@@ -96,6 +96,65 @@ export function restoreLongTexts(
   return root;
 }
 
+/** Where a copy sat, and where the equal entry it shares sits. */
+export type Shared = [Path, Path][];
+
+/**
+ * A record's lists often hold equal copies of one entry (a router's paid and due users are
+ * copies of entries of its total list). The JSON form keeps each once: a later copy is left
+ * null and named in `shared`, with its long texts, which the first entry holds too.
+ */
+export function shareCopies(
+  value: unknown,
+  texts: TextRef[],
+): { value: unknown; texts: TextRef[]; shared: Shared } {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return { value, texts, shared: [] };
+  }
+  const refsAt = new Map<string, TextRef[]>();
+  for (const t of texts) {
+    if (t.path.length < 3) continue;
+    const at = `${String(t.path[0])}\u0000${String(t.path[1])}`;
+    const list = refsAt.get(at);
+    if (list) list.push(t);
+    else refsAt.set(at, [t]);
+  }
+  const seen = new Map<string, Path>();
+  const dropped = new Set<TextRef>();
+  const shared: Shared = [];
+  const out: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  for (const [member, list] of Object.entries(out)) {
+    if (!Array.isArray(list)) continue;
+    let copy: unknown[] | null = null;
+    list.forEach((el, i) => {
+      if (el === null || typeof el !== 'object' || Array.isArray(el)) return;
+      const refs = refsAt.get(`${member}\u0000${i}`) ?? [];
+      const key = `${JSON.stringify(el)}\u0000${refs.map((r) => `${r.path.slice(2).join('/')}=${r.id}`).join('|')}`;
+      const first = seen.get(key);
+      if (!first) {
+        seen.set(key, [member, i]);
+        return;
+      }
+      (copy ??= list.slice())[i] = null;
+      refs.forEach((r) => dropped.add(r));
+      shared.push([[member, i], first]);
+    });
+    if (copy) out[member] = copy;
+  }
+  if (shared.length === 0) return { value, texts, shared };
+  return { value: out, texts: texts.filter((t) => !dropped.has(t)), shared };
+}
+
+/** Puts the shared entries back in place of their copies, in a freshly parsed value. */
+export function linkCopies(value: unknown, shared: Shared): unknown {
+  const at = (path: Path) =>
+    path.reduce<unknown>((x, k) => (x as Record<string | number, unknown>)[k], value);
+  for (const [copy, first] of shared) {
+    (at(copy.slice(0, -1)) as Record<string | number, unknown>)[copy[copy.length - 1]] = at(first);
+  }
+  return value;
+}
+
 /** Whether JSON text would give the value back equal: plain data, no undefined, no NaN. */
 export function isJsonData(x: unknown): boolean {
   switch (typeof x) {
@@ -141,9 +200,10 @@ export function hashText(text: string): number {
  * not frozen yet, so nothing needs looking at first.
  */
 export function freezeParsed<T>(x: T): T {
-  if (typeof x !== 'object' || x === null) return x;
+  // a part shared by two places (see shareCopies) is frozen at its first
+  if (typeof x !== 'object' || x === null || Object.isFrozen(x)) return x;
   if (Array.isArray(x)) {
-    for (let i = 0; i < x.length; i++) freezeParsed(x[i]);
+    for (const el of x) freezeParsed(el);
   } else {
     const o = x as Record<string, unknown>;
     for (const k in o) freezeParsed(o[k]);
