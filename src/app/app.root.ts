@@ -11,6 +11,7 @@ import {
 } from '@ionic/angular';
 import { HomePage } from '../pages/home/home.page';
 import { APP_SHELL } from '../platform/app-shell.port';
+import { DataService } from '../providers/data.service';
 import { log } from '../providers/log';
 import { BackButtonPolicy, MENU_ID } from './back-button.policy';
 import { NavigationService } from './navigation.service';
@@ -39,6 +40,7 @@ export class AppRoot implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly backButton = inject(BackButtonPolicy);
   private readonly nav = viewChild.required(IonNav);
+  private readonly db = inject(DataService);
 
   readonly menuId = MENU_ID;
   readonly rootPage = HomePage;
@@ -63,6 +65,7 @@ export class AppRoot implements OnInit {
 
   initializeApp(): void {
     void this.platform.ready().then(async () => {
+      void this.db.catchUpBackup();
       await this.shell
         .setStatusBarColor(STATUS_BAR_COLOR)
         .catch((err: unknown) => log.error('Status bar:', err));

@@ -1,6 +1,12 @@
 /** The local setting that remembers how the last backup attempt ended. */
 export const LAST_BACKUP_SETTING = 'LastBackupData';
 
+/**
+ * The local setting that says a change reached the store after the last completed backup:
+ * 'true' while a backup is owed. Set before the write, so a kill in between is caught up.
+ */
+export const BACKUP_OWED_SETTING = 'BackupOwed';
+
 export type BackupOutcome = 'written' | 'nothing' | 'failed';
 
 export interface LastBackup {

@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController, type ToastOptions } from '@ionic/angular';
 import fc from 'fast-check';
 import { BACKUP_FOLDER, BACKUP_PATH, buildBackupDocument, serializeBackup } from '../domain/backup';
-import { LAST_BACKUP_SETTING, type LastBackup } from '../domain/backup-outcome';
+import {
+  BACKUP_OWED_SETTING,
+  LAST_BACKUP_SETTING,
+  type LastBackup,
+} from '../domain/backup-outcome';
 import {
   AUTO_BACKUP_SETTING,
   ROUTER_LIST_KEY,
@@ -202,6 +206,65 @@ describe('DataService by hand', () => {
       const t = await setup({ routers: [home], setting: 'false', last: failing });
       await t.db.silentBackup();
       expect(t.db.lastBackup()).toEqual(failing);
+    });
+  });
+
+  describe('a backup owed over a restart', () => {
+    it('a store write marks a backup owed before it lands; a completed backup clears it', async () => {
+      const t = await setup({ routers: [home] });
+      const seenAtWrite: (string | null)[] = [];
+      const set = t.kv.set.bind(t.kv);
+      vi.spyOn(t.kv, 'set').mockImplementation((k, v) => {
+        seenAtWrite.push(t.settings.get(BACKUP_OWED_SETTING));
+        return set(k, v);
+      });
+      await t.store.put(ROUTER_LIST_KEY, [home, office]);
+      expect(seenAtWrite).toEqual(['true']);
+      expect(t.db.backupOwed()).toBe(true);
+      await t.db.silentBackup();
+      expect(t.db.backupOwed()).toBe(false);
+      expect(JSON.parse(t.files.files.get(BACKUP_PATH)!).routerData).toEqual([home, office]);
+    });
+
+    it('stays owed when a write lands while the backup runs, or the backup fails', async () => {
+      const t = await setup({ routers: [home] });
+      t.files.killOnWrite = (path) => {
+        if (path === BACKUP_PATH) void t.store.put(ROUTER_LIST_KEY, [home, office]);
+        return false;
+      };
+      await t.db.silentBackup();
+      expect(t.db.backupOwed()).toBe(true);
+      t.files.killOnWrite = null;
+      t.files.failOn.add('write');
+      await t.db.silentBackup();
+      expect(t.db.backupOwed()).toBe(true);
+    });
+
+    it.each<[string, Start & { owed?: string }, boolean]>([
+      ['owed, automatic backup on', { routers: [home], owed: 'true' }, true],
+      ['owed, automatic backup off', { routers: [home], owed: 'true', setting: 'false' }, false],
+      ['not owed', { routers: [home], owed: 'false' }, false],
+      ['never marked', { routers: [home] }, false],
+    ])('at start, %s: catches up %s', async (_n, start, runs) => {
+      const fakes = createPlatformFakes();
+      if (start.owed !== undefined) fakes.settings.set(BACKUP_OWED_SETTING, start.owed);
+      const t = await setup(start, fakes);
+      await t.db.catchUpBackup();
+      expect(t.files.files.has(BACKUP_PATH)).toBe(runs);
+      if (runs) {
+        expect(JSON.parse(t.files.files.get(BACKUP_PATH)!).routerData).toEqual([home]);
+        expect(t.db.backupOwed()).toBe(false);
+      }
+    });
+
+    it('a catch-up that fails warns once and stays owed for the next start', async () => {
+      const fakes = createPlatformFakes();
+      fakes.settings.set(BACKUP_OWED_SETTING, 'true');
+      const t = await setup({ routers: [home] }, fakes);
+      t.files.failOn.add('write');
+      await t.db.catchUpBackup();
+      expect(said(t.toasts)).toEqual([['Auto Backup Failed!', WARN]]);
+      expect(t.db.backupOwed()).toBe(true);
     });
   });
 

@@ -25,6 +25,17 @@ function requireList<T>(value: T[] | undefined, key: string): T[] {
 export class FavoriteStore {
   private readonly kv = inject(KEY_VALUE);
   private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly writeListeners: (() => void)[] = [];
+
+  /** Called just before every write reaches the store, so a kill after it is never unseen. */
+  onWrite(listener: () => void): void {
+    this.writeListeners.push(listener);
+  }
+
+  private write(key: string, value: unknown): Promise<void> {
+    for (const listener of this.writeListeners) listener();
+    return this.kv.set(key, value);
+  }
 
   private enqueue<R>(key: string, job: () => Promise<R>): Promise<R> {
     const run = (this.queues.get(key) ?? Promise.resolve()).then(job);
@@ -45,14 +56,14 @@ export class FavoriteStore {
   update<T, R>(key: string, change: (current: T | undefined) => Change<T, R>): Promise<R> {
     return this.enqueue(key, async () => {
       const decided = change(await this.kv.get<T>(key));
-      if (decided.write !== undefined) await this.kv.set(key, decided.write);
+      if (decided.write !== undefined) await this.write(key, decided.write);
       return decided.result;
     });
   }
 
   /** Replaces the whole value (roll-over, restore). */
   put(key: string, value: unknown): Promise<void> {
-    return this.enqueue(key, () => this.kv.set(key, value));
+    return this.enqueue(key, () => this.write(key, value));
   }
 
   /** Puts the item at the front of the list; no list yet starts one. */
