@@ -11,7 +11,7 @@ export function fullAddress(address: string): string {
 /** A scheme of its own ("file:", "intent:"), not a host with a port ("router.local:8080"). */
 const OTHER_SCHEME = /^[a-z][a-z0-9+.-]*:(?!\d+(?:[/?#]|$))/i;
 /** Control characters, which a browser would drop and so open another address than shown. */
-const CONTROL = /[\u0000-\u001f\u007f]/;
+const CONTROL = /\p{Cc}/u;
 
 /**
  * The full address when it is an http(s) URL with a host, else null: nothing else is opened.

@@ -2,10 +2,11 @@
 export const LAST_BACKUP_SETTING = 'LastBackupData';
 
 /**
- * The local setting that says a change reached the store after the last completed backup:
- * 'true' while a backup is owed. Set before the write, so a kill in between is caught up.
+ * The store key that says a change reached the store after the last completed backup: true
+ * while a backup is owed. It lives in the store, not in local settings, because a killed
+ * browser keeps its last store writes but can lose the last seconds of local settings.
  */
-export const BACKUP_OWED_SETTING = 'BackupOwed';
+export const BACKUP_OWED_KEY = 'BackupOwed';
 
 export type BackupOutcome = 'written' | 'nothing' | 'failed';
 

@@ -2,11 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController, type ToastOptions } from '@ionic/angular';
 import fc from 'fast-check';
 import { BACKUP_FOLDER, BACKUP_PATH, buildBackupDocument, serializeBackup } from '../domain/backup';
-import {
-  BACKUP_OWED_SETTING,
-  LAST_BACKUP_SETTING,
-  type LastBackup,
-} from '../domain/backup-outcome';
+import { BACKUP_OWED_KEY, LAST_BACKUP_SETTING, type LastBackup } from '../domain/backup-outcome';
 import {
   AUTO_BACKUP_SETTING,
   ROUTER_LIST_KEY,
@@ -210,19 +206,21 @@ describe('DataService by hand', () => {
   });
 
   describe('a backup owed over a restart', () => {
-    it('a store write marks a backup owed before it lands; a completed backup clears it', async () => {
+    const owed = (t: PlatformFakes) => t.kv.data.get(BACKUP_OWED_KEY);
+
+    it('a store write lands the owed mark first; a completed backup clears it', async () => {
       const t = await setup({ routers: [home] });
-      const seenAtWrite: (string | null)[] = [];
-      const set = t.kv.set.bind(t.kv);
-      vi.spyOn(t.kv, 'set').mockImplementation((k, v) => {
-        seenAtWrite.push(t.settings.get(BACKUP_OWED_SETTING));
-        return set(k, v);
-      });
       await t.store.put(ROUTER_LIST_KEY, [home, office]);
-      expect(seenAtWrite).toEqual(['true']);
-      expect(t.db.backupOwed()).toBe(true);
+      await t.store.put(TRASH_KEY, []);
+      // Once owed, later writes need no second mark.
+      expect(t.kv.calls.filter((c) => c.startsWith('set'))).toEqual([
+        `set ${BACKUP_OWED_KEY}`,
+        `set ${ROUTER_LIST_KEY}`,
+        `set ${TRASH_KEY}`,
+      ]);
+      expect(owed(t)).toBe(true);
       await t.db.silentBackup();
-      expect(t.db.backupOwed()).toBe(false);
+      expect(owed(t)).toBe(false);
       expect(JSON.parse(t.files.files.get(BACKUP_PATH)!).routerData).toEqual([home, office]);
     });
 
@@ -233,38 +231,50 @@ describe('DataService by hand', () => {
         return false;
       };
       await t.db.silentBackup();
-      expect(t.db.backupOwed()).toBe(true);
+      await vi.waitFor(() => expect(t.kv.data.get(ROUTER_LIST_KEY)).toHaveLength(2));
+      expect(owed(t)).toBe(true);
       t.files.killOnWrite = null;
       t.files.failOn.add('write');
       await t.db.silentBackup();
-      expect(t.db.backupOwed()).toBe(true);
+      expect(owed(t)).toBe(true);
     });
 
-    it.each<[string, Start & { owed?: string }, boolean]>([
-      ['owed, automatic backup on', { routers: [home], owed: 'true' }, true],
-      ['owed, automatic backup off', { routers: [home], owed: 'true', setting: 'false' }, false],
-      ['not owed', { routers: [home], owed: 'false' }, false],
+    it('a mark that cannot be written fails the change, and the next write tries again', async () => {
+      const t = await setup({ routers: [home] });
+      t.kv.failSet = true;
+      await expect(t.store.put(ROUTER_LIST_KEY, [office])).rejects.toThrow();
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([home]);
+      t.kv.failSet = false;
+      await t.store.put(ROUTER_LIST_KEY, [office]);
+      expect(owed(t)).toBe(true);
+    });
+
+    it.each<[string, Start & { owed?: unknown }, boolean]>([
+      ['owed, automatic backup on', { routers: [home], owed: true }, true],
+      ['owed, automatic backup off', { routers: [home], owed: true, setting: 'false' }, false],
+      ['not owed', { routers: [home], owed: false }, false],
       ['never marked', { routers: [home] }, false],
+      ['a damaged mark', { routers: [home], owed: 'yes' }, false],
     ])('at start, %s: catches up %s', async (_n, start, runs) => {
       const fakes = createPlatformFakes();
-      if (start.owed !== undefined) fakes.settings.set(BACKUP_OWED_SETTING, start.owed);
+      if (start.owed !== undefined) fakes.kv.data.set(BACKUP_OWED_KEY, start.owed);
       const t = await setup(start, fakes);
       await t.db.catchUpBackup();
       expect(t.files.files.has(BACKUP_PATH)).toBe(runs);
       if (runs) {
         expect(JSON.parse(t.files.files.get(BACKUP_PATH)!).routerData).toEqual([home]);
-        expect(t.db.backupOwed()).toBe(false);
+        expect(owed(t)).toBe(false);
       }
     });
 
     it('a catch-up that fails warns once and stays owed for the next start', async () => {
       const fakes = createPlatformFakes();
-      fakes.settings.set(BACKUP_OWED_SETTING, 'true');
+      fakes.kv.data.set(BACKUP_OWED_KEY, true);
       const t = await setup({ routers: [home] }, fakes);
       t.files.failOn.add('write');
       await t.db.catchUpBackup();
       expect(said(t.toasts)).toEqual([['Auto Backup Failed!', WARN]]);
-      expect(t.db.backupOwed()).toBe(true);
+      expect(owed(t)).toBe(true);
     });
   });
 
@@ -362,9 +372,11 @@ describe('DataService by hand', () => {
       let release = () => undefined as void;
       const held = new Promise<void>((r) => (release = r));
       let holding = '';
-      vi.spyOn(t.kv, 'set').mockImplementationOnce(async (k, v) => {
-        holding = k;
-        await held;
+      vi.spyOn(t.kv, 'set').mockImplementation(async (k, v) => {
+        if (k !== BACKUP_OWED_KEY && holding === '') {
+          holding = k;
+          await held;
+        }
         return set(k, v);
       });
       const restoring = t.db.restoreLocal();

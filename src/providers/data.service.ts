@@ -10,7 +10,6 @@ import {
 } from '../domain/backup';
 import {
   afterBackup,
-  BACKUP_OWED_SETTING,
   LAST_BACKUP_SETTING,
   readLastBackup,
   shortReason,
@@ -72,40 +71,17 @@ export class DataService {
   private backupTail: Promise<unknown> = Promise.resolve();
   private backupQueued: Promise<BackupResult> | null = null;
   private exporting = false;
-  /** Store writes seen in this run; a backup clears the owed mark only if none came after its read. */
-  private writes = 0;
-
-  constructor() {
-    this.loved.onWrite(() => this.oweBackup());
-  }
-
-  private oweBackup(): void {
-    this.writes++;
-    this.setOwed(true);
-  }
-
-  private setOwed(owed: boolean): void {
-    const value = owed ? 'true' : 'false';
-    try {
-      if (this.settings.get(BACKUP_OWED_SETTING) !== value) {
-        this.settings.set(BACKUP_OWED_SETTING, value);
-      }
-    } catch (err) {
-      log.error('Backup mark not kept:', err);
-    }
-  }
-
-  /** Whether a change reached the store after the last completed backup, in this run or an earlier one. */
-  backupOwed(): boolean {
-    return this.settings.get(BACKUP_OWED_SETTING) === 'true';
-  }
-
   /**
    * At start: when the app stopped between a change and its automatic backup, runs that
    * backup now (while automatic backup is on).
    */
   async catchUpBackup(): Promise<void> {
-    if (!this.backupOwed() || !this.autoBackup()) return;
+    if (!this.autoBackup()) return;
+    try {
+      if (!(await this.loved.backupOwed())) return;
+    } catch (err) {
+      log.error('Backup mark not read:', err);
+    }
     await this.trash.loaded;
     await this.silentBackup();
   }
@@ -134,13 +110,12 @@ export class DataService {
   private async backupOnce(): Promise<BackupResult> {
     await this.files.root();
     await this.files.ensureFolder(BACKUP_FOLDER);
-    const seen = this.writes;
+    const seen = this.loved.writeCount;
     const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-    const settled = () => {
-      if (this.writes === seen) this.setOwed(false);
-    };
+    const settled = () =>
+      this.loved.backupDone(seen).catch((err: unknown) => log.error('Backup mark not kept:', err));
     if (!Array.isArray(routers) || routers.length === 0) {
-      settled();
+      await settled();
       return { written: false };
     }
     const text = serializeBackup(buildBackupDocument(routers, this.trash.trashInboxDataList()));
@@ -151,7 +126,7 @@ export class DataService {
     await this.files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
       log.error('Backup: leftover temporary file:', err);
     });
-    settled();
+    await settled();
     return { written: true, uri };
   }
 

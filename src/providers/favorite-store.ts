@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { BACKUP_OWED_KEY } from '../domain/backup-outcome';
 import { KEY_VALUE } from '../platform/key-value.port';
 
 /** What a change decided: the value to write (none: write nothing) and what to report. */
@@ -25,16 +26,46 @@ function requireList<T>(value: T[] | undefined, key: string): T[] {
 export class FavoriteStore {
   private readonly kv = inject(KEY_VALUE);
   private readonly queues = new Map<string, Promise<unknown>>();
-  private readonly writeListeners: (() => void)[] = [];
+  /** Writes issued in this run, so a backup can tell whether one came after its read. */
+  private writes = 0;
+  /** The owed mark landing or landed; null when a backup may have cleared it. */
+  private mark: Promise<void> | null = null;
 
-  /** Called just before every write reaches the store, so a kill after it is never unseen. */
-  onWrite(listener: () => void): void {
-    this.writeListeners.push(listener);
+  /**
+   * Every write waits for the owed mark to land first, so a kill between the change and its
+   * backup leaves the mark for the next start.
+   */
+  private async write(key: string, value: unknown): Promise<void> {
+    this.writes++;
+    let mark = this.mark;
+    if (mark === null) {
+      mark = this.enqueue(BACKUP_OWED_KEY, () => this.kv.set(BACKUP_OWED_KEY, true));
+      this.mark = mark;
+    }
+    try {
+      await mark;
+    } catch (err) {
+      if (this.mark === mark) this.mark = null;
+      throw err;
+    }
+    await this.kv.set(key, value);
   }
 
-  private write(key: string, value: unknown): Promise<void> {
-    for (const listener of this.writeListeners) listener();
-    return this.kv.set(key, value);
+  get writeCount(): number {
+    return this.writes;
+  }
+
+  /** Whether a change reached the store after the last completed backup. */
+  async backupOwed(): Promise<boolean> {
+    return (await this.getAllFavorite<unknown>(BACKUP_OWED_KEY)) === true;
+  }
+
+  /** A backup that read the store after `seenWrites` writes has completed. */
+  async backupDone(seenWrites: number): Promise<void> {
+    if (this.writes !== seenWrites) return;
+    // Cleared at once: a write issued from here on lands its mark after this.
+    this.mark = null;
+    await this.enqueue(BACKUP_OWED_KEY, () => this.kv.set(BACKUP_OWED_KEY, false));
   }
 
   private enqueue<R>(key: string, job: () => Promise<R>): Promise<R> {

@@ -1,3 +1,4 @@
+import { BACKUP_OWED_KEY } from '../../domain/backup-outcome';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
@@ -170,7 +171,11 @@ describe('HomePage', () => {
     kv.data.set(ROUTER_LIST_KEY, [home('router1')]);
     kv.calls.length = 0;
     await page.viewDevice();
-    expect(kv.calls).toEqual(['get routerList', 'set routerList']);
+    // The backup's owed mark aside.
+    expect(kv.calls.filter((c) => !c.endsWith(BACKUP_OWED_KEY))).toEqual([
+      'get routerList',
+      'set routerList',
+    ]);
   });
 
   describe('when the roll-over cannot be written', () => {
