@@ -208,15 +208,16 @@ describe('DataService by hand', () => {
   describe('a backup owed over a restart', () => {
     const owed = (t: PlatformFakes) => t.kv.data.get(BACKUP_OWED_KEY);
 
-    it('a store write lands the owed mark first; a completed backup clears it', async () => {
+    it('a store write lands the owed mark with it; a completed backup clears it', async () => {
       const t = await setup({ routers: [home] });
       await t.store.put(ROUTER_LIST_KEY, [home, office]);
       await t.store.put(TRASH_KEY, []);
-      // Once owed, later writes need no second mark.
+      // Each change carries the mark in its own transaction.
       expect(t.kv.calls.filter((c) => c.startsWith('set'))).toEqual([
-        `set ${BACKUP_OWED_KEY}`,
         `set ${ROUTER_LIST_KEY}`,
+        `set ${BACKUP_OWED_KEY}`,
         `set ${TRASH_KEY}`,
+        `set ${BACKUP_OWED_KEY}`,
       ]);
       expect(owed(t)).toBe(true);
       await t.db.silentBackup();
@@ -343,17 +344,15 @@ describe('DataService by hand', () => {
       async (failingKey) => {
         const t = await setup({ routers: [home], trash: [ana], file: doc });
         t.db.router.set([home]);
-        const set = t.kv.set.bind(t.kv);
-        const spy = vi
-          .spyOn(t.kv, 'set')
-          .mockImplementation((k, v) =>
-            k === failingKey ? Promise.reject(new Error('store write failed')) : set(k, v),
-          );
+        t.kv.failKeys.add(failingKey);
         await t.db.restoreLocal();
         expect(said(t.toasts)).toEqual([['Restored Error!', WARN]]);
         expect(t.db.router()).toEqual([home]);
         expect(t.trash.trashInboxDataList()).toEqual([ana]);
-        spy.mockRestore();
+        // both keys go in one transaction: neither changed
+        expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([home]);
+        expect(t.kv.data.get(TRASH_KEY)).toEqual([ana]);
+        t.kv.failKeys.clear();
         await t.db.restoreLocal();
         expect(said(t.toasts)).toEqual([
           ['Restored Error!', WARN],
@@ -368,19 +367,19 @@ describe('DataService by hand', () => {
 
     it('writes under the keys’ queues: a change issued while it writes lands on the restored data', async () => {
       const t = await setup({ routers: [home], trash: [ana], file: doc });
-      const set = t.kv.set.bind(t.kv);
+      const transact = t.kv.transact.bind(t.kv);
       let release = () => undefined as void;
       const held = new Promise<void>((r) => (release = r));
       let holding = '';
-      vi.spyOn(t.kv, 'set').mockImplementation(async (k, v) => {
-        if (k !== BACKUP_OWED_KEY && holding === '') {
-          holding = k;
-          await held;
-        }
-        return set(k, v);
+      vi.spyOn(t.kv, 'transact').mockImplementationOnce(async (keys, decide) => {
+        holding = keys.join();
+        await held;
+        return transact(keys, decide);
       });
       const restoring = t.db.restoreLocal();
-      await vi.waitFor(() => expect(holding).toBe(ROUTER_LIST_KEY));
+      await vi.waitFor(() =>
+        expect(holding).toBe(`${ROUTER_LIST_KEY},${TRASH_KEY},${BACKUP_OWED_KEY}`),
+      );
       const extra = aRouter('router9', []);
       const change = t.store.favorite(ROUTER_LIST_KEY, extra);
       const deleted = t.store.favorite(TRASH_KEY, bo);
