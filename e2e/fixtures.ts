@@ -82,7 +82,8 @@ async function personalValuesInPage(): Promise<string[]> {
         q.onerror = () => res([]);
       };
     });
-  walk(await all('quorbel-simulated', 'keyvalue'), 0);
+  const store = window.quorbelStore;
+  if (store) for (const key of ['routerList', 'TrashData']) walk(await store.get(key), 0);
   for (const f of await all('Disc', 'FileStorage')) {
     const content = (f as { content?: unknown }).content;
     if (typeof content !== 'string') continue;

@@ -111,6 +111,7 @@ test('hostile texts show literally on the home page, its dialogs and the user li
       await page.screenshot({ path: '/tmp/issue-12b-hostile-edit.png' });
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     dialogs++;
   }
 

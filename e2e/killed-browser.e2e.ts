@@ -79,10 +79,11 @@ test('a browser killed 0 to 500 ms after a change keeps the state before or afte
       await context.close().catch(() => undefined);
 
       ({ context, app, pid } = await launch());
-      // Read what survived before the app starts and catches up.
+      // The file as it survived, read before the app starts and catches up.
       await app.page.goto('/assets/imgs/logo.png');
-      const stored = (await app.stored<Router[]>('routerList')) ?? [];
       const file = await app.backupFile();
+      await app.open({ wifi: 'fail', dhcp: 'fail' });
+      const stored = (await app.stored<Router[]>('routerList')) ?? [];
       const kept = stored.length === before.length + 1;
       if (kept) {
         expect(stored[0], `round ${round}, ${delay} ms: the new router first`).toMatchObject({
@@ -102,7 +103,6 @@ test('a browser killed 0 to 500 ms after a change keeps the state before or afte
         if (kept && JSON.stringify(routerData) !== JSON.stringify(stored)) figures.caughtUp++;
       }
       // Once started, the app brings the file up to the store.
-      await app.open({ wifi: 'fail', dhcp: 'fail' });
       await expect
         .poll(async () => JSON.parse((await app.backupFile()) ?? '{}').routerData ?? null)
         .toEqual(stored.length > 0 ? stored : null);
