@@ -36,6 +36,7 @@ describe('openableAddress', () => {
     ['intent://scan/#Intent;scheme=zxing;end', 'an intent address'],
     ['intent://x#Intent;scheme=https://evil;end', 'an intent address holding https://'],
     ['vbscript:x', 'a script address'],
+    ['HTTP://192.168.0.1', 'a capital scheme the rule would prefix into host "http"'],
     ['about:blank', 'a blank page'],
     ['//evil.example', 'a scheme-relative address'],
     ['///evil.example', 'a scheme-relative address with three slashes'],
