@@ -1,28 +1,31 @@
-import { Component, type OnInit, inject, viewChild } from '@angular/core';
+import { OPENING, TapGuard } from './tap-guard';
+import { Component, type OnInit, inject, signal, viewChild } from '@angular/core';
 import {
+  IonBadge,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
   IonMenu,
   IonNav,
   IonSplitPane,
-  IonTitle,
   IonToolbar,
+  MenuController,
   Platform,
 } from '@ionic/angular';
+import { TRASH_KEY } from '../domain/records';
 import { HomePage } from '../pages/home/home.page';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { DataService } from '../providers/data.service';
+import { FavoriteStore } from '../providers/favorite-store';
 import { log } from '../providers/log';
 import { BackButtonPolicy, MENU_ID } from './back-button.policy';
+import { BUILD, feedbackMailLink, publisherLink, storeLink } from './build-settings';
 import { NavigationService } from './navigation.service';
 import type { PageName } from './pages';
-
-declare global {
-  interface Window {
-    /** On the simulated phone only: lets end-to-end tests open a page as the menu would. */
-    quorbelPages?: { push(name: PageName): Promise<void> };
-  }
-}
 
 export const STATUS_BAR_COLOR = '#206d8e';
 export const SPLASH_DELAY_MS = 1000;
@@ -32,19 +35,44 @@ export const SPLASH_DELAY_MS = 1000;
   selector: 'app-root',
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
-  imports: [IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonNav],
+  imports: [
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonNav,
+  ],
 })
 export class AppRoot implements OnInit {
   private readonly platform = inject(Platform);
   private readonly shell = inject(APP_SHELL);
   private readonly navigation = inject(NavigationService);
   private readonly backButton = inject(BackButtonPolicy);
+  private readonly menu = inject(MenuController);
+  private readonly loved = inject(FavoriteStore);
+  private readonly build = inject(BUILD);
   private readonly nav = viewChild.required(IonNav);
   private readonly db = inject(DataService);
+  private readonly taps = new TapGuard();
+  private menuBeside = false;
 
   readonly menuId = MENU_ID;
   readonly rootPage = HomePage;
-  trashInboxDataNumber = 0;
+  /** The stored trash entries as last counted; the menu's badge. */
+  readonly trashInboxDataNumber = signal(0);
+
+  readonly otherApps = this.build.otherApps;
+  readonly storeLink = storeLink;
+  readonly ratingLink = storeLink(this.build.appId);
+  readonly feedbackLink = feedbackMailLink(this.build.supportMail);
+  readonly moreAppsLink = publisherLink(this.build.publisherName);
 
   constructor() {
     this.initializeApp();
@@ -58,9 +86,6 @@ export class AppRoot implements OnInit {
 
   ngOnInit(): void {
     this.navigation.attach(this.nav());
-    if (window.quorbelDevice) {
-      window.quorbelPages = { push: (name) => this.navigation.push(name) };
-    }
   }
 
   initializeApp(): void {
@@ -79,5 +104,49 @@ export class AppRoot implements OnInit {
     void this.platform.ready().then(() => {
       this.shell.onBackButton(() => void this.backButton.press());
     });
+  }
+
+  /** Counts the stored trash each time the menu has opened; no list or a failed read keeps the count. */
+  async countTrashInbox(): Promise<void> {
+    try {
+      const list = await this.loved.getAllFavorite<unknown>(TRASH_KEY);
+      if (Array.isArray(list)) this.trashInboxDataNumber.set(list.length);
+    } catch (err) {
+      log.error('Trash count failed:', err);
+    }
+  }
+
+  openSettingPage(): Promise<void> {
+    return this.openPage('SettingPage');
+  }
+
+  openTrashPage(): Promise<void> {
+    return this.openPage('TrashPage');
+  }
+
+  /** Closes the menu without waiting and pushes the page on top, even over a copy of itself. */
+  private openPage(name: PageName): Promise<void> {
+    return this.taps.run(OPENING, async () => {
+      this.menu.close(MENU_ID).catch((err: unknown) => log.error('Menu close:', err));
+      await this.navigation.push(name).catch((err: unknown) => log.error('Page push:', err));
+    });
+  }
+
+  /**
+   * On a wide screen the menu stands beside the pages and never opens: it counts when it
+   * comes into view and after every page change instead, so its badge never goes stale.
+   */
+  splitPaneShown(event: Event): void {
+    this.menuBeside = (event as CustomEvent<{ visible?: boolean }>).detail?.visible === true;
+    if (this.menuBeside) void this.countTrashInbox();
+  }
+
+  pageChanged(): void {
+    if (this.menuBeside) void this.countTrashInbox();
+  }
+
+  /** Hands a store or mail link to the system; the menu stays open. */
+  async openLink(url: string): Promise<void> {
+    await this.shell.openLink(url).catch((err: unknown) => log.error('Link not opened:', err));
   }
 }
