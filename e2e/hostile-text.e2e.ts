@@ -180,3 +180,40 @@ test('a hostile network name from the radio shows literally and is saved as it i
   }
   console.log(`hostile network names: ${checked} shown and saved literally`);
 });
+
+test('hostile texts show literally in the trash and its move dialog', async ({ app }) => {
+  const { page } = app;
+  await app.open({ wifi: 'fail', dhcp: 'fail' });
+  await app.store('TrashData', users);
+  await app.store('routerList', routers.slice(1, 3));
+  await page.reload();
+  await app.openMenu();
+  await app.menu().getByText('Trash Inbox').click();
+  const trash = page.locator('app-trash').last();
+  await expect(trash.locator('ion-title')).toHaveText('Trash Inbox');
+  await expect(trash.locator('.trash-card').first()).toBeVisible();
+  await expect(app.menu()).not.toHaveClass(/show-menu/);
+  const shownIds = await trash
+    .locator('.trash-card')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')));
+  const shown = users.filter((u) => shownIds.includes(u.id)).map((u) => u.name);
+  expect(shown.length).toBeGreaterThan(0);
+  await expectLiteral(trash.locator('.trash-card'), shown);
+  await expectHarmless(app, trash, 'the trash');
+  await page.screenshot({ path: '/tmp/issue-12b-hostile-trash.png' });
+
+  // The move dialog lists the routers by their hostile names.
+  await trash
+    .locator('.trash-card')
+    .first()
+    .getByRole('button', { name: 'Move to a router' })
+    .click();
+  const alert = app.alert();
+  await expect(alert).toContainText('Move To:');
+  await expectLiteral(alert.locator('.alert-radio-label'), [PAYLOADS[0]![1], PAYLOADS[1]![1]]);
+  await expectHarmless(app, alert, 'the move dialog');
+  await page.screenshot({ path: '/tmp/issue-12b-hostile-move.png' });
+  console.log(
+    `hostile text in the trash: ${shown.length} cards, 2 router names in the move dialog`,
+  );
+});
