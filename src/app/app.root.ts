@@ -1,19 +1,25 @@
-import { Component, type OnInit, inject, viewChild } from '@angular/core';
 import {
-  IonContent,
-  IonHeader,
-  IonMenu,
-  IonNav,
-  IonSplitPane,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular';
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  type ElementRef,
+  type OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { HomePage } from '../pages/home/home.page';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { log } from '../providers/log';
 import { BackButtonPolicy, MENU_ID } from './back-button.policy';
 import { NavigationService } from './navigation.service';
+import { PageDelegate } from './page-delegate';
+
+/** Resolves once the page has loaded, as Ionic's platform-ready does in a browser. */
+function platformReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
 
 export const STATUS_BAR_COLOR = '#206d8e';
 export const SPLASH_DELAY_MS = 1000;
@@ -23,14 +29,15 @@ export const SPLASH_DELAY_MS = 1000;
   selector: 'app-root',
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
-  imports: [IonSplitPane, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonNav],
+  // Ionic's own elements (defined at start-up), not their Angular wrappers.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot implements OnInit {
-  private readonly platform = inject(Platform);
   private readonly shell = inject(APP_SHELL);
   private readonly navigation = inject(NavigationService);
   private readonly backButton = inject(BackButtonPolicy);
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
+  readonly pageDelegate = inject(PageDelegate);
 
   readonly menuId = MENU_ID;
   readonly rootPage = HomePage;
@@ -47,11 +54,11 @@ export class AppRoot implements OnInit {
   }
 
   ngOnInit(): void {
-    this.navigation.attach(this.nav());
+    this.navigation.attach(this.nav().nativeElement);
   }
 
   initializeApp(): void {
-    void this.platform.ready().then(async () => {
+    void platformReady().then(async () => {
       await this.shell
         .setStatusBarColor(STATUS_BAR_COLOR)
         .catch((err: unknown) => log.error('Status bar:', err));
@@ -62,7 +69,7 @@ export class AppRoot implements OnInit {
   }
 
   initializeBackbutton(): void {
-    void this.platform.ready().then(() => {
+    void platformReady().then(() => {
       this.shell.onBackButton(() => void this.backButton.press());
     });
   }

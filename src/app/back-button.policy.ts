@@ -1,15 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  MenuController,
-  ModalController,
-  ToastController,
-} from '@ionic/angular';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { NATIVE_TOAST } from '../platform/native-ui.port';
 import { NavigationService } from './navigation.service';
+import { Overlays } from '../ui/overlays';
 
 export const MENU_ID = 'menu-material';
 export const EXIT_HINT = 'Press back again to exit App.';
@@ -55,12 +48,7 @@ function shown(el: HTMLElement): Promise<void> {
  */
 @Injectable({ providedIn: 'root' })
 export class BackButtonPolicy {
-  private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly loadings = inject(LoadingController);
-  private readonly menu = inject(MenuController);
+  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavigationService);
   private readonly shell = inject(APP_SHELL);
   private readonly nativeToast = inject(NATIVE_TOAST);
@@ -70,11 +58,12 @@ export class BackButtonPolicy {
   now: () => number = () => Date.now();
 
   private async closeOverlay(): Promise<boolean> {
-    const modal = await this.modals.getTop();
+    const modal = await (await this.overlays.modals()).getTop();
     if (modal) return this.close(modal);
-    const toast = await this.toasts.getTop();
+    const toast = await (await this.overlays.toasts()).getTop();
     if (toast) return this.close(toast);
-    const [alert, sheet] = await Promise.all([this.alerts.getTop(), this.sheets.getTop()]);
+    const [alerts, sheets] = await Promise.all([this.overlays.alerts(), this.overlays.sheets()]);
+    const [alert, sheet] = await Promise.all([alerts.getTop(), sheets.getTop()]);
     const top = alert && sheet ? (zIndex(sheet) > zIndex(alert) ? sheet : alert) : alert || sheet;
     return top ? this.close(top) : false;
   }
@@ -86,7 +75,7 @@ export class BackButtonPolicy {
   }
 
   private async closeLoading(): Promise<boolean> {
-    const loading = await this.loadings.getTop();
+    const loading = await (await this.overlays.loadings()).getTop();
     return loading ? this.close(loading) : false;
   }
 
@@ -97,8 +86,9 @@ export class BackButtonPolicy {
   }
 
   private async closeMenu(): Promise<boolean> {
-    if (!(await this.menu.isOpen(MENU_ID))) return false;
-    await this.menu.close(MENU_ID);
+    const menu = await this.overlays.menus();
+    if (!(await menu.isOpen(MENU_ID))) return false;
+    await menu.close(MENU_ID);
     return true;
   }
 

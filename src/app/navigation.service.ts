@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController, type IonNav } from '@ionic/angular';
+import { Overlays } from '../ui/overlays';
 import { PAGES, type PageName } from './pages';
+import { loadAllIcons } from './start-icons';
 
 /** A modal's outcome: the data handed back and how it was closed. */
 export interface ModalOutcome<T> {
@@ -15,15 +16,15 @@ export interface ModalOutcome<T> {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly modals = inject(ModalController);
-  private nav: IonNav | null = null;
+  private readonly overlays = inject(Overlays);
+  private nav: HTMLIonNavElement | null = null;
 
-  attach(nav: IonNav): void {
+  attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
   }
 
   async push(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
-    const component = await PAGES[name].load();
+    const [component] = await Promise.all([PAGES[name].load(), loadAllIcons()]);
     await this.requireNav().push(component, params);
   }
 
@@ -41,8 +42,9 @@ export class NavigationService {
     params: Record<string, unknown>,
     when: 'willDismiss' | 'didDismiss' = 'didDismiss',
   ): Promise<ModalOutcome<T>> {
-    const modal = await this.modals.create({
-      component: await PAGES[name].load(),
+    const [modals, component] = await Promise.all([this.overlays.modals(), PAGES[name].load()]);
+    const modal = await modals.create({
+      component,
       componentProps: params,
       backdropDismiss: false,
       showBackdrop: true,
@@ -51,7 +53,7 @@ export class NavigationService {
     return when === 'willDismiss' ? modal.onWillDismiss<T>() : modal.onDidDismiss<T>();
   }
 
-  private requireNav(): IonNav {
+  private requireNav(): HTMLIonNavElement {
     if (!this.nav) throw new Error('The page stack is not shown yet');
     return this.nav;
   }

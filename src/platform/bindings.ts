@@ -52,7 +52,10 @@ export function providePlatform(): Provider[] {
       ...common,
       { provide: KEY_VALUE, useValue: new IdbKeyValue('quorbel-simulated') },
       { provide: SETTINGS, useValue: new LocalStorageSettings('simulated.') },
-      { provide: FILES, useValue: new CapacitorFiles('SIMULATED_EXTERNAL_STORAGE') },
+      {
+        provide: FILES,
+        useValue: sim.recordFiles(new CapacitorFiles('SIMULATED_EXTERNAL_STORAGE')),
+      },
       { provide: NETWORK, useValue: sim.network },
       { provide: DEVICE, useValue: sim.device },
       { provide: BROWSER, useValue: sim.browser },

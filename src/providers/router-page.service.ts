@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Overlays } from '../ui/overlays';
 import { openableAddress } from '../domain/address';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { BROWSER } from '../platform/browser.port';
@@ -24,7 +24,7 @@ export class RouterPageService {
   private readonly network = inject(NETWORK);
   private readonly browser = inject(BROWSER);
   private readonly shell = inject(APP_SHELL);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly db = inject(DataService);
 
   /** Opens the page in a browser tab when the phone has one, else the plain in-app browser. */
@@ -56,7 +56,9 @@ export class RouterPageService {
   /** Offers the Wi-Fi settings while the phone is not on Wi-Fi. */
   async noInternetConnection(): Promise<void> {
     if ((await this.network.connectionType()).toLowerCase() === 'wifi') return;
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       message: NO_WIFI_PROMPT,
       position: 'bottom',
       duration: 5000,

@@ -100,7 +100,10 @@ describe('HomePage', () => {
     const { page, kv, toasts, files } = setup();
     await page.started;
     await page.addRouters('Home', '192.168.0.1', null, null);
-    expect(messages(toasts)).toEqual([['Added Successful.', 'toast-added-icon']]);
+    // The toast's code may still be loading when the add returns.
+    await vi.waitFor(() =>
+      expect(messages(toasts)).toEqual([['Added Successful.', 'toast-added-icon']]),
+    );
     expect((kv.data.get(ROUTER_LIST_KEY) as StoredRouter[]).map((r) => r.name)).toEqual(['Home']);
     expect(files.files.has('Quorbel/UserData.qbbackup')).toBe(true);
   });

@@ -1,31 +1,13 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import {
-  ActionSheetController,
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonRow,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
-  MenuController,
-  type ViewDidLeave,
-  type ViewWillEnter,
-} from '@ionic/angular';
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
+import { menuController } from '@ionic/core/components';
 import { MENU_ID } from '../../app/back-button.policy';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';
@@ -52,6 +34,7 @@ import {
   TOAST_WARNING,
 } from '../../providers/router-page.service';
 import { TrashService } from '../../providers/trash.service';
+import { Overlays } from '../../ui/overlays';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
 
 /** What the pull-to-refresh hands over: the control whose refreshing is to end. */
@@ -67,27 +50,9 @@ type EditOutcome = 'edited' | 'duplicate' | 'missing';
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonSearchbar,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
-    IonFab,
-    IonFabButton,
-    IonGrid,
-    IonRow,
-    IonCol,
-  ],
+  // Ionic's own elements, defined at start-up (app/elements.ts): their Angular wrappers would
+  // bring Ionic's whole Angular layer into the start-up bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements ViewWillEnter, ViewDidLeave {
   // Created in this order at start: the store, the trash (which reads it), Wi-Fi, then data.
@@ -98,12 +63,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly network = inject(NETWORK);
   private readonly shell = inject(APP_SHELL);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly overlays = inject(Overlays);
   private readonly routerPage = inject(RouterPageService);
-  private readonly menu = inject(MenuController);
   private readonly device = inject(DEVICE);
-  private readonly loadings = inject(LoadingController);
 
   readonly showSearchBar = signal(false);
   /** Where the content and the pull-to-refresh start: under the title bar, or under both bars. */
@@ -175,7 +137,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   async getSampleWifiInfo(): Promise<void> {
     let loading: HTMLIonLoadingElement | null = null;
     try {
-      loading = await this.loadings.create({ spinner: 'crescent', message: 'Please Wait...' });
+      const loadings = await this.overlays.loadings();
+      loading = await loadings.create({ spinner: 'crescent', message: 'Please Wait...' });
       await loading.present();
     } catch (err) {
       log.error('Loading indicator:', err);
@@ -238,7 +201,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
 
   ionViewWillEnter(): void {
     void this.viewDevice();
-    void this.menu.swipeGesture(true, MENU_ID);
+    void menuController.swipeGesture(true, MENU_ID);
   }
 
   ionViewDidLeave(): void {
@@ -268,7 +231,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   async addRouter(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Save Admin Page',
       backdropDismiss: false,
       inputs: [
@@ -321,7 +286,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   async openMoreSettigs(router: StoredRouter): Promise<void> {
-    const sheet = await this.sheets.create({
+    const sheet = await (
+      await this.overlays.sheets()
+    ).create({
       header: 'Options',
       buttons: [
         {
@@ -337,7 +304,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   async editRouter(id: string, name: string, domain: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Edit Router',
       message: '',
       backdropDismiss: false,
@@ -399,7 +368,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     }
     if (!Array.isArray(stored) || !stored.some((r) => r.id === id)) return;
     if (!this.db.router().some((r) => r.id === id)) return;
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: 'Delete',
       message: 'Are you sure? remove this device from your Device list?',
       backdropDismiss: false,
@@ -434,6 +405,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
 
   searchClick(): void {
     const show = !this.showSearchBar();
+    // The search bar's element comes with its first use.
+    if (show)
+      void import('@ionic/core/components/ion-searchbar.js').then((m) => m.defineCustomElement());
     this.showSearchBar.set(show);
     if (!show) void this.viewDevice();
   }
