@@ -23,8 +23,11 @@ const BACKUP_PATH = 'Quorbel/UserData.qbbackup';
 
 const QUICK = process.argv.includes('--quick');
 const RUNS = QUICK ? 3 : 9;
+const MID_RUNS = QUICK ? 2 : 5;
 const HEAVY_RUNS = QUICK ? 1 : 3;
-const RATES = [1, 4];
+const RATES = (process.argv.find((a) => a.startsWith('--rates='))?.slice(8) ?? '1,4')
+  .split(',')
+  .map(Number);
 const VIEWPORT = { width: 360, height: 740 };
 
 const chromiumPath = [
@@ -302,40 +305,41 @@ async function addUser(page, name) {
 }
 
 async function bigDirectory(rate) {
+  // The small router lives in a directory of its own, so store reads count as well.
   const context = await newContext();
+  const smallContext = await newContext();
   try {
     const page = await openApp(context, rate);
     const users = await page.evaluate(() =>
       window.__bench.seed([
         { name: 'Big Net', users: 5000, photos: 1000 },
-        { name: 'Small Net', users: 50, photos: 10 },
+        { name: 'Other Net', users: 10 },
       ]),
     );
+    const small = await openApp(smallContext, rate);
+    await small.evaluate(() => window.__bench.seed([{ name: 'Small Net', users: 50, photos: 10 }]));
     const load = [];
     const opens = { big: [], small: [] };
     const searches = { big: [], small: [] };
     const clears = { big: [], small: [] };
     const tasks = { open: [], load: [], add: [] };
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < MID_RUNS; i++) {
       const t = await reloadToFirstCard(page);
       load.push(t);
       tasks.load.push(await page.evaluate((at) => window.__bench.longestTask(0, at), t));
-      for (const [key, name, size] of i % 2
-        ? [
-            ['small', 'Small Net', 50],
-            ['big', 'Big Net', 5000],
-          ]
-        : [
-            ['big', 'Big Net', 5000],
-            ['small', 'Small Net', 50],
-          ]) {
-        const o = await openRouter(page, name);
+      await reloadToFirstCard(small);
+      const sides = [
+        ['big', page, 'Big Net', 5000],
+        ['small', small, 'Small Net', 50],
+      ];
+      for (const [key, p, name, size] of i % 2 ? sides.reverse() : sides) {
+        const o = await openRouter(p, name);
         opens[key].push(o.ms);
-        tasks.open.push(o.task);
+        if (key === 'big') tasks.open.push(o.task);
         const target = `${name} user ${size - 7}`;
-        searches[key].push(await searchList(page, target, target, true));
-        clears[key].push(await searchList(page, '', `${name} user 0`, false));
-        await backHome(page);
+        searches[key].push(await searchList(p, target, target, true));
+        clears[key].push(await searchList(p, '', `${name} user 0`, false));
+        await backHome(p);
       }
     }
     const adds = [];
@@ -354,6 +358,7 @@ async function bigDirectory(rate) {
     return { users, load, opens, searches, clears, tasks, adds, floors };
   } finally {
     await context.close();
+    await smallContext.close();
   }
 }
 
@@ -369,7 +374,7 @@ async function hundredThousand(rate) {
     await empty.evaluate((s) => window.__bench.seed(s.map((x) => ({ ...x, users: 0 }))), specs);
     const pairs = [];
     const loops = [];
-    for (let i = 0; i < HEAVY_RUNS + 2; i++) {
+    for (let i = 0; i < MID_RUNS; i++) {
       const order = i % 2 ? [empty, full] : [full, empty];
       const t = {};
       for (const p of order) t[p === full ? 'full' : 'empty'] = await reloadToFirstCard(p);
@@ -397,7 +402,7 @@ async function manyRouters(rate) {
       window.__bench.seed(Array.from({ length: 30 }, (_, i) => ({ name: `Net ${i}`, users: 0 }))),
     );
     const pairs = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < MID_RUNS; i++) {
       const t = {};
       for (const p of i % 2 ? [b, a] : [a, b]) t[p === a ? 'a' : 'b'] = await reloadToFirstCard(p);
       pairs.push([t.a, t.b]);

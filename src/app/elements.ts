@@ -12,7 +12,6 @@ import { defineCustomElement as header } from '@ionic/core/components/ion-header
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as menuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as row } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as splitPane } from '@ionic/core/components/ion-split-pane.js';
@@ -23,7 +22,8 @@ import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 /**
  * The Ionic elements the shell and the home page show, defined straight from Ionic's
  * custom elements: the Angular wrappers would bring Ionic's whole Angular layer into the
- * start-up bundle. Other pages load their own with them.
+ * start-up bundle. Other pages load their own with them; the pull-to-refresh, which shows
+ * only when pulled, comes once the home page is up (`definePullToRefresh`).
  */
 export function defineStartElements(): void {
   for (const define of [
@@ -38,7 +38,6 @@ export function defineStartElements(): void {
     button,
     icon,
     content,
-    refresher,
     refresherContent,
     card,
     cardHeader,
@@ -51,4 +50,17 @@ export function defineStartElements(): void {
   ]) {
     define();
   }
+}
+
+let refresher: Promise<void> | null = null;
+
+/** The pull-to-refresh's element, loaded when the browser is next idle. */
+export function definePullToRefresh(): Promise<void> {
+  refresher ??= new Promise<void>((resolve) => {
+    const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 0));
+    idle(() => resolve());
+  })
+    .then(() => import('@ionic/core/components/ion-refresher.js'))
+    .then((m) => m.defineCustomElement());
+  return refresher;
 }

@@ -9,6 +9,7 @@ import {
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { menuController } from '@ionic/core/components';
 import { MENU_ID } from '../../app/back-button.policy';
+import { definePullToRefresh } from '../../app/elements';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';
 import { newRouterId, ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
@@ -99,6 +100,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
       this.stopNetworkListeners?.();
     });
     this.started = this.start();
+    // Shown only when pulled: its code comes once the page is up.
+    void this.started.finally(() => definePullToRefresh());
   }
 
   private async start(): Promise<void> {
