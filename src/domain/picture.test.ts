@@ -1,4 +1,4 @@
-import { safePicture } from './picture';
+import { pictureOf, safePicture } from './picture';
 
 describe('safePicture', () => {
   it.each([
@@ -25,5 +25,30 @@ describe('safePicture', () => {
 
   it.each([null, undefined, 42, {}, ['data:image/png;base64,iVBO']])('%j is not a picture', (v) => {
     expect(safePicture(v)).toBeNull();
+  });
+});
+
+describe('pictureOf', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('tests a record once while its picture stays, again once it changes', () => {
+    const runs = vi.spyOn(RegExp.prototype, 'test');
+    const photo = 'data:image/png;base64,iVBORw0KGgo=';
+    const record: { picture: unknown } = { picture: photo };
+    for (let k = 0; k < 5; k++) expect(pictureOf(record)).toBe(photo);
+    expect(runs).toHaveBeenCalledTimes(1);
+
+    record.picture = 'javascript:alert(1)';
+    expect(pictureOf(record)).toBeNull();
+    expect(pictureOf(record)).toBeNull();
+    expect(runs).toHaveBeenCalledTimes(2);
+
+    // Another record with the same photo is its own decision.
+    expect(pictureOf({ picture: photo })).toBe(photo);
+    expect(runs).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([null, undefined])('%s has no picture', (record) => {
+    expect(pictureOf(record)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { dayUsage, listLabel, paymentClass } from './user-card';
+import { dayUsage, listLabel, paymentClass, shownText } from './user-card';
 
 describe('dayUsage', () => {
   it.each([
@@ -35,5 +35,20 @@ describe('listLabel', () => {
     ['other', 'Total User'],
   ])('%s is %s', (type, want) => {
     expect(listLabel(type)).toBe(want);
+  });
+});
+
+describe('shownText', () => {
+  it.each([
+    ['Ann', '-', 'Ann'],
+    ['', '-', ''],
+    [42, '-', '42'],
+    [true, '-', 'true'],
+    [null, '-', '-'],
+    [undefined, '', ''],
+    [{ a: 1 }, '-', '-'],
+    [['x'], '-', '-'],
+  ])('%j reads %j', (value, fallback, want) => {
+    expect(shownText(value, fallback)).toBe(want);
   });
 });

@@ -24,10 +24,9 @@ import {
   type ViewWillEnter,
 } from '@ionic/angular';
 import { MENU_ID } from '../../app/back-button.policy';
-import { LongPressDirective } from '../../ui/long-press.directive';
 import { NavigationService } from '../../app/navigation.service';
 import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
-import { LOGO_PICTURE, safePicture } from '../../domain/picture';
+import { safePicture } from '../../domain/picture';
 import {
   newUserId,
   ROUTER_LIST_KEY,
@@ -36,7 +35,7 @@ import {
   type UserRecord,
 } from '../../domain/records';
 import { isSearchText, narrowByName } from '../../domain/routers';
-import { dayUsage, listLabel, paymentClass } from '../../domain/user-card';
+import { dayUsage, listLabel, paymentClass, shownText } from '../../domain/user-card';
 import { shownUsers } from '../../domain/user-list';
 import {
   addUser,
@@ -65,6 +64,9 @@ import {
   TOAST_WARNING,
 } from '../../providers/router-page.service';
 import { TrashService } from '../../providers/trash.service';
+import { MacValueComponent } from '../../ui/mac-value.component';
+import { UserHeadComponent } from '../../ui/user-head.component';
+import { UserLineComponent } from '../../ui/user-line.component';
 
 /** The parameters the home page pushes this page with. */
 export interface RouterNavParams {
@@ -74,12 +76,31 @@ export interface RouterNavParams {
   routerDataType: string;
 }
 
-/** What one card shows beside the record itself. */
+/** What one card shows: the record and its members as text, whatever a damaged store holds. */
 interface UserCard {
   user: UserRecord;
-  picture: string | null;
+  name: string;
+  phone: string;
+  mac: string;
+  device: string;
+  payment: string;
+  date: string;
   dayLine: string;
   dayClass: string;
+}
+
+function toCard(user: UserRecord): UserCard {
+  return {
+    user,
+    name: shownText(user.name),
+    phone: shownText(user.phone),
+    mac: shownText(user.mac),
+    device: shownText(user.device).toUpperCase(),
+    payment: shownText(user.payment).toUpperCase(),
+    date: shownText(user.date),
+    dayLine: dayUsage(user.dayReminder),
+    dayClass: paymentClass(user.payment),
+  };
 }
 
 export const COPY_DELAY_MS = 1000;
@@ -109,7 +130,9 @@ export const CARD_HEIGHT_PX = 252;
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
-    LongPressDirective,
+    UserHeadComponent,
+    UserLineComponent,
+    MacValueComponent,
   ],
 })
 export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
@@ -136,18 +159,21 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   readonly macFormaterStatus = signal(0);
   readonly showSearchBar = signal(false);
 
-  readonly logo = LOGO_PICTURE;
   readonly cardHeight = CARD_HEIGHT_PX;
   readonly label = computed(() => listLabel(this.routerDataType()));
   readonly title = computed(() => `${this.routerName()} - ${this.label()}`);
   readonly contentTop = computed(() => (this.showSearchBar() ? 112 : 56));
+  // A search keystroke or a MAC tap keeps most records as they were: reuse their cards.
+  private readonly cardOf = new WeakMap<UserRecord, UserCard>();
   readonly cards = computed<UserCard[]>(() =>
-    this.userListData().map((user) => ({
-      user,
-      picture: safePicture(user.picture),
-      dayLine: dayUsage(user.dayReminder),
-      dayClass: paymentClass(user.payment),
-    })),
+    this.userListData().map((user) => {
+      let card = this.cardOf.get(user);
+      if (!card) {
+        card = toCard(user);
+        this.cardOf.set(user, card);
+      }
+      return card;
+    }),
   );
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
