@@ -114,7 +114,9 @@ async function newPage(context, rate) {
 async function openApp(context, rate) {
   const page = await newPage(context, rate);
   await page.goto(APP + SIM);
-  await page.waitForFunction(() => window.quorbelDevice?.app, null, { timeout: 60000 });
+  await step('app start', () =>
+    page.waitForFunction(() => window.quorbelDevice?.app, null, { timeout: 60000 }),
+  );
   return page;
 }
 
@@ -122,6 +124,7 @@ const mark = (page, name, timeout = 120000) =>
   page.waitForFunction((n) => window.__bench.marks[n], name, { timeout, polling: 50 });
 
 async function reloadToFirstCard(page) {
+  await page.bringToFront();
   await page.reload();
   const h = await mark(page, 'firstCard');
   return h.jsonValue();
@@ -211,20 +214,42 @@ async function searchList(page, text, expectFirst, expectOne) {
   );
 }
 
+let ignoredBackPresses = 0;
+
+/** The back button (Escape) until the home page shows again; presses that did nothing count. */
 async function backHome(page) {
-  await page.keyboard.press('Escape');
-  await page.waitForFunction(
-    () => {
-      const home = document.querySelector('app-home');
-      return (
-        home &&
-        !home.classList.contains('ion-page-hidden') &&
-        !document.querySelector('app-router-data-view')
+  for (let press = 0; press < 4; press++) {
+    await page.keyboard.press('Escape');
+    const home = await page
+      .waitForFunction(
+        () => {
+          const h = document.querySelector('app-home');
+          return (
+            h &&
+            !h.classList.contains('ion-page-hidden') &&
+            !document.querySelector('app-router-data-view')
+          );
+        },
+        null,
+        { timeout: 5000 },
+      )
+      .then(
+        () => true,
+        () => false,
       );
-    },
-    null,
-    { timeout: 60000 },
-  );
+    if (home) return;
+    ignoredBackPresses++;
+  }
+  throw new Error('back to the home page: four presses did not get there');
+}
+
+/** Runs a step; a failure names it. */
+async function step(what, fn) {
+  try {
+    return await fn();
+  } catch (err) {
+    throw new Error(`${what}: ${String(err?.message ?? err).split('\n')[0]}`);
+  }
 }
 
 /** Peak of the JS heap while `job` runs, sampled through the DevTools protocol. */
@@ -333,12 +358,15 @@ async function bigDirectory(rate) {
         ['small', small, 'Small Net', 50],
       ];
       for (const [key, p, name, size] of i % 2 ? sides.reverse() : sides) {
-        const o = await openRouter(p, name);
+        await p.bringToFront();
+        const o = await step(`open ${name}`, () => openRouter(p, name));
         opens[key].push(o.ms);
         if (key === 'big') tasks.open.push(o.task);
         const target = `${name} user ${size - 7}`;
-        searches[key].push(await searchList(p, target, target, true));
-        clears[key].push(await searchList(p, '', `${name} user 0`, false));
+        searches[key].push(await step(`search ${name}`, () => searchList(p, target, target, true)));
+        clears[key].push(
+          await step(`clear ${name}`, () => searchList(p, '', `${name} user 0`, false)),
+        );
         await backHome(p);
       }
     }
@@ -646,6 +674,11 @@ async function main() {
   } finally {
     await browser.close();
     for (const stop of stops) await stop();
+  }
+  if (ignoredBackPresses > 0) {
+    console.log(
+      `\nNote: ${ignoredBackPresses} back press(es) left the user list open; pressed again.`,
+    );
   }
   console.log(`\nDone in ${fmt((Date.now() - t0) / 60000, 1)} min.`);
 }

@@ -17,6 +17,10 @@ function zIndex(el: HTMLElement): number {
   return Number(getComputedStyle(el).zIndex) || 0;
 }
 
+function onScreen(tag: string): boolean {
+  return document.querySelector(tag) !== null;
+}
+
 const OVERLAYS = 'ion-modal, ion-toast, ion-alert, ion-action-sheet, ion-loading, ion-popover';
 const ENTRY_WAIT_MS = 1000;
 
@@ -58,12 +62,16 @@ export class BackButtonPolicy {
   now: () => number = () => Date.now();
 
   private async closeOverlay(): Promise<boolean> {
-    const modal = await (await this.overlays.modals()).getTop();
+    // A kind with no element on screen has nothing to close: its controller's code (loaded
+    // on first use) is not fetched for a press that only pops a page.
+    const modal = onScreen('ion-modal') ? await (await this.overlays.modals()).getTop() : null;
     if (modal) return this.close(modal);
-    const toast = await (await this.overlays.toasts()).getTop();
+    const toast = onScreen('ion-toast') ? await (await this.overlays.toasts()).getTop() : null;
     if (toast) return this.close(toast);
-    const [alerts, sheets] = await Promise.all([this.overlays.alerts(), this.overlays.sheets()]);
-    const [alert, sheet] = await Promise.all([alerts.getTop(), sheets.getTop()]);
+    const [alert, sheet] = await Promise.all([
+      onScreen('ion-alert') ? this.overlays.alerts().then((c) => c.getTop()) : undefined,
+      onScreen('ion-action-sheet') ? this.overlays.sheets().then((c) => c.getTop()) : undefined,
+    ]);
     const top = alert && sheet ? (zIndex(sheet) > zIndex(alert) ? sheet : alert) : alert || sheet;
     return top ? this.close(top) : false;
   }
@@ -75,6 +83,7 @@ export class BackButtonPolicy {
   }
 
   private async closeLoading(): Promise<boolean> {
+    if (!onScreen('ion-loading')) return false;
     const loading = await (await this.overlays.loadings()).getTop();
     return loading ? this.close(loading) : false;
   }
@@ -86,6 +95,7 @@ export class BackButtonPolicy {
   }
 
   private async closeMenu(): Promise<boolean> {
+    if (!onScreen('ion-menu')) return false;
     const menu = await this.overlays.menus();
     if (!(await menu.isOpen(MENU_ID))) return false;
     await menu.close(MENU_ID);

@@ -1,19 +1,12 @@
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as card } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as cardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as cardHeader } from '@ionic/core/components/ion-card-header.js';
-import { defineCustomElement as col } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as fab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as fabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as grid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as menuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as row } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as splitPane } from '@ionic/core/components/ion-split-pane.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -22,13 +15,13 @@ import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 /**
  * The Ionic elements the shell and the home page show, defined straight from Ionic's
  * custom elements: the Angular wrappers would bring Ionic's whole Angular layer into the
- * start-up bundle. Other pages load their own with them; the pull-to-refresh, which shows
- * only when pulled, comes once the home page is up (`definePullToRefresh`).
+ * start-up bundle. Other pages load their own with them. What the first screen may not
+ * show comes later: the cards once there is something to show, the side menu and the
+ * pull-to-refresh once the home page is up.
  */
 export function defineStartElements(): void {
   for (const define of [
     splitPane,
-    menu,
     nav,
     header,
     toolbar,
@@ -39,12 +32,6 @@ export function defineStartElements(): void {
     icon,
     content,
     refresherContent,
-    card,
-    cardHeader,
-    cardContent,
-    grid,
-    row,
-    col,
     fab,
     fabButton,
   ]) {
@@ -52,15 +39,31 @@ export function defineStartElements(): void {
   }
 }
 
-let refresher: Promise<void> | null = null;
-
-/** The pull-to-refresh's element, loaded when the browser is next idle. */
-export function definePullToRefresh(): Promise<void> {
-  refresher ??= new Promise<void>((resolve) => {
+function whenIdle(): Promise<void> {
+  return new Promise<void>((resolve) => {
     const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 0));
     idle(() => resolve());
-  })
-    .then(() => import('@ionic/core/components/ion-refresher.js'))
-    .then((m) => m.defineCustomElement());
-  return refresher;
+  });
+}
+
+let later: Promise<void> | null = null;
+
+/** The side menu and the pull-to-refresh, loaded when the browser is next idle. */
+export function defineLaterElements(): Promise<void> {
+  later ??= whenIdle()
+    .then(() =>
+      Promise.all([
+        import('@ionic/core/components/ion-menu.js'),
+        import('@ionic/core/components/ion-refresher.js'),
+      ]),
+    )
+    .then((modules) => modules.forEach((m) => m.defineCustomElement()));
+  return later;
+}
+
+let cards: Promise<void> | null = null;
+
+export function defineCards(): Promise<void> {
+  cards ??= import('./card-elements').then((m) => m.defineCardElements());
+  return cards;
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../ui/overlays';
 import { PAGES, type PageName } from './pages';
 import { loadAllIcons } from './start-icons';
+import { loadUtilityCss } from './utility-css';
 
 /** A modal's outcome: the data handed back and how it was closed. */
 export interface ModalOutcome<T> {
@@ -24,6 +25,7 @@ export class NavigationService {
   }
 
   async push(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
+    loadUtilityCss();
     const [component] = await Promise.all([PAGES[name].load(), loadAllIcons()]);
     await this.requireNav().push(component, params);
   }
@@ -42,6 +44,7 @@ export class NavigationService {
     params: Record<string, unknown>,
     when: 'willDismiss' | 'didDismiss' = 'didDismiss',
   ): Promise<ModalOutcome<T>> {
+    loadUtilityCss();
     const [modals, component] = await Promise.all([this.overlays.modals(), PAGES[name].load()]);
     const modal = await modals.create({
       component,

@@ -3,13 +3,14 @@ import {
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
+  effect,
   inject,
   signal,
 } from '@angular/core';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { menuController } from '@ionic/core/components';
 import { MENU_ID } from '../../app/back-button.policy';
-import { definePullToRefresh } from '../../app/elements';
+import { defineCards, defineLaterElements } from '../../app/elements';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';
 import { newRouterId, ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
@@ -100,8 +101,12 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
       this.stopNetworkListeners?.();
     });
     this.started = this.start();
-    // Shown only when pulled: its code comes once the page is up.
-    void this.started.finally(() => definePullToRefresh());
+    // The menu and the pull-to-refresh show only when asked for: their code comes once the
+    // page is up; the cards' code once there is a card to show.
+    void this.started.finally(() => defineLaterElements());
+    effect(() => {
+      if (this.cards().length > 0 || this.panel().length > 0) void defineCards();
+    });
   }
 
   private async start(): Promise<void> {
