@@ -91,6 +91,50 @@ export class AppDriver {
     return this.file('Quorbel/UserData.qbbackup');
   }
 
+  /**
+   * Puts a plain file where the backup folder belongs, so every backup fails as on a phone
+   * whose folder cannot be written. The entry has the file plugin's own shape.
+   */
+  async blockBackupFolder(): Promise<void> {
+    await this.page.evaluate(async (root) => {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open('Disc', 1);
+        r.onupgradeneeded = () => {
+          const store = r.result.createObjectStore('FileStorage', { keyPath: 'path' });
+          store.createIndex('by_folder', 'folder');
+        };
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      await new Promise<void>((res, rej) => {
+        const tx = db.transaction('FileStorage', 'readwrite');
+        const now = Date.now();
+        tx.objectStore('FileStorage').put({
+          path: `${root}/Quorbel`,
+          folder: root,
+          type: 'file',
+          size: 0,
+          ctime: now,
+          mtime: now,
+          content: '',
+        });
+        tx.oncomplete = () => res();
+        tx.onerror = () => rej(tx.error);
+      });
+      db.close();
+    }, SIM_ROOT);
+  }
+
+  /** Pushes a named page onto the stack, as the side menu does. */
+  async openPage(name: string): Promise<void> {
+    await this.page.evaluate(async (n) => {
+      const pages = (window as { quorbelPages?: { push(name: string): Promise<void> } })
+        .quorbelPages;
+      if (!pages) throw new Error('no page hook: is the simulated phone on?');
+      await pages.push(n);
+    }, name);
+  }
+
   /** What the app asked the simulated phone to open or do. */
   deviceEvents(): Promise<DeviceEvent[]> {
     return this.page.evaluate(() => window.quorbelDevice?.events ?? []);

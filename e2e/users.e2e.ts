@@ -1,60 +1,21 @@
 import type { Page } from '@playwright/test';
+import type { RouterRecord as Router, UserRecord as User } from '../src/domain/records';
+import { aRouter, aUser } from '../src/domain/testing/records';
 import { expect, test, type AppDriver } from './fixtures';
-
-interface User {
-  id: string;
-  picture: string | null;
-  name: string;
-  phone: string;
-  mac: string;
-  device: string;
-  payment: string;
-  date: string;
-  dayReminder: number | null;
-}
-
-interface Router {
-  id: string;
-  name: string;
-  domain: string;
-  mac: string | null;
-  frequency: number | null;
-  paidUser: User[];
-  dueUser: User[];
-  totalUser: User[];
-}
 
 // A small drawn portrait.
 const PHOTO =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAIAAADYYG7QAAAAoElEQVR42u3WwQ2AMAwEwS2H6iiHN+XQBh1QAj+EkBISotgOOukKmJe9bPsRaggkkEACjQw6tjU1B1BG02KiB6WFNT6oSvPBRG9NrUkggQQSaCxQuEut5zpoDwUtRkW+QL8DTfOSnx3oldLCoqvmg4nemloTBpoqEzaachM2lHIWxppXE/aavAkXTcaElyZlwouSYuGueZiIoLmbCKK5TCemm7ETQju6mwAAAABJRU5ErkJggg==';
 
 function user(id: string, name: string, payment: string, extra: Partial<User> = {}): User {
-  return {
-    id,
-    picture: null,
-    name,
-    phone: '+8801700000000',
-    mac: 'aabbccddeeff',
-    device: 'phone',
-    payment,
-    date: '2026-01-10',
-    dayReminder: 0,
-    ...extra,
-  };
+  return aUser(id, payment, { name, phone: '+8801700000000', ...extra });
 }
 
 function router(id: string, name: string, users: User[]): Router {
-  return {
-    id,
-    name,
-    domain: '192.168.0.1',
-    mac: null,
-    frequency: null,
-    // the paid and due copies carry no photo: readers take it from totalUser
-    paidUser: users.filter((u) => u.payment === 'paid').map((u) => ({ ...u, picture: null })),
-    dueUser: users.filter((u) => u.payment === 'due').map((u) => ({ ...u, picture: null })),
-    totalUser: users,
-  };
+  const built = aRouter(id, users);
+  // the paid and due copies carry no photo: readers take it from totalUser
+  const bare = (list: User[]) => list.map((u) => ({ ...u, picture: null }));
+  return { ...built, name, paidUser: bare(built.paidUser), dueUser: bare(built.dueUser) };
 }
 
 const alice = user('UATD-1', 'Alice Paid', 'paid', { picture: PHOTO });

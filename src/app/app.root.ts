@@ -12,6 +12,14 @@ import { log } from '../providers/log';
 import { BackButtonPolicy, MENU_ID } from './back-button.policy';
 import { NavigationService } from './navigation.service';
 import { PageDelegate } from './page-delegate';
+import type { PageName } from './pages';
+
+declare global {
+  interface Window {
+    /** On the simulated phone only: lets end-to-end tests open a page as the menu would. */
+    quorbelPages?: { push(name: PageName): Promise<void> };
+  }
+}
 
 /** Resolves once the page has loaded, as Ionic's platform-ready does in a browser. */
 function platformReady(): Promise<void> {
@@ -55,6 +63,9 @@ export class AppRoot implements OnInit {
 
   ngOnInit(): void {
     this.navigation.attach(this.nav().nativeElement);
+    if (window.quorbelDevice) {
+      window.quorbelPages = { push: (name) => this.navigation.push(name) };
+    }
   }
 
   initializeApp(): void {

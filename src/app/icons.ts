@@ -13,6 +13,7 @@ import {
   copy,
   create,
   ellipsisVertical,
+  folderOpen,
   globe,
   list,
   move,
@@ -20,11 +21,16 @@ import {
   personRemove,
   images,
   search,
+  shareSocial,
   star,
   trash,
   warning,
   wifi,
 } from 'ionicons/icons';
+
+/** A memory card; the icon set has none. Contacts are cut out of the card's face. */
+const sdCard =
+  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" class="ionicon"><path fill-rule="evenodd" d="M160 32h240a48 48 0 0 1 48 48v352a48 48 0 0 1-48 48H112a48 48 0 0 1-48-48V128zm32 64v80h32V96zm64 0v80h32V96zm64 0v80h32V96z"/></svg>';
 
 /** Every icon the app shows, registered once (tests call this too). */
 export function registerIcons(): void {
@@ -42,6 +48,7 @@ export function registerIcons(): void {
     copy,
     create,
     'ellipsis-vertical': ellipsisVertical,
+    'folder-open': folderOpen,
     globe,
     list,
     move,
@@ -49,6 +56,8 @@ export function registerIcons(): void {
     'person-remove': personRemove,
     images,
     search,
+    'sd-card': sdCard,
+    'share-social': shareSocial,
     star,
     trash,
     warning,

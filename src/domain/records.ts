@@ -41,10 +41,41 @@ export interface BackupDocument {
   trashData: UserRecord[];
 }
 
-export function newRouterId(now: number): string {
-  return `router${now}`;
+/** The first of prefix + now, prefix + (now + 1), ... that is not taken. */
+function freeId(prefix: string, now: number, taken: ReadonlySet<unknown>): string {
+  let n = Math.max(0, Math.floor(now));
+  while (taken.has(`${prefix}${n}`)) n++;
+  return `${prefix}${n}`;
 }
 
-export function newUserId(now: number): string {
-  return `UATD-${now}`;
+function idsOf(list: unknown, into: Set<unknown>): Set<unknown> {
+  if (Array.isArray(list)) {
+    for (const entry of list) {
+      if (entry !== null && typeof entry === 'object') into.add((entry as { id?: unknown }).id);
+    }
+  }
+  return into;
+}
+
+/** A router id from the clock that no router of the directory holds yet. */
+export function newRouterId(now: number, directory: unknown): string {
+  return freeId('router', now, idsOf(directory, new Set()));
+}
+
+/**
+ * A user id from the clock that no user of any router, nor of the trash, holds yet: a
+ * restored trash entry keeps its id, so it must not meet a newer twin.
+ */
+export function newUserId(now: number, directory: unknown, trash: unknown): string {
+  const taken = idsOf(trash, new Set());
+  if (Array.isArray(directory)) {
+    for (const router of directory) {
+      if (router === null || typeof router !== 'object') continue;
+      const r = router as Partial<Record<UserListName, unknown>>;
+      idsOf(r.totalUser, taken);
+      idsOf(r.paidUser, taken);
+      idsOf(r.dueUser, taken);
+    }
+  }
+  return freeId('UATD-', now, taken);
 }

@@ -126,7 +126,26 @@ describe('formFilling', () => {
         extra: 1,
         date: undefined,
       }),
-    ).toEqual({ name: 'Anna', phone: '123', mac: null });
+    ).toEqual({ name: 'Anna', phone: '123' });
+  });
+
+  it('fills a member of the wrong kind as text, or leaves the default', () => {
+    expect(
+      formFilling({
+        picture: 42,
+        name: 12345,
+        phone: 5551234,
+        mac: { a: 1 },
+        device: null,
+        payment: ['paid'],
+        date: Number.NaN,
+        dayReminder: '3',
+      }),
+    ).toEqual({ name: '12345', phone: '5551234' });
+    expect(formFilling({ picture: null, dayReminder: 4 })).toEqual({
+      picture: null,
+      dayReminder: 4,
+    });
   });
 
   it('ignores members that only the prototype has', () => {

@@ -125,16 +125,30 @@ export function formTitle(modalType: unknown): 'Edit User' | 'New User' {
     : 'New User';
 }
 
+/** Every field but the picture and the day count holds text. */
+const TEXT_FIELDS: ReadonlySet<UserFormField> = new Set(
+  USER_FORM_FIELDS.filter((f) => f !== 'picture' && f !== 'dayReminder'),
+);
+
 /**
  * The members of a stored record that fill the form: those of the form's names that the
- * record has; anything else (its id) stays behind.
+ * record has; anything else (its id) stays behind. A member of the wrong kind (an older or
+ * hand-edited store) fills as text when it is a number, and otherwise leaves the form's
+ * own default.
  */
 export function formFilling(record: object): Partial<Record<UserFormField, unknown>> {
   const filling: Partial<Record<UserFormField, unknown>> = {};
   for (const field of USER_FORM_FIELDS) {
     if (!Object.prototype.hasOwnProperty.call(record, field)) continue;
     const value = (record as Record<string, unknown>)[field];
-    if (value !== undefined) filling[field] = value;
+    if (TEXT_FIELDS.has(field)) {
+      if (typeof value === 'string') filling[field] = value;
+      else if (typeof value === 'number' && Number.isFinite(value)) filling[field] = String(value);
+    } else if (field === 'picture') {
+      if (typeof value === 'string' || value === null) filling[field] = value;
+    } else if (typeof value === 'number' || value === null) {
+      filling[field] = value;
+    }
   }
   return filling;
 }

@@ -70,3 +70,29 @@ describe('shownUsers', () => {
     expect(shownUsers(undefined, 'R', 'totalUser', JAN10)).toBeNull();
   });
 });
+
+describe('shownUsers with damaged or twin entries', () => {
+  it('skips entries that are not objects and lends each twin its own photo', () => {
+    const dir = [
+      null,
+      {
+        id: 'R',
+        totalUser: [
+          null,
+          'x',
+          u('A', { name: 'One', picture: 'data:1' }),
+          7,
+          u('A', { name: 'Two' }),
+        ],
+        paidUser: [u('A', { name: 'Two' }), [], u('A', { name: 'One' })],
+      },
+    ];
+    const total = shownUsers(dir, 'R', 'totalUser', JAN10);
+    expect(total?.map((x) => x.name)).toEqual(['One', 'Two']);
+    const paid = shownUsers(dir, 'R', 'paidUser', JAN10);
+    expect(paid?.map((x) => [x.name, x.picture])).toEqual([
+      ['Two', null],
+      ['One', 'data:1'],
+    ]);
+  });
+});

@@ -1,5 +1,10 @@
 import { dayCount } from './day-count';
 import type { StoredRouter, UserListName, UserRecord } from './records';
+import { sameEntry } from './user-entry';
+
+function isEntry(u: unknown): u is UserRecord {
+  return u !== null && typeof u === 'object' && !Array.isArray(u);
+}
 
 /** The stored list a list type reads: an unknown type reads the due list. */
 export function chooseList(type: string): UserListName {
@@ -30,13 +35,18 @@ export function shownUsers(
   const router = findRouter(directory, routerId);
   if (!router) return null;
   const name = chooseList(type);
-  const total = usersOf(router, 'totalUser');
-  return usersOf(router, name).map((u) => {
-    const shown = { ...u, dayReminder: dayCount(u.date, now) };
-    if (name !== 'totalUser') {
-      const withPhoto = total.find((t) => t.id === u.id && t.picture != null);
-      if (withPhoto) shown.picture = withPhoto.picture;
-    }
-    return shown;
-  });
+  const total = usersOf(router, 'totalUser').filter(isEntry);
+  // Entries that are not objects (an older or hand-edited store) are skipped, not shown.
+  return usersOf(router, name)
+    .filter(isEntry)
+    .map((u) => {
+      const shown = { ...u, dayReminder: dayCount(u.date, now) };
+      if (name !== 'totalUser') {
+        const twins = total.filter((t) => t.id === u.id);
+        const own = twins.length > 1 ? twins.filter((t) => sameEntry(t, u)) : twins;
+        const withPhoto = own.find((t) => t.picture != null);
+        if (withPhoto) shown.picture = withPhoto.picture;
+      }
+      return shown;
+    });
 }

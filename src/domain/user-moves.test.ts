@@ -252,7 +252,12 @@ describe('moveUser', () => {
     const [s, t] = move.directory;
     expect([ids(s.paidUser), ids(s.dueUser), ids(s.totalUser)]).toEqual(source);
     expect([ids(t.paidUser), ids(t.dueUser), ids(t.totalUser)]).toEqual(target);
-    expect(move.shown).toEqual({ kind: 'remove', id, emptyMessageHide: 'whenShownLeft' });
+    expect(move.shown).toEqual({
+      kind: 'remove',
+      id,
+      target: record,
+      emptyMessageHide: 'whenShownLeft',
+    });
   });
 
   it('is refused by a target that holds the user, which stays where it was', () => {
@@ -324,5 +329,94 @@ describe('applyShown', () => {
       record: u('A', 'due', { name: 'New' }),
     });
     expect(after.userListData.map((x) => x.name)).toEqual(['User C', 'New']);
+  });
+});
+
+describe('twins: two entries of one id in a router', () => {
+  // An older or hand-edited store can hold them; a change takes only the one tapped.
+  const first = u('A', 'paid', { name: 'First' });
+  const second = u('A', 'paid', { name: 'Second', mac: 'aa:bb:cc:dd:ee:ff' });
+  const other = u('B', 'due');
+  const twins = () => [r('R', [first, second, other]), r('S', [])];
+  const names = (list: UserRecord[] | undefined) => (list ?? []).map((x) => x.name);
+  // The card as shown: its MAC in another form, another day count.
+  const shownSecond = { ...second, mac: 'AA-BB-CC-DD-EE-FF', dayReminder: 9 };
+
+  it.each([
+    ['total', 'totalUser'],
+    ['paid', 'paidUser'],
+  ])('deleting the second on the %s list keeps the first everywhere', (_l, type) => {
+    const entry = findUser(twins(), 'R', 'A', shownSecond);
+    expect(entry?.name).toBe('Second');
+    const move = deleteUser(twins(), 'R', entry as UserRecord, type, shownSecond);
+    const [router] = move?.directory ?? [];
+    expect(names(router.totalUser)).toEqual(['First', 'User B']);
+    expect(names(router.paidUser)).toEqual(['First']);
+    expect(names(router.dueUser)).toEqual(['User B']);
+  });
+
+  it.each([
+    ['stays paid', 'totalUser', 'paid', ['First', 'Edited'], ['User B']],
+    ['falls due on the total list', 'totalUser', 'due', ['First'], ['Edited', 'User B']],
+    ['falls due on the paid list', 'paidUser', 'due', ['First'], ['Edited', 'User B']],
+  ])('editing the second, which %s, leaves the first', (_w, type, payment, paid, due) => {
+    const record = { ...second, name: 'Edited', payment };
+    const move = editUser(twins(), 'R', record, type, shownSecond);
+    const [router] = move?.directory ?? [];
+    expect(names(router.totalUser)).toEqual(['First', 'Edited', 'User B']);
+    expect(names(router.paidUser)).toEqual(paid);
+    expect(names(router.dueUser)).toEqual(due);
+  });
+
+  it('moving the second takes only it out of its router', () => {
+    const move = moveUser(twins(), 'R', 'S', shownSecond);
+    const [source, target] = move.directory;
+    expect(names(source.totalUser)).toEqual(['First', 'User B']);
+    expect(names(source.paidUser)).toEqual(['First']);
+    expect(names(target.totalUser)).toEqual(['Second']);
+  });
+
+  it('the shown list changes only the card tapped', () => {
+    const shownFirst = { ...first };
+    const shown: Shown = { userListData: [shownFirst, shownSecond], emptyMessageHide: true };
+    const edited = { ...second, name: 'Edited' };
+    expect(
+      names(
+        applyShown(shown, { kind: 'replace', record: edited, target: shownSecond }).userListData,
+      ),
+    ).toEqual(['First', 'Edited']);
+    expect(
+      names(applyShown(shown, { kind: 'remove', id: 'A', target: shownFirst }).userListData),
+    ).toEqual(['Second']);
+    // A card replaced meanwhile (a MAC tap) is still found by its members.
+    expect(
+      names(applyShown(shown, { kind: 'remove', id: 'A', target: { ...second } }).userListData),
+    ).toEqual(['First']);
+  });
+});
+
+describe('damaged lists', () => {
+  // Entries that are not objects stay stored, and are stepped over.
+  const damaged = (): StoredRouter[] => [
+    {
+      ...r('R', [u('A', 'paid')]),
+      totalUser: [null, 4, u('A', 'paid')] as unknown as UserRecord[],
+      paidUser: ['x', u('A', 'paid')] as unknown as UserRecord[],
+    },
+    null as unknown as StoredRouter,
+    r('S', []),
+  ];
+
+  it('find, delete, edit and move step over them', () => {
+    expect(findUser(damaged(), 'R', 'A')?.id).toBe('A');
+    const deleted = deleteUser(damaged(), 'R', 'A', 'totalUser');
+    expect(deleted?.directory[0].totalUser).toEqual([null, 4]);
+    expect(deleted?.directory[0].paidUser).toEqual(['x']);
+    const edited = editUser(damaged(), 'R', u('A', 'due'), 'totalUser');
+    expect(edited?.directory[0].totalUser?.slice(0, 2)).toEqual([null, 4]);
+    expect(edited?.directory[0].dueUser?.map((x) => x.id)).toEqual(['A']);
+    const moved = moveUser(damaged(), 'R', 'S', u('A', 'paid'));
+    expect(moved.outcome).toBe('moved');
+    expect(moved.directory[2].totalUser?.map((x) => x.id)).toEqual(['A']);
   });
 });

@@ -1,6 +1,7 @@
 import { dayCount } from './day-count';
 import type { StoredRouter, UserListName, UserRecord } from './records';
 import type { UserFormValue } from './user-form-rules';
+import { idOf, sameEntry } from './user-entry';
 import { chooseList, usersOf } from './user-list';
 
 /** What the screen shows: its list and whether the empty-list message is hidden. */
@@ -13,17 +14,29 @@ export interface Shown {
  * How the shown list follows a change. It is applied once the write has landed, to the
  * list shown then, so a search narrowing it meanwhile is respected. For a removal,
  * `emptyMessageHide` undefined leaves the flag, 'whenShownLeft' hides it while cards remain.
+ * `target` is the card the person tapped: only that one changes, even beside a twin of its id.
  */
 export type ShownChange =
   | { kind: 'none' }
   | { kind: 'prepend'; record: UserRecord }
-  | { kind: 'replace'; record: UserRecord }
-  | { kind: 'remove'; id: string; emptyMessageHide?: boolean | 'whenShownLeft' };
+  | { kind: 'replace'; record: UserRecord; target?: UserRecord }
+  | {
+      kind: 'remove';
+      id: string;
+      target?: UserRecord;
+      emptyMessageHide?: boolean | 'whenShownLeft';
+    };
 
 /** A change to the directory: the new directory and how the shown list follows. */
 export interface Move {
   directory: StoredRouter[];
   shown: ShownChange;
+}
+
+/** The tapped card itself, or else the first card that is the same entry. */
+function shownIndex(list: readonly UserRecord[], target: UserRecord): number {
+  const k = list.indexOf(target);
+  return k >= 0 ? k : list.findIndex((u) => sameEntry(u, target));
 }
 
 export function applyShown(shown: Shown, change: ShownChange): Shown {
@@ -32,15 +45,23 @@ export function applyShown(shown: Shown, change: ShownChange): Shown {
       return shown;
     case 'prepend':
       return { userListData: [change.record, ...shown.userListData], emptyMessageHide: true };
-    case 'replace':
+    case 'replace': {
+      const { record, target } = change;
+      const k = target ? shownIndex(shown.userListData, target) : -1;
       return {
         ...shown,
-        userListData: shown.userListData.map((u) =>
-          u.id === change.record.id ? change.record : u,
-        ),
+        userListData:
+          k >= 0
+            ? shown.userListData.map((u, i) => (i === k ? record : u))
+            : shown.userListData.map((u) => (u.id === record.id ? record : u)),
       };
+    }
     case 'remove': {
-      const userListData = shown.userListData.filter((u) => u.id !== change.id);
+      const k = change.target ? shownIndex(shown.userListData, change.target) : -1;
+      const userListData =
+        k >= 0
+          ? shown.userListData.filter((_u, i) => i !== k)
+          : shown.userListData.filter((u) => u.id !== change.id);
       const flag = change.emptyMessageHide;
       const emptyMessageHide =
         flag === undefined
@@ -68,17 +89,32 @@ export function buildUser(id: string, form: UserFormValue, now: number): UserRec
   };
 }
 
-/** Newest first, and an id at most once in a list. */
-function front(list: readonly UserRecord[], record: UserRecord): UserRecord[] {
-  return [{ ...record }, ...list.filter((u) => u.id !== record.id)];
+/**
+ * Finds the one entry meant in each of a router's lists: by id, or, where the router holds
+ * twins of that id (an older or hand-edited store), by its members too, so a change never
+ * takes the twin with it.
+ */
+function finder(router: StoredRouter, target: UserRecord): (list: readonly unknown[]) => number {
+  const twins = usersOf(router, 'totalUser').filter((u) => idOf(u) === target.id).length > 1;
+  return (list) => list.findIndex((u) => idOf(u) === target.id && (!twins || sameEntry(u, target)));
 }
 
-function without(list: readonly UserRecord[], id: string): UserRecord[] {
-  return list.filter((u) => u.id !== id);
+type Find = (list: readonly unknown[]) => number;
+
+/** Newest first: the record at the front, and the entry it stands for out of its old place. */
+function front(list: readonly UserRecord[], record: UserRecord, find?: Find): UserRecord[] {
+  const k = find ? find(list) : list.findIndex((u) => idOf(u) === record.id);
+  return [{ ...record }, ...list.filter((_u, i) => i !== k)];
 }
 
-function replaced(list: readonly UserRecord[], record: UserRecord): UserRecord[] {
-  return list.map((u) => (u.id === record.id ? { ...record } : u));
+function without(list: readonly UserRecord[], find: Find): UserRecord[] {
+  const k = find(list);
+  return k < 0 ? [...list] : list.filter((_u, i) => i !== k);
+}
+
+function replaced(list: readonly UserRecord[], record: UserRecord, find: Find): UserRecord[] {
+  const k = find(list);
+  return list.map((u, i) => (i === k ? { ...record } : u));
 }
 
 /** The lists a user of this payment enters, besides totalUser. */
@@ -96,9 +132,7 @@ function withUser(router: StoredRouter, record: UserRecord): StoredRouter {
 }
 
 function routerIndex(directory: unknown, id: string): number {
-  return Array.isArray(directory)
-    ? (directory as StoredRouter[]).findIndex((r) => r?.id === id)
-    : -1;
+  return Array.isArray(directory) ? directory.findIndex((r) => idOf(r) === id) : -1;
 }
 
 function withRouter(directory: StoredRouter[], i: number, router: StoredRouter): StoredRouter[] {
@@ -126,66 +160,82 @@ export function addUser(
   };
 }
 
-/** The user's complete entry (the totalUser copy) in the router, or null. */
-export function findUser(directory: unknown, routerId: string, userId: string): UserRecord | null {
+/**
+ * The user's complete entry (the totalUser copy) in the router, or null; `shown`, the card
+ * tapped, tells twins of one id apart.
+ */
+export function findUser(
+  directory: unknown,
+  routerId: string,
+  userId: string,
+  shown?: UserRecord,
+): UserRecord | null {
   const i = routerIndex(directory, routerId);
   if (i < 0) return null;
   const router = (directory as StoredRouter[])[i];
-  return usersOf(router, 'totalUser').find((u) => u.id === userId) ?? null;
+  const total = usersOf(router, 'totalUser');
+  const target = shown && shown.id === userId ? shown : ({ id: userId } as UserRecord);
+  return total[finder(router, target)(total)] ?? null;
 }
 
 /**
  * Editing a user: the record replaces the total-list entry in place; the paid and due lists
- * follow the payment as seen from the shown list. Null when the router or user is gone.
+ * follow the payment as seen from the shown list. `before` is the card tapped (twins of one
+ * id stay apart). Null when the router or user is gone.
  */
 export function editUser(
   directory: StoredRouter[] | undefined,
   routerId: string,
   record: UserRecord,
   shownType: string,
+  before?: UserRecord,
 ): Move | null {
   const i = routerIndex(directory, routerId);
   if (!directory || i < 0) return null;
   const r = { ...directory[i] };
+  const target = before?.id === record.id ? before : undefined;
+  const find = finder(r, target ?? record);
   const total = usersOf(r, 'totalUser');
-  const t = total.findIndex((u) => u.id === record.id);
+  const t = find(total);
   if (t < 0) return null;
-  const before = total[t].payment;
+  const beforePayment = total[t].payment;
   const next = record.payment;
-  let shown: ShownChange = { kind: 'replace', record };
+  let shown: ShownChange = { kind: 'replace', record, target };
 
   /** The table row for the list the user stands in: replace, or leave it (and maybe enter the other). */
   const follow = (list: 'paidUser' | 'dueUser', entry: UserRecord | undefined): boolean => {
     const other = list === 'paidUser' ? 'dueUser' : 'paidUser';
     const asBefore = next === (entry?.payment ?? (list === 'paidUser' ? 'paid' : 'due'));
     if (asBefore) {
-      r[list] = replaced(usersOf(r, list), record);
+      r[list] = replaced(usersOf(r, list), record, find);
       return false;
     }
-    r[list] = without(usersOf(r, list), record.id);
-    if (paymentList(next) === other) r[other] = front(usersOf(r, other), record);
+    r[list] = without(usersOf(r, list), find);
+    if (paymentList(next) === other) r[other] = front(usersOf(r, other), record, find);
     return true;
+  };
+  const entryIn = (list: UserListName) => {
+    const users = usersOf(r, list);
+    return users[find(users)] as UserRecord | undefined;
   };
 
   const type = chooseList(shownType);
   if (type === 'totalUser') {
-    const inPaid = usersOf(r, 'paidUser').find((u) => u.id === record.id);
-    const inDue = inPaid ? undefined : usersOf(r, 'dueUser').find((u) => u.id === record.id);
+    const inPaid = entryIn('paidUser');
+    const inDue = inPaid ? undefined : entryIn('dueUser');
     if (inPaid) follow('paidUser', inPaid);
     else if (inDue) follow('dueUser', inDue);
-    if (before === 'free') {
+    if (beforePayment === 'free') {
       const list = paymentList(next);
-      if (list) r[list] = front(usersOf(r, list), record);
+      if (list) r[list] = front(usersOf(r, list), record, find);
     }
   } else {
-    const left = follow(
-      type,
-      usersOf(r, type).find((u) => u.id === record.id),
-    );
+    const left = follow(type, entryIn(type));
     if (left) {
       shown = {
         kind: 'remove',
         id: record.id,
+        target,
         emptyMessageHide: usersOf(r, type).length === 0 ? false : undefined,
       };
     }
@@ -194,29 +244,41 @@ export function editUser(
   return { directory: withRouter(directory, i, r), shown };
 }
 
-/** Deleting a user from the router (its trash entry is written before this). */
+/**
+ * Deleting a user from the router (its trash entry is written before this). `entry` is the
+ * stored entry deleted, or its id; `shown`, the card tapped.
+ */
 export function deleteUser(
   directory: StoredRouter[] | undefined,
   routerId: string,
-  userId: string,
+  entry: UserRecord | string,
   shownType: string,
+  shown?: UserRecord,
 ): Move | null {
   const i = routerIndex(directory, routerId);
   if (!directory || i < 0) return null;
   const r = { ...directory[i] };
-  if (!usersOf(r, 'totalUser').some((u) => u.id === userId)) return null;
+  const target = typeof entry === 'string' ? ({ id: entry } as UserRecord) : entry;
+  const userId = target.id;
+  const find = finder(r, target);
+  if (find(usersOf(r, 'totalUser')) < 0) return null;
   const type = chooseList(shownType);
   if (type === 'totalUser') {
-    const inPaid = usersOf(r, 'paidUser').some((u) => u.id === userId);
+    const inPaid = find(usersOf(r, 'paidUser')) >= 0;
     const list = inPaid ? 'paidUser' : 'dueUser';
-    r[list] = without(usersOf(r, list), userId);
+    r[list] = without(usersOf(r, list), find);
   } else {
-    r[type] = without(usersOf(r, type), userId);
+    r[type] = without(usersOf(r, type), find);
   }
-  r.totalUser = without(usersOf(r, 'totalUser'), userId);
+  r.totalUser = without(usersOf(r, 'totalUser'), find);
   return {
     directory: withRouter(directory, i, r),
-    shown: { kind: 'remove', id: userId, emptyMessageHide: usersOf(r, type).length > 0 },
+    shown: {
+      kind: 'remove',
+      id: userId,
+      target: shown,
+      emptyMessageHide: usersOf(r, type).length > 0,
+    },
   };
 }
 
@@ -238,7 +300,7 @@ export function copyUser(
   const held: string[] = [];
   const next = directory.map((r) => {
     if (!targetIds.includes(r.id)) return r;
-    if (usersOf(r, 'totalUser').some((u) => u.id === record.id)) {
+    if (usersOf(r, 'totalUser').some((u) => idOf(u) === record.id)) {
       held.push(r.id);
       return r;
     }
@@ -259,21 +321,22 @@ export function moveUser(
 ): Move & { outcome: MoveOutcome } {
   const t = routerIndex(directory, targetId);
   if (t < 0) return { directory, shown: { kind: 'none' }, outcome: 'missing' };
-  if (usersOf(directory[t], 'totalUser').some((u) => u.id === record.id)) {
+  if (usersOf(directory[t], 'totalUser').some((u) => idOf(u) === record.id)) {
     return { directory, shown: { kind: 'none' }, outcome: 'exists' };
   }
   let next = withRouter(directory, t, withUser(directory[t], record));
   const s = routerIndex(next, sourceId);
   if (s >= 0) {
     const r = { ...next[s] };
+    const find = finder(r, record);
     const list = paymentList(record.payment);
-    if (list) r[list] = without(usersOf(r, list), record.id);
-    r.totalUser = without(usersOf(r, 'totalUser'), record.id);
+    if (list) r[list] = without(usersOf(r, list), find);
+    r.totalUser = without(usersOf(r, 'totalUser'), find);
     next = withRouter(next, s, r);
   }
   return {
     directory: next,
-    shown: { kind: 'remove', id: record.id, emptyMessageHide: 'whenShownLeft' },
+    shown: { kind: 'remove', id: record.id, target: record, emptyMessageHide: 'whenShownLeft' },
     outcome: 'moved',
   };
 }

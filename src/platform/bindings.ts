@@ -2,18 +2,21 @@ import type { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SHELL } from './app-shell.port';
 import { BROWSER } from './browser.port';
+import { BrowserFileTransfer } from './browser-file-transfer';
 import { CAMERA } from './camera.port';
 import { CapacitorAppShell } from './capacitor-app-shell';
 import { CapacitorBrowser } from './capacitor-browser';
 import { CapacitorCamera } from './capacitor-camera';
 import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorDevice } from './capacitor-device';
+import { CapacitorFileTransfer } from './capacitor-file-transfer';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorNativeToast } from './capacitor-native-toast';
 import { CapacitorNetwork } from './capacitor-network';
 import { CapacitorWifiSource } from './capacitor-wifi-source';
 import { CLIPBOARD } from './clipboard.port';
 import { DEVICE } from './device.port';
+import { FILE_TRANSFER } from './file-transfer.port';
 import { FILES } from './files.port';
 import { IdbKeyValue } from './idb-key-value';
 import { KEY_VALUE } from './key-value.port';
@@ -62,6 +65,7 @@ export function providePlatform(): Provider[] {
       { provide: APP_SHELL, useValue: sim.shell },
       { provide: CAMERA, useValue: sim.camera },
       { provide: WIFI_SOURCE, useValue: sim.wifi },
+      { provide: FILE_TRANSFER, useValue: new BrowserFileTransfer() },
     ];
   }
   return [
@@ -80,6 +84,12 @@ export function providePlatform(): Provider[] {
     {
       provide: WIFI_SOURCE,
       useValue: Capacitor.isNativePlatform() ? new CapacitorWifiSource() : new WebWifiSource(),
+    },
+    {
+      provide: FILE_TRANSFER,
+      useValue: Capacitor.isNativePlatform()
+        ? new CapacitorFileTransfer()
+        : new BrowserFileTransfer(),
     },
   ];
 }

@@ -1,21 +1,75 @@
-import { Browser } from '@capacitor/browser';
+import { Browser, type BrowserPlugin } from '@capacitor/browser';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { BrowserPort, PlainBrowserColors } from './browser.port';
 
+/** Our own native answer (android-plugin/QuorbelBrowserPlugin.java): does the phone have Custom Tabs? */
+export interface QuorbelBrowserPlugin {
+  canOpenTab(): Promise<{ available: boolean }>;
+}
+
+const QuorbelBrowser = registerPlugin<QuorbelBrowserPlugin>('QuorbelBrowser');
+
+/** What this class needs of the platform, so tests can stand in for it. */
+export interface BrowserPlatform {
+  native: boolean;
+  browser: Pick<BrowserPlugin, 'open' | 'addListener'>;
+  /** The native tab question, or null when the phone's build lacks our plugin. */
+  tabs: QuorbelBrowserPlugin | null;
+  open: (url: string, target: string, features: string) => unknown;
+}
+
+function capacitorPlatform(): BrowserPlatform {
+  return {
+    native: Capacitor.isNativePlatform(),
+    browser: Browser,
+    tabs: Capacitor.isPluginAvailable('QuorbelBrowser') ? QuorbelBrowser : null,
+    open: (url, target, features) => window.open(url, target, features),
+  };
+}
+
 /**
- * Custom tabs natively, a new window on the web. The plain in-app browser is the same
- * tab with our toolbar colour: Custom Tabs give us the colour and the page-loaded event.
+ * Custom Tabs natively, a new tab on the web. The plain in-app browser is a Custom Tab with
+ * our toolbar colour and its page-loaded event; the listeners go when the tab closes.
  */
 export class CapacitorBrowser implements BrowserPort {
+  constructor(private readonly platform: BrowserPlatform = capacitorPlatform()) {}
+
+  /** A browser always has tabs; a phone has them when some app offers Custom Tabs. */
   async canOpenTab(): Promise<boolean> {
-    return true;
+    if (!this.platform.native) return true;
+    if (!this.platform.tabs) throw new Error('The browser tab check is not installed');
+    return (await this.platform.tabs.canOpenTab()).available === true;
   }
 
   async openTab(url: string): Promise<void> {
-    await Browser.open({ url });
+    if (!this.platform.native) this.openDetached(url);
+    else await this.platform.browser.open({ url });
   }
 
   async openPlain(url: string, colors: PlainBrowserColors, onLoaded: () => void): Promise<void> {
-    await Browser.addListener('browserPageLoaded', onLoaded);
-    await Browser.open({ url, toolbarColor: colors.toolbarColor, presentationStyle: 'fullscreen' });
+    // A web page hears nothing of another tab's loads.
+    if (!this.platform.native) {
+      this.openDetached(url);
+      return;
+    }
+    const { browser } = this.platform;
+    const loaded = await browser.addListener('browserPageLoaded', onLoaded);
+    const finished = await browser.addListener('browserFinished', () => void stop());
+    const stop = () => Promise.all([loaded.remove(), finished.remove()]);
+    try {
+      await browser.open({
+        url,
+        toolbarColor: colors.toolbarColor,
+        presentationStyle: 'fullscreen',
+      });
+    } catch (err) {
+      await stop();
+      throw err;
+    }
+  }
+
+  /** The router's page gets no handle on the app's own tab. */
+  private openDetached(url: string): void {
+    this.platform.open(url, '_blank', 'noopener,noreferrer');
   }
 }

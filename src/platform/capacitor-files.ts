@@ -1,10 +1,15 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FilesPort, FileStat } from './files.port';
 
-/** Capacitor's file system; on the web it keeps files in IndexedDB. */
+/**
+ * Capacitor's file system; on the web it keeps files in IndexedDB. On Android the root is
+ * the app's own external files folder (Android/data/<app id>/files), which every version
+ * lets the app write without a permission; the storage root itself is closed to apps that
+ * target Android 11 or later.
+ */
 export class CapacitorFiles implements FilesPort {
   /** A simulated phone passes its own root so it never touches a real run's files. */
-  constructor(private readonly directory: string = Directory.ExternalStorage) {}
+  constructor(private readonly directory: string = Directory.External) {}
 
   private get dir(): Directory {
     return this.directory as Directory;

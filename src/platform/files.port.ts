@@ -5,7 +5,7 @@ export interface FileStat {
   uri: string;
 }
 
-/** Files under the phone's external storage root; paths are relative to that root. */
+/** Files under the backup root (on a phone the app's own external files folder); paths are relative to it. */
 export interface FilesPort {
   /** The storage root's address; fails when there is none. */
   root(): Promise<string>;

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import {
+  BACKUP_FILE,
   BACKUP_FOLDER,
   BACKUP_PATH,
   BACKUP_TEMP_PATH,
@@ -7,12 +8,28 @@ import {
   isCompleteJson,
   serializeBackup,
 } from '../domain/backup';
-import { AUTO_BACKUP_SETTING, ROUTER_LIST_KEY, type StoredRouter } from '../domain/records';
+import {
+  afterBackup,
+  LAST_BACKUP_SETTING,
+  readLastBackup,
+  shortReason,
+  writeLastBackup,
+  type BackupOutcome,
+  type LastBackup,
+} from '../domain/backup-outcome';
+import {
+  AUTO_BACKUP_SETTING,
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+  type StoredRouter,
+} from '../domain/records';
+import { planRestore } from '../domain/restore';
+import { FILE_TRANSFER } from '../platform/file-transfer.port';
 import { FILES } from '../platform/files.port';
 import { SETTINGS } from '../platform/settings.port';
 import { FavoriteStore } from './favorite-store';
 import { log } from './log';
-import { Toasts, type ToastPosition } from './toasts.service';
+import { SAVE_FAILED, TOAST_WARNING, Toasts, type ToastPosition } from './toasts.service';
 import { TrashService } from './trash.service';
 import { WifiService } from './wifi.service';
 
@@ -20,6 +37,15 @@ import { WifiService } from './wifi.service';
 export type BackupResult = { written: true; uri: string } | { written: false };
 
 export type { ToastPosition } from './toasts.service';
+
+export const BACKUP_SUCCESSFUL = 'Backup Successful.';
+export const BACKUP_ERROR = 'Backup Error!';
+export const RESTORED = 'Successfully Restored.';
+export const RESTORED_ERROR = 'Restored Error!';
+export const AUTO_BACKUP_FAILED = 'Auto Backup Failed!';
+export const EXPORTED = 'Backup Exported.';
+export const EXPORT_ERROR = 'Export Error!';
+export const NOTHING_TO_EXPORT = 'No Routers to Export!';
 
 /** The directory as the home page shows it, the backup switch and the backup file. */
 @Injectable({ providedIn: 'root' })
@@ -30,13 +56,21 @@ export class DataService {
   private readonly files = inject(FILES);
   private readonly settings = inject(SETTINGS);
   private readonly toasts = inject(Toasts);
+  private readonly transfer = inject(FILE_TRANSFER);
 
   readonly router = signal<StoredRouter[]>([]);
   readonly emptyMessageShow = signal(true);
   readonly autoBackup = signal(this.readAutoBackup());
+  /** How the last backup attempt ended, automatic or by hand; null before the first. */
+  readonly lastBackup = signal<LastBackup | null>(
+    readLastBackup(this.settings.get(LAST_BACKUP_SETTING)),
+  );
+
+  now: () => number = () => Date.now();
 
   private backupTail: Promise<unknown> = Promise.resolve();
   private backupQueued: Promise<BackupResult> | null = null;
+  private exporting = false;
 
   private readAutoBackup(): boolean {
     const v = this.settings.get(AUTO_BACKUP_SETTING);
@@ -115,10 +149,170 @@ export class DataService {
   async silentBackup(): Promise<void> {
     if (!this.autoBackup()) return;
     try {
-      const r = await this.writeBackup();
+      const r = await this.recordedBackup(true);
       if (r.written) log.debug('Silent Backup Successfully Worked.');
     } catch (err) {
       log.error('Silent Backup Failed: ', err);
+    }
+  }
+
+  /**
+   * `writeBackup`, with its outcome kept in local settings for the settings page. The first
+   * automatic failure after a success (or ever) warns once; the change itself still reports
+   * as it would.
+   */
+  private async recordedBackup(automatic: boolean): Promise<BackupResult> {
+    let result: BackupResult;
+    try {
+      result = await this.writeBackup();
+    } catch (err) {
+      if (this.record('failed', automatic, shortReason(err))) {
+        void this.toasts.present(AUTO_BACKUP_FAILED, 'top', 3000, TOAST_WARNING);
+      }
+      throw err;
+    }
+    this.record(result.written ? 'written' : 'nothing', automatic);
+    return result;
+  }
+
+  /** Keeps the outcome; completes with whether the person must be warned. */
+  private record(outcome: BackupOutcome, automatic: boolean, reason?: string): boolean {
+    const { last, warn } = afterBackup(this.lastBackup(), outcome, this.now(), automatic, reason);
+    this.lastBackup.set(last);
+    try {
+      this.settings.set(LAST_BACKUP_SETTING, writeLastBackup(last));
+    } catch (err) {
+      log.error('Last backup not kept:', err);
+    }
+    return warn;
+  }
+
+  /**
+   * Flips the automatic backup switch it finds, setting first. Completes with false when the
+   * setting could not be kept (the switch then stays as it was, and the person is told).
+   */
+  updateAutoBackup(): boolean {
+    const next = !this.autoBackup();
+    try {
+      this.settings.set(AUTO_BACKUP_SETTING, next ? 'true' : 'false');
+    } catch (err) {
+      log.error('Automatic backup switch not kept:', err);
+      void this.toasts.warn(SAVE_FAILED);
+      return false;
+    }
+    this.autoBackup.set(next);
+    return true;
+  }
+
+  /** Writes the backup file now, on Wi-Fi with the permission given; reports by toast. */
+  async backupLocal(): Promise<void> {
+    try {
+      log.debug('Permission:', await this.wifi.getPermission());
+    } catch (err) {
+      log.error('Backup not started:', err);
+      return;
+    }
+    try {
+      const r = await this.recordedBackup(false);
+      log.debug('Backup:', r);
+      // An empty directory writes nothing and says nothing.
+      if (r.written) await this.toasts.done(BACKUP_SUCCESSFUL);
+    } catch (err) {
+      log.debug('Backup:', err);
+      await this.toasts.warn(BACKUP_ERROR);
+    }
+  }
+
+  /** Replaces the directory and the trash with the backup file's; reports by toast. */
+  async restoreLocal(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.readBackup();
+    } catch (err) {
+      log.debug('Read File Error: ', err);
+      await this.toasts.warn(RESTORED_ERROR);
+      return;
+    }
+    await this.restoreText(text);
+  }
+
+  /** A restore from a file the person picks, with the same checks and toasts. */
+  async importBackup(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await this.transfer.pick();
+    } catch (err) {
+      log.debug('Read File Error: ', err);
+      await this.toasts.warn(RESTORED_ERROR);
+      return;
+    }
+    if (text !== null) await this.restoreText(text);
+  }
+
+  /**
+   * The whole file is checked before anything changes; the writes run under both keys'
+   * queues, and memory follows only once both have landed, so a failed write leaves
+   * memory as it was and running the restore again completes it.
+   */
+  private async restoreText(text: string): Promise<void> {
+    const plan = planRestore(text);
+    if (plan.form === 'refused') {
+      log.debug('Read File Error: ', plan.reason);
+      await this.toasts.warn(RESTORED_ERROR);
+      return;
+    }
+    const writes = [this.loved.put(ROUTER_LIST_KEY, plan.routers)];
+    if (plan.form === 'document') writes.push(this.loved.put(TRASH_KEY, plan.trash));
+    const failed = (await Promise.allSettled(writes)).find((w) => w.status === 'rejected');
+    if (failed) {
+      log.error('Restore not saved:', failed.reason);
+      await this.toasts.warn(RESTORED_ERROR);
+      return;
+    }
+    this.emptyMessageShow.set(true);
+    this.router.set(plan.routers);
+    if (plan.form === 'document') this.trash.trashInboxDataList.set(plan.trash);
+    await this.toasts.done(RESTORED);
+  }
+
+  /**
+   * The backup text of the store as it is now, handed to the system as the backup file.
+   * A second tap while the share sheet is on its way is ignored.
+   */
+  async exportBackup(): Promise<void> {
+    if (this.exporting) return;
+    this.exporting = true;
+    try {
+      await this.exportOnce();
+    } finally {
+      this.exporting = false;
+    }
+  }
+
+  private async exportOnce(): Promise<void> {
+    let text: string | null;
+    try {
+      const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+      text =
+        Array.isArray(routers) && routers.length > 0
+          ? serializeBackup(buildBackupDocument(routers, this.trash.trashInboxDataList()))
+          : null;
+    } catch (err) {
+      log.error('Export:', err);
+      await this.toasts.warn(EXPORT_ERROR);
+      return;
+    }
+    if (text === null) {
+      await this.toasts.warn(NOTHING_TO_EXPORT);
+      return;
+    }
+    try {
+      if (await this.transfer.send(BACKUP_FILE, text, 'application/json')) {
+        await this.toasts.done(EXPORTED);
+      }
+    } catch (err) {
+      log.error('Export:', err);
+      await this.toasts.warn(EXPORT_ERROR);
     }
   }
 

@@ -4,11 +4,10 @@ import { openableAddress } from '../domain/address';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { BROWSER } from '../platform/browser.port';
 import { NETWORK } from '../platform/network.port';
-import { DataService } from './data.service';
 import { log } from './log';
+import { Toasts } from './toasts.service';
 
-import { TOAST_WARNING } from './toasts.service';
-
+// Pages that still take the toast texts from here; new code imports toasts.service.
 export { SAVE_FAILED, TOAST_ADDED, TOAST_WARNING } from './toasts.service';
 export const ADDRESS_NOT_VALID = 'Address Not Valid!';
 const NO_WIFI_PROMPT = 'Wi-Fi Not Connected. Please Connect your Wifi.';
@@ -25,7 +24,7 @@ export class RouterPageService {
   private readonly browser = inject(BROWSER);
   private readonly shell = inject(APP_SHELL);
   private readonly overlays = inject(Overlays);
-  private readonly db = inject(DataService);
+  private readonly appToasts = inject(Toasts);
 
   /** Opens the page in a browser tab when the phone has one, else the plain in-app browser. */
   async setupWifiRouter(address: string | null | undefined): Promise<void> {
@@ -35,7 +34,7 @@ export class RouterPageService {
     }
     const url = openableAddress(address);
     if (url === null) {
-      await this.db.presentToast(ADDRESS_NOT_VALID, 'bottom', 3000, TOAST_WARNING);
+      await this.appToasts.warn(ADDRESS_NOT_VALID);
       return;
     }
     let tab: boolean;
@@ -45,8 +44,12 @@ export class RouterPageService {
       log.error('Browser tab check failed:', err);
       tab = false;
     }
-    if (tab) await this.browser.openTab(url);
-    else await this.openIAB(url);
+    try {
+      if (tab) await this.browser.openTab(url);
+      else await this.openIAB(url);
+    } catch (err) {
+      log.error('Browser not opened:', err);
+    }
   }
 
   async openIAB(url: string): Promise<void> {

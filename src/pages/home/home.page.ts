@@ -270,12 +270,14 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     mac: string | null,
     frequency: number | null,
   ): Promise<void> {
-    const record = newRouter(newRouterId(this.now()), name, domain, mac, frequency);
+    const now = this.now();
+    let record = newRouter(newRouterId(now, []), name, domain, mac, frequency);
     let outcome: AddOutcome;
     try {
       outcome = await this.loved.update<StoredRouter[], AddOutcome>(ROUTER_LIST_KEY, (list) => {
         const stored = Array.isArray(list) ? list : [];
         if (duplicates(stored, name, domain).length > 0) return { result: 'duplicate' };
+        record = { ...record, id: newRouterId(now, stored) };
         return { write: [record, ...stored], result: 'added' };
       });
     } catch (err) {

@@ -12,25 +12,13 @@ import {
 import { NavigationService, type ModalOutcome } from '../../app/navigation.service';
 import type { StoredRouter, UserRecord } from '../../domain/records';
 import type { UserFormValue } from '../../domain/user-form-rules';
-import { APP_SHELL } from '../../platform/app-shell.port';
-import { BROWSER } from '../../platform/browser.port';
-import { CLIPBOARD } from '../../platform/clipboard.port';
-import { FILES } from '../../platform/files.port';
-import { KEY_VALUE } from '../../platform/key-value.port';
-import { NETWORK } from '../../platform/network.port';
-import { PHOTO_VIEWER } from '../../platform/photo-viewer.port';
-import { SETTINGS } from '../../platform/settings.port';
-import { FakeAppShell } from '../../platform/testing/fake-app-shell';
-import { FakeBrowser } from '../../platform/testing/fake-browser';
-import { FakeNetwork } from '../../platform/testing/fake-network';
-import { FakePhotoViewer } from '../../platform/testing/fake-photo-viewer';
-import { MemoryClipboard } from '../../platform/testing/memory-clipboard';
-import { MemoryFiles } from '../../platform/testing/memory-files';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
-import { MemorySettings } from '../../platform/testing/memory-settings';
-import { FakeWifiSource } from '../../platform/testing/fake-wifi-source';
-import { WIFI_SOURCE } from '../../platform/wifi-source.port';
+import {
+  createPlatformFakes,
+  providePlatformFakes,
+} from '../../platform/testing/provide-platform-fakes';
 import { DataService } from '../../providers/data.service';
+import { Toasts } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { RouterDataViewPage } from './router-data-view.page';
 import { aRouter as r, aUser as u } from '../../domain/testing/records';
@@ -90,21 +78,13 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
   const alerts = new FakeOverlays<AlertOptions>();
   const sheets = new FakeOverlays<ActionSheetOptions>();
   const nav = new FakeNavigation();
-  const clipboard = new MemoryClipboard();
-  const viewer = new FakePhotoViewer();
+  const fakes = createPlatformFakes({ kv });
+  const { clipboard, viewer } = fakes;
   const menu = { swipeGesture: vi.fn(async (_on: boolean, _id?: string) => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: KEY_VALUE, useValue: kv },
-      { provide: FILES, useValue: new MemoryFiles() },
-      { provide: SETTINGS, useValue: new MemorySettings() },
-      { provide: NETWORK, useValue: new FakeNetwork() },
-      { provide: BROWSER, useValue: new FakeBrowser() },
-      { provide: APP_SHELL, useValue: new FakeAppShell() },
-      { provide: WIFI_SOURCE, useValue: new FakeWifiSource() },
-      { provide: CLIPBOARD, useValue: clipboard },
-      { provide: PHOTO_VIEWER, useValue: viewer },
+      ...providePlatformFakes(fakes),
       { provide: AlertController, useValue: alerts },
       { provide: ActionSheetController, useValue: sheets },
       { provide: ToastController, useValue: {} },
@@ -115,7 +95,7 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
   const db = TestBed.inject(DataService);
   const trash = TestBed.inject(TrashService);
   const toasts: { text: string; style: string }[] = [];
-  vi.spyOn(db, 'presentToast').mockImplementation(async (text, _p, _d, style) => {
+  vi.spyOn(TestBed.inject(Toasts), 'present').mockImplementation(async (text, _p, _d, style) => {
     toasts.push({ text, style });
   });
   const backups = vi.spyOn(db, 'silentBackup');
@@ -228,6 +208,45 @@ describe('RouterDataViewPage', () => {
       expect(page.userListData().map((x) => x.mac)).toEqual(['aabbccddeeff', 'aabbccddeeff']);
     });
 
+    it('a keystroke or a MAC tap tests no photo and rebuilds only the changed card', async () => {
+      const photo = `data:image/png;base64,${'A'.repeat(4000)}`;
+      const users = Array.from({ length: 50 }, (_, k) =>
+        u(`U${k}`, 'paid', { name: `Name ${k}`, picture: photo }),
+      );
+      const { page } = setup([r('R', users)]);
+      await page.viewUserData('R', 'totalUser');
+      const before = page.cards();
+      const runs = vi.spyOn(RegExp.prototype, 'test');
+      page.macFormater('U0', 'aabbccddeeff');
+      const tapped = page.cards();
+      page.searchItems('Name 1');
+      const narrowed = page.cards();
+      expect(runs).not.toHaveBeenCalled();
+      runs.mockRestore();
+      expect(tapped[0]).not.toBe(before[0]);
+      expect(tapped.slice(1).every((card, k) => card === before[k + 1])).toBe(true);
+      expect(narrowed.every((card) => before.includes(card))).toBe(true);
+    });
+
+    it('shows damaged members as text or their fallback, without throwing', async () => {
+      const odd = { ...u('A', 'paid'), phone: 5550, mac: null, name: 77 } as unknown as UserRecord;
+      const bare: Partial<UserRecord> = u('B', 'paid');
+      delete bare.device;
+      delete bare.payment;
+      const router = {
+        ...r('R', []),
+        totalUser: [odd, bare, null, 'x', 4],
+      } as unknown as StoredRouter;
+      const { page } = setup([router]);
+      await page.viewUserData('R', 'totalUser');
+      expect(
+        page.cards().map((c) => [c.name, c.phone, c.mac, c.device, c.payment, c.dayClass]),
+      ).toEqual([
+        ['77', '5550', '', 'PHONE', 'PAID', 'my-color-paid'],
+        ['User B', '0123', 'aabbccddeeff', '', '', 'my-color-free'],
+      ]);
+    });
+
     it('copies on each long press one second later: two presses, two copies, two toasts', async () => {
       vi.useFakeTimers();
       const { page, clipboard, toasts } = setup([r('R', [])]);
@@ -296,6 +315,24 @@ describe('RouterDataViewPage', () => {
       expect(page.userListData()[0].name).toBe('New Person');
       expect(toasts).toEqual([{ text: 'Added Successful.', style: 'toast-added-icon' }]);
       expect(backups).toHaveBeenCalledTimes(1);
+    });
+
+    it('adds in one millisecond never reuse an id held by a user or the trash', async () => {
+      const now = Date.UTC(2026, 0, 12, 9);
+      const held = u(`UATD-${now}`, 'paid', { name: 'Held' });
+      const kit = setup([r('R', [held]), r('S', [u(`UATD-${now + 2}`, 'free')])]);
+      kit.trash.trashInboxDataList.set([u(`UATD-${now + 1}`, 'free')]);
+      await kit.page.viewUserData('R', 'totalUser');
+      await kit.page.addUsers(form('paid', 'One'));
+      await kit.page.addUsers(form('paid', 'Two'));
+      const [router] = kit.stored();
+      expect(router.totalUser?.map((x) => [x.name, x.id])).toEqual([
+        ['Two', `UATD-${now + 4}`],
+        ['One', `UATD-${now + 3}`],
+        ['Held', `UATD-${now}`],
+      ]);
+      expect(ids(router.paidUser)).toEqual(ids(router.totalUser));
+      expect(ids(kit.page.userListData())).toEqual(ids(router.totalUser));
     });
 
     it('a form closed without a record changes and shows nothing', async () => {
@@ -381,6 +418,21 @@ describe('RouterDataViewPage', () => {
       expect(kit.page.emptyMessageHide()).toBe(false);
       expect(kit.toasts).toEqual([]);
       expect(kit.backups).toHaveBeenCalledTimes(1);
+    });
+
+    it('of two users with one id, only the card tapped goes, and it is the one in the trash', async () => {
+      const first = u('A', 'paid', { name: 'First' });
+      const second = u('A', 'paid', { name: 'Second' });
+      const kit = setup([r('R', [first, second])]);
+      await kit.page.viewUserData('R', 'totalUser');
+      const tapped = kit.page.userListData()[1];
+      await kit.page.deleteUser('A', 'totalUser', tapped);
+      press(kit.alerts.last(), 'Yes');
+      await settle();
+      expect((kit.kv.data.get('TrashData') as UserRecord[]).map((x) => x.name)).toEqual(['Second']);
+      expect(kit.stored()[0].totalUser?.map((x) => x.name)).toEqual(['First']);
+      expect(kit.stored()[0].paidUser?.map((x) => x.name)).toEqual(['First']);
+      expect(kit.page.userListData().map((x) => x.name)).toEqual(['First']);
     });
 
     it('"No" changes nothing', async () => {

@@ -54,15 +54,17 @@ import {
 import type { UserFormValue } from '../../domain/user-form-rules';
 import { CLIPBOARD } from '../../platform/clipboard.port';
 import { PHOTO_VIEWER } from '../../platform/photo-viewer.port';
-import { DataService, type ToastPosition } from '../../providers/data.service';
+import { DataService } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
+import { RouterPageService } from '../../providers/router-page.service';
 import {
-  RouterPageService,
-  SAVE_FAILED,
-  TOAST_ADDED,
-  TOAST_WARNING,
-} from '../../providers/router-page.service';
+  DIRECTORY_NOT_FOUND,
+  FAILED,
+  Toasts,
+  USER_EXISTS,
+  type ToastPosition,
+} from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { MacValueComponent } from '../../ui/mac-value.component';
 import { UserHeadComponent } from '../../ui/user-head.component';
@@ -139,6 +141,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly loved = inject(FavoriteStore);
   private readonly trash = inject(TrashService);
   private readonly db = inject(DataService);
+  private readonly toasts = inject(Toasts);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
@@ -293,10 +296,10 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       await this.clipboard.write(mac);
     } catch (err) {
       log.error('Clipboard write failed:', err);
-      await this.presentToast(COPY_FAILED, 'bottom', 2000, TOAST_WARNING);
+      await this.toasts.warn(COPY_FAILED, 2000);
       return;
     }
-    await this.presentToast('Copied!', 'bottom', 2000, TOAST_ADDED);
+    await this.toasts.done('Copied!', 2000);
   }
 
   async zoomPicture(photo: string | null, name: string): Promise<void> {
@@ -322,7 +325,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
           text: 'Delete',
           icon: 'trash',
           cssClass: 'action-sheet-primary',
-          handler: () => void this.deleteUser(user.id, type),
+          handler: () => void this.deleteUser(user.id, type, user),
         },
         {
           text: 'Cancel',
@@ -350,13 +353,17 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   async addUsers(form: UserFormValue): Promise<void> {
     const now = this.now();
-    const record = buildUser(newUserId(now), form, now);
     const routerId = this.routerId();
     const type = this.routerDataType();
-    const move = await this.change((d) => addUser(d, routerId, record, type), 'User not added:');
+    const trash = this.trash.trashInboxDataList();
+    // The id is chosen inside the write, against the directory as it is stored then.
+    const move = await this.change((d) => {
+      const record = buildUser(newUserId(now, d, trash), form, now);
+      return addUser(d, routerId, record, type);
+    }, 'User not added');
     if (move === undefined || move === null) return;
     this.bringShown(move.shown);
-    void this.presentToast('Added Successful.', 'bottom', 3000, TOAST_ADDED);
+    void this.toasts.done('Added Successful.');
     await this.db.silentBackup();
   }
 
@@ -366,25 +373,30 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       { modalType: 'edit', modalData: user },
       'willDismiss',
     );
-    if (data) await this.edit(user.id, data);
+    if (data) await this.edit(user.id, data, user);
   }
 
-  async edit(id: string, form: UserFormValue): Promise<void> {
+  /** `before` is the card edited: beside a twin of its id, only that entry changes. */
+  async edit(id: string, form: UserFormValue, before?: UserRecord): Promise<void> {
     const record = buildUser(id, form, this.now());
     const routerId = this.routerId();
     const type = this.routerDataType();
-    const move = await this.change((d) => editUser(d, routerId, record, type), 'User not edited:');
+    const move = await this.change(
+      (d) => editUser(d, routerId, record, type, before),
+      'User not edited',
+    );
     if (move === undefined || move === null) return;
     this.bringShown(move.shown);
-    void this.presentToast('Update Successful.', 'bottom', 3000, TOAST_ADDED);
+    void this.toasts.done('Update Successful.');
     await this.db.silentBackup();
   }
 
-  async deleteUser(id: string, type: string): Promise<void> {
+  /** `shown` is the card tapped: beside a twin of its id, only that entry goes. */
+  async deleteUser(id: string, type: string, shown?: UserRecord): Promise<void> {
     const routerId = this.routerId();
     let entry: UserRecord | null;
     try {
-      entry = findUser(await this.loved.getAllFavorite(ROUTER_LIST_KEY), routerId, id);
+      entry = findUser(await this.loved.getAllFavorite(ROUTER_LIST_KEY), routerId, id, shown);
     } catch (err) {
       log.error('Directory read failed:', err);
       return;
@@ -397,7 +409,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       backdropDismiss: false,
       buttons: [
         { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.removeUser(routerId, stored, type) },
+        { text: 'Yes', handler: () => void this.removeUser(routerId, stored, type, shown) },
       ],
     });
     await alert.present();
@@ -407,19 +419,21 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
    * The trash entry is written first and the user leaves the router only once it has
    * landed: stopping half-way leaves the user in both places, never in neither.
    */
-  private async removeUser(routerId: string, entry: UserRecord, type: string): Promise<void> {
-    try {
-      await this.loved.favorite(TRASH_KEY, entry);
-    } catch (err) {
-      log.error('Trash entry not written:', err);
-      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
-      return;
-    }
+  private async removeUser(
+    routerId: string,
+    entry: UserRecord,
+    type: string,
+    shown?: UserRecord,
+  ): Promise<void> {
+    const trashed = await this.toasts.attempt('Trash entry not written', () =>
+      this.loved.favorite(TRASH_KEY, entry),
+    );
+    if (trashed === FAILED) return;
     this.trash.trashInboxDataList.update((list) => [entry, ...list]);
     this.trash.trashEmptyMessageShow.set(false);
     const move = await this.change(
-      (d) => deleteUser(d, routerId, entry.id, type),
-      'User not removed:',
+      (d) => deleteUser(d, routerId, entry, type, shown),
+      'User not removed',
     );
     if (move) this.bringShown(move.shown);
     // The trash changed in any case.
@@ -446,7 +460,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   ): Promise<void> {
     const directory = this.db.router();
     if (directory.length < 2) {
-      await this.presentToast('Directory Not Found!', 'bottom', 3000, TOAST_WARNING);
+      await this.toasts.warn(DIRECTORY_NOT_FOUND);
       return;
     }
     const firstIsOwn = directory[0].id === routerId;
@@ -475,54 +489,43 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   async copyTo(ids: string[], user: UserRecord): Promise<void> {
-    let copied: CopyResult;
-    try {
-      copied = await this.loved.update<StoredRouter[], CopyResult>(ROUTER_LIST_KEY, (d) => {
+    const copied = await this.toasts.attempt('User not copied', () =>
+      this.loved.update<StoredRouter[], CopyResult>(ROUTER_LIST_KEY, (d) => {
         const result = copyUser(Array.isArray(d) ? d : [], ids, user);
         return { write: result.received.length > 0 ? result.directory : undefined, result };
-      });
-    } catch (err) {
-      log.error('User not copied:', err);
-      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
-      return;
-    }
+      }),
+    );
+    if (copied === FAILED) return;
     this.db.router.set(copied.directory);
     const { received, held } = copied;
     if (received.length === 0 && held.length === 0) {
-      await this.presentToast('Directory Not Found!', 'bottom', 3000, TOAST_WARNING);
+      await this.toasts.warn(DIRECTORY_NOT_FOUND);
       return;
     }
     if (ids.length === 1 && held.length === 1) {
-      await this.presentToast('User Already Exists.', 'bottom', 3000, TOAST_WARNING);
+      await this.toasts.warn(USER_EXISTS);
       return;
     }
-    void this.presentToast('Successfully Copied!', 'bottom', 3000, TOAST_ADDED);
+    void this.toasts.done('Successfully Copied!');
     if (received.length > 0) await this.db.silentBackup();
   }
 
   async movesTo(sourceId: string, targetId: string, user: UserRecord): Promise<void> {
-    let moved: Move & { outcome: MoveOutcome };
-    try {
-      moved = await this.loved.update<StoredRouter[], Move & { outcome: MoveOutcome }>(
-        ROUTER_LIST_KEY,
-        (d) => {
-          const result = moveUser(Array.isArray(d) ? d : [], sourceId, targetId, user);
-          return { write: result.outcome === 'moved' ? result.directory : undefined, result };
-        },
-      );
-    } catch (err) {
-      log.error('User not moved:', err);
-      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
-      return;
-    }
+    const moved = await this.toasts.attempt('User not moved', () =>
+      this.loved.update<StoredRouter[], Move & { outcome: MoveOutcome }>(ROUTER_LIST_KEY, (d) => {
+        const result = moveUser(Array.isArray(d) ? d : [], sourceId, targetId, user);
+        return { write: result.outcome === 'moved' ? result.directory : undefined, result };
+      }),
+    );
+    if (moved === FAILED) return;
     this.db.router.set(moved.directory);
     if (moved.outcome === 'exists') {
-      void this.presentToast('User Already Exists.', 'bottom', 3000, TOAST_WARNING);
+      void this.toasts.warn(USER_EXISTS);
     } else if (moved.outcome === 'missing') {
-      void this.presentToast('Directory Not Found!', 'bottom', 3000, TOAST_WARNING);
+      void this.toasts.warn(DIRECTORY_NOT_FOUND);
     } else {
       this.bringShown(moved.shown);
-      void this.presentToast('Successfully Moved!', 'bottom', 3000, TOAST_ADDED);
+      void this.toasts.done('Successfully Moved!');
     }
     await this.db.silentBackup();
   }
@@ -535,16 +538,13 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     rule: (directory: StoredRouter[] | undefined) => Move | null,
     failure: string,
   ): Promise<Move | null | undefined> {
-    try {
-      return await this.loved.update<StoredRouter[], Move | null>(ROUTER_LIST_KEY, (d) => {
-        const move = rule(d);
-        return move ? { write: move.directory, result: move } : { result: null };
-      });
-    } catch (err) {
-      log.error(failure, err);
-      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
-      return undefined;
-    }
+    const move = await this.toasts.attempt(failure, () =>
+      this.loved.update<StoredRouter[], Move | null>(ROUTER_LIST_KEY, (d) => {
+        const next = rule(d);
+        return next ? { write: next.directory, result: next } : { result: null };
+      }),
+    );
+    return move === FAILED ? undefined : move;
   }
 
   private bringShown(change: ShownChange): void {
@@ -557,6 +557,6 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   presentToast(message: string, position: ToastPosition, duration: number, cssClass: string) {
-    return this.db.presentToast(message, position, duration, cssClass);
+    return this.toasts.present(message, position, duration, cssClass);
   }
 }

@@ -1,25 +1,69 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { lastBackupLine } from '../../domain/backup-outcome';
+import { DataService } from '../../providers/data.service';
 
-/** Not built yet: stands in so the page table is whole. */
+const TIME = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+
+/** The automatic backup switch, backup and restore by hand, and the file carried off and back. */
 @Component({
   selector: 'app-setting',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/"></ion-back-button></ion-buttons>
-        <ion-title>Backup/Restore</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './setting.page.html',
+  styleUrl: './setting.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCheckbox,
+    IonButton,
+    IonIcon,
+  ],
 })
-export class SettingPage {}
+export class SettingPage {
+  readonly backup = inject(DataService);
+
+  readonly lastBackupText = computed(() =>
+    lastBackupLine(this.backup.lastBackup(), (at) => TIME.format(at)),
+  );
+  readonly lastBackupFailed = computed(() => this.backup.lastBackup()?.outcome === 'failed');
+
+  /** Flips the switch it finds; the box shows the switch again if it could not be kept. */
+  updateData(event?: Event): void {
+    if (this.backup.updateAutoBackup()) return;
+    const box = event?.target as { checked?: boolean } | null | undefined;
+    if (box) box.checked = this.backup.autoBackup();
+  }
+
+  backupLocal(): void {
+    void this.backup.backupLocal();
+  }
+
+  restoreLocal(): void {
+    void this.backup.restoreLocal();
+  }
+
+  exportBackup(): void {
+    void this.backup.exportBackup();
+  }
+
+  importBackup(): void {
+    void this.backup.importBackup();
+  }
+}

@@ -106,6 +106,31 @@ afterEach(() => {
 });
 
 describe('UserRegsterPage', () => {
+  it('edits a damaged stored user: numbers as text, the rest as the form defaults', async () => {
+    const o = await open({
+      modalType: 'edit',
+      modalData: {
+        id: 'UATD-1',
+        name: 123456,
+        phone: 5551234,
+        mac: 7,
+        picture: 9,
+        date: '2026-01-10',
+      },
+    });
+    expect(o.page.formValue()).toMatchObject({
+      picture: null,
+      name: '123456',
+      phone: '5551234',
+      mac: '7',
+      device: 'phone',
+      payment: 'paid',
+      date: '2026-01-10',
+    });
+    expect(o.page.shownPicture()).toBe('assets/imgs/logo.png');
+    expect(shownMessages(o.el)).toEqual([]);
+  });
+
   it('opens a new user with the defaults, no message and save disabled', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T00:30:00+06:00'));

@@ -4,6 +4,7 @@ import { BROWSER } from '../browser.port';
 import { CAMERA } from '../camera.port';
 import { CLIPBOARD } from '../clipboard.port';
 import { DEVICE } from '../device.port';
+import { FILE_TRANSFER } from '../file-transfer.port';
 import { FILES } from '../files.port';
 import { KEY_VALUE } from '../key-value.port';
 import { NATIVE_TOAST } from '../native-ui.port';
@@ -15,6 +16,7 @@ import { FakeAppShell } from './fake-app-shell';
 import { FakeBrowser } from './fake-browser';
 import { FakeCamera } from './fake-camera';
 import { FakeDevice } from './fake-device';
+import { FakeFileTransfer } from './fake-file-transfer';
 import { FakeNativeToast } from './fake-native-toast';
 import { FakeNetwork } from './fake-network';
 import { FakePhotoViewer } from './fake-photo-viewer';
@@ -38,6 +40,7 @@ export interface PlatformFakes {
   viewer: FakePhotoViewer;
   nativeToast: FakeNativeToast;
   wifi: FakeWifiSource;
+  transfer: FakeFileTransfer;
 }
 
 /** Fresh fakes; pass the ones a test wants of its own (a failing store, say). */
@@ -55,6 +58,7 @@ export function createPlatformFakes(own: Partial<PlatformFakes> = {}): PlatformF
     viewer: new FakePhotoViewer(),
     nativeToast: new FakeNativeToast(),
     wifi: new FakeWifiSource(),
+    transfer: new FakeFileTransfer(),
     ...own,
   };
 }
@@ -74,5 +78,6 @@ export function providePlatformFakes(fakes: PlatformFakes = createPlatformFakes(
     { provide: PHOTO_VIEWER, useValue: fakes.viewer },
     { provide: NATIVE_TOAST, useValue: fakes.nativeToast },
     { provide: WIFI_SOURCE, useValue: fakes.wifi },
+    { provide: FILE_TRANSFER, useValue: fakes.transfer },
   ];
 }

@@ -1,0 +1,101 @@
+/** The local setting that remembers how the last backup attempt ended. */
+export const LAST_BACKUP_SETTING = 'LastBackupData';
+
+export type BackupOutcome = 'written' | 'nothing' | 'failed';
+
+export interface LastBackup {
+  /** Milliseconds since the epoch when the attempt ended. */
+  at: number;
+  outcome: BackupOutcome;
+  /** Why it failed, in a few words; only for 'failed'. */
+  reason?: string;
+  /** Whether the last attempt that wrote or failed was a failure; 'nothing' carries it on. */
+  failing: boolean;
+}
+
+const OUTCOMES: readonly string[] = ['written', 'nothing', 'failed'];
+
+/** The stored record, or null when there is none or it cannot be read. */
+export function readLastBackup(text: string | null): LastBackup | null {
+  if (text === null) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof v !== 'object' || v === null) return null;
+  const r = v as Record<string, unknown>;
+  if (typeof r['at'] !== 'number' || !Number.isFinite(r['at'])) return null;
+  if (typeof r['outcome'] !== 'string' || !OUTCOMES.includes(r['outcome'])) return null;
+  const last: LastBackup = {
+    at: r['at'],
+    outcome: r['outcome'] as BackupOutcome,
+    failing: r['failing'] === true,
+  };
+  if (last.outcome === 'failed') {
+    last.reason = typeof r['reason'] === 'string' ? r['reason'] : UNKNOWN_REASON;
+  }
+  return last;
+}
+
+export function writeLastBackup(last: LastBackup): string {
+  return JSON.stringify(last);
+}
+
+/** The record after an attempt, and whether an automatic one must warn the person. */
+export function afterBackup(
+  previous: LastBackup | null,
+  outcome: BackupOutcome,
+  at: number,
+  automatic: boolean,
+  reason?: string,
+): { last: LastBackup; warn: boolean } {
+  const wasFailing = previous?.failing ?? false;
+  const failing = outcome === 'nothing' ? wasFailing : outcome === 'failed';
+  const last: LastBackup = { at, outcome, failing };
+  if (outcome === 'failed') last.reason = reason ?? UNKNOWN_REASON;
+  // Once per run of failures: a success in between makes the next failure warn again.
+  return { last, warn: automatic && outcome === 'failed' && !wasFailing };
+}
+
+const UNKNOWN_REASON = 'unknown error';
+const MAX_REASON = 60;
+
+/** The few words of a failure that a person can act on. */
+const KNOWN_REASONS: readonly (readonly [RegExp, string])[] = [
+  [/ENOSPC|no space|disk full|quota/i, 'storage full'],
+  [/EACCES|EPERM|EROFS|permission|denied|not allowed|read-only/i, 'folder not writable'],
+  // Something else stands where the folder should be.
+  [/already exist|not a directory|ENOTDIR|EEXIST/i, 'folder not writable'],
+];
+
+function member(err: unknown, name: 'message' | 'name'): string {
+  if (typeof err !== 'object' || err === null) return '';
+  const v = (err as Record<string, unknown>)[name];
+  return typeof v === 'string' ? v : '';
+}
+
+export function shortReason(err: unknown): string {
+  const message = typeof err === 'string' ? err : member(err, 'message');
+  // The error's name counts too: a browser says QuotaExceededError there.
+  const said = `${member(err, 'name')} ${message}`;
+  for (const [pattern, reason] of KNOWN_REASONS) if (pattern.test(said)) return reason;
+  const line = (message.split('\n')[0] ?? '').trim();
+  if (line === '') return UNKNOWN_REASON;
+  return line.length > MAX_REASON ? `${line.slice(0, MAX_REASON - 1)}…` : line;
+}
+
+/** The settings page's line about the last attempt. */
+export function lastBackupLine(last: LastBackup | null, time: (at: number) => string): string {
+  if (last === null) return 'No backup yet.';
+  const when = time(last.at);
+  switch (last.outcome) {
+    case 'written':
+      return `Last backup: ${when}`;
+    case 'nothing':
+      return `Last backup: ${when}, no routers to back up`;
+    case 'failed':
+      return `Last backup failed: ${last.reason ?? UNKNOWN_REASON} (${when})`;
+  }
+}

@@ -1,0 +1,63 @@
+import type { FileTransferPort } from './file-transfer.port';
+
+/**
+ * A download through a link to a Blob, and a hidden file input. The input serves the
+ * Android web view too, whose file chooser is the system's picker.
+ */
+export class BrowserFileTransfer implements FileTransferPort {
+  private abandon: (() => void) | null = null;
+
+  constructor(private readonly doc: Document = document) {}
+
+  async send(fileName: string, text: string, mimeType: string): Promise<boolean> {
+    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    const link = this.doc.createElement('a');
+    link.href = url;
+    link.download = fileName;
+    link.style.display = 'none';
+    this.doc.body.append(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      // The download has taken its copy once the click has been handled.
+      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    }
+    return true;
+  }
+
+  pick(): Promise<string | null> {
+    // A second pick while one is open replaces it; the first then picks nothing.
+    this.abandon?.();
+    return new Promise<string | null>((resolve, reject) => {
+      const input = this.doc.createElement('input');
+      input.type = 'file';
+      input.style.display = 'none';
+      const done = () => {
+        input.remove();
+        if (this.abandon === abandon) this.abandon = null;
+      };
+      const abandon = () => {
+        done();
+        resolve(null);
+      };
+      this.abandon = abandon;
+      input.addEventListener('cancel', abandon, { once: true });
+      input.addEventListener(
+        'change',
+        () => {
+          const file = input.files?.[0];
+          done();
+          if (!file) resolve(null);
+          else
+            Promise.resolve(file)
+              .then((f) => f.text())
+              .then(resolve, reject);
+        },
+        { once: true },
+      );
+      this.doc.body.append(input);
+      input.click();
+    });
+  }
+}

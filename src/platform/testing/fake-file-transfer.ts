@@ -1,0 +1,22 @@
+import type { FileTransferPort } from '../file-transfer.port';
+
+/** Records what was sent; `picked` is what the next pick hands back (an Error fails it). */
+export class FakeFileTransfer implements FileTransferPort {
+  readonly sent: { fileName: string; text: string; mimeType: string }[] = [];
+  /** What the next send does: complete (true), be cancelled (false) or fail. */
+  sendAnswer: boolean | Error = true;
+  picked: string | null | Error = null;
+  picks = 0;
+
+  async send(fileName: string, text: string, mimeType: string): Promise<boolean> {
+    if (this.sendAnswer instanceof Error) throw this.sendAnswer;
+    this.sent.push({ fileName, text, mimeType });
+    return this.sendAnswer;
+  }
+
+  async pick(): Promise<string | null> {
+    this.picks++;
+    if (this.picked instanceof Error) throw this.picked;
+    return this.picked;
+  }
+}

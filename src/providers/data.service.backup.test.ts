@@ -1,0 +1,455 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController, type ToastOptions } from '@ionic/angular';
+import fc from 'fast-check';
+import { BACKUP_FOLDER, BACKUP_PATH, buildBackupDocument, serializeBackup } from '../domain/backup';
+import { LAST_BACKUP_SETTING, type LastBackup } from '../domain/backup-outcome';
+import {
+  AUTO_BACKUP_SETTING,
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+  type UserRecord,
+} from '../domain/records';
+import { goodDocument, HOSTILE_BACKUPS } from '../domain/testing/hostile-backups';
+import { aRouter, aUser } from '../domain/testing/records';
+import {
+  createPlatformFakes,
+  providePlatformFakes,
+  type PlatformFakes,
+} from '../platform/testing/provide-platform-fakes';
+import { DataService } from './data.service';
+import { FavoriteStore } from './favorite-store';
+import { log } from './log';
+import { TrashService } from './trash.service';
+
+const ana = aUser('UATD-1', 'paid');
+const bo = aUser('UATD-2', 'free');
+const cy = aUser('UATD-3', 'due');
+const home = aRouter('router1', [ana, bo]);
+const office = aRouter('router2', [cy]);
+
+interface Start {
+  routers?: unknown;
+  trash?: UserRecord[];
+  setting?: string;
+  last?: LastBackup;
+  file?: string;
+}
+
+async function setup(start: Start = {}, own: Partial<PlatformFakes> = {}) {
+  const fakes = createPlatformFakes(own);
+  if (start.routers !== undefined) fakes.kv.data.set(ROUTER_LIST_KEY, start.routers);
+  if (start.trash !== undefined) fakes.kv.data.set(TRASH_KEY, start.trash);
+  if (start.setting !== undefined) fakes.settings.set(AUTO_BACKUP_SETTING, start.setting);
+  if (start.last) fakes.settings.set(LAST_BACKUP_SETTING, JSON.stringify(start.last));
+  if (start.file !== undefined) {
+    fakes.files.folders.add(BACKUP_FOLDER);
+    fakes.files.files.set(BACKUP_PATH, start.file);
+  }
+  const toasts: ToastOptions[] = [];
+  // What the store held when each toast was made: a success must follow the writes.
+  const storeAtToast: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      ...providePlatformFakes(fakes),
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (o: ToastOptions) => {
+            toasts.push(o);
+            storeAtToast.push(structuredClone(fakes.kv.data.get(ROUTER_LIST_KEY)));
+            return { present: async () => undefined };
+          },
+        },
+      },
+    ],
+  });
+  const trash = TestBed.inject(TrashService);
+  await trash.loaded;
+  const db = TestBed.inject(DataService);
+  db.now = () => 1_766_457_600_000;
+  return { ...fakes, db, trash, toasts, storeAtToast, store: TestBed.inject(FavoriteStore) };
+}
+
+const said = (toasts: ToastOptions[]) => toasts.map((t) => [t.message, t.cssClass]);
+const OK = 'toast-added-icon';
+const WARN = 'toast-warning-icon';
+
+describe('DataService by hand', () => {
+  beforeEach(() => {
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+  });
+
+  describe('updateAutoBackup', () => {
+    it.each([
+      [undefined, 'false', false],
+      ['true', 'false', false],
+      ['false', 'true', true],
+      ['junk', 'true', true],
+    ])('from the setting %j stores %j', async (setting, stored, on) => {
+      const { db, settings } = await setup({ setting });
+      expect(db.updateAutoBackup()).toBe(true);
+      expect(settings.get(AUTO_BACKUP_SETTING)).toBe(stored);
+      expect(db.autoBackup()).toBe(on);
+    });
+
+    it('keeps the switch as it was when the setting cannot be kept, and says so', async () => {
+      const { db, settings, toasts } = await setup();
+      vi.spyOn(settings, 'set').mockImplementation(() => {
+        throw new Error('QuotaExceededError');
+      });
+      expect(db.updateAutoBackup()).toBe(false);
+      expect(db.autoBackup()).toBe(true);
+      await vi.waitFor(() =>
+        expect(said(toasts)).toEqual([['Not Saved! Please try again.', WARN]]),
+      );
+    });
+  });
+
+  describe('backupLocal', () => {
+    const written = { at: 1_766_457_600_000, outcome: 'written', failing: false };
+    it.each<[string, Start, (f: PlatformFakes) => void, string[][], LastBackup | null]>([
+      ['off Wi-Fi', { routers: [home] }, (f) => (f.network.type = 'cellular'), [], null],
+      ['with no connection', { routers: [home] }, (f) => (f.network.type = 'none'), [], null],
+      [
+        'with the permission refused',
+        { routers: [home] },
+        (f) => (f.wifi.permission = 'deny'),
+        [],
+        null,
+      ],
+      [
+        'with an empty directory',
+        { routers: [] },
+        () => undefined,
+        [],
+        { at: 1_766_457_600_000, outcome: 'nothing', failing: false },
+      ],
+      [
+        'on success',
+        { routers: [home] },
+        () => undefined,
+        [['Backup Successful.', OK]],
+        written as LastBackup,
+      ],
+      [
+        'with automatic backup off',
+        { routers: [home], setting: 'false' },
+        () => undefined,
+        [['Backup Successful.', OK]],
+        written as LastBackup,
+      ],
+      [
+        'on a failed write',
+        { routers: [home] },
+        (f) => f.files.failOn.add('write'),
+        [['Backup Error!', WARN]],
+        { at: 1_766_457_600_000, outcome: 'failed', reason: 'write failed', failing: true },
+      ],
+    ])('%s', async (_n, start, arrange, toastsWanted, last) => {
+      const t = await setup(start);
+      arrange(t);
+      await t.db.backupLocal();
+      expect(said(t.toasts)).toEqual(toastsWanted);
+      expect(t.db.lastBackup()).toEqual(last);
+      expect(JSON.parse(t.settings.get(LAST_BACKUP_SETTING) ?? 'null')).toEqual(last);
+      const wrote = toastsWanted[0]?.[0] === 'Backup Successful.';
+      expect(t.files.files.has(BACKUP_PATH)).toBe(wrote);
+      if (wrote) expect(JSON.parse(t.files.files.get(BACKUP_PATH)!).routerData).toEqual([home]);
+    });
+
+    it('asks for the permission before it touches the file', async () => {
+      const t = await setup({ routers: [home] });
+      t.wifi.hold('permission');
+      const run = t.db.backupLocal();
+      await vi.waitFor(() => expect(t.wifi.asked).toEqual(['permission']));
+      expect(t.files.writes).toEqual([]);
+      t.wifi.release('permission');
+      await run;
+      expect(t.files.writes).toContain(BACKUP_PATH);
+    });
+  });
+
+  describe('silentBackup and the once-warning', () => {
+    const failing: LastBackup = { at: 1, outcome: 'failed', reason: 'storage full', failing: true };
+    const fine: LastBackup = { at: 1, outcome: 'written', failing: false };
+
+    it('warns once over failures in a row, again after a success, and keeps the outcome', async () => {
+      const t = await setup({ routers: [home], last: fine });
+      const warnings = () =>
+        t.toasts.filter((o) => o.message === 'Auto Backup Failed!').map((o) => o.position);
+      t.files.failOn.add('write');
+      await t.db.silentBackup();
+      await t.db.silentBackup();
+      // The toast's code may still be loading when the backup returns.
+      await vi.waitFor(() => expect(warnings()).toEqual(['top']));
+      expect(t.db.lastBackup()).toMatchObject({ outcome: 'failed', reason: 'write failed' });
+      t.files.failOn.delete('write');
+      await t.db.silentBackup();
+      expect(t.db.lastBackup()).toMatchObject({ outcome: 'written' });
+      t.files.failOn.add('ensureFolder');
+      await t.db.silentBackup();
+      await vi.waitFor(() => expect(warnings()).toEqual(['top', 'top']));
+    });
+
+    it('remembers a failure over a restart: the next one does not warn again', async () => {
+      const t = await setup({ routers: [home], last: failing });
+      t.files.failOn.add('write');
+      await t.db.silentBackup();
+      expect(t.toasts).toEqual([]);
+    });
+
+    it('leaves the outcome alone while automatic backup is off', async () => {
+      const t = await setup({ routers: [home], setting: 'false', last: failing });
+      await t.db.silentBackup();
+      expect(t.db.lastBackup()).toEqual(failing);
+    });
+  });
+
+  describe('restoreLocal', () => {
+    const doc = serializeBackup(buildBackupDocument([office], [cy]));
+
+    it('replaces the directory and the trash, in memory and in the store, from a backup document', async () => {
+      const t = await setup({ routers: [home], trash: [ana], file: doc });
+      t.db.emptyMessageShow.set(false);
+      await t.db.restoreLocal();
+      expect(said(t.toasts)).toEqual([['Successfully Restored.', OK]]);
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([office]);
+      expect(t.kv.data.get(TRASH_KEY)).toEqual([cy]);
+      expect(t.db.router()).toEqual([office]);
+      expect(t.trash.trashInboxDataList()).toEqual([cy]);
+      expect(t.db.emptyMessageShow()).toBe(true);
+      // The toast came only once the store held the restored directory.
+      expect(t.storeAtToast).toEqual([[office]]);
+      expect(t.files.files.get(BACKUP_PATH)).toBe(doc);
+    });
+
+    it('replaces only the directory from a bare list of routers', async () => {
+      const t = await setup({ routers: [home], trash: [ana], file: JSON.stringify([office]) });
+      await t.db.restoreLocal();
+      expect(said(t.toasts)).toEqual([['Successfully Restored.', OK]]);
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([office]);
+      expect(t.kv.data.get(TRASH_KEY)).toEqual([ana]);
+      expect(t.trash.trashInboxDataList()).toEqual([ana]);
+      expect(t.db.router()).toEqual([office]);
+    });
+
+    it.each([
+      ['no folder', (f: PlatformFakes) => f.files.folders.delete(BACKUP_FOLDER)],
+      ['no file', (f: PlatformFakes) => f.files.files.delete(BACKUP_PATH)],
+      ['an unreadable file', (f: PlatformFakes) => f.files.failOn.add('read')],
+    ])('with %s says "Restored Error!" and changes nothing', async (_n, spoil) => {
+      const t = await setup({ routers: [home], trash: [ana], file: doc });
+      spoil(t);
+      await t.db.restoreLocal();
+      expect(said(t.toasts)).toEqual([['Restored Error!', WARN]]);
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([home]);
+      expect(t.kv.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+    });
+
+    it.each(HOSTILE_BACKUPS)(
+      'refuses %s, leaving store, memory and backup file as they were',
+      async (_n, text) => {
+        const t = await setup({ routers: [home], trash: [ana], file: text });
+        t.db.router.set([home]);
+        t.db.emptyMessageShow.set(false);
+        await t.db.restoreLocal();
+        expect(said(t.toasts)).toEqual([['Restored Error!', WARN]]);
+        expect(t.kv.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+        expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([home]);
+        expect(t.kv.data.get(TRASH_KEY)).toEqual([ana]);
+        expect(t.db.router()).toEqual([home]);
+        expect(t.trash.trashInboxDataList()).toEqual([ana]);
+        expect(t.db.emptyMessageShow()).toBe(false);
+        expect(t.files.files.get(BACKUP_PATH)).toBe(text);
+        expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+      },
+    );
+
+    it.each([ROUTER_LIST_KEY, TRASH_KEY])(
+      'when the write of %s fails says so, keeps memory, and a second run completes it',
+      async (failingKey) => {
+        const t = await setup({ routers: [home], trash: [ana], file: doc });
+        t.db.router.set([home]);
+        const set = t.kv.set.bind(t.kv);
+        const spy = vi
+          .spyOn(t.kv, 'set')
+          .mockImplementation((k, v) =>
+            k === failingKey ? Promise.reject(new Error('store write failed')) : set(k, v),
+          );
+        await t.db.restoreLocal();
+        expect(said(t.toasts)).toEqual([['Restored Error!', WARN]]);
+        expect(t.db.router()).toEqual([home]);
+        expect(t.trash.trashInboxDataList()).toEqual([ana]);
+        spy.mockRestore();
+        await t.db.restoreLocal();
+        expect(said(t.toasts)).toEqual([
+          ['Restored Error!', WARN],
+          ['Successfully Restored.', OK],
+        ]);
+        expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([office]);
+        expect(t.kv.data.get(TRASH_KEY)).toEqual([cy]);
+        expect(t.db.router()).toEqual([office]);
+        expect(t.files.files.get(BACKUP_PATH)).toBe(doc);
+      },
+    );
+
+    it('writes under the keys’ queues: a change issued while it writes lands on the restored data', async () => {
+      const t = await setup({ routers: [home], trash: [ana], file: doc });
+      const set = t.kv.set.bind(t.kv);
+      let release = () => undefined as void;
+      const held = new Promise<void>((r) => (release = r));
+      let holding = '';
+      vi.spyOn(t.kv, 'set').mockImplementationOnce(async (k, v) => {
+        holding = k;
+        await held;
+        return set(k, v);
+      });
+      const restoring = t.db.restoreLocal();
+      await vi.waitFor(() => expect(holding).toBe(ROUTER_LIST_KEY));
+      const extra = aRouter('router9', []);
+      const change = t.store.favorite(ROUTER_LIST_KEY, extra);
+      const deleted = t.store.favorite(TRASH_KEY, bo);
+      release();
+      await Promise.all([restoring, change, deleted]);
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([extra, office]);
+      expect(t.kv.data.get(TRASH_KEY)).toEqual([bo, cy]);
+    });
+
+    it('gives back any directory it backed up, through the file', async () => {
+      const user = fc.record({
+        id: fc.nat().map((n) => `UATD-${n}`),
+        picture: fc.constantFrom(null, 'data:image/png;base64,iVBORw0KGgo='),
+        name: fc.string(),
+        phone: fc.string(),
+        mac: fc.string(),
+        device: fc.string(),
+        payment: fc.constantFrom('paid', 'due', 'free'),
+        date: fc.string(),
+        dayReminder: fc.option(fc.nat(), { nil: null }),
+      });
+      const router = fc.record({
+        id: fc.nat().map((n) => `router${n}`),
+        name: fc.string(),
+        domain: fc.string(),
+        mac: fc.option(fc.string(), { nil: null }),
+        frequency: fc.option(fc.nat(), { nil: null }),
+        paidUser: fc.array(user, { maxLength: 3 }),
+        dueUser: fc.array(user, { maxLength: 3 }),
+        totalUser: fc.array(user, { maxLength: 3 }),
+      });
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(router, { minLength: 1, maxLength: 4 }),
+          fc.array(user, { maxLength: 3 }),
+          async (routers, trashList) => {
+            TestBed.resetTestingModule();
+            const t = await setup({ routers, trash: trashList });
+            await t.db.writeBackup();
+            t.kv.data.clear();
+            await t.db.restoreLocal();
+            expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual(routers);
+            expect(t.kv.data.get(TRASH_KEY)).toEqual(trashList);
+          },
+        ),
+        { numRuns: 40 },
+      );
+    });
+  });
+
+  describe('importBackup', () => {
+    it('restores the picked file as restoreLocal would', async () => {
+      const t = await setup({ routers: [home], trash: [ana] });
+      t.transfer.picked = JSON.stringify(goodDocument());
+      await t.db.importBackup();
+      expect(said(t.toasts)).toEqual([['Successfully Restored.', OK]]);
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual(goodDocument().routerData);
+      expect(t.trash.trashInboxDataList()).toEqual(goodDocument().trashData);
+    });
+
+    it.each<[string, string | null | Error, string[][]]>([
+      ['no file picked', null, []],
+      ['a file that cannot be read', new Error('NotReadableError'), [['Restored Error!', WARN]]],
+      [
+        'a hostile file',
+        '{"__proto__": {}, "routerData": [], "trashData": []}',
+        [['Restored Error!', WARN]],
+      ],
+      ['a bare text', '"hello"', [['Restored Error!', WARN]]],
+    ])('with %s changes nothing', async (_n, picked, toasts) => {
+      const t = await setup({ routers: [home], trash: [ana] });
+      t.transfer.picked = picked;
+      await t.db.importBackup();
+      expect(said(t.toasts)).toEqual(toasts);
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([home]);
+      expect(t.kv.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+    });
+
+    it('needs no Wi-Fi', async () => {
+      const t = await setup({ routers: [home] });
+      t.network.type = 'none';
+      t.transfer.picked = JSON.stringify([office]);
+      await t.db.importBackup();
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([office]);
+      expect(t.wifi.asked).toEqual([]);
+    });
+  });
+
+  describe('exportBackup', () => {
+    it('hands over exactly the backup text of the store, with no Wi-Fi needed', async () => {
+      const t = await setup({ routers: [home, office], trash: [cy] });
+      t.network.type = 'none';
+      await t.db.exportBackup();
+      expect(t.transfer.sent).toEqual([
+        {
+          fileName: 'UserData.qbbackup',
+          text: serializeBackup(buildBackupDocument([home, office], [cy])),
+          mimeType: 'application/json',
+        },
+      ]);
+      expect(said(t.toasts)).toEqual([['Backup Exported.', OK]]);
+      await t.db.writeBackup();
+      expect(t.files.files.get(BACKUP_PATH)).toBe(t.transfer.sent[0]?.text);
+    });
+
+    it('ignores a second tap while the first export is on its way', async () => {
+      const t = await setup({ routers: [home] });
+      await Promise.all([t.db.exportBackup(), t.db.exportBackup()]);
+      expect(t.transfer.sent).toHaveLength(1);
+      await t.db.exportBackup();
+      expect(t.transfer.sent).toHaveLength(2);
+    });
+
+    it.each<[string, Start, (f: PlatformFakes) => void, string[][], number]>([
+      ['with no routers', { routers: [] }, () => undefined, [['No Routers to Export!', WARN]], 0],
+      ['with nothing stored', {}, () => undefined, [['No Routers to Export!', WARN]], 0],
+      [
+        'when the sheet is closed',
+        { routers: [home] },
+        (f) => (f.transfer.sendAnswer = false),
+        [],
+        1,
+      ],
+      [
+        'when the file cannot be made',
+        { routers: [home] },
+        (f) => (f.transfer.sendAnswer = new Error('no cache')),
+        [['Export Error!', WARN]],
+        0,
+      ],
+      [
+        'when the store cannot be read',
+        { routers: [home] },
+        (f) => (f.kv.failGet = true),
+        [['Export Error!', WARN]],
+        0,
+      ],
+    ])('%s', async (_n, start, arrange, toasts, sent) => {
+      const t = await setup(start);
+      arrange(t);
+      await t.db.exportBackup();
+      expect(said(t.toasts)).toEqual(toasts);
+      expect(t.transfer.sent).toHaveLength(sent);
+    });
+  });
+});
