@@ -21,7 +21,8 @@
     return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
 
-  /** The main page's title says Quorbel (the menu's does not count). */
+  // Cheap DOM tests first: layout is asked for only once the elements are there, so the
+  // watching itself costs the page next to nothing.
   const titleShown = () =>
     Array.from(document.querySelectorAll('ion-title.hydrated')).some(
       (t) => !t.closest('ion-menu') && t.textContent.includes('Quorbel') && shown(t),
@@ -30,25 +31,26 @@
     Array.from(document.querySelectorAll('.empty-state')).some(
       (e) => !e.hidden && e.textContent.includes('Wi-Fi Not Available!') && shown(e),
     );
-  const firstCard = () =>
-    shown(document.querySelector('app-home .router-card.hydrated:not(.connected-card)'));
+  const cardThere = () =>
+    document.querySelector('app-home .router-card.hydrated:not(.connected-card)');
 
   const watch = {
-    homeEmpty: () => titleShown() && emptyShown(),
-    firstCard: () => titleShown() && firstCard(),
+    homeEmpty: () => document.querySelector('.empty-state') && emptyShown() && titleShown(),
+    firstCard: () => cardThere() && shown(cardThere()) && titleShown(),
   };
+  // One of the two marks a load; watching stops at the first.
   const watching = () => {
-    let left = 0;
     for (const [name, test] of Object.entries(watch)) {
-      if (bench.marks[name] !== undefined) continue;
-      left++;
       try {
-        if (test()) bench.marks[name] = performance.now();
+        if (test()) {
+          bench.marks[name] = performance.now();
+          return;
+        }
       } catch {
         // the page is not there yet
       }
     }
-    if (left > 0 && performance.now() < 120000) requestAnimationFrame(watching);
+    if (performance.now() < 120000) requestAnimationFrame(watching);
   };
   requestAnimationFrame(watching);
 
