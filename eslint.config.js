@@ -42,6 +42,7 @@ module.exports = tseslint.config(
       'src/providers/**/*.ts',
       'src/platform/**/*.ts',
       'src/ui/overlays.ts',
+      'src/ui/setup-page-button.component.ts',
     ],
     ignores: ['**/*.test.ts', '**/testing/**'],
     rules: {

@@ -171,4 +171,82 @@ describe('BackButtonPolicy', () => {
       entering.remove();
     }
   });
+
+  describe("a control's list and other overlay kinds", () => {
+    const added: HTMLElement[] = [];
+    afterEach(() => added.splice(0).forEach((el) => el.remove()));
+
+    /** An overlay element in the page, drawn at `z`, that records its closing. */
+    async function overlay(tag: string, z: number, closed: string[], name = tag, cls?: string) {
+      const el = document.createElement(tag) as HTMLElement & { dismiss: () => Promise<boolean> };
+      el.style.zIndex = String(z);
+      if (cls) el.classList.add(cls);
+      // defined on the element itself, so it stands in for the component's own method
+      Object.defineProperty(el, 'dismiss', {
+        configurable: true,
+        value: async () => {
+          closed.push(name);
+          el.remove();
+          return true;
+        },
+      });
+      document.body.append(el);
+      added.push(el);
+      // An Ionic element renders hidden at first; shown is what presenting it would give.
+      await (el as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
+      el.classList.remove('overlay-hidden');
+      return el;
+    }
+
+    it.each([
+      ['a popover', 'ion-popover', undefined],
+      ["a select's alert list", 'ion-alert', 'select-alert'],
+      ["a select's action sheet", 'ion-action-sheet', 'select-action-sheet'],
+      ["a select's modal list", 'ion-modal', 'select-modal'],
+    ])('%s over the form: the list closes first, the form next', async (_n, tag, cls) => {
+      const s = screen(['modal'], { pages: 2 });
+      await overlay(tag, 20002, s.closed as string[], 'list', cls);
+      expect(await s.policy.press()).toBe('overlay');
+      expect(s.closed).toEqual(['list']);
+      expect(await s.policy.press()).toBe('overlay');
+      expect(await s.policy.press()).toBe('page');
+      expect(s.closed).toEqual(['list', 'modal', 'page']);
+    });
+
+    it('closes the top one of two popovers, one per press', async () => {
+      const s = screen([]);
+      await overlay('ion-popover', 20001, s.closed as string[], 'lower');
+      await overlay('ion-popover', 20003, s.closed as string[], 'upper');
+      await s.policy.press();
+      await s.policy.press();
+      expect(s.closed).toEqual(['upper', 'lower']);
+    });
+
+    it('passes by a list already on its way out', async () => {
+      const s = screen(['modal']);
+      const list = await overlay('ion-popover', 20002, s.closed as string[], 'list');
+      Object.defineProperty(list, 'dismiss', {
+        value: () => new Promise<boolean>(() => s.closed.push('list' as never)),
+      });
+      void s.policy.press();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(await s.policy.press()).toBe('overlay');
+      expect(s.closed).toEqual(['list', 'modal']);
+    });
+
+    it('closes an overlay kind no step names, but leaves loading to its own step', async () => {
+      const s = screen([], { pages: 2 });
+      await overlay('ion-picker-legacy', 20001, s.closed as string[], 'picker');
+      await overlay('ion-loading', 20005, s.closed as string[], 'stray loading');
+      expect(await s.policy.press()).toBe('overlay');
+      expect(s.closed).toEqual(['picker']);
+    });
+
+    it('passes over a hidden list', async () => {
+      const s = screen([], { pages: 2 });
+      const list = await overlay('ion-popover', 20002, s.closed as string[]);
+      list.classList.add('overlay-hidden');
+      expect(await s.policy.press()).toBe('page');
+    });
+  });
 });

@@ -22,6 +22,14 @@ function onScreen(tag: string): boolean {
 }
 
 const OVERLAYS = 'ion-modal, ion-toast, ion-alert, ion-action-sheet, ion-loading, ion-popover';
+/**
+ * Lists that belong to a control on the screen beneath: a popover, a select's own list in
+ * whichever interface it uses. Drawn over the form that holds the control, so they go first.
+ */
+const CONTROL_OVERLAYS = 'ion-popover, .select-alert, .select-action-sheet, .select-modal';
+/** Every overlay kind but loading, which has a step of its own. */
+const ANY_BUT_LOADING =
+  'ion-modal, ion-toast, ion-alert, ion-action-sheet, ion-popover, ion-picker-legacy';
 const ENTRY_WAIT_MS = 1000;
 
 /**
@@ -33,6 +41,20 @@ function overlaysComingIn(doc: Document): HTMLElement[] {
     el.classList.contains('overlay-hidden'),
   );
 }
+
+/** The overlay of these drawn on top, among those shown (not hidden, not on their way out). */
+function topShown(doc: Document, selector: string): (HTMLElement & Overlay) | null {
+  let top: (HTMLElement & Overlay) | null = null;
+  for (const el of Array.from(doc.querySelectorAll<HTMLElement & Overlay>(selector))) {
+    if (el.classList.contains('overlay-hidden') || typeof el.dismiss !== 'function') continue;
+    if (leaving.has(el)) continue;
+    if (top === null || zIndex(el) >= zIndex(top)) top = el;
+  }
+  return top;
+}
+
+/** Overlays this policy has asked to close: a press during their way out passes them by. */
+const leaving = new WeakSet<HTMLElement>();
 
 function shown(el: HTMLElement): Promise<void> {
   return new Promise((resolve) => {
@@ -61,7 +83,14 @@ export class BackButtonPolicy {
   readonly timePeriodToExit = 2000;
   now: () => number = () => Date.now();
 
+  /**
+   * The overlay step: a control's list first (it stands over the form that holds it), then
+   * the modal layer, toasts, alerts and action sheets in that order whichever is on top,
+   * then any other kind; the loading indicator has a step of its own.
+   */
   private async closeOverlay(): Promise<boolean> {
+    const list = topShown(document, CONTROL_OVERLAYS);
+    if (list) return this.close(list);
     // A kind with no element on screen has nothing to close: its controller's code (loaded
     // on first use) is not fetched for a press that only pops a page.
     const modal = onScreen('ion-modal') ? await (await this.overlays.modals()).getTop() : null;
@@ -73,12 +102,16 @@ export class BackButtonPolicy {
       onScreen('ion-action-sheet') ? this.overlays.sheets().then((c) => c.getTop()) : undefined,
     ]);
     const top = alert && sheet ? (zIndex(sheet) > zIndex(alert) ? sheet : alert) : alert || sheet;
-    return top ? this.close(top) : false;
+    if (top) return this.close(top);
+    const other = topShown(document, ANY_BUT_LOADING);
+    return other ? this.close(other) : false;
   }
 
   private async close(overlay: Overlay): Promise<true> {
+    const el = overlay instanceof HTMLElement ? overlay : null;
+    if (el) leaving.add(el);
     // No data and no role: whoever opened it gets no result.
-    await overlay.dismiss();
+    if (!(await overlay.dismiss()) && el) leaving.delete(el);
     return true;
   }
 

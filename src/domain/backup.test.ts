@@ -73,6 +73,24 @@ describe('the backup file', () => {
       totalUser: null,
     });
   });
+
+  it('passes over entries that are not records and writes every record that is stored', () => {
+    const damaged = [
+      null,
+      { id: 'r', name: 'x', paidUser: [], dueUser: [7, ana], totalUser: [null, ana, 'text'] },
+      42,
+      [ana],
+    ];
+    const doc = buildBackupDocument(damaged, [null, ana, undefined]);
+    expect(doc.routerData.map((r) => r.id)).toEqual(['r']);
+    expect(doc.routerData[0].dueUser).toEqual([ana]);
+    expect(doc.routerData[0].totalUser).toEqual([ana]);
+    expect(doc.trashData).toEqual([ana]);
+    // a user with members of the wrong kind is written as it is
+    const odd = { ...ana, name: 5, device: undefined } as unknown as UserRecord;
+    const [user] = buildBackupDocument([{ id: 'r', totalUser: [odd] }], []).routerData[0].totalUser;
+    expect(user).toMatchObject({ name: 5, device: null });
+  });
 });
 
 describe('isCompleteJson', () => {

@@ -25,8 +25,15 @@ function orderedUser(u: Partial<UserRecord>): UserRecord {
   };
 }
 
+/** Entries that are not records (a null from an older store, say) hold nothing to keep. */
+function records<T>(list: readonly unknown[]): T[] {
+  return list.filter((x): x is T => typeof x === 'object' && x !== null && !Array.isArray(x));
+}
+
 function orderedUsers(list: unknown): UserRecord[] {
-  return (Array.isArray(list) ? list.map(orderedUser) : null) as UserRecord[];
+  return (
+    Array.isArray(list) ? records<Partial<UserRecord>>(list).map(orderedUser) : null
+  ) as UserRecord[];
 }
 
 function orderedRouter(r: StoredRouter): RouterRecord {
@@ -44,10 +51,13 @@ function orderedRouter(r: StoredRouter): RouterRecord {
 
 /** The backup document with every record's members in the file's order. */
 export function buildBackupDocument(
-  routers: readonly StoredRouter[],
-  trash: readonly Partial<UserRecord>[],
+  routers: readonly unknown[],
+  trash: readonly unknown[],
 ): BackupDocument {
-  return { routerData: routers.map(orderedRouter), trashData: trash.map(orderedUser) };
+  return {
+    routerData: records<StoredRouter>(routers).map(orderedRouter),
+    trashData: records<Partial<UserRecord>>(trash).map(orderedUser),
+  };
 }
 
 /** Two blanks a level, no line break at the end. */

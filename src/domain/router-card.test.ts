@@ -36,6 +36,21 @@ describe('routerCardText', () => {
       { id: 'r' },
       { name: 'TL-WR841', host: '192.168.0.1', totalUser: '01' },
     ],
+    [
+      'members of the wrong kind',
+      { id: 'r', name: 42, domain: ['x'], mac: {}, frequency: '2412' } as unknown as StoredRouter,
+      { name: '42', host: '192.168.0.1', mac: '00:00:00:00:00:00', frequency: '2412MHz' },
+    ],
+    [
+      'a frequency that is no number',
+      { id: 'r', frequency: 'fast' } as unknown as StoredRouter,
+      { frequency: '2452MHz' },
+    ],
+    [
+      'entries of the user list that are not records',
+      { id: 'r', totalUser: [null, 3, { id: 'u' }] } as unknown as StoredRouter,
+      { totalUser: '1' },
+    ],
   ])('%s', (_name, r, want) => {
     expect(routerCardText(r)).toMatchObject(want);
   });

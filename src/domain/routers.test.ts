@@ -1,5 +1,16 @@
 import type { StoredRouter, UserRecord } from './records';
-import { duplicates, isSearchText, narrowByName, newRouter, rollOver } from './routers';
+import {
+  addRouterTo,
+  duplicates,
+  editRouterAt,
+  isSearchText,
+  loadDirectory,
+  narrowByName,
+  newRouter,
+  removeRouterAt,
+  rollOver,
+  shownRouters,
+} from './routers';
 import { aRouter, aUser } from './testing/records';
 
 const user = (id: string, payment: string, date: string) => aUser(id, payment, { date });
@@ -8,7 +19,12 @@ const router = aRouter;
 const ids = (list: UserRecord[] | undefined) => list?.map((u) => u.id);
 
 describe('duplicates', () => {
-  const stored = [newRouter('r1', 'home', '192.168.0.1', null, null), { id: 'r2' } as StoredRouter];
+  const stored = [
+    newRouter('r1', 'home', '192.168.0.1', null, null),
+    { id: 'r2' } as StoredRouter,
+    null,
+    { id: 'r3', name: 5, domain: '192.168.0.1' },
+  ];
   it.each([
     ['Home', '192.168.0.1', ['r1']],
     ['HOME', '192.168.0.1', ['r1']],
@@ -103,5 +119,116 @@ describe('rollOver', () => {
     expect(bare).toEqual({ id: 'bare' });
     expect(ids(noDue.dueUser)).toEqual(['a']);
     expect(noDue.paidUser).toBeUndefined();
+  });
+
+  it('passes over entries that are not records, leaving them where they stand', () => {
+    const a = user('a', 'paid', '2026-01-01');
+    const damaged = [
+      null,
+      { id: 'r', paidUser: [null, a], dueUser: [5], totalUser: ['x', a, null] },
+      7,
+    ] as unknown[];
+    const [first, r, last] = rollOver(damaged, now) as [null, StoredRouter, number];
+    expect([first, last]).toEqual([null, 7]);
+    expect(r.paidUser).toEqual([null]);
+    expect(r.totalUser?.map((u) => (typeof u === 'object' && u ? u.payment : u))).toEqual([
+      'x',
+      'due',
+      null,
+    ]);
+    expect(r.dueUser).toEqual([{ ...a, payment: 'due' }, 5]);
+  });
+
+  it.each([
+    ['a number date', { date: 20260101 }],
+    ['no date at all', { date: undefined }],
+    ['a payment of the wrong kind', { payment: 1 }],
+  ])('leaves a user with %s as it is', (_name, extra) => {
+    const odd = { ...user('o', 'paid', '2026-01-01'), ...extra } as unknown as UserRecord;
+    const [r] = rollOver(
+      [router('r', [])].map((x) => ({ ...x, totalUser: [odd] })),
+      now,
+    );
+    expect(r.totalUser).toEqual([odd]);
+  });
+});
+
+describe('loadDirectory and shownRouters', () => {
+  it.each<[string, unknown, 'empty' | number[]]>([
+    ['nothing stored', undefined, 'empty'],
+    ['an empty list', [], 'empty'],
+    ['not a list', { id: 'r' }, 'empty'],
+    ['routers', [{ id: 'a' }, { id: 'b' }], [0, 1]],
+    // a null must not hide the routers beside it
+    ['entries that are not records', [null, { id: 'a' }, 3, 'x', [1], { id: 'b' }], [1, 5]],
+    ['only entries that are not records', [null], []],
+  ])('%s', (_name, stored, want) => {
+    const load = loadDirectory(stored, 0);
+    if (want === 'empty') {
+      expect(load.kind).toBe('empty');
+      return;
+    }
+    expect(load.kind === 'rolled' && shownRouters(load.list).map((s) => s.at)).toEqual(want);
+  });
+});
+
+describe('changes to one router', () => {
+  const twins = () => [
+    { ...newRouter('r1', 'first', '10.0.0.1', null, null) },
+    null,
+    { ...newRouter('r1', 'second', '10.0.0.2', null, null) },
+  ];
+  const names = (list: unknown[]) => list.map((r) => (r ? (r as StoredRouter).name : r));
+
+  it('adds at the front, or refuses a duplicate', () => {
+    const add = (name: string, domain: string) =>
+      addRouterTo(twins(), newRouter('n', name, domain, null, null));
+    const added = add('Home', '1.1.1.1');
+    expect(added.kind === 'added' && names(added.list)).toEqual(['Home', 'first', null, 'second']);
+    expect(add('FIRST', '10.0.0.1').kind).toBe('duplicate');
+    expect(addRouterTo(undefined, newRouter('n', 'a', 'b', null, null)).kind).toBe('added');
+  });
+
+  it.each<[string, number, string, string, string, (string | null)[] | null]>([
+    [
+      'edits the twin tapped, not the first of its id',
+      2,
+      'r1',
+      'new',
+      '1.2.3.4',
+      ['first', null, 'new'],
+    ],
+    ['edits the first twin', 0, 'r1', 'new', '1.2.3.4', ['new', null, 'second']],
+    ['refuses the name and address of another router', 0, 'r1', 'Second', '10.0.0.2', null],
+    ['refuses an empty name', 0, 'r1', '', '1.2.3.4', null],
+    ['finds nothing at a place that holds another id', 0, 'r9', 'new', '1.2.3.4', null],
+    ['finds nothing at an entry that is not a record', 1, 'r1', 'new', '1.2.3.4', null],
+    ['finds nothing at an unknown place', -1, 'r1', 'new', '1.2.3.4', null],
+  ])('%s', (_name, at, id, name, domain, want) => {
+    const o = editRouterAt(twins(), at, id, name, domain);
+    expect(o.kind === 'edited' ? names(o.list) : null).toEqual(want);
+  });
+
+  it.each<[string, number, string, (string | null)[] | null, number | null]>([
+    ['removes the twin tapped only', 2, 'r1', ['first', null], 1],
+    ['removes the first twin only', 0, 'r1', [null, 'second'], 1],
+    ['removes nothing where the id differs', 0, 'r2', null, null],
+    ['removes nothing at an entry that is not a record', 1, 'r1', null, null],
+  ])('%s', (_name, at, id, want, left) => {
+    const o = removeRouterAt(twins(), at, id);
+    expect(o.kind === 'removed' ? [names(o.list), o.left] : [null, null]).toEqual([want, left]);
+  });
+
+  it('counts no router left when only entries that are not records remain', () => {
+    const o = removeRouterAt([null, { id: 'a' }], 1, 'a');
+    expect(o.kind === 'removed' && o.left).toBe(0);
+  });
+
+  it('leaves the stored list given untouched', () => {
+    const list = twins();
+    const before = structuredClone(list);
+    editRouterAt(list, 2, 'r1', 'new', '1.2.3.4');
+    removeRouterAt(list, 2, 'r1');
+    expect(list).toEqual(before);
   });
 });

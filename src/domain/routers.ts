@@ -1,6 +1,11 @@
 import { dueInstant } from './day-count';
 import type { RouterRecord, StoredRouter, UserRecord } from './records';
 
+/** Whether a stored list entry is a record at all; an older or hand-edited store may hold null. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
 /** Lowercased text of a member that a restored file may lack. */
 function lower(v: unknown): string {
   return typeof v === 'string' ? v.toLowerCase() : '';
@@ -8,13 +13,15 @@ function lower(v: unknown): string {
 
 /** The duplicate test: same name and same address, both without regard to case. */
 export function duplicates(
-  routers: readonly StoredRouter[],
+  routers: readonly unknown[],
   name: string,
   domain: string,
 ): StoredRouter[] {
   const n = name.toLowerCase();
   const d = domain.toLowerCase();
-  return routers.filter((r) => lower(r.domain) === d && lower(r.name) === n);
+  return routers.filter(
+    (r): r is StoredRouter => isRecord(r) && lower(r['domain']) === d && lower(r['name']) === n,
+  );
 }
 
 export function newRouter(
@@ -38,32 +45,110 @@ export function isSearchText(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.trim() !== '';
 }
 
-function fallsDue(u: UserRecord, now: number): boolean {
-  const due = dueInstant(u.date);
+function fallsDue(u: unknown, now: number): boolean {
+  if (!isRecord(u)) return false;
+  const due = dueInstant(u['date']);
   return due !== null && due <= now;
 }
 
 /**
  * The monthly roll-over: paid users whose month has passed leave paidUser, turn "due" in
  * totalUser and go to the front of dueUser (so several fall in reverse totalUser order).
- * Returns fresh router objects; lists a restored router lacks are left missing.
+ * Returns fresh router objects; lists a restored router lacks are left missing, and entries
+ * that are not records stay where they are, untouched.
  */
-export function rollOver<T extends StoredRouter>(routers: readonly T[], now: number): T[] {
+export function rollOver<T>(routers: readonly T[], now: number): T[] {
   return routers.map((router) => {
-    const r = { ...router };
+    if (!isRecord(router)) return router;
+    const r = { ...router } as unknown as StoredRouter;
     if (Array.isArray(r.paidUser)) {
       r.paidUser = r.paidUser.filter((u) => !fallsDue(u, now));
     }
     if (Array.isArray(r.totalUser)) {
       let due = Array.isArray(r.dueUser) ? [...r.dueUser] : undefined;
       r.totalUser = r.totalUser.map((u) => {
-        if (u.payment !== 'paid' || !fallsDue(u, now)) return u;
-        const turned = { ...u, payment: 'due' };
+        if (!isRecord(u) || u.payment !== 'paid' || !fallsDue(u, now)) return u;
+        const turned: UserRecord = { ...(u as UserRecord), payment: 'due' };
         due = [{ ...turned }, ...(due ?? [])];
         return turned;
       });
       if (due) r.dueUser = due;
     }
-    return r;
+    return r as T;
   });
+}
+
+/** A router the home page shows, with its place in the stored list. */
+export interface ShownRouter {
+  router: StoredRouter;
+  at: number;
+}
+
+/** The routers a page can show: the record entries of the stored list, each with its place. */
+export function shownRouters(list: readonly unknown[]): ShownRouter[] {
+  const shown: ShownRouter[] = [];
+  list.forEach((r, at) => {
+    if (isRecord(r)) shown.push({ router: r as StoredRouter, at });
+  });
+  return shown;
+}
+
+/** What a directory load found: nothing stored, or the list with the roll-over applied. */
+export type DirectoryLoad = { kind: 'empty' } | { kind: 'rolled'; list: unknown[] };
+
+export function loadDirectory(stored: unknown, now: number): DirectoryLoad {
+  if (!Array.isArray(stored) || stored.length === 0) return { kind: 'empty' };
+  return { kind: 'rolled', list: rollOver(stored, now) };
+}
+
+/** The router at `at`, when it still is the one with this id (a twin elsewhere is not it). */
+function routerAt(list: readonly unknown[], at: number, id: string): StoredRouter | null {
+  const r = list[at];
+  return isRecord(r) && r['id'] === id ? (r as StoredRouter) : null;
+}
+
+export type AddRouterOutcome = { kind: 'added'; list: unknown[] } | { kind: 'duplicate' };
+
+/** Puts a new router at the front unless one of the same name and address is stored. */
+export function addRouterTo(stored: unknown, record: RouterRecord): AddRouterOutcome {
+  const list = Array.isArray(stored) ? stored : [];
+  if (duplicates(list, record.name, record.domain).length > 0) return { kind: 'duplicate' };
+  return { kind: 'added', list: [record, ...list] };
+}
+
+export type EditRouterOutcome =
+  | { kind: 'edited'; list: unknown[]; router: StoredRouter }
+  | { kind: 'duplicate' }
+  | { kind: 'missing' };
+
+/**
+ * Gives the router at `at` a new name and address, refusing those of a stored router and
+ * empty texts. Only that entry changes, even when another router shares its id.
+ */
+export function editRouterAt(
+  stored: unknown,
+  at: number,
+  id: string,
+  name: string,
+  domain: string,
+): EditRouterOutcome {
+  if (!Array.isArray(stored)) return { kind: 'missing' };
+  if (duplicates(stored, name, domain).length > 0) return { kind: 'duplicate' };
+  if (name === '' || domain === '') return { kind: 'missing' };
+  const old = routerAt(stored, at, id);
+  if (old === null) return { kind: 'missing' };
+  const router = { ...old, name, domain };
+  const list = [...stored];
+  list[at] = router;
+  return { kind: 'edited', list, router };
+}
+
+export type RemoveRouterOutcome =
+  { kind: 'removed'; list: unknown[]; left: number } | { kind: 'missing' };
+
+/** Takes out the router at `at` only; `left` counts the routers still shown. */
+export function removeRouterAt(stored: unknown, at: number, id: string): RemoveRouterOutcome {
+  if (!Array.isArray(stored) || routerAt(stored, at, id) === null) return { kind: 'missing' };
+  const list = stored.filter((_, i) => i !== at);
+  return { kind: 'removed', list, left: shownRouters(list).length };
 }

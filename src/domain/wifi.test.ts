@@ -1,6 +1,8 @@
 import {
   basicDetailsName,
   fullDetailsName,
+  isOffline,
+  isWifi,
   isWifiConnection,
   needsWifiPermission,
   osVersionNumber,
@@ -22,13 +24,31 @@ describe('isWifiConnection', () => {
   });
 });
 
+describe("the pages' connection tests", () => {
+  it.each([
+    ['wifi', true, false],
+    ['WIFI', true, false],
+    ['Wifi', true, false],
+    [' wifi', false, false],
+    ['none', false, true],
+    ['NONE', false, false],
+    ['cellular', false, false],
+    ['4g', false, false],
+    ['unknown', false, false],
+    ['', false, false],
+  ])('%j: Wi-Fi %s, off-line %s', (type, wifi, offline) => {
+    expect(isWifi(type)).toBe(wifi);
+    expect(isOffline(type)).toBe(offline);
+  });
+});
+
 describe('fullDetailsName', () => {
   it.each([
     ['"HomeNet"', 'HomeNet'],
     ['HomeNet', 'HomeNet'],
     ['"Joe\'s "best" net"', "Joe's best net"],
-    ['""', ''],
-    ['"', ''],
+    ['""', 'Portavel'],
+    ['"', 'Portavel'],
     ['', 'Portavel'],
     [null, 'Portavel'],
     [undefined, 'Portavel'],

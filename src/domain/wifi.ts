@@ -47,15 +47,29 @@ export const PLACEHOLDER_NETWORK: ShownNetwork = {
 
 export const NO_WIFI_CONNECTED = 'No Wi-Fi Connected.';
 
-/** The Wi-Fi source reports exactly these two forms; any other is not Wi-Fi. */
+/**
+ * Whether the Wi-Fi source may be asked: the platform reports exactly these two forms, so
+ * any other spelling is not Wi-Fi here (the pages' looser test is `isWifi`).
+ */
 export function isWifiConnection(type: string): boolean {
   return type === 'wifi' || type === 'WIFI';
 }
 
+/** The pages' test of a connection type: Wi-Fi in any letter case. */
+export function isWifi(type: string): boolean {
+  return type.toLowerCase() === 'wifi';
+}
+
+/** No connection at all: the only type that keeps a router's page from opening. */
+export function isOffline(type: string): boolean {
+  return type === 'none';
+}
+
 /** The name from the full details: quotes removed wherever they stand; none gives "Portavel". */
 export function fullDetailsName(ssid: string | null | undefined): string {
-  if (ssid === null || ssid === undefined || ssid === '') return PLACEHOLDER_NETWORK.ssid;
-  return ssid.replaceAll('"', '');
+  const name = (ssid ?? '').replaceAll('"', '');
+  // An empty quoted name ("") is no name either.
+  return name === '' ? PLACEHOLDER_NETWORK.ssid : name;
 }
 
 /** The name from the basic details comes between quotes: its first and last character go. */

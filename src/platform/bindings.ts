@@ -13,7 +13,6 @@ import { CapacitorFileTransfer } from './capacitor-file-transfer';
 import { CapacitorFiles } from './capacitor-files';
 import { CapacitorNativeToast } from './capacitor-native-toast';
 import { CapacitorNetwork } from './capacitor-network';
-import { CapacitorWifiSource } from './capacitor-wifi-source';
 import { CLIPBOARD } from './clipboard.port';
 import { DEVICE } from './device.port';
 import { FILE_TRANSFER } from './file-transfer.port';
@@ -24,11 +23,13 @@ import { NATIVE_TOAST } from './native-ui.port';
 import { ModalPhotoViewer } from './modal-photo-viewer';
 import { NETWORK } from './network.port';
 import { PHOTO_VIEWER } from './photo-viewer.port';
-import { LocalStorageSettings, SETTINGS } from './settings.port';
+import { LocalStorageSettings } from './local-storage-settings';
+import { SETTINGS } from './settings.port';
 import { SimulatedDevice } from './simulated/simulated-device';
 import { WebAppShell } from './web-app-shell';
-import { WebWifiSource } from './web-wifi-source';
-import { WIFI_SOURCE } from './wifi-source.port';
+import { CapacitorWifiSource } from './wifi/capacitor-wifi-source';
+import { WebWifiSource } from './wifi/web-wifi-source';
+import { WIFI_SOURCE } from './wifi/wifi-source.port';
 
 declare global {
   interface Window {

@@ -3,7 +3,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import type { AppShellPort } from './app-shell.port';
-import { QuorbelWifi } from './wifi-plugin';
+import { QuorbelWifi } from './wifi/wifi-plugin';
 
 /** The phone's shell, through Capacitor's plugins. */
 export class CapacitorAppShell implements AppShellPort {

@@ -10,7 +10,7 @@ import { MemorySettings } from '../platform/testing/memory-settings';
 import { FakeNetwork } from '../platform/testing/fake-network';
 import { FakeWifiSource } from '../platform/testing/fake-wifi-source';
 import { NETWORK } from '../platform/network.port';
-import { WIFI_SOURCE } from '../platform/wifi-source.port';
+import { WIFI_SOURCE } from '../platform/wifi/wifi-source.port';
 import { DataService } from './data.service';
 import { FavoriteStore } from './favorite-store';
 import { log } from './log';

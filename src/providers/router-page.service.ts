@@ -1,14 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../ui/overlays';
 import { openableAddress } from '../domain/address';
+import { isOffline, isWifi } from '../domain/wifi';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { BROWSER } from '../platform/browser.port';
 import { NETWORK } from '../platform/network.port';
 import { log } from './log';
 import { Toasts } from './toasts.service';
 
-// Pages that still take the toast texts from here; new code imports toasts.service.
-export { SAVE_FAILED, TOAST_ADDED, TOAST_WARNING } from './toasts.service';
 export const ADDRESS_NOT_VALID = 'Address Not Valid!';
 const NO_WIFI_PROMPT = 'Wi-Fi Not Connected. Please Connect your Wifi.';
 const IAB_COLORS = {
@@ -24,17 +23,17 @@ export class RouterPageService {
   private readonly browser = inject(BROWSER);
   private readonly shell = inject(APP_SHELL);
   private readonly overlays = inject(Overlays);
-  private readonly appToasts = inject(Toasts);
+  private readonly toasts = inject(Toasts);
 
   /** Opens the page in a browser tab when the phone has one, else the plain in-app browser. */
   async setupWifiRouter(address: string | null | undefined): Promise<void> {
-    if ((await this.network.connectionType()) === 'none') {
+    if (isOffline(await this.network.connectionType())) {
       await this.noInternetConnection();
       return;
     }
     const url = openableAddress(address);
     if (url === null) {
-      await this.appToasts.warn(ADDRESS_NOT_VALID);
+      await this.toasts.warn(ADDRESS_NOT_VALID);
       return;
     }
     let tab: boolean;
@@ -58,27 +57,38 @@ export class RouterPageService {
 
   /** Offers the Wi-Fi settings while the phone is not on Wi-Fi. */
   async noInternetConnection(): Promise<void> {
-    if ((await this.network.connectionType()).toLowerCase() === 'wifi') return;
-    const toast = await (
-      await this.overlays.toasts()
-    ).create({
-      message: NO_WIFI_PROMPT,
-      position: 'bottom',
-      duration: 5000,
-      buttons: [{ text: 'Turn On Wi-Fi', role: 'cancel' }],
-    });
+    if (isWifi(await this.network.connectionType())) return;
+    // Listening from the start: Wi-Fi may come while the prompt is still coming in.
+    let connected = false;
     const stop = this.network.onChange((e) => {
-      if (e.connected && e.connectionType.toLowerCase() === 'wifi') void this.dismissAllToasts();
+      if (!e.connected || !isWifi(e.connectionType)) return;
+      connected = true;
+      void this.dismissAllToasts();
     });
+    let toast: HTMLIonToastElement;
+    try {
+      toast = await (
+        await this.overlays.toasts()
+      ).create({
+        message: NO_WIFI_PROMPT,
+        position: 'bottom',
+        duration: 5000,
+        buttons: [{ text: 'Turn On Wi-Fi', role: 'cancel' }],
+      });
+    } catch (err) {
+      stop();
+      throw err;
+    }
     void toast.onDidDismiss().then(async ({ role }) => {
       stop();
       // Only the button opens the settings: not the time-out, a Wi-Fi connection or Back.
       if (role !== 'cancel') return;
-      if ((await this.network.connectionType()).toLowerCase() !== 'wifi') {
+      if (!isWifi(await this.network.connectionType())) {
         await this.openNativeWifi();
       }
     });
     await toast.present();
+    if (connected) await toast.dismiss(undefined, 'connected');
   }
 
   private async dismissAllToasts(): Promise<void> {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NETWORK } from '../platform/network.port';
 import { FakeNetwork } from '../platform/testing/fake-network';
 import { FakeWifiSource } from '../platform/testing/fake-wifi-source';
-import { WIFI_SOURCE } from '../platform/wifi-source.port';
+import { WIFI_SOURCE } from '../platform/wifi/wifi-source.port';
 import { WifiService } from './wifi.service';
 
 function setup(type = 'wifi') {

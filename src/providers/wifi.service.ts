@@ -9,7 +9,7 @@ import {
   type WifiSampleInfo,
 } from '../domain/wifi';
 import { NETWORK } from '../platform/network.port';
-import { WIFI_SOURCE, type WifiPermissionAnswer } from '../platform/wifi-source.port';
+import { WIFI_SOURCE, type WifiPermissionAnswer } from '../platform/wifi/wifi-source.port';
 
 export type { DhcpInfo, WifiInfo, WifiSampleInfo } from '../domain/wifi';
 

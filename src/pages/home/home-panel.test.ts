@@ -29,7 +29,7 @@ import { FakeWifiSource } from '../../platform/testing/fake-wifi-source';
 import { MemoryFiles } from '../../platform/testing/memory-files';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemorySettings } from '../../platform/testing/memory-settings';
-import { WIFI_SOURCE } from '../../platform/wifi-source.port';
+import { WIFI_SOURCE } from '../../platform/wifi/wifi-source.port';
 import { log } from '../../providers/log';
 import { HomePage } from './home.page';
 
@@ -37,6 +37,8 @@ import { HomePage } from './home.page';
 class FakeOverlays {
   readonly loadings: { options: unknown; presented: boolean; dismissed: boolean }[] = [];
   readonly toasts: string[] = [];
+  /** While held, a toast never finishes coming in. */
+  holdToasts = false;
 
   readonly loadingController = {
     create: async (options: unknown) => {
@@ -54,7 +56,10 @@ class FakeOverlays {
 
   readonly toastController = {
     create: async (options: { message?: string }) => ({
-      present: async () => void this.toasts.push(options.message ?? ''),
+      present: async () => {
+        this.toasts.push(options.message ?? '');
+        if (this.holdToasts) await new Promise(() => undefined);
+      },
       onDidDismiss: () => new Promise(() => undefined),
     }),
   };
@@ -64,6 +69,9 @@ interface Setup {
   os?: string;
   connection?: string;
   prepare?: (wifi: FakeWifiSource) => void;
+  /** Whether to wait for the start-up to end (a held toast keeps it from ending). */
+  started?: boolean;
+  holdToasts?: boolean;
 }
 
 // Long enough for every fake's chain of awaits to settle.
@@ -71,11 +79,13 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-async function createPage({ os = '13', connection = 'wifi', prepare }: Setup = {}) {
+async function createPage(setup: Setup = {}) {
+  const { os = '13', connection = 'wifi', prepare, started = true } = setup;
   const network = new FakeNetwork(connection);
   const wifi = new FakeWifiSource();
   const device = new FakeDevice(os);
   const overlays = new FakeOverlays();
+  overlays.holdToasts = setup.holdToasts ?? false;
   prepare?.(wifi);
   TestBed.configureTestingModule({
     providers: [
@@ -99,7 +109,7 @@ async function createPage({ os = '13', connection = 'wifi', prepare }: Setup = {
   });
   const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
   const page = runInInjectionContext(injector, () => new HomePage());
-  await page.started;
+  if (started) await page.started;
   await settle();
   const state = () => {
     const sections = page.panel();
@@ -117,6 +127,19 @@ describe('HomePage connected-network panel', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('start-up', () => {
+    it('a Wi-Fi connection while the prompt is still coming in loads the panel', async () => {
+      const { network, overlays, state } = await createPage({
+        connection: 'none',
+        holdToasts: true,
+        started: false,
+      });
+      expect(overlays.toasts).toEqual(['Wi-Fi Not Connected. Please Connect your Wifi.']);
+      expect(state()).toBe('hidden');
+      network.connect('wifi');
+      await settle();
+      expect(state()).toBe('connected');
+    });
+
     it.each([
       ['8.0.0', 8, ['wifi', 'dhcp']],
       ['7.1.2', 7.1, ['wifi', 'dhcp']],

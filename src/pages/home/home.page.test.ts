@@ -25,7 +25,9 @@ import { MemoryFiles } from '../../platform/testing/memory-files';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemorySettings } from '../../platform/testing/memory-settings';
 import { FakeWifiSource } from '../../platform/testing/fake-wifi-source';
-import { WIFI_SOURCE } from '../../platform/wifi-source.port';
+import { WIFI_SOURCE } from '../../platform/wifi/wifi-source.port';
+import { NavigationService } from '../../app/navigation.service';
+import { aUser } from '../../domain/testing/records';
 import { DataService } from '../../providers/data.service';
 import { log } from '../../providers/log';
 import { HomePage } from './home.page';
@@ -172,6 +174,154 @@ describe('HomePage', () => {
     kv.calls.length = 0;
     await page.viewDevice();
     expect(kv.calls).toEqual(['get routerList', 'set routerList']);
+  });
+
+  describe('when the roll-over cannot be written', () => {
+    const dueSoon = () => ({
+      ...home('router1'),
+      paidUser: [aUser('u', 'paid', { date: '2026-01-10' })],
+      totalUser: [aUser('u', 'paid', { date: '2026-01-10' })],
+    });
+
+    it('shows the directory rolled over, warns once, and writes at the next load', async () => {
+      const { page, kv, db, toasts } = setup();
+      kv.data.set(ROUTER_LIST_KEY, [dueSoon()]);
+      kv.failSet = true;
+      page.now = () => Date.UTC(2026, 2, 1);
+      await page.started;
+      await page.viewDevice();
+      expect(db.router().map((r) => r.totalUser?.[0].payment)).toEqual(['due']);
+      // The toast's code may still be loading when the load returns.
+      await vi.waitFor(() =>
+        expect(messages(toasts)).toEqual([['Not Saved! Please try again.', 'toast-warning-icon']]),
+      );
+      expect((kv.data.get(ROUTER_LIST_KEY) as StoredRouter[])[0].dueUser).toEqual([]);
+      kv.failSet = false;
+      await page.viewDevice();
+      expect((kv.data.get(ROUTER_LIST_KEY) as StoredRouter[])[0].dueUser?.[0].id).toBe('u');
+      expect(toasts).toHaveLength(1);
+    });
+
+    it('warns again after a write has come through and another fails', async () => {
+      const { page, kv, toasts } = setup([home('router1')]);
+      await page.started;
+      for (const fail of [true, true, false, true]) {
+        kv.failSet = fail;
+        await page.viewDevice();
+      }
+      await vi.waitFor(() => expect(toasts).toHaveLength(2));
+    });
+  });
+
+  describe('damaged stored routers', () => {
+    const damaged = () =>
+      [
+        null,
+        home('a', 'Alpha'),
+        7,
+        { id: 'b', name: 12, domain: null, totalUser: [null, aUser('u')] },
+      ] as unknown as StoredRouter[];
+
+    it('shows every router beside entries that are not records, with text or fallbacks', async () => {
+      const { page, db } = setup(damaged());
+      await page.started;
+      expect(db.router().map((r) => r.id)).toEqual(['a', 'b']);
+      expect(page.cards().map((c) => [c.text.name, c.text.host, c.text.totalUser])).toEqual([
+        ['Alpha', '192.168.0.1', '0'],
+        ['12', '192.168.0.1', '1'],
+      ]);
+      expect(db.emptyMessageShow()).toBe(true);
+    });
+
+    it('keeps the entries it cannot show in the store through changes', async () => {
+      const { page, kv } = setup(damaged());
+      await page.started;
+      await page.addRouters('New', '10.0.0.9', null, null);
+      await page.editRouters('b', 'Beta', '10.0.0.2', page.cards()[2].at);
+      const stored = kv.data.get(ROUTER_LIST_KEY) as unknown[];
+      expect(
+        stored.map((r) => (r && typeof r === 'object' ? (r as StoredRouter).name : r)),
+      ).toEqual(['New', null, 'Alpha', 7, 'Beta']);
+    });
+
+    it('shows the empty state when nothing stored is a router', async () => {
+      const { page, db } = setup([null] as unknown as StoredRouter[]);
+      await page.started;
+      expect(db.emptyMessageShow()).toBe(false);
+      expect(page.cards()).toEqual([]);
+    });
+  });
+
+  describe('two routers with one id', () => {
+    const twins = () => [home('r', 'First', '10.0.0.1'), home('r', 'Second', '10.0.0.2')];
+    const storedNames = (kv: MemoryKeyValue) =>
+      (kv.data.get(ROUTER_LIST_KEY) as StoredRouter[]).map((r) => r.name);
+
+    it('deleting the second card deletes that one only', async () => {
+      const { page, kv, db, alerts } = setup(twins());
+      await page.started;
+      const second = page.cards()[1];
+      await page.removeRouter(second.router.id, second.at);
+      press(alerts[0], 'Yes', {});
+      await vi.waitFor(() => expect(storedNames(kv)).toEqual(['First']));
+      expect(db.router().map((r) => r.name)).toEqual(['First']);
+      expect(db.emptyMessageShow()).toBe(true);
+    });
+
+    it('editing the second card through its options changes that one only', async () => {
+      const { page, kv, db, alerts } = setup(twins());
+      const sheets: { buttons: { text: string; handler?: () => void }[] }[] = [];
+      const sheetCtl = TestBed.inject(ActionSheetController);
+      vi.spyOn(sheetCtl, 'create').mockImplementation(async (o) => {
+        sheets.push(o as never);
+        return { present: async () => undefined } as never;
+      });
+      await page.started;
+      await page.openMoreSettigs(page.cards()[1].router);
+      sheets[0].buttons.find((b) => b.text === 'Edit')?.handler?.();
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      press(alerts[0], 'OK', { editName: 'Changed', editDomain: '10.0.0.3' });
+      await vi.waitFor(() => expect(storedNames(kv)).toEqual(['First', 'Changed']));
+      expect(db.router().map((r) => r.name)).toEqual(['First', 'Changed']);
+    });
+
+    it('after an add, the places still point at the cards tapped', async () => {
+      const { page, kv, alerts } = setup(twins());
+      await page.started;
+      await page.addRouters('New', '10.0.0.9', null, null);
+      const second = page.cards()[2];
+      await page.removeRouter(second.router.id, second.at);
+      press(alerts[0], 'Yes', {});
+      await vi.waitFor(() => expect(storedNames(kv)).toEqual(['New', 'First']));
+    });
+  });
+
+  describe('double taps', () => {
+    it('a second tap on a card while its push is on its way pushes nothing', async () => {
+      const { page } = setup([home('router1')]);
+      const nav = TestBed.inject(NavigationService);
+      let arrive = () => undefined as void;
+      const push = vi
+        .spyOn(nav, 'push')
+        .mockImplementation(() => new Promise<void>((r) => (arrive = r)));
+      await page.started;
+      const first = page.viewRouterData('router1', 'Home', '192.168.0.1', 'totalUser');
+      await page.viewRouterData('router1', 'Home', '192.168.0.1', 'totalUser');
+      expect(push).toHaveBeenCalledTimes(1);
+      arrive();
+      await first;
+      void page.viewRouterData('router1', 'Home', '192.168.0.1', 'totalUser');
+      expect(push).toHaveBeenCalledTimes(2);
+    });
+
+    it('a second tap on add or options while the first dialog comes in opens nothing', async () => {
+      const { page, alerts } = setup([home('router1')]);
+      await page.started;
+      await Promise.all([page.addRouter(), page.addRouter(), page.editRouter('router1', 'a', 'b')]);
+      expect(alerts).toHaveLength(1);
+      await page.addRouter();
+      expect(alerts).toHaveLength(2);
+    });
   });
 
   it('a failed load changes nothing', async () => {

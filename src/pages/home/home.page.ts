@@ -13,11 +13,27 @@ import { MENU_ID } from '../../app/back-button.policy';
 import { defineCards, defineLaterElements } from '../../app/elements';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';
+import { OPENING, TapGuard } from '../../app/tap-guard';
 import { newRouterId, ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
 import { panelSections } from '../../domain/connected-card';
-import { routerCardText } from '../../domain/router-card';
-import { duplicates, isSearchText, narrowByName, newRouter, rollOver } from '../../domain/routers';
+import { memberText, routerCardText } from '../../domain/router-card';
 import {
+  addRouterTo,
+  editRouterAt,
+  isSearchText,
+  loadDirectory,
+  narrowByName,
+  newRouter,
+  removeRouterAt,
+  shownRouters,
+  type AddRouterOutcome,
+  type DirectoryLoad,
+  type EditRouterOutcome,
+  type RemoveRouterOutcome,
+} from '../../domain/routers';
+import {
+  isOffline,
+  isWifi,
   needsWifiPermission,
   osVersionNumber,
   PLACEHOLDER_NETWORK,
@@ -26,32 +42,45 @@ import {
 import { APP_SHELL } from '../../platform/app-shell.port';
 import { DEVICE } from '../../platform/device.port';
 import { NETWORK } from '../../platform/network.port';
-import { DataService, type ToastPosition } from '../../providers/data.service';
+import { DataService } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
+import { RouterPageService } from '../../providers/router-page.service';
 import {
-  RouterPageService,
+  FAILED,
   SAVE_FAILED,
   TOAST_ADDED,
-  TOAST_WARNING,
-} from '../../providers/router-page.service';
+  Toasts,
+  type ToastPosition,
+} from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { Overlays } from '../../ui/overlays';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
+import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
+import { ConnectedNetworkCardComponent } from './connected-network-card.component';
+
+const ROUTER_EXISTS = 'Router Already Exist.';
 
 /** What the pull-to-refresh hands over: the control whose refreshing is to end. */
 export interface RefreshControl {
   complete(): void | Promise<void>;
 }
 
-type AddOutcome = 'added' | 'duplicate';
-type EditOutcome = 'edited' | 'duplicate' | 'missing';
+/** A card of the saved routers: the router, its place in the stored list and its texts. */
+export interface RouterCard {
+  router: StoredRouter;
+  at: number;
+  text: ReturnType<typeof routerCardText>;
+  name: string;
+  domain: string | null;
+}
 
 /** The home page: the connected network above, the saved routers below. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  imports: [ConnectedNetworkCardComponent, SetupPageButtonComponent],
   // Ionic's own elements, defined at start-up (app/elements.ts): their Angular wrappers would
   // bring Ionic's whole Angular layer into the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -68,10 +97,11 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly overlays = inject(Overlays);
   private readonly routerPage = inject(RouterPageService);
   private readonly device = inject(DEVICE);
+  private readonly toasts = inject(Toasts);
+  private readonly taps = new TapGuard();
 
+  readonly menuId = MENU_ID;
   readonly showSearchBar = signal(false);
-  /** Where the content and the pull-to-refresh start: under the title bar, or under both bars. */
-  readonly contentTop = computed(() => (this.showSearchBar() ? 112 : 56));
   readonly wifi_data = signal<WifiInfo[] | null>(null);
   readonly dhcp_data = signal<DhcpInfo[] | null>(null);
   readonly testWifiData: ShownNetwork[] = [{ ...PLACEHOLDER_NETWORK }];
@@ -80,8 +110,14 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   readonly panel = computed(() =>
     panelSections(this.wifi_data(), this.dhcp_data(), this.testWifiData),
   );
-  readonly cards = computed(() =>
-    this.db.router().map((router) => ({ router, text: routerCardText(router) })),
+  readonly cards = computed<RouterCard[]>(() =>
+    this.db.router().map((router) => ({
+      router,
+      at: this.places.get(router) ?? -1,
+      text: routerCardText(router),
+      name: memberText(router.name) ?? '',
+      domain: memberText(router.domain),
+    })),
   );
   readonly showEmptyState = computed(
     () => !this.db.emptyMessageShow() && this.wifi_data() === null && this.dhcp_data() === null,
@@ -94,6 +130,13 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private destroyed = false;
   /** Counts disconnects, so an answer asked for before one is not shown after it. */
   private disconnects = 0;
+  /**
+   * Each shown router's place in the stored list: a change goes to the entry tapped, even
+   * when two routers share an id. Set before the shown list changes, so cards read it.
+   */
+  private places = new Map<StoredRouter, number>();
+  /** Whether the person has been told that the last roll-over could not be written. */
+  private rollOverUnsaved = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -110,6 +153,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   private async start(): Promise<void> {
+    // First: a Wi-Fi connection in the moments before the prompt is up must still load.
+    this.listenToNetwork();
     try {
       this.deviceVersion.set(osVersionNumber(await this.device.osVersion()));
       await this.viewDevice();
@@ -119,13 +164,10 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
       log.error('Wi-Fi start-up skipped:', err);
     }
     try {
-      if ((await this.network.connectionType()).toLowerCase() !== 'wifi') {
-        await this.noInternetConnection();
-      }
+      if (!isWifi(await this.network.connectionType())) await this.noInternetConnection();
     } catch {
       // the prompt is only a hint
     }
-    this.listenToNetwork();
   }
 
   private listenToNetwork(): void {
@@ -135,12 +177,11 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
         this.disconnects++;
         this.wifi_data.set(null);
         this.dhcp_data.set(null);
-      } else if (e.connectionType.toLowerCase() === 'wifi') {
+      } else if (isWifi(e.connectionType)) {
         void this.getSampleWifiInfo();
       }
     });
   }
-
   /** Loads the network and its lease behind a loading indicator that the lease closes. */
   async getSampleWifiInfo(): Promise<void> {
     let loading: HTMLIonLoadingElement | null = null;
@@ -164,7 +205,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
       void control.complete();
       return;
     }
-    if (type === 'none') {
+    if (isOffline(type)) {
       void control.complete();
       await this.noInternetConnection();
       return;
@@ -217,50 +258,68 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     void this.viewDevice();
   }
 
-  /** Loads the directory and rolls paid users over to due once their month has passed. */
+  /**
+   * Loads the directory and rolls paid users over to due once their month has passed. When
+   * the roll-over cannot be written the directory still shows, rolled over, with one warning;
+   * the next load writes it again.
+   */
   async viewDevice(): Promise<void> {
+    const seen: { load?: DirectoryLoad } = {};
     try {
-      const rolled = await this.loved.update<StoredRouter[], StoredRouter[] | null>(
-        ROUTER_LIST_KEY,
-        (list) => {
-          if (!Array.isArray(list) || list.length === 0) return { result: null };
-          const next = rollOver(list, this.now());
-          return { write: next, result: next };
-        },
-      );
-      if (rolled === null) {
-        this.db.emptyMessageShow.set(false);
-      } else {
-        this.db.router.set(rolled);
-      }
+      await this.loved.update<unknown, void>(ROUTER_LIST_KEY, (stored) => {
+        const load = loadDirectory(stored, this.now());
+        seen.load = load;
+        return { write: load.kind === 'rolled' ? load.list : undefined, result: undefined };
+      });
+      this.rollOverUnsaved = false;
     } catch (err) {
-      log.error('Directory load failed:', err);
+      if (!seen.load) {
+        log.error('Directory load failed:', err);
+        return;
+      }
+      log.error('Roll-over not saved:', err);
+      if (!this.rollOverUnsaved) {
+        this.rollOverUnsaved = true;
+        void this.toasts.warn(SAVE_FAILED);
+      }
     }
+    const load = seen.load;
+    if (!load) return;
+    if (load.kind === 'empty') {
+      this.db.emptyMessageShow.set(false);
+      return;
+    }
+    const shown = shownRouters(load.list);
+    this.places = new Map(shown.map((s) => [s.router, s.at]));
+    this.db.router.set(shown.map((s) => s.router));
+    if (shown.length === 0) this.db.emptyMessageShow.set(false);
   }
 
-  async addRouter(): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header: 'Save Admin Page',
-      backdropDismiss: false,
-      inputs: [
-        { name: 'routerName', type: 'text', placeholder: 'wifi name here...' },
-        { name: 'routerDomain', type: 'url', placeholder: 'http://192.168.0.1' },
-      ],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'OK',
-          handler: (v: { routerName: string; routerDomain: string }) => {
-            if (v.routerName === '' || v.routerDomain === '') return false;
-            void this.addRouters(v.routerName, v.routerDomain, null, null);
-            return true;
+  addRouter(): Promise<void> {
+    return this.taps.run(OPENING, async () => {
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
+        header: 'Save Admin Page',
+        backdropDismiss: false,
+        inputs: [
+          { name: 'routerName', type: 'text', placeholder: 'wifi name here...' },
+          { name: 'routerDomain', type: 'url', placeholder: 'http://192.168.0.1' },
+        ],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'OK',
+            handler: (v: { routerName: string; routerDomain: string }) => {
+              if (v.routerName === '' || v.routerDomain === '') return false;
+              void this.addRouters(v.routerName, v.routerDomain, null, null);
+              return true;
+            },
           },
-        },
-      ],
+        ],
+      });
+      await alert.present();
     });
-    await alert.present();
   }
 
   /** Saves a router unless one of the same name and address is stored already. */
@@ -272,145 +331,169 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   ): Promise<void> {
     const now = this.now();
     let record = newRouter(newRouterId(now, []), name, domain, mac, frequency);
-    let outcome: AddOutcome;
-    try {
-      outcome = await this.loved.update<StoredRouter[], AddOutcome>(ROUTER_LIST_KEY, (list) => {
-        const stored = Array.isArray(list) ? list : [];
-        if (duplicates(stored, name, domain).length > 0) return { result: 'duplicate' };
+    const outcome = await this.toasts.attempt('Router not saved', () =>
+      this.loved.update<unknown, AddRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
+        // The id is chosen inside the write, against what is stored right then.
         record = { ...record, id: newRouterId(now, stored) };
-        return { write: [record, ...stored], result: 'added' };
-      });
-    } catch (err) {
-      log.error('Router not saved:', err);
-      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
+        const o = addRouterTo(stored, record);
+        return { write: o.kind === 'added' ? o.list : undefined, result: o };
+      }),
+    );
+    if (outcome === FAILED) return;
+    if (outcome.kind === 'duplicate') {
+      await this.toasts.warn(ROUTER_EXISTS);
       return;
     }
-    if (outcome === 'duplicate') {
-      await this.presentToast('Router Already Exist.', 'bottom', 3000, TOAST_WARNING);
-      return;
-    }
+    this.places = new Map([[record, 0], ...[...this.places].map(([r, i]) => [r, i + 1] as const)]);
     this.db.router.update((list) => [record, ...list]);
     this.db.emptyMessageShow.set(true);
-    void this.presentToast('Added Successful.', 'bottom', 3000, TOAST_ADDED);
+    void this.toasts.done('Added Successful.');
     await this.db.silentBackup();
   }
 
-  async openMoreSettigs(router: StoredRouter): Promise<void> {
-    const sheet = await (
-      await this.overlays.sheets()
-    ).create({
-      header: 'Options',
-      buttons: [
-        {
-          text: 'Edit',
-          icon: 'create',
-          handler: () => void this.editRouter(router.id, router.name ?? '', router.domain ?? ''),
-        },
-        { text: 'Delete', icon: 'trash', handler: () => void this.removeRouter(router.id) },
-        { text: 'Cancel', icon: 'close', role: 'cancel' },
-      ],
+  openMoreSettigs(router: StoredRouter): Promise<void> {
+    return this.taps.run(OPENING, async () => {
+      const at = this.placeOf(router);
+      const name = memberText(router.name) ?? '';
+      const domain = memberText(router.domain) ?? '';
+      const sheet = await (
+        await this.overlays.sheets()
+      ).create({
+        header: 'Options',
+        buttons: [
+          {
+            text: 'Edit',
+            icon: 'create',
+            handler: () => void this.editRouter(router.id, name, domain, at),
+          },
+          { text: 'Delete', icon: 'trash', handler: () => void this.removeRouter(router.id, at) },
+          { text: 'Cancel', icon: 'close', role: 'cancel' },
+        ],
+      });
+      await sheet.present();
     });
-    await sheet.present();
   }
 
-  async editRouter(id: string, name: string, domain: string): Promise<void> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header: 'Edit Router',
-      message: '',
-      backdropDismiss: false,
-      inputs: [
-        { name: 'editName', type: 'text', placeholder: 'Edit router name...', value: name },
-        { name: 'editDomain', type: 'url', placeholder: 'http://192.168.0.1', value: domain },
-      ],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'OK',
-          handler: (v: { editName: string; editDomain: string }) => {
-            const same =
-              v.editDomain.toLowerCase() === domain.toLowerCase() &&
-              v.editName.toLowerCase() === name.toLowerCase();
-            if (!same) void this.editRouters(id, v.editName, v.editDomain);
+  /** `at` is the router's place in the stored list; without it, the first with the id. */
+  editRouter(id: string, name: string, domain: string, at = this.placeOfId(id)): Promise<void> {
+    return this.taps.run(OPENING, async () => {
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
+        header: 'Edit Router',
+        message: '',
+        backdropDismiss: false,
+        inputs: [
+          { name: 'editName', type: 'text', placeholder: 'Edit router name...', value: name },
+          { name: 'editDomain', type: 'url', placeholder: 'http://192.168.0.1', value: domain },
+        ],
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'OK',
+            handler: (v: { editName: string; editDomain: string }) => {
+              const same =
+                v.editDomain.toLowerCase() === domain.toLowerCase() &&
+                v.editName.toLowerCase() === name.toLowerCase();
+              if (!same) void this.editRouters(id, v.editName, v.editDomain, at);
+            },
           },
-        },
-      ],
+        ],
+      });
+      await alert.present();
     });
-    await alert.present();
   }
 
   /** Stores a router's new name and address, refusing one that another router has. */
-  async editRouters(id: string, name: string, domain: string): Promise<void> {
-    let outcome: EditOutcome;
-    try {
-      outcome = await this.loved.update<StoredRouter[], EditOutcome>(ROUTER_LIST_KEY, (list) => {
-        if (!Array.isArray(list)) return { result: 'missing' };
-        if (duplicates(list, name, domain).length > 0) return { result: 'duplicate' };
-        if (name === '' || domain === '') return { result: 'missing' };
-        const i = list.findIndex((r) => r.id === id);
-        if (i < 0) return { result: 'missing' };
-        list[i] = { ...list[i], name, domain };
-        return { write: list, result: 'edited' };
-      });
-    } catch (err) {
-      log.error('Router not edited:', err);
-      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
+  async editRouters(
+    id: string,
+    name: string,
+    domain: string,
+    at = this.placeOfId(id),
+  ): Promise<void> {
+    const outcome = await this.toasts.attempt('Router not edited', () =>
+      this.loved.update<unknown, EditRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
+        const o = editRouterAt(stored, at, id, name, domain);
+        return { write: o.kind === 'edited' ? o.list : undefined, result: o };
+      }),
+    );
+    if (outcome === FAILED) return;
+    if (outcome.kind === 'duplicate') {
+      await this.toasts.warn(ROUTER_EXISTS);
       return;
     }
-    if (outcome === 'duplicate') {
-      await this.presentToast('Router Already Exist.', 'bottom', 3000, TOAST_WARNING);
-      return;
-    }
-    if (outcome === 'missing') return;
-    this.db.router.update((list) => list.map((r) => (r.id === id ? { ...r, name, domain } : r)));
-    void this.presentToast('Edit Successful.', 'bottom', 3000, TOAST_ADDED);
+    if (outcome.kind === 'missing') return;
+    const old = this.shownAt(at);
+    const edited = { ...(old ?? outcome.router), name, domain };
+    this.places.set(edited, at);
+    if (old) this.places.delete(old);
+    this.db.router.update((list) => list.map((r) => (r === old ? edited : r)));
+    void this.toasts.done('Edit Successful.');
     await this.db.silentBackup();
   }
 
-  async removeRouter(id: string): Promise<void> {
-    let stored: StoredRouter[] | undefined;
-    try {
-      stored = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-    } catch (err) {
-      log.error('Directory read failed:', err);
-      return;
-    }
-    if (!Array.isArray(stored) || !stored.some((r) => r.id === id)) return;
-    if (!this.db.router().some((r) => r.id === id)) return;
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header: 'Delete',
-      message: 'Are you sure? remove this device from your Device list?',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'No', role: 'cancel' },
-        { text: 'Yes', handler: () => void this.deleteRouter(id) },
-      ],
+  /** Asks, then deletes the router at `at` (the first with the id when not given). */
+  removeRouter(id: string, at = this.placeOfId(id)): Promise<void> {
+    return this.taps.run(OPENING, async () => {
+      let stored: unknown;
+      try {
+        stored = await this.loved.getAllFavorite<unknown>(ROUTER_LIST_KEY);
+      } catch (err) {
+        log.error('Directory read failed:', err);
+        return;
+      }
+      if (removeRouterAt(stored, at, id).kind === 'missing') return;
+      if (!this.shownAt(at)) return;
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
+        header: 'Delete',
+        message: 'Are you sure? remove this device from your Device list?',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', handler: () => void this.deleteRouter(id, at) },
+        ],
+      });
+      await alert.present();
     });
-    await alert.present();
   }
 
-  private async deleteRouter(id: string): Promise<void> {
-    let left: number | null;
-    try {
-      left = await this.loved.update<StoredRouter[], number | null>(ROUTER_LIST_KEY, (list) => {
-        if (!Array.isArray(list)) throw new Error('No directory stored');
-        const i = list.findIndex((r) => r.id === id);
-        if (i < 0) return { result: null };
-        list.splice(i, 1);
-        return { write: list, result: list.length };
-      });
-    } catch (err) {
-      log.error('Router not deleted:', err);
-      await this.presentToast(SAVE_FAILED, 'bottom', 3000, TOAST_WARNING);
+  private async deleteRouter(id: string, at: number): Promise<void> {
+    const outcome = await this.toasts.attempt('Router not deleted', () =>
+      this.loved.update<unknown, RemoveRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
+        const o = removeRouterAt(stored, at, id);
+        return { write: o.kind === 'removed' ? o.list : undefined, result: o };
+      }),
+    );
+    if (outcome === FAILED) return;
+    const gone = this.shownAt(at);
+    if (outcome.kind === 'missing') {
+      if (gone) this.db.router.update((list) => list.filter((r) => r !== gone));
       return;
     }
-    this.db.router.update((list) => list.filter((r) => r.id !== id));
-    if (left === null) return;
-    this.db.emptyMessageShow.set(left > 0);
+    this.places = new Map(
+      [...this.places]
+        .filter(([r]) => r !== gone)
+        .map(([r, i]) => [r, i > at ? i - 1 : i] as const),
+    );
+    this.db.router.update((list) => list.filter((r) => r !== gone));
+    this.db.emptyMessageShow.set(outcome.left > 0);
     await this.db.silentBackup();
+  }
+
+  /** The stored place of a shown router, or -1 when it is not one the page loaded. */
+  private placeOf(router: StoredRouter): number {
+    return this.places.get(router) ?? -1;
+  }
+
+  private placeOfId(id: string): number {
+    const router = this.db.router().find((r) => r.id === id);
+    return router ? this.placeOf(router) : -1;
+  }
+
+  private shownAt(at: number): StoredRouter | undefined {
+    return this.db.router().find((r) => this.places.get(r) === at);
   }
 
   searchClick(): void {
@@ -430,17 +513,19 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     }
   }
 
-  async viewRouterData(id: string, name: string, domain: string, listName: string): Promise<void> {
-    await this.navigation.push('RouterDataViewPage', {
-      routerId: id,
-      routerName: name,
-      routerDomain: domain,
-      routerDataType: listName,
-    });
+  viewRouterData(id: string, name: string, domain: string, listName: string): Promise<void> {
+    return this.taps.run(OPENING, () =>
+      this.navigation.push('RouterDataViewPage', {
+        routerId: id,
+        routerName: name,
+        routerDomain: domain,
+        routerDataType: listName,
+      }),
+    );
   }
 
   setupWifiRouter(address: string | null | undefined): Promise<void> {
-    return this.routerPage.setupWifiRouter(address);
+    return this.taps.run(OPENING, () => this.routerPage.setupWifiRouter(address));
   }
 
   openIAB(url: string): Promise<void> {
@@ -461,6 +546,6 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
 
   /** A toast at the given place; no style means the success style. */
   presentToast(message: string, position: ToastPosition, duration: number, cssClass: string) {
-    return this.db.presentToast(message, position, duration, cssClass || TOAST_ADDED);
+    return this.toasts.present(message, position, duration, cssClass || TOAST_ADDED);
   }
 }

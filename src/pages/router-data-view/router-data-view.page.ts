@@ -25,6 +25,7 @@ import {
 } from '@ionic/angular';
 import { MENU_ID } from '../../app/back-button.policy';
 import { NavigationService } from '../../app/navigation.service';
+import { OPENING, TapGuard } from '../../app/tap-guard';
 import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
 import { safePicture } from '../../domain/picture';
 import {
@@ -149,6 +150,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly routerPage = inject(RouterPageService);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly taps = new TapGuard();
 
   // Navigation parameters arrive as inputs; the list type also changes from the sort dialog.
   readonly routerId = model('');
@@ -220,7 +222,11 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     this.emptyMessageHide.set(list.length > 0);
   }
 
-  async sortUsers(): Promise<void> {
+  sortUsers(): Promise<void> {
+    return this.taps.run(OPENING, () => this.openSortUsers());
+  }
+
+  private async openSortUsers(): Promise<void> {
     const current = this.routerDataType();
     const choice = (label: string, value: string) => ({
       type: 'radio' as const,
@@ -302,7 +308,11 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     await this.toasts.done('Copied!', 2000);
   }
 
-  async zoomPicture(photo: string | null, name: string): Promise<void> {
+  zoomPicture(photo: string | null, name: string): Promise<void> {
+    return this.taps.run(OPENING, () => this.openPicture(photo, name));
+  }
+
+  private async openPicture(photo: string | null, name: string): Promise<void> {
     const safe = safePicture(photo);
     if (safe === null) return;
     try {
@@ -312,7 +322,11 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     }
   }
 
-  async moreSettings(user: UserRecord): Promise<void> {
+  moreSettings(user: UserRecord): Promise<void> {
+    return this.taps.run(OPENING, () => this.openOptions(user));
+  }
+
+  private async openOptions(user: UserRecord): Promise<void> {
     const routerId = this.routerId();
     const type = this.routerDataType();
     const sheet = await this.sheets.create({
@@ -339,10 +353,14 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   setupWifi(): Promise<void> {
-    return this.routerPage.setupWifiRouter(this.routerDomain());
+    return this.taps.run(OPENING, () => this.routerPage.setupWifiRouter(this.routerDomain()));
   }
 
-  async addUser(): Promise<void> {
+  addUser(): Promise<void> {
+    return this.taps.run(OPENING, () => this.openNewUserForm());
+  }
+
+  private async openNewUserForm(): Promise<void> {
     const { data } = await this.navigation.openModal<UserFormValue>(
       'UserRegsterPage',
       { modalType: 'new', modalData: null },

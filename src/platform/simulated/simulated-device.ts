@@ -1,12 +1,12 @@
 import { CapacitorCamera } from '../capacitor-camera';
-import { FakeBrowser } from '../testing/fake-browser';
-import { FakeDevice } from '../testing/fake-device';
-import { FakeNetwork } from '../testing/fake-network';
-import { FakeWifiSource, type WifiQuery } from '../testing/fake-wifi-source';
 import type { FilesPort } from '../files.port';
+import { SimulatedWifiSource, type WifiQuery } from '../wifi/simulated-wifi-source';
 import { WebAppShell } from '../web-app-shell';
 import { RecordingFiles, type FileWrite } from './recording-files';
+import { SimulatedBrowser } from './simulated-browser';
 import { SimulatedCamera } from './simulated-camera';
+import { SimulatedDeviceInfo } from './simulated-device-info';
+import { SimulatedNetwork } from './simulated-network';
 
 const SESSION_KEY = 'quorbel.simulatedDevice';
 
@@ -49,12 +49,12 @@ const WIFI_QUERIES: readonly string[] = ['basic', 'wifi', 'dhcp', 'permission'];
  * for the tab; ?device=real ends it.
  */
 export class SimulatedDevice {
-  readonly network: FakeNetwork;
-  readonly device: FakeDevice;
-  readonly browser: FakeBrowser;
+  readonly network: SimulatedNetwork;
+  readonly device: SimulatedDeviceInfo;
+  readonly browser: SimulatedBrowser;
   readonly shell: SimulatedAppShell;
   readonly camera: SimulatedCamera;
-  readonly wifi: FakeWifiSource;
+  readonly wifi: SimulatedWifiSource;
   /** Everything the app asked the phone to open or do, in order. */
   readonly events: { kind: string; url?: string }[] = [];
   /** Every completed file write, in order. */
@@ -63,14 +63,14 @@ export class SimulatedDevice {
   app: SimulatedAppHooks | null = null;
 
   constructor(settings: SimulatedSettings) {
-    this.network = new FakeNetwork(settings.connection);
-    this.device = new FakeDevice(settings.os);
+    this.network = new SimulatedNetwork(settings.connection);
+    this.device = new SimulatedDeviceInfo(settings.os);
     this.shell = new SimulatedAppShell(this.events);
-    this.browser = new FakeBrowser((p) => this.events.push({ kind: p.kind, url: p.url }));
+    this.browser = new SimulatedBrowser((p) => this.events.push({ kind: p.kind, url: p.url }));
     this.camera = new SimulatedCamera(new CapacitorCamera(), () =>
       this.events.push({ kind: 'camera' }),
     );
-    this.wifi = new FakeWifiSource((q) => this.events.push({ kind: WIFI_EVENTS[q] }));
+    this.wifi = new SimulatedWifiSource((q) => this.events.push({ kind: WIFI_EVENTS[q] }));
     this.wifi.failWifi = settings.wifi === 'fail';
     this.wifi.failDhcp = settings.dhcp === 'fail';
     this.wifi.permission = settings.permission === 'deny' ? 'deny' : 'grant';

@@ -1,9 +1,2 @@
-import type { DevicePort } from '../device.port';
-
-export class FakeDevice implements DevicePort {
-  constructor(public version = '13') {}
-
-  async osVersion(): Promise<string> {
-    return this.version;
-  }
-}
+// The simulated phone's system version serves the tests as it is.
+export { SimulatedDeviceInfo as FakeDevice } from '../simulated/simulated-device-info';

@@ -11,7 +11,7 @@ import { NATIVE_TOAST } from '../native-ui.port';
 import { NETWORK } from '../network.port';
 import { PHOTO_VIEWER } from '../photo-viewer.port';
 import { SETTINGS } from '../settings.port';
-import { WIFI_SOURCE } from '../wifi-source.port';
+import { WIFI_SOURCE } from '../wifi/wifi-source.port';
 import { FakeAppShell } from './fake-app-shell';
 import { FakeBrowser } from './fake-browser';
 import { FakeCamera } from './fake-camera';

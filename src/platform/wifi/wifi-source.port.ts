@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { DhcpInfo, WifiInfo, WifiSampleInfo } from '../domain/wifi';
+import type { DhcpInfo, WifiInfo, WifiSampleInfo } from '../../domain/wifi';
 
 // The device's answers have the app records' shapes; only the network names differ.
 
