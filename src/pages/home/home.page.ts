@@ -7,6 +7,12 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { menuController } from '@ionic/core/components';
 import { MENU_ID } from '../../app/back-button.policy';
@@ -75,12 +81,36 @@ export interface RouterCard {
   domain: string | null;
 }
 
+/** A router card's row in the list: fixed, so only the rows on screen need drawing. */
+export const ROUTER_ROW_HEIGHT_PX = 242;
+
+/** Cards a row: as many as the grid's columns at this width (ion-col 12 / md 6 / xl 4). */
+export function columnsAt(width: number): number {
+  if (width >= 1200) return 3;
+  if (width >= 768) return 2;
+  return 1;
+}
+
+/** The cards in rows of `columns`. */
+export function inRows<T>(cards: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < cards.length; i += columns) rows.push(cards.slice(i, i + columns));
+  return rows;
+}
+
 /** The home page: the connected network above, the saved routers below. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [ConnectedNetworkCardComponent, SetupPageButtonComponent],
+  imports: [
+    ConnectedNetworkCardComponent,
+    SetupPageButtonComponent,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+  ],
   // Ionic's own elements, defined at start-up (app/elements.ts): their Angular wrappers would
   // bring Ionic's whole Angular layer into the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -110,6 +140,10 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   readonly panel = computed(() =>
     panelSections(this.wifi_data(), this.dhcp_data(), this.testWifiData),
   );
+  readonly rowHeight = ROUTER_ROW_HEIGHT_PX;
+  private readonly columns = signal(columnsAt(window.innerWidth));
+  readonly cardRows = computed(() => inRows(this.cards(), this.columns()));
+  readonly trackRow = (_: number, row: RouterCard[]) => row[0]?.router;
   readonly cards = computed<RouterCard[]>(() =>
     this.db.router().map((router) => ({
       router,
@@ -143,6 +177,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
       this.destroyed = true;
       this.stopNetworkListeners?.();
     });
+    const resized = () => this.columns.set(columnsAt(window.innerWidth));
+    window.addEventListener('resize', resized);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', resized));
     this.started = this.start();
     // The menu and the pull-to-refresh show only when asked for: their code comes once the
     // page is up; the cards' code once there is a card to show.
