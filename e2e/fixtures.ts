@@ -3,7 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 export { expect };
 
 /** The simulated phone's storage root, where its backup folder lives. */
-const SIM_ROOT = '/SIMULATED_EXTERNAL_STORAGE';
+const SIM_ROOT = 'SIMULATED_EXTERNAL_STORAGE';
 
 export interface DeviceEvent {
   kind: string;
@@ -34,23 +34,16 @@ export class AppDriver {
     await expect(this.page.locator('app-home ion-title').first()).toHaveText('Quorbel');
   }
 
-  /** The value stored under a key of the app's key-value store. */
-  stored<T>(key: string): Promise<T | undefined> {
-    return this.page.evaluate(async (k) => {
-      const db = await new Promise<IDBDatabase>((res, rej) => {
-        const r = indexedDB.open('quorbel-simulated');
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-      return new Promise<T | undefined>((res, rej) => {
-        const r = db.transaction('keyvalue').objectStore('keyvalue').get(k);
-        r.onsuccess = () => res(r.result as T | undefined);
-        r.onerror = () => rej(r.error);
-      });
-    }, key);
+  /** The value stored under a key of the app's key-value store, read through the app's store. */
+  async stored<T>(key: string): Promise<T | undefined> {
+    await this.page.waitForFunction(() => window.quorbelStore !== undefined);
+    return this.page.evaluate((k) => window.quorbelStore?.get<T>(k), key);
   }
 
-  /** Writes straight into the store, as a restored file would have; reload to see it. */
+  /**
+   * Writes straight into the store as an older version of the app kept it (one whole value
+   * under the key); the app takes it in when it next starts, so reload to see it.
+   */
   async store(key: string, value: unknown): Promise<void> {
     await this.page.evaluate(
       async ([k, v]) => {
@@ -73,17 +66,15 @@ export class AppDriver {
   /** The text of a file in the simulated phone's storage, or undefined. */
   file(path: string): Promise<string | undefined> {
     return this.page.evaluate(async (p) => {
-      const db = await new Promise<IDBDatabase>((res, rej) => {
-        const r = indexedDB.open('Disc');
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
-      });
-      if (!db.objectStoreNames.contains('FileStorage')) return undefined;
-      return new Promise<string | undefined>((res, rej) => {
-        const r = db.transaction('FileStorage').objectStore('FileStorage').get(p);
-        r.onsuccess = () => res((r.result as { content?: string } | undefined)?.content);
-        r.onerror = () => rej(r.error);
-      });
+      try {
+        let dir = await navigator.storage.getDirectory();
+        const parts = p.split('/');
+        const name = parts.pop() ?? '';
+        for (const part of parts) dir = await dir.getDirectoryHandle(part);
+        return await (await (await dir.getFileHandle(name)).getFile()).text();
+      } catch {
+        return undefined;
+      }
     }, `${SIM_ROOT}/${path}`);
   }
 
@@ -93,35 +84,17 @@ export class AppDriver {
 
   /**
    * Puts a plain file where the backup folder belongs, so every backup fails as on a phone
-   * whose folder cannot be written. The entry has the file plugin's own shape.
+   * whose folder cannot be written.
    */
   async blockBackupFolder(): Promise<void> {
     await this.page.evaluate(async (root) => {
-      const db = await new Promise<IDBDatabase>((res, rej) => {
-        const r = indexedDB.open('Disc', 1);
-        r.onupgradeneeded = () => {
-          const store = r.result.createObjectStore('FileStorage', { keyPath: 'path' });
-          store.createIndex('by_folder', 'folder');
-        };
-        r.onsuccess = () => res(r.result);
-        r.onerror = () => rej(r.error);
+      const top = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle(root, {
+        create: true,
       });
-      await new Promise<void>((res, rej) => {
-        const tx = db.transaction('FileStorage', 'readwrite');
-        const now = Date.now();
-        tx.objectStore('FileStorage').put({
-          path: `${root}/Quorbel`,
-          folder: root,
-          type: 'file',
-          size: 0,
-          ctime: now,
-          mtime: now,
-          content: '',
-        });
-        tx.oncomplete = () => res();
-        tx.onerror = () => rej(tx.error);
-      });
-      db.close();
+      await top.removeEntry('Quorbel', { recursive: true }).catch(() => undefined);
+      await top.getFileHandle('Quorbel', { create: true });
     }, SIM_ROOT);
   }
 

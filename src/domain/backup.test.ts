@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { buildBackupDocument, isCompleteJson, serializeBackup } from './backup';
+import { backupPieces, buildBackupDocument, isCompleteJson, serializeBackup } from './backup';
 import type { StoredRouter, UserRecord } from './records';
 
 const FIXTURE = readFileSync('src/domain/fixtures/backup.qbbackup', 'utf8');
@@ -52,6 +52,7 @@ describe('the backup file', () => {
       },
     ];
     expect(serializeBackup(buildBackupDocument(routers, trash))).toBe(FIXTURE);
+    expect([...backupPieces(routers, trash)].join('')).toBe(FIXTURE);
   });
 
   it('writes an empty trash as []', () => {
@@ -100,4 +101,36 @@ describe('isCompleteJson', () => {
       expect(isCompleteJson(FIXTURE.slice(0, cut))).toBe(false);
     }
   });
+});
+
+describe('the backup text in pieces', () => {
+  const odd = [
+    {
+      id: 'r1',
+      name: 'Caf\u00e9 \u2028 "q" \\ \n tab\t',
+      domain: '',
+      frequency: -0,
+      mac: undefined,
+      paidUser: 'not a list',
+      dueUser: [{ id: 'u', dayReminder: 1e21, extra: { deep: [1, [], {}, [null]] } }],
+      totalUser: [{ id: 'u', picture: 'data:image/png;base64,' + 'A'.repeat(5000), date: NaN }],
+    },
+    { id: 'r2' },
+  ] as unknown as StoredRouter[];
+
+  it.each([
+    ['routers and an empty trash', odd, []],
+    ['a trash of odd entries', [{ id: 'r' }], [{ id: 't', name: { nested: ['x'] } }, {}]],
+    [
+      'a big router',
+      [{ id: 'big', totalUser: Array.from({ length: 300 }, (_, i) => ({ ...ana, id: `U${i}` })) }],
+      [ana],
+    ],
+  ] as [string, StoredRouter[], Partial<UserRecord>[]][])(
+    'joined, equal the whole text: %s',
+    (_name, routers, trash) => {
+      const whole = serializeBackup(buildBackupDocument(routers, trash));
+      expect([...backupPieces(routers, trash)].join('')).toBe(whole);
+    },
+  );
 });

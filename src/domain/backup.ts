@@ -74,3 +74,97 @@ export function isCompleteJson(text: string): boolean {
     return false;
   }
 }
+
+const indent = (level: number) => '  '.repeat(level);
+
+function skipped(x: unknown): boolean {
+  return x === undefined || typeof x === 'function' || typeof x === 'symbol';
+}
+
+function isPlainData(x: object): boolean {
+  if (Array.isArray(x)) return true;
+  const proto: unknown = Object.getPrototypeOf(x);
+  return (proto === Object.prototype || proto === null) && !('toJSON' in x);
+}
+
+/** What JSON.stringify(x, null, 2) writes for x at this depth, built without re-indenting. */
+function pretty(x: unknown, level: number): string {
+  if (x === null || typeof x !== 'object' || !isPlainData(x)) {
+    const text = JSON.stringify(x, null, 2) ?? 'null';
+    return text.includes('\n') ? text.replace(/\n/g, `\n${indent(level)}`) : text;
+  }
+  const inner = indent(level + 1);
+  if (Array.isArray(x)) {
+    if (x.length === 0) return '[]';
+    const items = x.map((v) => inner + (skipped(v) ? 'null' : pretty(v, level + 1)));
+    return `[\n${items.join(',\n')}\n${indent(level)}]`;
+  }
+  const members: string[] = [];
+  for (const [k, v] of Object.entries(x)) {
+    if (!skipped(v)) members.push(`${inner}${JSON.stringify(k)}: ${pretty(v, level + 1)}`);
+  }
+  return members.length === 0 ? '{}' : `{\n${members.join(',\n')}\n${indent(level)}}`;
+}
+
+/**
+ * The text `serializeBackup(buildBackupDocument(routers, trash))` writes, piece by piece: a
+ * user, or a router's member, at a time, so a big directory can be written out between
+ * frames. Joined, the pieces are that text to the byte.
+ */
+export function* backupPieces(
+  routers: readonly StoredRouter[],
+  trash: readonly Partial<UserRecord>[],
+): Generator<string> {
+  yield '{\n  "routerData": ';
+  yield* listPieces(routers, (r) => pieces(orderedRouter(r), 2, 2));
+  yield ',\n  "trashData": ';
+  yield* listPieces(trash, (u) => pieces(orderedUser(u), 2, 0));
+  yield '\n}';
+}
+
+function* listPieces<T>(list: readonly T[], each: (x: T) => Generator<string>): Generator<string> {
+  if (list.length === 0) {
+    yield '[]';
+    return;
+  }
+  yield '[\n';
+  for (let i = 0; i < list.length; i++) {
+    yield i > 0 ? ',\n    ' : '    ';
+    yield* each(list[i]);
+  }
+  yield '\n  ]';
+}
+
+function* pieces(x: unknown, level: number, depth: number): Generator<string> {
+  if (depth === 0 || x === null || typeof x !== 'object' || !isPlainData(x)) {
+    yield pretty(x, level);
+    return;
+  }
+  const inner = indent(level + 1);
+  if (Array.isArray(x)) {
+    if (x.length === 0) {
+      yield '[]';
+      return;
+    }
+    yield '[\n';
+    for (let i = 0; i < x.length; i++) {
+      yield (i > 0 ? ',\n' : '') + inner;
+      if (skipped(x[i])) yield 'null';
+      else yield* pieces(x[i], level + 1, depth - 1);
+    }
+    yield `\n${indent(level)}]`;
+    return;
+  }
+  const entries = Object.entries(x).filter(([, v]) => !skipped(v));
+  if (entries.length === 0) {
+    yield '{}';
+    return;
+  }
+  yield '{\n';
+  for (let i = 0; i < entries.length; i++) {
+    const [k, v] = entries[i];
+    yield `${i > 0 ? ',\n' : ''}${inner}${JSON.stringify(k)}: `;
+    yield* pieces(v, level + 1, depth - 1);
+  }
+  yield `\n${indent(level)}}`;
+}

@@ -110,6 +110,19 @@ describe('rollOver', () => {
     expect(r.totalUser?.[0].dayReminder).toBe(0);
   });
 
+  it('gives back the very routers where nobody moved, so nothing needs writing', () => {
+    const still = router('still', [
+      user('a', 'paid', '2026-03-01'),
+      user('b', 'free', '2020-01-01'),
+    ]);
+    const moving = router('moving', [user('c', 'paid', '2026-01-01')]);
+    const [a, b] = rollOver([still, moving], now);
+    expect(a).toBe(still);
+    expect(b).not.toBe(moving);
+    const [c] = rollOver([still], now);
+    expect(c).toBe(still);
+  });
+
   it('copes with routers from a restored file that lack lists', () => {
     const restored: StoredRouter[] = [
       { id: 'bare' },
@@ -169,6 +182,16 @@ describe('loadDirectory and shownRouters', () => {
       return;
     }
     expect(load.kind === 'rolled' && shownRouters(load.list).map((s) => s.at)).toEqual(want);
+  });
+
+  it('tells whether anybody moved, and leaves the list as stored when asked not to roll', () => {
+    const now = Date.UTC(2026, 2, 15);
+    const quiet = [router('r', [user('a', 'paid', '2026-03-01')])];
+    const falling = [router('r', [user('a', 'paid', '2026-01-01')])];
+    expect(loadDirectory(quiet, now)).toEqual({ kind: 'rolled', list: quiet, moved: false });
+    expect(loadDirectory(falling, now)).toMatchObject({ kind: 'rolled', moved: true });
+    const read = loadDirectory(falling, now, false);
+    expect(read.kind === 'rolled' && read.list[0]).toBe(falling[0]);
   });
 });
 

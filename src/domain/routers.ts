@@ -45,7 +45,7 @@ export function isSearchText(text: string | null | undefined): text is string {
   return typeof text === 'string' && text.trim() !== '';
 }
 
-function fallsDue(u: unknown, now: number): boolean {
+function fallsDueAt(u: unknown, now: number): boolean {
   if (!isRecord(u)) return false;
   const due = dueInstant(u['date']);
   return due !== null && due <= now;
@@ -54,27 +54,50 @@ function fallsDue(u: unknown, now: number): boolean {
 /**
  * The monthly roll-over: paid users whose month has passed leave paidUser, turn "due" in
  * totalUser and go to the front of dueUser (so several fall in reverse totalUser order).
- * Returns fresh router objects; lists a restored router lacks are left missing, and entries
- * that are not records stay where they are, untouched.
+ * A router where nobody moved comes back as the very same object, so the store has nothing
+ * to write for it; lists a restored router lacks are left missing, and entries that are not
+ * records stay where they are, untouched.
  */
 export function rollOver<T>(routers: readonly T[], now: number): T[] {
+  // Many users share a join date: its due instant is worked out once.
+  const byDate = new Map<unknown, boolean>();
+  const fallsDue = (u: unknown): boolean => {
+    const date = isRecord(u) ? u['date'] : undefined;
+    let due = byDate.get(date);
+    if (due === undefined) {
+      due = fallsDueAt(u, now);
+      byDate.set(date, due);
+    }
+    return due;
+  };
   return routers.map((router) => {
     if (!isRecord(router)) return router;
     const r = { ...router } as unknown as StoredRouter;
+    let changed = false;
     if (Array.isArray(r.paidUser)) {
-      r.paidUser = r.paidUser.filter((u) => !fallsDue(u, now));
+      const kept = r.paidUser.filter((u) => !fallsDue(u));
+      if (kept.length !== r.paidUser.length) {
+        r.paidUser = kept;
+        changed = true;
+      }
     }
     if (Array.isArray(r.totalUser)) {
       let due = Array.isArray(r.dueUser) ? [...r.dueUser] : undefined;
-      r.totalUser = r.totalUser.map((u) => {
-        if (!isRecord(u) || u.payment !== 'paid' || !fallsDue(u, now)) return u;
+      let turnedAny = false;
+      const total = r.totalUser.map((u) => {
+        if (!isRecord(u) || u.payment !== 'paid' || !fallsDue(u)) return u;
         const turned: UserRecord = { ...(u as UserRecord), payment: 'due' };
         due = [{ ...turned }, ...(due ?? [])];
+        turnedAny = true;
         return turned;
       });
-      if (due) r.dueUser = due;
+      if (turnedAny) {
+        r.totalUser = total;
+        if (due) r.dueUser = due;
+        changed = true;
+      }
     }
-    return r as T;
+    return changed ? (r as T) : router;
   });
 }
 
@@ -93,12 +116,18 @@ export function shownRouters(list: readonly unknown[]): ShownRouter[] {
   return shown;
 }
 
-/** What a directory load found: nothing stored, or the list with the roll-over applied. */
-export type DirectoryLoad = { kind: 'empty' } | { kind: 'rolled'; list: unknown[] };
+/**
+ * What a directory load found: nothing stored, or the list with the roll-over applied and
+ * whether anybody moved (only then is there anything to write).
+ */
+export type DirectoryLoad = { kind: 'empty' } | { kind: 'rolled'; list: unknown[]; moved: boolean };
 
-export function loadDirectory(stored: unknown, now: number): DirectoryLoad {
+/** `roll` false only reads the list, as it is stored. */
+export function loadDirectory(stored: unknown, now: number, roll = true): DirectoryLoad {
   if (!Array.isArray(stored) || stored.length === 0) return { kind: 'empty' };
-  return { kind: 'rolled', list: rollOver(stored, now) };
+  if (!roll) return { kind: 'rolled', list: stored, moved: false };
+  const list = rollOver(stored, now);
+  return { kind: 'rolled', list, moved: list.some((r, i) => r !== stored[i]) };
 }
 
 /** The router at `at`, when it still is the one with this id (a twin elsewhere is not it). */

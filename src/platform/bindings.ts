@@ -18,7 +18,8 @@ import { DEVICE } from './device.port';
 import { FILE_TRANSFER } from './file-transfer.port';
 import { FILES } from './files.port';
 import { IdbKeyValue } from './idb-key-value';
-import { KEY_VALUE } from './key-value.port';
+import { KEY_VALUE, type KeyValuePort } from './key-value.port';
+import { hasOriginFiles, OpfsFiles } from './opfs-files';
 import { NATIVE_TOAST } from './native-ui.port';
 import { ModalPhotoViewer } from './modal-photo-viewer';
 import { NETWORK } from './network.port';
@@ -35,7 +36,17 @@ declare global {
   interface Window {
     /** The simulated phone, for demos and end-to-end tests; absent in a normal run. */
     quorbelDevice?: SimulatedDevice;
+    /**
+     * The simulated phone's store, for tests and the benchmark to read and seed data through
+     * the app's own encoding (reload the page after seeding); absent in a normal run.
+     */
+    quorbelStore?: Pick<KeyValuePort, 'get' | 'set'>;
   }
+}
+
+/** On the web our own files, written without the plugin's reads of whole files before each write. */
+function webFiles(top: string) {
+  return hasOriginFiles() ? new OpfsFiles(top) : new CapacitorFiles(top);
 }
 
 /** Binds every port to the phone, the browser, or (on purpose only) the simulated phone. */
@@ -51,15 +62,14 @@ export function providePlatform(): Provider[] {
   ];
   if (sim) {
     window.quorbelDevice = sim;
+    const store = new IdbKeyValue('quorbel-simulated');
+    window.quorbelStore = store;
     // Data of its own, so a demo never touches the real directory or backup.
     return [
       ...common,
-      { provide: KEY_VALUE, useValue: new IdbKeyValue('quorbel-simulated') },
+      { provide: KEY_VALUE, useValue: store },
       { provide: SETTINGS, useValue: new LocalStorageSettings('simulated.') },
-      {
-        provide: FILES,
-        useValue: sim.recordFiles(new CapacitorFiles('SIMULATED_EXTERNAL_STORAGE')),
-      },
+      { provide: FILES, useValue: sim.recordFiles(webFiles('SIMULATED_EXTERNAL_STORAGE')) },
       { provide: NETWORK, useValue: sim.network },
       { provide: DEVICE, useValue: sim.device },
       { provide: BROWSER, useValue: sim.browser },
@@ -73,7 +83,10 @@ export function providePlatform(): Provider[] {
     ...common,
     { provide: KEY_VALUE, useValue: new IdbKeyValue('quorbel') },
     { provide: SETTINGS, useValue: new LocalStorageSettings() },
-    { provide: FILES, useValue: new CapacitorFiles() },
+    {
+      provide: FILES,
+      useValue: Capacitor.isNativePlatform() ? new CapacitorFiles() : webFiles('EXTERNAL_STORAGE'),
+    },
     { provide: NETWORK, useValue: new CapacitorNetwork() },
     { provide: DEVICE, useValue: new CapacitorDevice() },
     { provide: BROWSER, useValue: new CapacitorBrowser() },

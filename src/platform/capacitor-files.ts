@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import type { FilesPort, FileStat } from './files.port';
+import { wholeText, type FilesPort, type FileStat, type FileText } from './files.port';
 
 /**
  * Capacitor's file system; on the web it keeps files in IndexedDB. On Android the root is
@@ -30,7 +30,8 @@ export class CapacitorFiles implements FilesPort {
     await Filesystem.mkdir({ directory: this.dir, path, recursive: true });
   }
 
-  async write(path: string, text: string): Promise<string> {
+  async write(path: string, pieces: FileText): Promise<string> {
+    const text = await wholeText(pieces);
     const { uri } = await Filesystem.writeFile({
       directory: this.dir,
       path,

@@ -1,36 +1,540 @@
-import { get, promisifyRequest, set, type UseStore } from 'idb-keyval';
-import type { KeyValuePort } from './key-value.port';
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import type { KeyValueDecision, KeyValuePort } from './key-value.port';
+import {
+  deepFreeze,
+  hashText,
+  restoreLongTexts,
+  stripLongTexts,
+  type TextRef,
+} from './record-encoding';
 
 /**
- * idb-keyval over a store of our own whose write transactions ask for strict durability,
- * so a change reported as written survives a crash of the browser or phone.
+ * The store's records. A list (the router directory, the trash) is one head naming its
+ * entries in order plus one record per entry; long texts (photos) sit in records of their
+ * own, shared by every entry holding the same text. A change writes only the entries and
+ * texts it brought, the head and the revision, all in one transaction.
  */
-export function durableStore(dbName: string, storeName: string): UseStore {
-  const request = indexedDB.open(dbName);
-  request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-  const dbp = promisifyRequest(request);
-  return (txMode, callback) =>
-    dbp.then((db) =>
-      callback(
-        db
-          .transaction(storeName, txMode, txMode === 'readwrite' ? { durability: 'strict' } : {})
-          .objectStore(storeName),
-      ),
-    );
+const META = 'meta';
+const HEADS = 'heads';
+const ITEMS = 'items';
+const TEXTS = 'texts';
+/** Where the first version kept each value whole; whatever is found there is taken in. */
+const LEGACY = 'keyvalue';
+const STORES = [META, HEADS, ITEMS, TEXTS] as const;
+const REV = 'rev';
+/**
+ * A long text is kept in pieces of this many characters under [id, n]: the browser keeps a
+ * record over 64 KB apart as a blob of its own, which is many times slower to read back.
+ */
+const TEXT_PIECE = 30_000;
+
+/** Every piece of one text, in order. */
+const piecesOf = (id: string) => IDBKeyRange.bound([id], [id, []]);
+
+type Head =
+  | { kind: 'list'; rev: number; slots: string[] }
+  | { kind: 'value'; rev: number; value: unknown; texts: TextRef[] };
+
+/** An entry's record; once written it never changes, so a tab may keep it decoded. */
+interface ItemRecord {
+  value: unknown;
+  texts: TextRef[];
+}
+
+/** One key as this tab holds it: the frozen value and which text records it uses. */
+interface Entry {
+  rev: number;
+  value: unknown;
+  /** The list's entry records, in order; null for a value kept whole. */
+  slots: string[] | null;
+  /** Text ids per slot ('' for a value kept whole). */
+  textIds: Map<string, string[]>;
+}
+
+type Tx = IDBPTransaction<unknown, string[], IDBTransactionMode>;
+type WriteTx = IDBPTransaction<unknown, string[], 'readwrite'>;
+
+/** A text's record id: its hash and length, and a count on the rare clash of two texts. */
+function baseId(text: string): string {
+  return `${hashText(text).toString(36)}.${text.length.toString(36)}`;
+}
+
+/** Text ids by hash, so an equal text is found without comparing it with every other. */
+class TextIndex {
+  private readonly byBase = new Map<string, string[]>();
+
+  private static baseOf(id: string): string {
+    return id.split('.').slice(0, 2).join('.');
+  }
+
+  find(base: string, text: string, textOf: (id: string) => string | undefined) {
+    return this.byBase.get(base)?.find((id) => textOf(id) === text);
+  }
+
+  add(id: string): void {
+    const base = TextIndex.baseOf(id);
+    const list = this.byBase.get(base);
+    if (list) list.push(id);
+    else this.byBase.set(base, [id]);
+  }
+
+  remove(id: string): void {
+    const base = TextIndex.baseOf(id);
+    const list = this.byBase.get(base)?.filter((i) => i !== id) ?? [];
+    if (list.length > 0) this.byBase.set(base, list);
+    else this.byBase.delete(base);
+  }
+}
+
+/** The same entries in the same order: writing the list would change nothing. */
+function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+class Staged {
+  readonly headPuts = new Map<string, Head>();
+  readonly itemPuts: [[string, string], ItemRecord][] = [];
+  readonly itemDeletes: [string, string][] = [];
+  readonly newTexts = new Map<string, string>();
+  readonly newIndex = new TextIndex();
+  readonly refDelta = new Map<string, number>();
+  readonly entries = new Map<string, Entry>();
+  private n = 0;
+
+  constructor(readonly rev: number) {}
+
+  nextId(prefix: string): string {
+    return `${this.rev}.${prefix}${this.n++}`;
+  }
+
+  ref(id: string, by: number): void {
+    this.refDelta.set(id, (this.refDelta.get(id) ?? 0) + by);
+  }
 }
 
 export class IdbKeyValue implements KeyValuePort {
-  private readonly store: UseStore;
+  private readonly ready: Promise<IDBPDatabase>;
+  private chain: Promise<unknown> = Promise.resolve();
+  private rev = -1;
+  private entries = new Map<string, Entry>();
+  private readonly textById = new Map<string, string>();
+  private readonly idByText = new TextIndex();
+  /** Which text record each frozen object's long member came from: no need to look again. */
+  private readonly known = new WeakMap<object, Map<string | number, string>>();
+  private refs = new Map<string, number>();
+  private readonly listeners = new Set<(key: string, value: unknown) => void>();
+  private readonly channel: BroadcastChannel | null;
 
   constructor(dbName: string) {
-    this.store = durableStore(dbName, 'keyvalue');
+    this.ready = openDB(dbName, 2, {
+      upgrade(db) {
+        for (const name of [LEGACY, ...STORES]) {
+          if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+        }
+      },
+      // A newer version of the app in another tab is waiting to upgrade the store.
+      blocking: (_current, _next, event) => (event.target as IDBDatabase).close(),
+    }).then(async (db) => {
+      await this.takeInLegacy(db);
+      return db;
+    });
+    this.channel =
+      typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${dbName}:changes`) : null;
+    if (this.channel) {
+      this.channel.onmessage = () =>
+        void this.run((db) => this.syncAlone(db)).catch(() => undefined);
+    }
+  }
+
+  /** One operation at a time, so this tab's memory only moves forward. */
+  private run<R>(job: (db: IDBPDatabase) => Promise<R>): Promise<R> {
+    const next = this.chain.then(() => this.ready).then(job);
+    this.chain = next.catch(() => undefined);
+    return next;
   }
 
   get<T>(key: string): Promise<T | undefined> {
-    return get<T>(key, this.store);
+    return this.run(async (db) => {
+      await this.syncAlone(db);
+      return this.entries.get(key)?.value as T | undefined;
+    });
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return set(key, value, this.store);
+    return this.transact([key], () => ({ writes: [value], result: undefined }));
+  }
+
+  transact<R>(
+    keys: readonly string[],
+    decide: (values: readonly unknown[]) => KeyValueDecision<R>,
+  ): Promise<R> {
+    return this.run(async (db) => {
+      const tx = db.transaction([...STORES], 'readwrite', { durability: 'strict' }) as WriteTx;
+      const changed = await this.syncIn(tx);
+      this.tell(changed);
+      const decided = decide(keys.map((k) => this.entries.get(k)?.value));
+      const writes = new Map<string, unknown>();
+      keys.forEach((k, i) => {
+        const v = decided.writes?.[i];
+        if (v !== undefined) writes.set(k, v);
+      });
+      if (writes.size === 0) {
+        await tx.done;
+        return decided.result;
+      }
+      await this.commit(tx, writes);
+      return decided.result;
+    });
+  }
+
+  onExternalChange(listener: (key: string, value: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private tell(keys: string[]): void {
+    for (const key of keys) {
+      const value = this.entries.get(key)?.value;
+      for (const l of this.listeners) {
+        try {
+          l(key, value);
+        } catch {
+          // a listener's fault is its own
+        }
+      }
+    }
+  }
+
+  /** Brings this tab's memory up to the stored revision in a transaction of its own. */
+  private async syncAlone(db: IDBPDatabase): Promise<void> {
+    const tx = db.transaction([...STORES], 'readonly') as Tx;
+    const changed = await this.syncIn(tx);
+    await tx.done;
+    this.tell(changed);
+  }
+
+  /** Reads what another tab wrote since this one last looked; returns the keys it changed. */
+  private async syncIn(tx: Tx): Promise<string[]> {
+    const rev = ((await tx.objectStore(META).get(REV)) as number | undefined) ?? 0;
+    if (rev === this.rev) return [];
+    const heads = tx.objectStore(HEADS);
+    const [keys, values] = await Promise.all([heads.getAllKeys(), heads.getAll()]);
+    // The first look takes every record in a few requests rather than one request each.
+    const everything = this.rev === -1 ? await this.readAll(tx) : null;
+    const next = new Map<string, Entry>();
+    const changed: string[] = [];
+    const pending: Promise<void>[] = [];
+    const wantTexts = new Set<string>();
+    const decoders: (() => void)[] = [];
+    keys.forEach((k, i) => {
+      const key = String(k);
+      const head = values[i] as Head;
+      const old = this.entries.get(key);
+      if (old && old.rev === head.rev) {
+        next.set(key, old);
+        return;
+      }
+      changed.push(key);
+      if (head.kind === 'value') {
+        head.texts.forEach((t) => wantTexts.add(t.id));
+        decoders.push(() => next.set(key, this.decodeValue(head)));
+        return;
+      }
+      const known = new Map<string, [unknown, string[]]>();
+      if (old?.slots) {
+        const list = old.value as unknown[];
+        old.slots.forEach((s, j) => known.set(s, [list[j], old.textIds.get(s) ?? []]));
+      }
+      const read = new Map<string, ItemRecord>();
+      for (const slot of head.slots) {
+        if (known.has(slot)) continue;
+        const had = everything?.items.get(`${key}\u0000${slot}`);
+        if (had) {
+          read.set(slot, had);
+          had.texts.forEach((t) => wantTexts.add(t.id));
+          continue;
+        }
+        pending.push(
+          (tx.objectStore(ITEMS).get([key, slot]) as Promise<ItemRecord | undefined>).then(
+            (rec) => {
+              if (!rec) throw new Error(`Stored entry ${key}/${slot} is missing`);
+              read.set(slot, rec);
+              rec.texts.forEach((t) => wantTexts.add(t.id));
+            },
+          ),
+        );
+      }
+      decoders.push(() => {
+        const list: unknown[] = [];
+        const textIds = new Map<string, string[]>();
+        for (const slot of head.slots) {
+          const had = known.get(slot);
+          if (had) {
+            list.push(had[0]);
+            textIds.set(slot, had[1]);
+            continue;
+          }
+          const rec = read.get(slot) as ItemRecord;
+          list.push(deepFreeze(this.decode(rec.value, rec.texts)));
+          textIds.set(
+            slot,
+            rec.texts.map((t) => t.id),
+          );
+        }
+        next.set(key, { rev: head.rev, value: Object.freeze(list), slots: head.slots, textIds });
+      });
+    });
+    for (const key of this.entries.keys())
+      if (!next.has(key) && !keys.includes(key)) changed.push(key);
+    await Promise.all(pending);
+    for (const [id, text] of everything?.texts ?? []) {
+      if (!wantTexts.has(id)) continue;
+      this.textById.set(id, text);
+      this.idByText.add(id);
+    }
+    const missing = [...wantTexts].filter((id) => !this.textById.has(id));
+    const texts = tx.objectStore(TEXTS);
+    const found = await Promise.all(
+      missing.map((id) => texts.getAll(piecesOf(id)) as Promise<string[]>),
+    );
+    missing.forEach((id, i) => {
+      if (found[i].length === 0) throw new Error(`Stored text ${id} is missing`);
+      const text = found[i].join('');
+      this.textById.set(id, text);
+      this.idByText.add(id);
+    });
+    decoders.forEach((d) => d());
+    this.entries = next;
+    this.rev = rev;
+    this.recountTexts();
+    return changed;
+  }
+
+  private async readAll(
+    tx: Tx,
+  ): Promise<{ items: Map<string, ItemRecord>; texts: Map<string, string> }> {
+    const items = tx.objectStore(ITEMS);
+    const texts = tx.objectStore(TEXTS);
+    const [itemKeys, itemValues, textKeys, textValues] = await Promise.all([
+      items.getAllKeys(),
+      items.getAll(),
+      texts.getAllKeys(),
+      texts.getAll(),
+    ]);
+    const pieces = new Map<string, string[]>();
+    textKeys.forEach((k, i) => {
+      const id = String((k as [string, number])[0]);
+      const list = pieces.get(id);
+      if (list) list.push(textValues[i] as string);
+      else pieces.set(id, [textValues[i] as string]);
+    });
+    return {
+      items: new Map(
+        itemKeys.map((k, i) => [(k as string[]).join('\u0000'), itemValues[i] as ItemRecord]),
+      ),
+      texts: new Map([...pieces].map(([id, list]) => [id, list.join('')])),
+    };
+  }
+
+  private decode(value: unknown, refs: TextRef[]): unknown {
+    return restoreLongTexts(
+      value,
+      refs.map((r) => ({ path: r.path, id: r.id, text: this.textById.get(r.id) as string })),
+      (holder, key, id) => this.remember(holder, key, id),
+    );
+  }
+
+  private decodeValue(head: Extract<Head, { kind: 'value' }>): Entry {
+    return {
+      rev: head.rev,
+      value: deepFreeze(this.decode(head.value, head.texts)),
+      slots: null,
+      textIds: new Map([['', head.texts.map((t) => t.id)]]),
+    };
+  }
+
+  /** Counts the uses of every text anew and forgets the texts nobody uses. */
+  private recountTexts(): void {
+    const refs = new Map<string, number>();
+    for (const e of this.entries.values()) {
+      for (const ids of e.textIds.values())
+        for (const id of ids) refs.set(id, (refs.get(id) ?? 0) + 1);
+    }
+    for (const id of this.textById.keys()) {
+      if (refs.has(id)) continue;
+      this.textById.delete(id);
+      this.idByText.remove(id);
+    }
+    this.refs = refs;
+  }
+
+  /** Writes the new values in the open transaction, then makes them this tab's memory. */
+  private async commit(
+    tx: WriteTx,
+    writes: Map<string, unknown>,
+    legacy: string[] = [],
+  ): Promise<void> {
+    const staged = new Staged(this.rev + 1);
+    for (const [key, value] of writes) this.stage(staged, key, deepFreeze(value));
+    if (staged.headPuts.size === 0 && legacy.length === 0) {
+      await tx.done;
+      return;
+    }
+    const deadTexts: string[] = [];
+    for (const [id, delta] of staged.refDelta) {
+      if ((this.refs.get(id) ?? 0) + delta <= 0) deadTexts.push(id);
+    }
+    const requests: Promise<unknown>[] = [];
+    try {
+      const texts = tx.objectStore(TEXTS);
+      for (const [id, text] of staged.newTexts) {
+        if (deadTexts.includes(id)) continue;
+        for (let at = 0, n = 0; at < text.length; at += TEXT_PIECE, n++) {
+          requests.push(texts.put(text.slice(at, at + TEXT_PIECE), [id, n]));
+        }
+      }
+      for (const id of deadTexts) {
+        if (!staged.newTexts.has(id)) requests.push(texts.delete(piecesOf(id)));
+      }
+      const items = tx.objectStore(ITEMS);
+      for (const [k, rec] of staged.itemPuts) requests.push(items.put(rec, k));
+      for (const k of staged.itemDeletes) requests.push(items.delete(k));
+      const heads = tx.objectStore(HEADS);
+      for (const [key, head] of staged.headPuts) requests.push(heads.put(head, key));
+      if (legacy.length > 0) {
+        const old = tx.objectStore(LEGACY);
+        for (const key of legacy) requests.push(old.delete(key));
+      }
+      requests.push(tx.objectStore(META).put(staged.rev, REV));
+    } catch (err) {
+      // A value that cannot be stored: nothing of this change may land.
+      for (const r of requests) r.catch(() => undefined);
+      tx.abort();
+      await tx.done.catch(() => undefined);
+      throw err;
+    }
+    await Promise.all([...requests, tx.done]);
+    for (const [id, text] of staged.newTexts) {
+      this.textById.set(id, text);
+      this.idByText.add(id);
+    }
+    for (const [key, entry] of staged.entries) this.entries.set(key, entry);
+    this.rev = staged.rev;
+    this.recountTexts();
+    this.channel?.postMessage(staged.rev);
+  }
+
+  private remember(holder: object, key: string | number, id: string): void {
+    const members = this.known.get(holder);
+    if (members) members.set(key, id);
+    else this.known.set(holder, new Map([[key, id]]));
+  }
+
+  /** The record id of a long text: the one it was read from, an equal one, or a new one. */
+  private textId(staged: Staged, holder: object, key: string | number, text: string): string {
+    const textOf = (id: string) => this.textById.get(id) ?? staged.newTexts.get(id);
+    const had = this.known.get(holder)?.get(key);
+    if (had !== undefined && textOf(had) === text) return had;
+    const base = baseId(text);
+    let id = this.idByText.find(base, text, textOf) ?? staged.newIndex.find(base, text, textOf);
+    if (id === undefined) {
+      id = base;
+      for (let n = 1; textOf(id) !== undefined; n++) id = `${base}.${n}`;
+      staged.newTexts.set(id, text);
+      staged.newIndex.add(id);
+    }
+    this.remember(holder, key, id);
+    return id;
+  }
+
+  private encode(staged: Staged, value: unknown): ItemRecord {
+    const { value: bare, texts } = stripLongTexts(value);
+    const refs = texts.map(({ path, text, holder, key }) => {
+      const id = this.textId(staged, holder, key, text);
+      staged.ref(id, 1);
+      return { path, id };
+    });
+    return { value: bare, texts: refs };
+  }
+
+  private stage(staged: Staged, key: string, value: unknown): void {
+    const old = this.entries.get(key);
+    if (old && old.value === value) return;
+    if (old?.slots && Array.isArray(value) && sameEntries(old.value as unknown[], value)) return;
+    for (const ids of old?.textIds.values() ?? []) for (const id of ids) staged.ref(id, -1);
+    if (!Array.isArray(value)) {
+      for (const slot of old?.slots ?? []) staged.itemDeletes.push([key, slot]);
+      const rec = this.encode(staged, value);
+      staged.headPuts.set(key, {
+        kind: 'value',
+        rev: staged.rev,
+        value: rec.value,
+        texts: rec.texts,
+      });
+      staged.entries.set(key, {
+        rev: staged.rev,
+        value,
+        slots: null,
+        textIds: new Map([['', rec.texts.map((t) => t.id)]]),
+      });
+      return;
+    }
+    // Entries this tab already holds keep their records; only new ones are written.
+    const reuse = new Map<unknown, string[]>();
+    if (old?.slots) {
+      const list = old.value as unknown[];
+      old.slots.forEach((s, i) => {
+        const q = reuse.get(list[i]);
+        if (q) q.push(s);
+        else reuse.set(list[i], [s]);
+      });
+    }
+    const slots: string[] = [];
+    const textIds = new Map<string, string[]>();
+    for (const el of value) {
+      const slot = reuse.get(el)?.shift();
+      if (slot !== undefined) {
+        const ids = old?.textIds.get(slot) ?? [];
+        ids.forEach((id) => staged.ref(id, 1));
+        slots.push(slot);
+        textIds.set(slot, ids);
+        continue;
+      }
+      const fresh = staged.nextId('');
+      const rec = this.encode(staged, el);
+      staged.itemPuts.push([[key, fresh], rec]);
+      slots.push(fresh);
+      textIds.set(
+        fresh,
+        rec.texts.map((t) => t.id),
+      );
+    }
+    for (const left of reuse.values()) for (const s of left) staged.itemDeletes.push([key, s]);
+    staged.headPuts.set(key, { kind: 'list', rev: staged.rev, slots });
+    staged.entries.set(key, { rev: staged.rev, value, slots, textIds });
+  }
+
+  /** Values of the first version (one whole value per key) are converted in one transaction. */
+  private async takeInLegacy(db: IDBPDatabase): Promise<void> {
+    const tx = db.transaction([...STORES, LEGACY], 'readwrite', {
+      durability: 'strict',
+    }) as WriteTx;
+    const old = tx.objectStore(LEGACY);
+    const [keys, values] = await Promise.all([old.getAllKeys(), old.getAll()]);
+    if (keys.length === 0) {
+      await tx.done;
+      return;
+    }
+    const changed = await this.syncIn(tx);
+    const writes = new Map<string, unknown>();
+    keys.forEach((k, i) => {
+      if (values[i] !== undefined) writes.set(String(k), values[i]);
+    });
+    await this.commit(
+      tx,
+      writes,
+      keys.map((k) => String(k)),
+    );
+    this.tell([...new Set([...changed, ...writes.keys()])]);
   }
 }

@@ -1,9 +1,33 @@
 import { InjectionToken } from '@angular/core';
 
-/** Asynchronous store of structured values; every read yields a fresh copy. */
+/**
+ * What one transaction decided: per key it was given, the new value (undefined leaves the
+ * key as it is; no `writes` at all writes nothing) and what to report.
+ */
+export interface KeyValueDecision<R> {
+  writes?: readonly unknown[];
+  result: R;
+}
+
+/**
+ * Asynchronous store of structured values. Values come back deeply frozen: they are shared
+ * with the store's own memory, so nobody can alter what is stored by altering what was read.
+ * A value handed to a write is frozen too.
+ */
 export interface KeyValuePort {
   get<T>(key: string): Promise<T | undefined>;
+  /**
+   * One read-modify-write over several keys as one transaction: `decide` sees their values
+   * as they stand at that moment, also for another tab of the app, and whatever it writes
+   * lands whole or not at all. It must not wait on anything.
+   */
+  transact<R>(
+    keys: readonly string[],
+    decide: (values: readonly unknown[]) => KeyValueDecision<R>,
+  ): Promise<R>;
   set(key: string, value: unknown): Promise<void>;
+  /** Hears of values that another tab changed, once noticed; returns the unsubscribe. */
+  onExternalChange(listener: (key: string, value: unknown) => void): () => void;
 }
 
 export const KEY_VALUE = new InjectionToken<KeyValuePort>('KeyValuePort');

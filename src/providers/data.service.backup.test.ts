@@ -271,17 +271,15 @@ describe('DataService by hand', () => {
       async (failingKey) => {
         const t = await setup({ routers: [home], trash: [ana], file: doc });
         t.db.router.set([home]);
-        const set = t.kv.set.bind(t.kv);
-        const spy = vi
-          .spyOn(t.kv, 'set')
-          .mockImplementation((k, v) =>
-            k === failingKey ? Promise.reject(new Error('store write failed')) : set(k, v),
-          );
+        t.kv.failKeys.add(failingKey);
         await t.db.restoreLocal();
         expect(said(t.toasts)).toEqual([['Restored Error!', WARN]]);
         expect(t.db.router()).toEqual([home]);
         expect(t.trash.trashInboxDataList()).toEqual([ana]);
-        spy.mockRestore();
+        // both keys go in one transaction: neither changed
+        expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([home]);
+        expect(t.kv.data.get(TRASH_KEY)).toEqual([ana]);
+        t.kv.failKeys.clear();
         await t.db.restoreLocal();
         expect(said(t.toasts)).toEqual([
           ['Restored Error!', WARN],
@@ -296,17 +294,17 @@ describe('DataService by hand', () => {
 
     it('writes under the keys’ queues: a change issued while it writes lands on the restored data', async () => {
       const t = await setup({ routers: [home], trash: [ana], file: doc });
-      const set = t.kv.set.bind(t.kv);
+      const transact = t.kv.transact.bind(t.kv);
       let release = () => undefined as void;
       const held = new Promise<void>((r) => (release = r));
       let holding = '';
-      vi.spyOn(t.kv, 'set').mockImplementationOnce(async (k, v) => {
-        holding = k;
+      vi.spyOn(t.kv, 'transact').mockImplementationOnce(async (keys, decide) => {
+        holding = keys.join();
         await held;
-        return set(k, v);
+        return transact(keys, decide);
       });
       const restoring = t.db.restoreLocal();
-      await vi.waitFor(() => expect(holding).toBe(ROUTER_LIST_KEY));
+      await vi.waitFor(() => expect(holding).toBe(`${ROUTER_LIST_KEY},${TRASH_KEY}`));
       const extra = aRouter('router9', []);
       const change = t.store.favorite(ROUTER_LIST_KEY, extra);
       const deleted = t.store.favorite(TRASH_KEY, bo);

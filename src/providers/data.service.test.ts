@@ -68,6 +68,24 @@ describe('DataService', () => {
   });
 
   describe('writeBackup', () => {
+    it('where a file write lands whole, writes the file alone, without a spare copy', async () => {
+      const { db, files } = setup({ routers: [routerA] });
+      files.atomicWrites = true;
+      await db.writeBackup();
+      expect(files.writes).toEqual([BACKUP_PATH]);
+      expect(parsed(files)).toEqual({ routerData: [routerA], trashData: [] });
+    });
+
+    it("writes the trash another tab changed, not this tab's older list", async () => {
+      const { db, files, kv, trash } = setup({ routers: [routerA], trash: [{ id: 'UATD-1' }] });
+      await trash.loaded;
+      kv.changeElsewhere(TRASH_KEY, []);
+      expect(trash.trashInboxDataList()).toEqual([]);
+      expect(trash.trashEmptyMessageShow()).toBe(true);
+      await db.writeBackup();
+      expect(parsed(files).trashData).toEqual([]);
+    });
+
     it('writes the stored directory and the trash in memory, and no spare copy stays', async () => {
       const { db, files, trash } = setup({ routers: [routerA] });
       trash.trashInboxDataList.set([{ id: 'UATD-1' } as never]);

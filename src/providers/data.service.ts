@@ -4,6 +4,7 @@ import {
   BACKUP_FOLDER,
   BACKUP_PATH,
   BACKUP_TEMP_PATH,
+  backupPieces,
   buildBackupDocument,
   isCompleteJson,
   serializeBackup,
@@ -22,10 +23,12 @@ import {
   ROUTER_LIST_KEY,
   TRASH_KEY,
   type StoredRouter,
+  type UserRecord,
 } from '../domain/records';
 import { planRestore } from '../domain/restore';
+import { nextSlice, withCrossTabLock } from '../platform/cross-tab';
 import { FILE_TRANSFER } from '../platform/file-transfer.port';
-import { FILES } from '../platform/files.port';
+import { FILES, wholeText } from '../platform/files.port';
 import { SETTINGS } from '../platform/settings.port';
 import { FavoriteStore } from './favorite-store';
 import { log } from './log';
@@ -37,6 +40,12 @@ import { WifiService } from './wifi.service';
 export type BackupResult = { written: true; uri: string } | { written: false };
 
 export type { ToastPosition } from './toasts.service';
+
+/** Backups of every tab of the app take turns, so the last one to run writes the newest state. */
+const BACKUP_LOCK = 'quorbel-backup';
+/** How long the backup text is built before the screen gets a turn. */
+const SLICE_MS = 8;
+const JSON_TYPE = 'application/json';
 
 export const BACKUP_SUCCESSFUL = 'Backup Successful.';
 export const BACKUP_ERROR = 'Backup Error!';
@@ -93,20 +102,42 @@ export class DataService {
     return run;
   }
 
-  private async backupOnce(): Promise<BackupResult> {
-    await this.files.root();
-    await this.files.ensureFolder(BACKUP_FOLDER);
-    const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-    if (!Array.isArray(routers) || routers.length === 0) return { written: false };
-    const text = serializeBackup(buildBackupDocument(routers, this.trash.trashInboxDataList()));
-    // The full text lands beside the file first: whichever step a kill interrupts, one
-    // complete file stays, and readBackup picks it.
-    await this.files.write(BACKUP_TEMP_PATH, text, 'application/json');
-    const uri = await this.files.write(BACKUP_PATH, text, 'application/json');
-    await this.files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
-      log.error('Backup: leftover temporary file:', err);
+  private backupOnce(): Promise<BackupResult> {
+    return withCrossTabLock(BACKUP_LOCK, async () => {
+      await this.files.root();
+      await this.files.ensureFolder(BACKUP_FOLDER);
+      // Reading the store first also brings in what another tab changed, the trash included.
+      const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+      if (!Array.isArray(routers) || routers.length === 0) return { written: false };
+      const pieces = this.backupText(routers, this.trash.trashInboxDataList());
+      if (this.files.atomicWrites) {
+        return { written: true, uri: await this.files.write(BACKUP_PATH, pieces, JSON_TYPE) };
+      }
+      // The full text lands beside the file first: whichever step a kill interrupts, one
+      // complete file stays, and readBackup picks it.
+      const text = await wholeText(pieces);
+      await this.files.write(BACKUP_TEMP_PATH, text, JSON_TYPE);
+      const uri = await this.files.write(BACKUP_PATH, text, JSON_TYPE);
+      await this.files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
+        log.error('Backup: leftover temporary file:', err);
+      });
+      return { written: true, uri };
     });
-    return { written: true, uri };
+  }
+
+  /** The backup text in pieces, made in slices between which the screen gets its turn. */
+  private async *backupText(
+    routers: readonly StoredRouter[],
+    trash: readonly UserRecord[],
+  ): AsyncGenerator<string> {
+    let since = performance.now();
+    for (const piece of backupPieces(routers, trash)) {
+      yield piece;
+      if (performance.now() - since > SLICE_MS) {
+        await nextSlice();
+        since = performance.now();
+      }
+    }
   }
 
   /** The backup file's whole text, unparsed; a half-written file gives way to the copy beside it. */
@@ -250,9 +281,9 @@ export class DataService {
   }
 
   /**
-   * The whole file is checked before anything changes; the writes run under both keys'
-   * queues, and memory follows only once both have landed, so a failed write leaves
-   * memory as it was and running the restore again completes it.
+   * The whole file is checked before anything changes; both keys are written in one
+   * transaction under their queues, and memory follows only once it has landed, so a failed
+   * write leaves store and memory as they were.
    */
   private async restoreText(text: string): Promise<void> {
     const plan = planRestore(text);
@@ -261,11 +292,14 @@ export class DataService {
       await this.toasts.warn(RESTORED_ERROR);
       return;
     }
-    const writes = [this.loved.put(ROUTER_LIST_KEY, plan.routers)];
-    if (plan.form === 'document') writes.push(this.loved.put(TRASH_KEY, plan.trash));
-    const failed = (await Promise.allSettled(writes)).find((w) => w.status === 'rejected');
-    if (failed) {
-      log.error('Restore not saved:', failed.reason);
+    try {
+      // Both keys in one transaction: a stop half-way leaves the old data whole.
+      await this.loved.updateMany([ROUTER_LIST_KEY, TRASH_KEY], () => ({
+        write: [plan.routers, plan.form === 'document' ? plan.trash : undefined],
+        result: undefined,
+      }));
+    } catch (err) {
+      log.error('Restore not saved:', err);
       await this.toasts.warn(RESTORED_ERROR);
       return;
     }

@@ -16,43 +16,80 @@ function requireList<T>(value: T[] | undefined, key: string): T[] {
   return value;
 }
 
+/** A top-level copy: the caller may reorder, add and drop entries; the entries stay frozen. */
+function copyOf<T>(value: unknown): T | undefined {
+  return (Array.isArray(value) ? [...value] : value) as T | undefined;
+}
+
 /**
  * The only writer of the key-value store. Every operation on a key runs after the one
  * issued before it on that key, so a read-modify-write can never interleave with another
- * and no change is lost.
+ * and no change is lost; under it the store runs each change as one transaction, which also
+ * keeps another tab of the app from slipping a change in between.
+ *
+ * Values read are frozen below their top level: a list comes as a new list whose entries
+ * are shared with the store. To change an entry, put a changed copy in its place (the rules
+ * in domain/ do); an entry left as it was is neither copied nor written again.
  */
 @Injectable({ providedIn: 'root' })
 export class FavoriteStore {
   private readonly kv = inject(KEY_VALUE);
   private readonly queues = new Map<string, Promise<unknown>>();
 
-  private enqueue<R>(key: string, job: () => Promise<R>): Promise<R> {
-    const run = (this.queues.get(key) ?? Promise.resolve()).then(job);
+  private enqueue<R>(keys: readonly string[], job: () => Promise<R>): Promise<R> {
+    const before = keys.map((k) => this.queues.get(k) ?? Promise.resolve());
+    const run = Promise.all(before).then(job);
     const tail = run.catch(() => undefined);
-    this.queues.set(key, tail);
+    for (const key of keys) this.queues.set(key, tail);
     void tail.then(() => {
-      if (this.queues.get(key) === tail) this.queues.delete(key);
+      for (const key of keys) if (this.queues.get(key) === tail) this.queues.delete(key);
     });
     return run;
   }
 
-  /** The value under the key (a copy), or undefined. */
+  /** The value under the key (its top level a copy), or undefined. */
   getAllFavorite<T>(key: string): Promise<T | undefined> {
-    return this.enqueue(key, () => this.kv.get<T>(key));
+    return this.enqueue([key], async () => copyOf<T>(await this.kv.get<T>(key)));
   }
 
-  /** One read-modify-write under the key's queue; `change` gets a copy it may alter. */
+  /** One read-modify-write under the key's queue; `change` gets a copy of the top level. */
   update<T, R>(key: string, change: (current: T | undefined) => Change<T, R>): Promise<R> {
-    return this.enqueue(key, async () => {
-      const decided = change(await this.kv.get<T>(key));
-      if (decided.write !== undefined) await this.kv.set(key, decided.write);
-      return decided.result;
+    return this.updateMany<R>([key], ([current]) => {
+      const decided = change(current as T | undefined);
+      return {
+        write: decided.write === undefined ? undefined : [decided.write],
+        result: decided.result,
+      };
     });
+  }
+
+  /**
+   * One read-modify-write over several keys (a delete into the trash, a restore): what it
+   * writes lands in one transaction, whole or not at all. `write` follows the keys' order;
+   * an undefined entry leaves that key.
+   */
+  updateMany<R>(
+    keys: readonly string[],
+    change: (current: unknown[]) => { write?: readonly unknown[]; result: R },
+  ): Promise<R> {
+    return this.enqueue(keys, () =>
+      this.kv.transact(keys, (values) => {
+        const decided = change(values.map((v) => copyOf(v)));
+        return { writes: decided.write, result: decided.result };
+      }),
+    );
   }
 
   /** Replaces the whole value (roll-over, restore). */
   put(key: string, value: unknown): Promise<void> {
-    return this.enqueue(key, () => this.kv.set(key, value));
+    return this.enqueue([key], () => this.kv.set(key, value));
+  }
+
+  /** Hears of a key's new value when another tab of the app changed it. */
+  onExternalChange(key: string, listener: (value: unknown) => void): () => void {
+    return this.kv.onExternalChange((k, v) => {
+      if (k === key) listener(copyOf(v));
+    });
   }
 
   /** Puts the item at the front of the list; no list yet starts one. */

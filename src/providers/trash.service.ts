@@ -13,6 +13,12 @@ export class TrashService {
   readonly loaded: Promise<void>;
 
   constructor() {
+    // Another tab's delete or restore: this tab's list and its next backup follow it.
+    this.loved.onExternalChange(TRASH_KEY, (list) => {
+      const entries = Array.isArray(list) ? (list as UserRecord[]) : [];
+      this.trashInboxDataList.set(entries);
+      this.trashEmptyMessageShow.set(entries.length === 0);
+    });
     this.loaded = this.loved.getAllFavorite<UserRecord[]>(TRASH_KEY).then(
       (list) => {
         if (Array.isArray(list) && list.length > 0) {

@@ -165,15 +165,35 @@ describe('HomePage', () => {
     expect(press(dialog, 'OK', { routerName: ' ', routerDomain: ' ' })).toBe(true);
   });
 
-  it('a load that finds nothing stored shows the empty state; the roll-over runs on every load', async () => {
+  it('a load that finds nothing stored shows the empty state; a load writes only when somebody moved', async () => {
     const { page, db, kv } = setup();
+    page.now = () => Date.UTC(2026, 2, 1);
     await page.started;
     expect(db.emptyMessageShow()).toBe(false);
     expect(page.showEmptyState()).toBe(true);
     kv.data.set(ROUTER_LIST_KEY, [home('router1')]);
     kv.calls.length = 0;
     await page.viewDevice();
-    expect(kv.calls).toEqual(['get routerList', 'set routerList']);
+    expect(kv.calls).toEqual(['get routerList']);
+    const due = aUser('u', 'paid', { date: '2026-01-10' });
+    kv.data.set(ROUTER_LIST_KEY, [{ ...home('router1'), paidUser: [due], totalUser: [due] }]);
+    await page.viewDevice();
+    expect(kv.calls).toEqual(['get routerList', 'get routerList', 'set routerList']);
+  });
+
+  it('creation and the first view-enter share one load; leaving reads without the roll-over', async () => {
+    const { page, kv } = setup([home('router1')]);
+    page.ionViewWillEnter();
+    await page.started;
+    expect(kv.calls.filter((c) => c === 'get routerList')).toHaveLength(1);
+    const due = aUser('u', 'paid', { date: '2026-01-10' });
+    kv.data.set(ROUTER_LIST_KEY, [{ ...home('router1'), paidUser: [due], totalUser: [due] }]);
+    page.now = () => Date.UTC(2026, 2, 1);
+    kv.calls.length = 0;
+    page.ionViewDidLeave();
+    await vi.waitFor(() => expect(kv.calls).toEqual(['get routerList']));
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(kv.calls).toContain('set routerList'));
   });
 
   describe('when the roll-over cannot be written', () => {
@@ -203,9 +223,12 @@ describe('HomePage', () => {
     });
 
     it('warns again after a write has come through and another fails', async () => {
-      const { page, kv, toasts } = setup([home('router1')]);
+      const { page, kv, toasts } = setup();
+      page.now = () => Date.UTC(2026, 2, 1);
       await page.started;
       for (const fail of [true, true, false, true]) {
+        // somebody falls due at every load, so every load has a roll-over to write
+        kv.data.set(ROUTER_LIST_KEY, [dueSoon()]);
         kv.failSet = fail;
         await page.viewDevice();
       }

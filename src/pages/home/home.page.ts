@@ -171,6 +171,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private places = new Map<StoredRouter, number>();
   /** Whether the person has been told that the last roll-over could not be written. */
   private rollOverUnsaved = false;
+  private firstLoad: Promise<void> | null = null;
+  private entered = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -194,7 +196,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     this.listenToNetwork();
     try {
       this.deviceVersion.set(osVersionNumber(await this.device.osVersion()));
-      await this.viewDevice();
+      await this.startLoad();
       if (needsWifiPermission(this.deviceVersion())) await this.wifi.getPermission();
       void this.getSampleWifiInfo();
     } catch (err) {
@@ -286,13 +288,20 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   ionViewWillEnter(): void {
-    void this.viewDevice();
+    void (this.entered ? this.viewDevice() : this.startLoad());
+    this.entered = true;
     void menuController.swipeGesture(true, MENU_ID);
   }
 
   ionViewDidLeave(): void {
     this.showSearchBar.set(false);
-    void this.viewDevice();
+    // Only the whole list back in place of a narrowed one: the roll-over ran on entering.
+    void this.viewDevice(false);
+  }
+
+  /** Creation and the first view-enter come together at start: one load serves both. */
+  private startLoad(): Promise<void> {
+    return (this.firstLoad ??= this.viewDevice());
   }
 
   /**
@@ -300,13 +309,15 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
    * the roll-over cannot be written the directory still shows, rolled over, with one warning;
    * the next load writes it again.
    */
-  async viewDevice(): Promise<void> {
+  async viewDevice(roll = true): Promise<void> {
     const seen: { load?: DirectoryLoad } = {};
     try {
       await this.loved.update<unknown, void>(ROUTER_LIST_KEY, (stored) => {
-        const load = loadDirectory(stored, this.now());
+        const load = loadDirectory(stored, this.now(), roll);
         seen.load = load;
-        return { write: load.kind === 'rolled' ? load.list : undefined, result: undefined };
+        // Nobody moved: nothing to write.
+        const write = load.kind === 'rolled' && load.moved ? load.list : undefined;
+        return { write, result: undefined };
       });
       this.rollOverUnsaved = false;
     } catch (err) {

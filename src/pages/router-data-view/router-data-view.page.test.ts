@@ -23,16 +23,6 @@ import { TrashService } from '../../providers/trash.service';
 import { RouterDataViewPage } from './router-data-view.page';
 import { aRouter as r, aUser as u } from '../../domain/testing/records';
 
-/** A store whose writes to chosen keys fail. */
-class FailingKeyValue extends MemoryKeyValue {
-  readonly failKeys = new Set<string>();
-
-  override async set(key: string, value: unknown): Promise<void> {
-    if (this.failKeys.has(key)) throw new Error(`write of ${key} failed`);
-    return super.set(key, value);
-  }
-}
-
 /** Overlays that record what they were created with and never draw anything. */
 class FakeOverlays<T> {
   readonly created: T[] = [];
@@ -73,7 +63,7 @@ const form = (payment: string, name = 'New Person'): UserFormValue => ({
 const ids = (list: UserRecord[] | undefined) => (list ?? []).map((x) => x.id);
 
 function setup(routers: StoredRouter[], type = 'totalUser') {
-  const kv = new FailingKeyValue();
+  const kv = new MemoryKeyValue();
   kv.data.set('routerList', structuredClone(routers));
   const alerts = new FakeOverlays<AlertOptions>();
   const sheets = new FakeOverlays<ActionSheetOptions>();
@@ -456,16 +446,29 @@ describe('RouterDataViewPage', () => {
       ]);
     });
 
-    it('stopping half-way leaves the user in both places, never in neither', async () => {
+    it('a stopped write leaves the user in the router alone, trash and screen as they were', async () => {
       const kit = setup([r('R', [u('A', 'paid')])]);
       kit.kv.failKeys.add('routerList');
       await askAndConfirm(kit, 'A');
-      expect(ids(kit.kv.data.get('TrashData') as UserRecord[])).toEqual(['A']);
+      expect(kit.kv.data.has('TrashData')).toBe(false);
+      expect(kit.trash.trashInboxDataList()).toEqual([]);
       expect(ids(kit.stored()[0].totalUser)).toEqual(['A']);
       expect(ids(kit.page.userListData())).toEqual(['A']);
       expect(kit.toasts).toEqual([
         { text: 'Not Saved! Please try again.', style: 'toast-warning-icon' },
       ]);
+    });
+
+    it('a user gone before "Yes" (another tab) is not put in the trash twice', async () => {
+      const kit = setup([r('R', [u('A', 'paid')])]);
+      await kit.page.deleteUser('A', 'totalUser');
+      kit.kv.data.set('routerList', [r('R', [])]);
+      kit.kv.data.set('TrashData', [u('A', 'paid')]);
+      press(kit.alerts.last(), 'Yes');
+      await settle();
+      expect(ids(kit.kv.data.get('TrashData') as UserRecord[])).toEqual(['A']);
+      expect(kit.trash.trashInboxDataList()).toEqual([]);
+      expect(kit.backups).not.toHaveBeenCalled();
     });
   });
 

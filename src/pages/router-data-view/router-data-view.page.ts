@@ -434,8 +434,8 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   /**
-   * The trash entry is written first and the user leaves the router only once it has
-   * landed: stopping half-way leaves the user in both places, never in neither.
+   * The trash entry and the router without the user land in one transaction: a stop
+   * half-way leaves the user where it was. A user gone meanwhile changes nothing.
    */
   private async removeUser(
     routerId: string,
@@ -443,18 +443,23 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     type: string,
     shown?: UserRecord,
   ): Promise<void> {
-    const trashed = await this.toasts.attempt('Trash entry not written', () =>
-      this.loved.favorite(TRASH_KEY, entry),
+    const move = await this.toasts.attempt('User not removed', () =>
+      this.loved.updateMany<Move | null>([TRASH_KEY, ROUTER_LIST_KEY], (current) => {
+        const [trash, directory] = current as [
+          UserRecord[] | undefined,
+          StoredRouter[] | undefined,
+        ];
+        if (trash !== undefined && !Array.isArray(trash)) throw new Error('No trash list stored');
+        const m = deleteUser(directory, routerId, entry, type, shown);
+        return m
+          ? { write: [[entry, ...(trash ?? [])], m.directory], result: m }
+          : { result: null };
+      }),
     );
-    if (trashed === FAILED) return;
+    if (move === FAILED || !move) return;
     this.trash.trashInboxDataList.update((list) => [entry, ...list]);
     this.trash.trashEmptyMessageShow.set(false);
-    const move = await this.change(
-      (d) => deleteUser(d, routerId, entry, type, shown),
-      'User not removed',
-    );
-    if (move) this.bringShown(move.shown);
-    // The trash changed in any case.
+    this.bringShown(move.shown);
     await this.db.silentBackup();
   }
 

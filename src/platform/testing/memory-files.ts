@@ -1,4 +1,4 @@
-import type { FilesPort, FileStat } from '../files.port';
+import { wholeText, type FilesPort, type FileStat, type FileText } from '../files.port';
 
 type Op = 'root' | 'ensureFolder' | 'write' | 'stat' | 'read' | 'remove';
 
@@ -13,6 +13,8 @@ export class MemoryFiles implements FilesPort {
   /** Write calls whose path matches are cut short after writing half of the text. */
   killOnWrite: ((path: string) => boolean) | null = null;
   readonly writes: string[] = [];
+  /** Act as a file system whose writes land whole (no spare copy needed). */
+  atomicWrites = false;
 
   private check(op: Op): void {
     if (this.failOn.has(op)) throw new Error(`${op} failed`);
@@ -28,7 +30,8 @@ export class MemoryFiles implements FilesPort {
     this.folders.add(path);
   }
 
-  async write(path: string, text: string): Promise<string> {
+  async write(path: string, pieces: FileText): Promise<string> {
+    const text = await wholeText(pieces);
     this.check('write');
     this.writes.push(path);
     if (this.killOnWrite?.(path)) {

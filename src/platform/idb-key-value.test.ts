@@ -1,0 +1,293 @@
+import 'fake-indexeddb/auto';
+import { Injector } from '@angular/core';
+import { FavoriteStore } from '../providers/favorite-store';
+import { aRouter, aUser } from '../domain/testing/records';
+import type { StoredRouter, UserRecord } from '../domain/records';
+import { IdbKeyValue } from './idb-key-value';
+import { KEY_VALUE } from './key-value.port';
+import { LONG_TEXT } from './record-encoding';
+
+let n = 0;
+const freshName = () => `test-db-${++n}`;
+
+const photo = (c: string) => `data:image/png;base64,${c.repeat(LONG_TEXT)}`;
+
+/** A directory as the first version stored it: one whole value per key. */
+async function legacyStore(name: string, values: Record<string, unknown>): Promise<void> {
+  const db = await new Promise<IDBDatabase>((res, rej) => {
+    const r = indexedDB.open(name);
+    r.onupgradeneeded = () => r.result.createObjectStore('keyvalue');
+    r.onsuccess = () => res(r.result);
+    r.onerror = () => rej(r.error);
+  });
+  await new Promise<void>((res, rej) => {
+    const tx = db.transaction('keyvalue', 'readwrite');
+    for (const [k, v] of Object.entries(values)) tx.objectStore('keyvalue').put(v, k);
+    tx.oncomplete = () => res();
+    tx.onerror = () => rej(tx.error);
+  });
+  db.close();
+}
+
+/** Raw records of one object store, to see what the encoding wrote. */
+async function raw(name: string, store: string): Promise<Map<string, unknown>> {
+  const db = await new Promise<IDBDatabase>((res, rej) => {
+    const r = indexedDB.open(name);
+    r.onsuccess = () => res(r.result);
+    r.onerror = () => rej(r.error);
+  });
+  const out = new Map<string, unknown>();
+  await new Promise<void>((res, rej) => {
+    const req = db.transaction(store).objectStore(store).openCursor();
+    req.onsuccess = () => {
+      const c = req.result;
+      if (!c) return res();
+      out.set(JSON.stringify(c.key), c.value);
+      c.continue();
+    };
+    req.onerror = () => rej(req.error);
+  });
+  db.close();
+  return out;
+}
+
+function tab(name: string): { kv: IdbKeyValue; store: FavoriteStore } {
+  const kv = new IdbKeyValue(name);
+  const injector = Injector.create({
+    providers: [{ provide: KEY_VALUE, useValue: kv }, { provide: FavoriteStore }],
+  });
+  return { kv, store: injector.get(FavoriteStore) };
+}
+
+/** Counts the records each change puts and deletes, by object store. */
+function countWrites() {
+  const puts = vi.spyOn(IDBObjectStore.prototype, 'put');
+  const deletes = vi.spyOn(IDBObjectStore.prototype, 'delete');
+  const by = (spy: typeof puts | typeof deletes) => {
+    const counts: Record<string, number> = {};
+    for (const ctx of spy.mock.contexts as IDBObjectStore[]) {
+      counts[ctx.name] = (counts[ctx.name] ?? 0) + 1;
+    }
+    return counts;
+  };
+  return {
+    puts: () => by(puts),
+    deletes: () => by(deletes),
+    reset: () => {
+      puts.mockClear();
+      deletes.mockClear();
+    },
+  };
+}
+
+const withPhotos = (id: string, count: number): StoredRouter =>
+  aRouter(
+    id,
+    Array.from({ length: count }, (_, i) =>
+      aUser(`${id}-U${i}`, i % 2 ? 'paid' : 'free', { picture: photo(String(i % 10)) }),
+    ),
+  );
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the stored directory', () => {
+  it('converts a directory of the first version at the first start and reads it back equal', async () => {
+    const name = freshName();
+    const routers = [withPhotos('router1', 3), aRouter('router2', [aUser('A', 'due')])];
+    const trash = [aUser('T', 'free', { picture: photo('t') })];
+    await legacyStore(name, { routerList: routers, TrashData: trash });
+
+    const { kv } = tab(name);
+    expect(await kv.get('routerList')).toEqual(routers);
+    expect(await kv.get('TrashData')).toEqual(trash);
+    expect((await raw(name, 'keyvalue')).size).toBe(0);
+    // the photos live in records of their own, the router records stay small
+    const items = [...(await raw(name, 'items')).values()];
+    expect(items.some((r) => JSON.stringify(r).includes('base64,'))).toBe(false);
+
+    // and a second start reads the converted records
+    expect(await tab(name).kv.get('routerList')).toEqual(routers);
+  });
+
+  it('takes in a value the first version stored after the conversion', async () => {
+    const name = freshName();
+    const first = tab(name);
+    await first.store.put('routerList', [aRouter('router1', [])]);
+    await legacyStore(name, { routerList: [aRouter('router9', [])] });
+    expect(((await tab(name).kv.get('routerList')) as StoredRouter[]).map((r) => r.id)).toEqual([
+      'router9',
+    ]);
+  });
+
+  it('keeps values that are not lists, and an absent key stays absent', async () => {
+    const { store } = tab(freshName());
+    await store.put('odd', { text: photo('o'), n: 1 });
+    expect(await store.getAllFavorite('odd')).toEqual({ text: photo('o'), n: 1 });
+    expect(await store.getAllFavorite('routerList')).toBeUndefined();
+  });
+
+  it('a change writes only the router and photos it touched', async () => {
+    const name = freshName();
+    const { store } = tab(name);
+    await store.put('routerList', [withPhotos('router1', 20), withPhotos('router2', 20)]);
+    const writes = countWrites();
+    const user = aUser('NEW', 'paid', { picture: photo('n') });
+    await store.update<StoredRouter[], void>('routerList', (list) => {
+      const routers = list ?? [];
+      routers[1] = { ...routers[1], totalUser: [user, ...(routers[1].totalUser ?? [])] };
+      return { write: routers, result: undefined };
+    });
+    // one router record, one photo, the head and the revision
+    expect(writes.puts()).toEqual({ items: 1, texts: 1, heads: 1, meta: 1 });
+    // the replaced router record goes, its photos stay in use
+    expect(writes.deletes()).toEqual({ items: 1 });
+
+    writes.reset();
+    await store.update<StoredRouter[], void>('routerList', (list) => ({
+      write: (list ?? []).slice(0, 1),
+      result: undefined,
+    }));
+    // dropping the second router drops the photo only it held
+    expect(writes.puts()).toEqual({ heads: 1, meta: 1 });
+    expect(writes.deletes()).toEqual({ items: 1, texts: 1 });
+    expect(((await tab(name).kv.get('routerList')) as StoredRouter[]).map((r) => r.id)).toEqual([
+      'router1',
+    ]);
+  });
+
+  it('a change that writes nothing writes no record', async () => {
+    const { store } = tab(freshName());
+    await store.put('routerList', [aRouter('router1', [])]);
+    const writes = countWrites();
+    expect(await store.unfavorite('routerList', 'nobody')).toBe(false);
+    expect(writes.puts()).toEqual({});
+  });
+
+  it('writing back what is stored, entry for entry, writes no record', async () => {
+    const { store } = tab(freshName());
+    await store.put('routerList', [withPhotos('router1', 3), aRouter('router2', [])]);
+    const writes = countWrites();
+    await store.update<StoredRouter[], void>('routerList', (list) => ({
+      write: list?.map((r) => r),
+      result: undefined,
+    }));
+    expect(writes.puts()).toEqual({});
+  });
+
+  it('a change of two keys that stops half-way leaves both as they were', async () => {
+    const name = freshName();
+    const { store } = tab(name);
+    const user = aUser('A', 'paid');
+    await store.put('routerList', [aRouter('router1', [user])]);
+    await store.put('TrashData', []);
+    const put = IDBObjectStore.prototype.put;
+    let calls = 0;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      if (++calls === 3) throw new Error('stopped');
+      return put.apply(this, args);
+    });
+    await expect(
+      store.updateMany(['TrashData', 'routerList'], ([trash]) => ({
+        write: [[user, ...(trash as UserRecord[])], [aRouter('router1', [])]],
+        result: undefined,
+      })),
+    ).rejects.toThrow('stopped');
+    vi.restoreAllMocks();
+
+    const later = tab(name).store;
+    expect(await later.getAllFavorite('TrashData')).toEqual([]);
+    expect(await later.getAllFavorite('routerList')).toEqual([aRouter('router1', [user])]);
+    // and the tab that failed still holds the old state too
+    expect(await store.getAllFavorite('TrashData')).toEqual([]);
+  });
+
+  it('a value that cannot be stored leaves the other key of its change as it was', async () => {
+    const { store } = tab(freshName());
+    await store.put('routerList', [aRouter('router1', [])]);
+    await expect(
+      store.updateMany(['TrashData', 'routerList'], () => ({
+        write: [[aUser('A', 'free')], [{ id: 'x', bad: () => 1 }]],
+        result: undefined,
+      })),
+    ).rejects.toThrow();
+    expect(await store.getAllFavorite('TrashData')).toBeUndefined();
+    expect(await store.getAllFavorite('routerList')).toEqual([aRouter('router1', [])]);
+  });
+
+  it('reads cannot alter the stored value', async () => {
+    const { store } = tab(freshName());
+    await store.put('routerList', [aRouter('router1', [aUser('A', 'paid')])]);
+    const read = (await store.getAllFavorite<StoredRouter[]>('routerList')) ?? [];
+    read.pop();
+    expect(() => {
+      (read as unknown as StoredRouter[][])[0] = [];
+    }).not.toThrow();
+    const again = (await store.getAllFavorite<StoredRouter[]>('routerList')) ?? [];
+    expect(() => {
+      again[0].name = 'Changed';
+    }).toThrow(TypeError);
+    expect(() => again[0].totalUser?.push(aUser('B', 'free'))).toThrow(TypeError);
+    expect(await store.getAllFavorite('routerList')).toEqual([
+      aRouter('router1', [aUser('A', 'paid')]),
+    ]);
+  });
+
+  it('two tabs adding at the same moment lose nothing', async () => {
+    const name = freshName();
+    const a = tab(name);
+    const b = tab(name);
+    for (let round = 0; round < 10; round++) {
+      await Promise.all([
+        a.store.favorite('routerList', aRouter(`a${round}`, [])),
+        b.store.favorite('routerList', aRouter(`b${round}`, [])),
+      ]);
+    }
+    const ids = ((await a.store.getAllFavorite<StoredRouter[]>('routerList')) ?? []).map(
+      (r) => r.id,
+    );
+    expect(ids).toHaveLength(20);
+    expect(new Set(ids).size).toBe(20);
+    expect(await b.store.getAllFavorite('routerList')).toEqual(
+      await a.store.getAllFavorite('routerList'),
+    );
+  });
+
+  it('a tab hears of the trash another tab changed before its next read', async () => {
+    const name = freshName();
+    const a = tab(name);
+    const b = tab(name);
+    await a.store.put('TrashData', [aUser('A', 'free')]);
+    const heard: unknown[] = [];
+    a.store.onExternalChange('TrashData', (v) => heard.push(v));
+    await b.store.unfavorite('TrashData', 'A');
+    await a.store.getAllFavorite('routerList');
+    expect(heard.at(-1)).toEqual([]);
+  });
+
+  it('a tab hears at once of a change another tab made', async () => {
+    const name = freshName();
+    const a = tab(name);
+    const b = tab(name);
+    await a.store.put('TrashData', [aUser('A', 'free')]);
+    await b.store.getAllFavorite('TrashData');
+    const heard: unknown[] = [];
+    b.store.onExternalChange('TrashData', (v) => heard.push(v));
+    await a.store.unfavorite('TrashData', 'A');
+    await vi.waitFor(() => expect(heard).toEqual([[]]));
+  });
+
+  it('photos another tab added are read in, and shared photos are stored once', async () => {
+    const name = freshName();
+    const a = tab(name);
+    const b = tab(name);
+    const pic = photo('s');
+    const one = aUser('A', 'paid', { picture: pic });
+    await a.store.put('routerList', [aRouter('router1', [one]), aRouter('router2', [one])]);
+    await b.store.put('TrashData', [one]);
+    expect((await raw(name, 'texts')).size).toBe(1);
+    expect(await a.store.getAllFavorite('TrashData')).toEqual([one]);
+  });
+});
