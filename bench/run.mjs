@@ -298,14 +298,16 @@ async function addUser(page, name) {
             (t) => t.message === 'Added Successful.' && !t.classList.contains('overlay-hidden'),
           ),
         );
-        // The backup is there once a write of the file after the tap holds the user.
+        // The backup is there once a write of the file after the tap holds the user: the
+        // file is read again only after each new write of it (a big one takes a while).
         let tBackup = null;
-        for (let tries = 0; tries < 600 && tBackup === null; tries++) {
-          const w = sim.fileWrites.slice(writesBefore).filter((x) => x.path === path);
-          if (w.length > 0) {
-            const text = await sim.app.backupText();
-            if (text.includes(who)) tBackup = w[w.length - 1].at;
-            else await new Promise((r) => setTimeout(r, 100));
+        let seen = writesBefore;
+        const deadline = performance.now() + 180000;
+        while (tBackup === null && performance.now() < deadline) {
+          const fresh = sim.fileWrites.slice(seen).filter((x) => x.path === path);
+          seen = sim.fileWrites.length;
+          if (fresh.length > 0 && (await sim.app.backupText()).includes(who)) {
+            tBackup = fresh[fresh.length - 1].at;
           } else {
             await new Promise((r) => setTimeout(r, 50));
           }
@@ -376,8 +378,9 @@ async function bigDirectory(rate) {
     for (let i = 0; i < HEAVY_RUNS; i++) {
       const naiveFirst = i % 2 === 1;
       if (naiveFirst) floors.push(await page.evaluate(() => window.__bench.naiveChange()));
-      await openRouter(page, 'Big Net');
-      const a = await addUser(page, `Bench Added ${Date.now()}`);
+      await page.bringToFront();
+      await step('open Big Net to add', () => openRouter(page, 'Big Net'));
+      const a = await step('add a user', () => addUser(page, `Bench Added ${Date.now()}`));
       adds.push(a);
       tasks.add.push(a.task);
       await backHome(page);
@@ -481,36 +484,37 @@ async function twoTabs(rate, rounds) {
   try {
     const tabs = [await openApp(context, rate), await openApp(context, rate)];
     const open = async (tab, name) => {
+      // a tab behind the other gets no animation frames, and the dialog waits for them
+      await tab.bringToFront();
       await tab.locator('app-home').getByRole('button', { name: 'Add router' }).click();
       const alert = tab.locator('ion-alert').last();
+      await alert.getByText('Save Admin Page').waitFor();
       await alert.getByPlaceholder('wifi name here...').fill(name);
       await alert.getByPlaceholder('http://192.168.0.1').fill('192.168.0.1');
     };
     const added = [];
     for (let r = 0; r < rounds; r++) {
       const names = [`Tab A ${r}`, `Tab B ${r}`];
-      await Promise.all(tabs.map((t, i) => open(t, names[i])));
-      const at = Date.now() + 150;
+      for (let i = 0; i < tabs.length; i++) await open(tabs[i], names[i]);
       await Promise.all(
-        tabs.map((t) =>
-          t.evaluate((when) => {
-            setTimeout(() => {
-              const ok = Array.from(
-                document.querySelectorAll('ion-alert button.alert-button'),
-              ).find((b) => b.textContent.trim() === 'OK');
-              ok.click();
-            }, when - Date.now());
-          }, at),
-        ),
-      );
-      await Promise.all(
-        tabs.map((t) =>
-          t.waitForFunction(() => document.querySelectorAll('ion-alert').length === 0, null, {
-            timeout: 30000,
-          }),
-        ),
+        tabs.map((t) => t.locator('ion-alert').last().getByRole('button', { name: 'OK' }).click()),
       );
       added.push(...names);
+      // Both changes are in (or lost) once each tab's own add has settled: its toast is up.
+      for (const t of tabs) {
+        await t.bringToFront();
+        await t.waitForFunction(
+          () =>
+            document.querySelectorAll('ion-alert').length === 0 &&
+            document.querySelectorAll('ion-toast').length > 0,
+          null,
+          { timeout: 30000 },
+        );
+        // the toast covers the add button; the next round needs it at once
+        await t.evaluate(() =>
+          Promise.all([...document.querySelectorAll('ion-toast')].map((x) => x.dismiss())),
+        );
+      }
     }
     // Idle: no file write for two seconds in either tab.
     for (let quiet = 0; quiet < 60; quiet++) {
@@ -559,7 +563,7 @@ async function main() {
   });
   const version = browser.version();
   console.log(
-    `Quorbel bench${QUICK ? ' (quick)' : ''}: ${RUNS} interleaved runs (${HEAVY_RUNS} for the heavy ones)`,
+    `Quorbel bench${QUICK ? ' (quick)' : ''}: ${RUNS} interleaved start-ups, ${MID_RUNS} runs of the list and load figures, ${HEAVY_RUNS} adds`,
   );
   console.log(
     `Machine: ${availableParallelism()} CPUs, ${cpus()[0]?.model.trim()}, ${fmt(totalmem() / 2 ** 30, 1)} GiB, Chromium ${version}`,

@@ -1,4 +1,4 @@
-import type { FilesPort, FileStat } from '../files.port';
+import type { FilesPort, FileStat, FileText } from '../files.port';
 
 /** A completed file write: the path and when it finished (performance.now()). */
 export interface FileWrite {
@@ -13,6 +13,10 @@ export class RecordingFiles implements FilesPort {
     private readonly writes: FileWrite[],
   ) {}
 
+  get atomicWrites(): boolean | undefined {
+    return this.inner.atomicWrites;
+  }
+
   root(): Promise<string> {
     return this.inner.root();
   }
@@ -21,7 +25,7 @@ export class RecordingFiles implements FilesPort {
     return this.inner.ensureFolder(path);
   }
 
-  async write(path: string, text: string, mimeType: string): Promise<string> {
+  async write(path: string, text: FileText, mimeType: string): Promise<string> {
     const uri = await this.inner.write(path, text, mimeType);
     this.writes.push({ path, at: performance.now() });
     return uri;
