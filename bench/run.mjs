@@ -168,24 +168,29 @@ function gzipBytes(which, path) {
   return gzCache.get(file);
 }
 
-/** Taps a router's card and waits until its user list shows its first user. */
-async function openRouter(page, name) {
-  return page.evaluate(async (routerName) => {
-    const b = window.__bench;
-    const card = Array.from(document.querySelectorAll('app-home .router-card')).find((c) =>
-      c.textContent.includes(routerName),
-    );
-    if (!card) throw new Error(`no card for ${routerName}`);
-    const t0 = performance.now();
-    card.querySelector('.router-body').click();
-    const first = `${routerName} user 0`;
-    const t1 = await b.until(() => {
-      const view = document.querySelector('app-router-data-view');
-      const names = view ? view.querySelectorAll('.user-card .user-name') : [];
-      return names.length > 0 && names[0].textContent.trim() === first && b.shown(names[0]);
-    });
-    return { ms: t1 - t0, task: b.longestTask(t0, t1) };
-  }, name);
+/** Taps a router's card and waits until its user list shows its first user (any, with `anyFirst`). */
+async function openRouter(page, name, anyFirst = false) {
+  return page.evaluate(
+    async ([routerName, any]) => {
+      const b = window.__bench;
+      const card = Array.from(document.querySelectorAll('app-home .router-card')).find((c) =>
+        c.textContent.includes(routerName),
+      );
+      if (!card) throw new Error(`no card for ${routerName}`);
+      const t0 = performance.now();
+      card.querySelector('.router-body').click();
+      const first = `${routerName} user 0`;
+      const t1 = await b.until(() => {
+        const view = document.querySelector('app-router-data-view');
+        const names = view ? view.querySelectorAll('.user-card .user-name') : [];
+        return (
+          names.length > 0 && (any || names[0].textContent.trim() === first) && b.shown(names[0])
+        );
+      });
+      return { ms: t1 - t0, task: b.longestTask(t0, t1) };
+    },
+    [name, anyFirst],
+  );
 }
 
 /** Types into the open list's search bar and waits for the list it should show. */
@@ -372,6 +377,8 @@ async function bigDirectory(rate) {
         await backHome(p);
       }
     }
+    // The adds run with the big directory's tab alone in the browser.
+    await smallContext.close();
     const adds = [];
     const floors = [];
     await page.evaluate(() => window.__bench.prepareFloor());
@@ -379,7 +386,8 @@ async function bigDirectory(rate) {
       const naiveFirst = i % 2 === 1;
       if (naiveFirst) floors.push(await page.evaluate(() => window.__bench.naiveChange()));
       await page.bringToFront();
-      await step('open Big Net to add', () => openRouter(page, 'Big Net'));
+      // the users added before stand first now
+      await step('open Big Net to add', () => openRouter(page, 'Big Net', true));
       const a = await step('add a user', () => addUser(page, `Bench Added ${Date.now()}`));
       adds.push(a);
       tasks.add.push(a.task);
@@ -389,7 +397,7 @@ async function bigDirectory(rate) {
     return { users, load, opens, searches, clears, tasks, adds, floors };
   } finally {
     await context.close();
-    await smallContext.close();
+    await smallContext.close().catch(() => undefined);
   }
 }
 
@@ -466,12 +474,14 @@ async function hugePhotos(rate) {
     await reloadToFirstCard(page);
     await openRouter(page, 'Big Net');
     const name = `Bench Huge ${Date.now()}`;
-    const add = await addUser(page, name);
+    // The store and the backup are told apart: a backup too slow to wait for is not a loss.
+    const add = await addUser(page, name).catch((e) => ({ error: e.message.split('\n')[0] }));
     const stored = await page.evaluate(async (who) => {
       const dir = await window.quorbelDevice.app.get('routerList');
       return dir[0].totalUser.some((u) => u.name === who) && dir[0].totalUser.length;
     }, name);
     if (!stored) return 'LOST: the added user is not in the store';
+    if ('error' in add) return `the change is stored (${stored} users), but ${add.error}`;
     return `every change saves (${stored} users; add ${ms(add.toast)} to toast, ${ms(add.backup)} to backup of ${fmt(add.backupChars / 1e6, 0)} MB)`;
   } finally {
     await context.close().catch(() => undefined);
