@@ -44,7 +44,8 @@ module.exports = tseslint.config(
       'src/ui/overlays.ts',
       'src/ui/setup-page-button.component.ts',
     ],
-    ignores: ['**/*.test.ts', '**/testing/**'],
+    // The in-app browser still imports Ionic's Angular layer up front (see its adapter).
+    ignores: ['**/*.test.ts', '**/testing/**', 'src/platform/in-app-browser/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -25,7 +25,8 @@ async function addRouter(app: AppDriver, name: string, domain: string): Promise<
 const settings = (page: Page) => page.locator('app-setting');
 
 async function openSettings(app: AppDriver): Promise<void> {
-  await app.openPage('SettingPage');
+  await app.openMenu();
+  await app.menu().getByText('Backup/Restore').click();
   await expect(settings(app.page).locator('ion-title')).toHaveText('Settings - Backup/Restore');
 }
 

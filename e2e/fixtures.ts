@@ -98,16 +98,6 @@ export class AppDriver {
     }, SIM_ROOT);
   }
 
-  /** Pushes a named page onto the stack, as the side menu does. */
-  async openPage(name: string): Promise<void> {
-    await this.page.evaluate(async (n) => {
-      const pages = (window as { quorbelPages?: { push(name: string): Promise<void> } })
-        .quorbelPages;
-      if (!pages) throw new Error('no page hook: is the simulated phone on?');
-      await pages.push(n);
-    }, name);
-  }
-
   /** What the app asked the simulated phone to open or do. */
   deviceEvents(): Promise<DeviceEvent[]> {
     return this.page.evaluate(() => window.quorbelDevice?.events ?? []);
@@ -159,5 +149,32 @@ export class AppDriver {
 
   alert() {
     return this.page.locator('ion-alert');
+  }
+
+  /** The side menu. */
+  menu() {
+    return this.page.locator('ion-menu#menu-material');
+  }
+
+  /** Opens the side menu with the home page's menu button, and waits until it stands open. */
+  async openMenu(): Promise<void> {
+    const opened = this.menu().evaluate(
+      (m) => new Promise<void>((r) => m.addEventListener('ionDidOpen', () => r(), { once: true })),
+    );
+    await this.page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
+    await opened;
+  }
+
+  /** Opens the side menu by a swipe from the screen's left edge, as on a page without a menu button. */
+  async swipeMenuOpen(): Promise<void> {
+    const opened = this.menu().evaluate(
+      (m) => new Promise<void>((r) => m.addEventListener('ionDidOpen', () => r(), { once: true })),
+    );
+    const y = 400;
+    await this.page.mouse.move(2, y);
+    await this.page.mouse.down();
+    for (let x = 20; x <= 320; x += 20) await this.page.mouse.move(x, y);
+    await this.page.mouse.up();
+    await opened;
   }
 }

@@ -1,25 +1,24 @@
+import { OPENING, TapGuard } from './tap-guard';
 import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   type ElementRef,
   type OnInit,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
+import { TRASH_KEY } from '../domain/records';
 import { HomePage } from '../pages/home/home.page';
 import { APP_SHELL } from '../platform/app-shell.port';
+import { FavoriteStore } from '../providers/favorite-store';
 import { log } from '../providers/log';
 import { BackButtonPolicy, MENU_ID } from './back-button.policy';
+import { BUILD, feedbackMailLink, publisherLink, storeLink } from './build-settings';
 import { NavigationService } from './navigation.service';
+import { Overlays } from '../ui/overlays';
 import { PageDelegate } from './page-delegate';
 import type { PageName } from './pages';
-
-declare global {
-  interface Window {
-    /** On the simulated phone only: lets end-to-end tests open a page as the menu would. */
-    quorbelPages?: { push(name: PageName): Promise<void> };
-  }
-}
 
 /** Resolves once the page has loaded, as Ionic's platform-ready does in a browser. */
 function platformReady(): Promise<void> {
@@ -37,19 +36,32 @@ export const SPLASH_DELAY_MS = 1000;
   selector: 'app-root',
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
-  // Ionic's own elements (defined at start-up), not their Angular wrappers.
+  // Ionic's own elements (defined at start-up, the menu's once the home page is up), not
+  // their Angular wrappers.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot implements OnInit {
   private readonly shell = inject(APP_SHELL);
   private readonly navigation = inject(NavigationService);
   private readonly backButton = inject(BackButtonPolicy);
+  private readonly loved = inject(FavoriteStore);
+  private readonly overlays = inject(Overlays);
+  private readonly build = inject(BUILD);
   private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
   readonly pageDelegate = inject(PageDelegate);
+  private readonly taps = new TapGuard();
+  private menuBeside = false;
 
   readonly menuId = MENU_ID;
   readonly rootPage = HomePage;
-  trashInboxDataNumber = 0;
+  /** The stored trash entries as last counted; the menu's badge. */
+  readonly trashInboxDataNumber = signal(0);
+
+  readonly otherApps = this.build.otherApps;
+  readonly storeLink = storeLink;
+  readonly ratingLink = storeLink(this.build.appId);
+  readonly feedbackLink = feedbackMailLink(this.build.supportMail);
+  readonly moreAppsLink = publisherLink(this.build.publisherName);
 
   constructor() {
     this.initializeApp();
@@ -63,9 +75,6 @@ export class AppRoot implements OnInit {
 
   ngOnInit(): void {
     this.navigation.attach(this.nav().nativeElement);
-    if (window.quorbelDevice) {
-      window.quorbelPages = { push: (name) => this.navigation.push(name) };
-    }
   }
 
   initializeApp(): void {
@@ -83,5 +92,52 @@ export class AppRoot implements OnInit {
     void platformReady().then(() => {
       this.shell.onBackButton(() => void this.backButton.press());
     });
+  }
+
+  /** Counts the stored trash each time the menu has opened; no list or a failed read keeps the count. */
+  async countTrashInbox(): Promise<void> {
+    try {
+      const list = await this.loved.getAllFavorite<unknown>(TRASH_KEY);
+      if (Array.isArray(list)) this.trashInboxDataNumber.set(list.length);
+    } catch (err) {
+      log.error('Trash count failed:', err);
+    }
+  }
+
+  openSettingPage(): Promise<void> {
+    return this.openPage('SettingPage');
+  }
+
+  openTrashPage(): Promise<void> {
+    return this.openPage('TrashPage');
+  }
+
+  /** Closes the menu without waiting and pushes the page on top, even over a copy of itself. */
+  private openPage(name: PageName): Promise<void> {
+    return this.taps.run(OPENING, async () => {
+      void this.overlays
+        .menus()
+        .then((m) => m.close(MENU_ID))
+        .catch((err: unknown) => log.error('Menu close:', err));
+      await this.navigation.push(name).catch((err: unknown) => log.error('Page push:', err));
+    });
+  }
+
+  /**
+   * On a wide screen the menu stands beside the pages and never opens: it counts when it
+   * comes into view and after every page change instead, so its badge never goes stale.
+   */
+  splitPaneShown(event: Event): void {
+    this.menuBeside = (event as CustomEvent<{ visible?: boolean }>).detail?.visible === true;
+    if (this.menuBeside) void this.countTrashInbox();
+  }
+
+  pageChanged(): void {
+    if (this.menuBeside) void this.countTrashInbox();
+  }
+
+  /** Hands a store or mail link to the system; the menu stays open. */
+  async openLink(url: string): Promise<void> {
+    await this.shell.openLink(url).catch((err: unknown) => log.error('Link not opened:', err));
   }
 }

@@ -112,12 +112,12 @@ function screen(
 describe('BackButtonPolicy', () => {
   afterEach(() => document.body.replaceChildren());
 
-  it('closes one thing per press: modal, toast, alert, loading, page, menu, then hints', async () => {
+  it('closes one thing per press: modal, toast, alert, loading, menu, page, then hints', async () => {
     const s = screen(['modal', 'toast', 'alert', 'loading'], { pages: 2, menuOpen: true });
     const outcomes = [];
     for (let i = 0; i < 7; i++) outcomes.push(await s.policy.press());
-    expect(outcomes).toEqual(['overlay', 'overlay', 'overlay', 'loading', 'page', 'menu', 'hint']);
-    expect(s.closed).toEqual(['modal', 'toast', 'alert', 'loading', 'page', 'menu']);
+    expect(outcomes).toEqual(['overlay', 'overlay', 'overlay', 'loading', 'menu', 'page', 'hint']);
+    expect(s.closed).toEqual(['modal', 'toast', 'alert', 'loading', 'menu', 'page']);
   });
 
   it('with the form open over the user list: closes the form, pops the list, then hints', async () => {

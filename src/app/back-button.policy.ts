@@ -69,7 +69,7 @@ function shown(el: HTMLElement): Promise<void> {
 
 /**
  * What one press of the back button does: the first of close an overlay, close the
- * loading indicator, pop a page, close the menu, or exit (after a hint). A step that
+ * loading indicator, close the menu, pop a page, or exit (after a hint). A step that
  * fails is passed over, so a press always ends in one of them.
  */
 @Injectable({ providedIn: 'root' })
@@ -140,8 +140,9 @@ export class BackButtonPolicy {
     const steps: [Outcome, () => Promise<boolean>][] = [
       ['overlay', () => this.closeOverlay()],
       ['loading', () => this.closeLoading()],
-      ['page', () => this.popPage()],
+      // An open menu stands over the page: it goes first, never the page hidden beneath it.
       ['menu', () => this.closeMenu()],
+      ['page', () => this.popPage()],
     ];
     for (const [outcome, step] of steps) {
       try {

@@ -1,3 +1,4 @@
+import { loadAllIcons } from './start-icons';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
@@ -48,13 +49,19 @@ function whenIdle(): Promise<void> {
 
 let later: Promise<void> | null = null;
 
-/** The side menu and the pull-to-refresh, loaded when the browser is next idle. */
+/** The side menu (with its items and icons) and the pull-to-refresh, loaded when the browser is next idle. */
 export function defineLaterElements(): Promise<void> {
   later ??= whenIdle()
     .then(() =>
       Promise.all([
         import('@ionic/core/components/ion-menu.js'),
+        import('@ionic/core/components/ion-list.js'),
+        import('@ionic/core/components/ion-list-header.js'),
+        import('@ionic/core/components/ion-item.js'),
+        import('@ionic/core/components/ion-label.js'),
+        import('@ionic/core/components/ion-badge.js'),
         import('@ionic/core/components/ion-refresher.js'),
+        loadAllIcons().then(() => ({ defineCustomElement: () => undefined })),
       ]),
     )
     .then((modules) => modules.forEach((m) => m.defineCustomElement()));

@@ -20,7 +20,11 @@ import { FILES } from './files.port';
 import { IdbKeyValue } from './idb-key-value';
 import { KEY_VALUE, type KeyValuePort } from './key-value.port';
 import { hasOriginFiles, OpfsFiles } from './opfs-files';
-import { NATIVE_TOAST } from './native-ui.port';
+import { CapacitorNativeDialog } from './capacitor-native-dialog';
+import { CapacitorInAppBrowser } from './in-app-browser/capacitor-in-app-browser';
+import { IN_APP_BROWSER } from './in-app-browser/in-app-browser.port';
+import { OverlayInAppBrowser } from './in-app-browser/overlay-in-app-browser';
+import { NATIVE_DIALOG, NATIVE_TOAST } from './native-ui.port';
 import { ModalPhotoViewer } from './modal-photo-viewer';
 import { NETWORK } from './network.port';
 import { PHOTO_VIEWER } from './photo-viewer.port';
@@ -28,6 +32,7 @@ import { LocalStorageSettings } from './local-storage-settings';
 import { SETTINGS } from './settings.port';
 import { SimulatedDevice } from './simulated/simulated-device';
 import { WebAppShell } from './web-app-shell';
+import { WebNativeDialog } from './web-native-dialog';
 import { CapacitorWifiSource } from './wifi/capacitor-wifi-source';
 import { WebWifiSource } from './wifi/web-wifi-source';
 import { WIFI_SOURCE } from './wifi/wifi-source.port';
@@ -59,6 +64,9 @@ export function providePlatform(): Provider[] {
     { provide: CLIPBOARD, useValue: new CapacitorClipboard() },
     // No maintained viewer plugin: our own full-screen modal serves web and phone alike.
     { provide: PHOTO_VIEWER, useClass: ModalPhotoViewer },
+    Capacitor.isNativePlatform()
+      ? { provide: NATIVE_DIALOG, useValue: new CapacitorNativeDialog() }
+      : { provide: NATIVE_DIALOG, useClass: WebNativeDialog },
   ];
   if (sim) {
     window.quorbelDevice = sim;
@@ -76,6 +84,14 @@ export function providePlatform(): Provider[] {
       { provide: APP_SHELL, useValue: sim.shell },
       { provide: CAMERA, useValue: sim.camera },
       { provide: WIFI_SOURCE, useValue: sim.wifi },
+      {
+        provide: IN_APP_BROWSER,
+        useFactory: () => {
+          const overlay = new OverlayInAppBrowser();
+          overlay.onOpen = (url) => sim.events.push({ kind: 'dressed', url });
+          return overlay;
+        },
+      },
       { provide: FILE_TRANSFER, useValue: new BrowserFileTransfer() },
     ];
   }
@@ -91,6 +107,10 @@ export function providePlatform(): Provider[] {
     { provide: DEVICE, useValue: new CapacitorDevice() },
     { provide: BROWSER, useValue: new CapacitorBrowser() },
     { provide: CAMERA, useValue: new CapacitorCamera() },
+    {
+      provide: IN_APP_BROWSER,
+      useClass: Capacitor.isNativePlatform() ? CapacitorInAppBrowser : OverlayInAppBrowser,
+    },
     {
       provide: APP_SHELL,
       useValue: Capacitor.isNativePlatform() ? new CapacitorAppShell() : new WebAppShell(),

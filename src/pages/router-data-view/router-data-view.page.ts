@@ -3,7 +3,16 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { Component, type OnInit, computed, inject, model, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  Injector,
+  type OnInit,
+  computed,
+  inject,
+  model,
+  signal,
+  viewChild,
+} from '@angular/core';
 import {
   ActionSheetController,
   AlertController,
@@ -58,7 +67,6 @@ import { PHOTO_VIEWER } from '../../platform/photo-viewer.port';
 import { DataService } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
-import { RouterPageService } from '../../providers/router-page.service';
 import {
   DIRECTORY_NOT_FOUND,
   FAILED,
@@ -147,7 +155,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
   private readonly menu = inject(MenuController);
-  private readonly routerPage = inject(RouterPageService);
+  private readonly injector = inject(Injector);
   private readonly clipboard = inject(CLIPBOARD);
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly taps = new TapGuard();
@@ -352,8 +360,20 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     await sheet.present();
   }
 
+  /** The router's page in the dressed browser, whose lookup reads this list as shown. */
   setupWifi(): Promise<void> {
-    return this.taps.run(OPENING, () => this.routerPage.setupWifiRouter(this.routerDomain()));
+    return this.taps.run(OPENING, () => this.openAdminBrowser());
+  }
+
+  private async openAdminBrowser(): Promise<void> {
+    // Loaded at its first use, so the browser stays out of the list's own code.
+    const { AdminBrowserService } = await import('../../providers/admin-browser.service');
+    await this.injector.get(AdminBrowserService).setupWifi({
+      routerDomain: this.routerDomain(),
+      routerName: this.routerName(),
+      userListData: () => this.userListData(),
+      macFormaterTwo: (id, mac) => this.macFormaterTwo(id, mac),
+    });
   }
 
   addUser(): Promise<void> {

@@ -1,25 +1,331 @@
-import { Component } from '@angular/core';
+import { OPENING, TapGuard } from '../../app/tap-guard';
 import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { Component, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
   IonBackButton,
+  IonBadge,
+  IonButton,
   IonButtons,
+  IonCard,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
+import { phoneLink } from '../../domain/phone-link';
+import {
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+  type StoredRouter,
+  type UserRecord,
+} from '../../domain/records';
+import { isSearchText } from '../../domain/routers';
+import { shownText } from '../../domain/user-card';
+import {
+  narrowByTexts,
+  paymentBadge,
+  restoreUser,
+  usageDays,
+  withoutEntry,
+} from '../../domain/trash';
+import { APP_SHELL } from '../../platform/app-shell.port';
+import { DataService, type ToastPosition } from '../../providers/data.service';
+import { FavoriteStore } from '../../providers/favorite-store';
+import { log } from '../../providers/log';
+import { DIRECTORY_NOT_FOUND, FAILED, Toasts, USER_EXISTS } from '../../providers/toasts.service';
+import { TrashService } from '../../providers/trash.service';
+import { CardActions } from '../../ui/card-actions.service';
+import { MacValueComponent } from '../../ui/mac-value.component';
+import { UserHeadComponent } from '../../ui/user-head.component';
+import { UserLineComponent } from '../../ui/user-line.component';
 
-/** Not built yet: stands in so the page table is whole. */
+export const MOVED = 'Successfully Moved!';
+/** Fixed card height, so the list draws only the cards on screen. */
+export const TRASH_CARD_HEIGHT_PX = 300;
+type Restored = ReturnType<typeof restoreUser>;
+/** The role of the delete alert's "Yes". */
+const YES = 'yes';
+
+/** What one card shows beside the entry itself. */
+interface TrashCard {
+  entry: UserRecord;
+  name: string;
+  date: string;
+  phone: string;
+  phoneLink: string;
+  mac: string;
+  device: string;
+  payment: string;
+  badge: string;
+  usage: string;
+}
+
+function toCard(entry: UserRecord): TrashCard {
+  return {
+    entry,
+    name: shownText(entry.name),
+    date: shownText(entry.date),
+    phone: shownText(entry.phone),
+    phoneLink: phoneLink(entry.phone),
+    mac: shownText(entry.mac),
+    device: shownText(entry.device).toUpperCase(),
+    payment: shownText(entry.payment).toUpperCase(),
+    badge: paymentBadge(entry.payment),
+    usage: usageDays(entry.dayReminder),
+  };
+}
+
+/** Deleted users: searched by name, restored into a router or removed for good. */
 @Component({
   selector: 'app-trash',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref="/"></ion-back-button></ion-buttons>
-        <ion-title>Trash Inbox</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './trash.page.html',
+  styleUrl: './trash.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonContent,
+    IonCard,
+    IonBadge,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    UserHeadComponent,
+    UserLineComponent,
+    MacValueComponent,
+  ],
 })
-export class TrashPage {}
+export class TrashPage implements OnInit {
+  private readonly loved = inject(FavoriteStore);
+  readonly trash = inject(TrashService);
+  private readonly db = inject(DataService);
+  private readonly toasts = inject(Toasts);
+  private readonly alerts = inject(AlertController);
+  private readonly card = inject(CardActions);
+  private readonly shell = inject(APP_SHELL);
+  private readonly taps = new TapGuard();
+
+  readonly macFormaterStatus = signal(0);
+  readonly showSearchBar = signal(false);
+  /** The search texts typed since the last reload; each narrows what the one before left. */
+  private readonly narrowing = signal<readonly string[]>([]);
+
+  /** What the page shows: the shared list, narrowed by the search. */
+  readonly shownEntries = computed(() =>
+    narrowByTexts(this.trash.trashInboxDataList(), this.narrowing()),
+  );
+  /** One card per entry object, made once: a MAC tap or a search keystroke remakes none. */
+  private readonly cardOf = new WeakMap<UserRecord, TrashCard>();
+  readonly cards = computed<TrashCard[]>(() =>
+    this.shownEntries().map((entry) => {
+      let card = this.cardOf.get(entry);
+      if (!card) {
+        card = toCard(entry);
+        this.cardOf.set(entry, card);
+      }
+      return card;
+    }),
+  );
+
+  readonly cardHeight = TRASH_CARD_HEIGHT_PX;
+  readonly contentTop = computed(() => (this.showSearchBar() ? 112 : 56));
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  ngOnInit(): void {
+    this.macFormaterStatus.set(0);
+    this.showSearchBar.set(false);
+    void this.loadTrash();
+  }
+
+  trackCard(_i: number, card: TrashCard): UserRecord {
+    return card.entry;
+  }
+
+  /**
+   * Reads the stored trash into the shared list and shows all of it. A stored list that
+   * is empty, missing or unreadable leaves the shared list as it was; the empty message
+   * follows what there is to show.
+   */
+  async loadTrash(): Promise<void> {
+    this.narrowing.set([]);
+    try {
+      const list = await this.loved.getAllFavorite<UserRecord[]>(TRASH_KEY);
+      if (Array.isArray(list) && list.length > 0) this.trash.trashInboxDataList.set(list);
+    } catch (err) {
+      log.error('Trash read failed:', err);
+    }
+    this.trash.trashEmptyMessageShow.set(this.trash.trashInboxDataList().length === 0);
+  }
+
+  searchClick(): void {
+    const show = !this.showSearchBar();
+    this.showSearchBar.set(show);
+    if (!show) void this.loadTrash();
+  }
+
+  /** Narrows what is shown now; an empty or blank text reloads and shows every entry. */
+  searchItems(text: string | null | undefined): void {
+    if (isSearchText(text)) {
+      this.narrowing.update((texts) => [...texts, text]);
+      // A shorter list would leave the old scroll offset past its end, showing nothing.
+      this.viewport()?.scrollToOffset(0);
+    } else {
+      void this.loadTrash();
+    }
+  }
+
+  macFormater(id: string, mac: string): void {
+    this.applyMac(id, macFormater(this.macFormaterStatus(), mac));
+  }
+
+  macFormaterTwo(id: string, mac: string): void {
+    this.applyMac(id, macFormaterTwo(this.macFormaterStatus(), mac));
+  }
+
+  /** Only the shared list in memory changes; nothing is written. */
+  private applyMac(id: string, step: MacStep | null): void {
+    if (!step) return;
+    this.macFormaterStatus.set(step.counter);
+    this.trash.trashInboxDataList.update((list) => withMac(list, id, step.mac));
+  }
+
+  /** Each press has its own timer: two quick presses give two copies and two toasts. */
+  longPressToCopy(mac: string): void {
+    this.card.copyLater(mac);
+  }
+
+  zoomPicture(photo: string | null, name: string): Promise<void> {
+    return this.card.zoom(photo, name);
+  }
+
+  /** Dials through the system, as every link out of the app goes. */
+  async callPhone(event: Event, link: string): Promise<void> {
+    event.preventDefault();
+    await this.shell.openLink(link).catch((err: unknown) => log.error('Dial failed:', err));
+  }
+
+  /**
+   * Asks, then removes the entry for good: one read-modify-write of the stored trash.
+   * `entry` tells two entries of one id apart; without it the first with the id goes.
+   */
+  removeTrashUser(id: string, entry?: UserRecord): Promise<void> {
+    return this.taps.run(OPENING, async () => {
+      const alert = await this.alerts.create({
+        header: 'Delete',
+        message: 'Are you sure? Remove This User from Trash Inbox?',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', role: YES },
+        ],
+      });
+      await alert.present();
+      // Only "Yes" removes: the back button closes the alert with no role at all.
+      void alert.onDidDismiss().then(({ role }) => {
+        if (role === YES) void this.removeEntry(entry ?? id);
+      });
+    });
+  }
+
+  private async removeEntry(target: UserRecord | string): Promise<void> {
+    const done = await this.toasts.attempt('Trash entry not removed', () =>
+      this.loved.update<UserRecord[], void>(TRASH_KEY, (list) => {
+        if (!Array.isArray(list)) return { result: undefined };
+        const left = withoutEntry(list, target);
+        return { write: left.removed ? left.list : undefined, result: undefined };
+      }),
+    );
+    if (done === FAILED) return;
+    this.dropFromShared(target);
+    await this.db.silentBackup();
+  }
+
+  /** Lets the user choose the router to restore the entry into. */
+  moveTrashUser(entry: UserRecord): Promise<void> {
+    return this.taps.run(OPENING, async () => {
+      const directory = this.db.router();
+      if (directory.length === 0) {
+        await this.toasts.warn(DIRECTORY_NOT_FOUND);
+        return;
+      }
+      let chosen: string | null = null;
+      const alert = await this.alerts.create({
+        header: 'Move To:',
+        inputs: directory.map((r, k) => ({
+          type: 'radio' as const,
+          label: r.name ?? '',
+          value: r.id,
+          checked: k === 0,
+        })),
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'OK',
+            handler: (value: unknown) => {
+              if (typeof value === 'string') chosen = value;
+            },
+          },
+        ],
+      });
+      await alert.present();
+      // Once it has gone: the card may then leave the list without the focus, handed back
+      // to its button, scrolling the list to wherever that button is drawn next.
+      void alert.onDidDismiss().then(() => {
+        if (chosen !== null) void this.movesTo(chosen, entry);
+      });
+    });
+  }
+
+  /**
+   * Restores the entry into the router as stored and takes it out of the stored trash in
+   * one transaction: both land or neither, so the user is never lost nor left in both.
+   */
+  async movesTo(routerId: string, entry: UserRecord): Promise<void> {
+    const restored = await this.toasts.attempt('Trash entry not restored', () =>
+      this.loved.updateMany<Restored>([ROUTER_LIST_KEY, TRASH_KEY], (current) => {
+        const [directory, trash] = current as [StoredRouter[] | undefined, unknown];
+        const r = restoreUser(Array.isArray(directory) ? directory : [], routerId, entry);
+        if (r.outcome !== 'restored') return { result: r };
+        const left = Array.isArray(trash) ? withoutEntry(trash as UserRecord[], entry) : null;
+        return { write: [r.directory, left?.removed ? left.list : undefined], result: r };
+      }),
+    );
+    if (restored === FAILED) return;
+    // The directory as stored now, for the next copy or move dialog.
+    if (restored.outcome !== 'missing') this.db.router.set(restored.directory);
+    if (restored.outcome === 'exists') {
+      await this.toasts.warn(USER_EXISTS);
+      return;
+    }
+    if (restored.outcome === 'missing') {
+      await this.toasts.warn(DIRECTORY_NOT_FOUND);
+      return;
+    }
+    this.dropFromShared(entry);
+    void this.toasts.done(MOVED);
+    await this.db.silentBackup();
+  }
+
+  private dropFromShared(target: UserRecord | string): void {
+    this.trash.trashInboxDataList.update((list) => withoutEntry(list, target).list);
+    this.trash.trashEmptyMessageShow.set(this.trash.trashInboxDataList().length === 0);
+  }
+
+  presentToast(message: string, position: ToastPosition, duration: number, cssClass: string) {
+    return this.db.presentToast(message, position, duration, cssClass);
+  }
+}

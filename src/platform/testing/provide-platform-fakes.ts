@@ -7,7 +7,8 @@ import { DEVICE } from '../device.port';
 import { FILE_TRANSFER } from '../file-transfer.port';
 import { FILES } from '../files.port';
 import { KEY_VALUE } from '../key-value.port';
-import { NATIVE_TOAST } from '../native-ui.port';
+import { IN_APP_BROWSER } from '../in-app-browser/in-app-browser.port';
+import { NATIVE_DIALOG, NATIVE_TOAST } from '../native-ui.port';
 import { NETWORK } from '../network.port';
 import { PHOTO_VIEWER } from '../photo-viewer.port';
 import { SETTINGS } from '../settings.port';
@@ -16,6 +17,8 @@ import { FakeAppShell } from './fake-app-shell';
 import { FakeBrowser } from './fake-browser';
 import { FakeCamera } from './fake-camera';
 import { FakeDevice } from './fake-device';
+import { FakeInAppBrowser } from './fake-in-app-browser';
+import { FakeNativeDialog } from './fake-native-dialog';
 import { FakeFileTransfer } from './fake-file-transfer';
 import { FakeNativeToast } from './fake-native-toast';
 import { FakeNetwork } from './fake-network';
@@ -39,6 +42,8 @@ export interface PlatformFakes {
   clipboard: MemoryClipboard;
   viewer: FakePhotoViewer;
   nativeToast: FakeNativeToast;
+  nativeDialog: FakeNativeDialog;
+  inAppBrowser: FakeInAppBrowser;
   wifi: FakeWifiSource;
   transfer: FakeFileTransfer;
 }
@@ -57,6 +62,8 @@ export function createPlatformFakes(own: Partial<PlatformFakes> = {}): PlatformF
     clipboard: new MemoryClipboard(),
     viewer: new FakePhotoViewer(),
     nativeToast: new FakeNativeToast(),
+    nativeDialog: new FakeNativeDialog(),
+    inAppBrowser: new FakeInAppBrowser(),
     wifi: new FakeWifiSource(),
     transfer: new FakeFileTransfer(),
     ...own,
@@ -77,6 +84,8 @@ export function providePlatformFakes(fakes: PlatformFakes = createPlatformFakes(
     { provide: CLIPBOARD, useValue: fakes.clipboard },
     { provide: PHOTO_VIEWER, useValue: fakes.viewer },
     { provide: NATIVE_TOAST, useValue: fakes.nativeToast },
+    { provide: NATIVE_DIALOG, useValue: fakes.nativeDialog },
+    { provide: IN_APP_BROWSER, useValue: fakes.inAppBrowser },
     { provide: WIFI_SOURCE, useValue: fakes.wifi },
     { provide: FILE_TRANSFER, useValue: fakes.transfer },
   ];
