@@ -44,8 +44,14 @@ module.exports = tseslint.config(
       'src/ui/overlays.ts',
       'src/ui/setup-page-button.component.ts',
     ],
-    // The in-app browser still imports Ionic's Angular layer up front (see its adapter).
-    ignores: ['**/*.test.ts', '**/testing/**', 'src/platform/in-app-browser/**'],
+    // Still importing Ionic's Angular layer up front, to be made lazy: the in-app browser
+    // and the web dialog.
+    ignores: [
+      '**/*.test.ts',
+      '**/testing/**',
+      'src/platform/in-app-browser/**',
+      'src/platform/web-native-dialog.ts',
+    ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
