@@ -44,13 +44,11 @@ module.exports = tseslint.config(
       'src/ui/overlays.ts',
       'src/ui/setup-page-button.component.ts',
     ],
-    // Still importing Ionic's Angular layer up front, to be made lazy: the in-app browser
-    // and the web dialog.
+    // The in-app browser's screen is imported only with import().
     ignores: [
       '**/*.test.ts',
       '**/testing/**',
-      'src/platform/in-app-browser/**',
-      'src/platform/web-native-dialog.ts',
+      'src/platform/in-app-browser/dressed-browser.component.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

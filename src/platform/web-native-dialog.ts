@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Overlays } from '../ui/overlays';
 import type { AlertOptions, NativeDialogPort, PromptAnswer, PromptOptions } from './native-ui.port';
 
 const FIRST = 'first';
@@ -12,10 +12,12 @@ export const PHONE_DIALOG_CLASS = 'phone-dialog';
  */
 @Injectable()
 export class WebNativeDialog implements NativeDialogPort {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   async prompt(options: PromptOptions): Promise<PromptAnswer> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: options.title,
       message: options.message,
       cssClass: PHONE_DIALOG_CLASS,
@@ -41,7 +43,9 @@ export class WebNativeDialog implements NativeDialogPort {
   }
 
   async alert(options: AlertOptions): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: options.title,
       message: options.message,
       cssClass: PHONE_DIALOG_CLASS,
