@@ -35,8 +35,6 @@ import {
 import { MENU_ID } from '../../app/back-button.policy';
 import { NavigationService } from '../../app/navigation.service';
 import { OPENING, TapGuard } from '../../app/tap-guard';
-import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
-import { safePicture } from '../../domain/picture';
 import {
   newUserId,
   ROUTER_LIST_KEY,
@@ -62,8 +60,6 @@ import {
   type ShownChange,
 } from '../../domain/user-moves';
 import type { UserFormValue } from '../../domain/user-form-rules';
-import { CLIPBOARD } from '../../platform/clipboard.port';
-import { PHOTO_VIEWER } from '../../platform/photo-viewer.port';
 import { DataService } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
@@ -75,6 +71,8 @@ import {
   type ToastPosition,
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
+import { CardActions } from '../../ui/card-actions.service';
+import { MacTaps } from '../../ui/mac-taps';
 import { MacValueComponent } from '../../ui/mac-value.component';
 import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
@@ -114,9 +112,6 @@ function toCard(user: UserRecord): UserCard {
   };
 }
 
-export const COPY_DELAY_MS = 1000;
-/** Said when the clipboard refuses the text, so a failed copy never reads "Copied!". */
-export const COPY_FAILED = 'Not Copied!';
 /** Fixed card height, so the list can draw only the cards on screen. */
 export const CARD_HEIGHT_PX = 252;
 
@@ -156,8 +151,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly sheets = inject(ActionSheetController);
   private readonly menu = inject(MenuController);
   private readonly injector = inject(Injector);
-  private readonly clipboard = inject(CLIPBOARD);
-  private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly card = inject(CardActions);
   private readonly taps = new TapGuard();
 
   // Navigation parameters arrive as inputs; the list type also changes from the sort dialog.
@@ -169,7 +163,8 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   readonly userListData = signal<UserRecord[]>([]);
   readonly emptyMessageHide = signal(true);
-  readonly macFormaterStatus = signal(0);
+  private readonly macs = new MacTaps(this.userListData);
+  readonly macFormaterStatus = this.macs.status;
   readonly showSearchBar = signal(false);
 
   readonly cardHeight = CARD_HEIGHT_PX;
@@ -287,47 +282,20 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   macFormater(id: string, mac: string): void {
-    this.applyMac(id, macFormater(this.macFormaterStatus(), mac));
+    this.macs.one(id, mac);
   }
 
   macFormaterTwo(id: string, mac: string): void {
-    this.applyMac(id, macFormaterTwo(this.macFormaterStatus(), mac));
-  }
-
-  private applyMac(id: string, step: MacStep | null): void {
-    if (!step) return;
-    this.macFormaterStatus.set(step.counter);
-    this.userListData.update((list) => withMac(list, id, step.mac));
+    this.macs.two(id, mac);
   }
 
   /** Each press has its own timer: two quick presses give two copies and two toasts. */
   longPressToCopy(mac: string): void {
-    setTimeout(() => void this.copyMac(mac), COPY_DELAY_MS);
-  }
-
-  private async copyMac(mac: string): Promise<void> {
-    try {
-      await this.clipboard.write(mac);
-    } catch (err) {
-      log.error('Clipboard write failed:', err);
-      await this.toasts.warn(COPY_FAILED, 2000);
-      return;
-    }
-    await this.toasts.done('Copied!', 2000);
+    this.card.copyLater(mac);
   }
 
   zoomPicture(photo: string | null, name: string): Promise<void> {
-    return this.taps.run(OPENING, () => this.openPicture(photo, name));
-  }
-
-  private async openPicture(photo: string | null, name: string): Promise<void> {
-    const safe = safePicture(photo);
-    if (safe === null) return;
-    try {
-      await this.photoViewer.show(safe, name, { share: false });
-    } catch (err) {
-      log.error('Photo viewer failed:', err);
-    }
+    return this.taps.run(OPENING, () => this.card.zoom(photo, name));
   }
 
   moreSettings(user: UserRecord): Promise<void> {

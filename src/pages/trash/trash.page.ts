@@ -19,7 +19,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
 import { phoneLink } from '../../domain/phone-link';
 import {
   ROUTER_LIST_KEY,
@@ -43,6 +42,7 @@ import { log } from '../../providers/log';
 import { DIRECTORY_NOT_FOUND, FAILED, Toasts, USER_EXISTS } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { CardActions } from '../../ui/card-actions.service';
+import { MacTaps } from '../../ui/mac-taps';
 import { MacValueComponent } from '../../ui/mac-value.component';
 import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
@@ -118,7 +118,9 @@ export class TrashPage implements OnInit {
   private readonly shell = inject(APP_SHELL);
   private readonly taps = new TapGuard();
 
-  readonly macFormaterStatus = signal(0);
+  /** Only the shared list in memory changes; nothing is written. */
+  private readonly macs = new MacTaps(this.trash.trashInboxDataList);
+  readonly macFormaterStatus = this.macs.status;
   readonly showSearchBar = signal(false);
   /** The search texts typed since the last reload; each narrows what the one before left. */
   private readonly narrowing = signal<readonly string[]>([]);
@@ -189,18 +191,11 @@ export class TrashPage implements OnInit {
   }
 
   macFormater(id: string, mac: string): void {
-    this.applyMac(id, macFormater(this.macFormaterStatus(), mac));
+    this.macs.one(id, mac);
   }
 
   macFormaterTwo(id: string, mac: string): void {
-    this.applyMac(id, macFormaterTwo(this.macFormaterStatus(), mac));
-  }
-
-  /** Only the shared list in memory changes; nothing is written. */
-  private applyMac(id: string, step: MacStep | null): void {
-    if (!step) return;
-    this.macFormaterStatus.set(step.counter);
-    this.trash.trashInboxDataList.update((list) => withMac(list, id, step.mac));
+    this.macs.two(id, mac);
   }
 
   /** Each press has its own timer: two quick presses give two copies and two toasts. */
