@@ -12,15 +12,12 @@ import {
   IonFab,
   IonFabButton,
   IonGrid,
-  IonHeader,
   IonIcon,
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
   IonRow,
-  IonSearchbar,
   IonTitle,
-  IonToolbar,
   LoadingController,
   MenuController,
   type ViewDidLeave,
@@ -73,6 +70,8 @@ import { TrashService } from '../../providers/trash.service';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
 import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
 import { ConnectedNetworkCardComponent } from './connected-network-card.component';
+import { SearchHeaderComponent } from '../../ui/search-header.component';
+import { SearchToggle } from '../../ui/search-toggle';
 
 const ROUTER_EXISTS = 'Router Already Exist.';
 
@@ -96,14 +95,12 @@ export interface RouterCard {
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
+    SearchHeaderComponent,
     IonButtons,
     IonMenuButton,
     IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -138,7 +135,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly taps = new TapGuard();
 
   readonly menuId = MENU_ID;
-  readonly showSearchBar = signal(false);
+  private readonly search = new SearchToggle(() => void this.viewDevice());
+  readonly showSearchBar = this.search.open;
   readonly wifi_data = signal<WifiInfo[] | null>(null);
   readonly dhcp_data = signal<DhcpInfo[] | null>(null);
   readonly testWifiData: ShownNetwork[] = [{ ...PLACEHOLDER_NETWORK }];
@@ -530,9 +528,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   searchClick(): void {
-    const show = !this.showSearchBar();
-    this.showSearchBar.set(show);
-    if (!show) void this.viewDevice();
+    this.search.toggle();
   }
 
   searchItems(text: string | null | undefined): void {

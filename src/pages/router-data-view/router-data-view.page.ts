@@ -23,11 +23,8 @@ import {
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
-  IonSearchbar,
   IonTitle,
-  IonToolbar,
   MenuController,
   type ViewDidLeave,
   type ViewWillEnter,
@@ -76,6 +73,8 @@ import { MacTaps } from '../../ui/mac-taps';
 import { MacValueComponent } from '../../ui/mac-value.component';
 import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
+import { SearchHeaderComponent } from '../../ui/search-header.component';
+import { SearchToggle } from '../../ui/search-toggle';
 
 /** The parameters the home page pushes this page with. */
 export interface RouterNavParams {
@@ -121,14 +120,12 @@ export const CARD_HEIGHT_PX = 252;
   templateUrl: './router-data-view.page.html',
   styleUrl: './router-data-view.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
+    SearchHeaderComponent,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonCard,
     IonFab,
@@ -165,12 +162,15 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   readonly emptyMessageHide = signal(true);
   private readonly macs = new MacTaps(this.userListData);
   readonly macFormaterStatus = this.macs.status;
-  readonly showSearchBar = signal(false);
+  private readonly search = new SearchToggle(
+    () => void this.viewUserData(this.routerId(), this.routerDataType()),
+  );
+  readonly showSearchBar = this.search.open;
 
   readonly cardHeight = CARD_HEIGHT_PX;
   readonly label = computed(() => listLabel(this.routerDataType()));
   readonly title = computed(() => `${this.routerName()} - ${this.label()}`);
-  readonly contentTop = computed(() => (this.showSearchBar() ? 112 : 56));
+  readonly contentTop = this.search.contentTop;
   // A search keystroke or a MAC tap keeps most records as they were: reuse their cards.
   private readonly cardOf = new WeakMap<UserRecord, UserCard>();
   readonly cards = computed<UserCard[]>(() =>
@@ -261,9 +261,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   searchClick(): void {
-    const show = !this.showSearchBar();
-    this.showSearchBar.set(show);
-    if (!show) void this.viewUserData(this.routerId(), this.routerDataType());
+    this.search.toggle();
   }
 
   /** Narrows the list shown now; a blank text brings the whole list back. */

@@ -13,11 +13,8 @@ import {
   IonButtons,
   IonCard,
   IonContent,
-  IonHeader,
   IonIcon,
-  IonSearchbar,
   IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
 import { phoneLink } from '../../domain/phone-link';
 import {
@@ -46,6 +43,8 @@ import { MacTaps } from '../../ui/mac-taps';
 import { MacValueComponent } from '../../ui/mac-value.component';
 import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
+import { SearchHeaderComponent } from '../../ui/search-header.component';
+import { SearchToggle } from '../../ui/search-toggle';
 
 export const MOVED = 'Successfully Moved!';
 /** Fixed card height, so the list draws only the cards on screen. */
@@ -89,14 +88,12 @@ function toCard(entry: UserRecord): TrashCard {
   templateUrl: './trash.page.html',
   styleUrl: './trash.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
+    SearchHeaderComponent,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonCard,
     IonBadge,
@@ -121,7 +118,8 @@ export class TrashPage implements OnInit {
   /** Only the shared list in memory changes; nothing is written. */
   private readonly macs = new MacTaps(this.trash.trashInboxDataList);
   readonly macFormaterStatus = this.macs.status;
-  readonly showSearchBar = signal(false);
+  private readonly search = new SearchToggle(() => void this.loadTrash());
+  readonly showSearchBar = this.search.open;
   /** The search texts typed since the last reload; each narrows what the one before left. */
   private readonly narrowing = signal<readonly string[]>([]);
 
@@ -143,7 +141,7 @@ export class TrashPage implements OnInit {
   );
 
   readonly cardHeight = TRASH_CARD_HEIGHT_PX;
-  readonly contentTop = computed(() => (this.showSearchBar() ? 112 : 56));
+  readonly contentTop = this.search.contentTop;
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -174,9 +172,7 @@ export class TrashPage implements OnInit {
   }
 
   searchClick(): void {
-    const show = !this.showSearchBar();
-    this.showSearchBar.set(show);
-    if (!show) void this.loadTrash();
+    this.search.toggle();
   }
 
   /** Narrows what is shown now; an empty or blank text reloads and shows every entry. */
