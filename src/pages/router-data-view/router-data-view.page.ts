@@ -40,7 +40,14 @@ import {
   type UserRecord,
 } from '../../domain/records';
 import { isSearchText, narrowByName } from '../../domain/routers';
-import { dayUsage, listLabel, paymentClass, shownText } from '../../domain/user-card';
+import { mapOnce } from '../../domain/map-once';
+import {
+  dayUsage,
+  listLabel,
+  paymentClass,
+  userCardText,
+  type UserCardText,
+} from '../../domain/user-card';
 import { shownUsers } from '../../domain/user-list';
 import {
   addUser,
@@ -85,14 +92,8 @@ export interface RouterNavParams {
 }
 
 /** What one card shows: the record and its members as text, whatever a damaged store holds. */
-interface UserCard {
+interface UserCard extends UserCardText {
   user: UserRecord;
-  name: string;
-  phone: string;
-  mac: string;
-  device: string;
-  payment: string;
-  date: string;
   dayLine: string;
   dayClass: string;
 }
@@ -100,12 +101,7 @@ interface UserCard {
 function toCard(user: UserRecord): UserCard {
   return {
     user,
-    name: shownText(user.name),
-    phone: shownText(user.phone),
-    mac: shownText(user.mac),
-    device: shownText(user.device).toUpperCase(),
-    payment: shownText(user.payment).toUpperCase(),
-    date: shownText(user.date),
+    ...userCardText(user),
     dayLine: dayUsage(user.dayReminder),
     dayClass: paymentClass(user.payment),
   };
@@ -172,17 +168,8 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   readonly title = computed(() => `${this.routerName()} - ${this.label()}`);
   readonly contentTop = this.search.contentTop;
   // A search keystroke or a MAC tap keeps most records as they were: reuse their cards.
-  private readonly cardOf = new WeakMap<UserRecord, UserCard>();
-  readonly cards = computed<UserCard[]>(() =>
-    this.userListData().map((user) => {
-      let card = this.cardOf.get(user);
-      if (!card) {
-        card = toCard(user);
-        this.cardOf.set(user, card);
-      }
-      return card;
-    }),
-  );
+  private readonly toCards = mapOnce(toCard);
+  readonly cards = computed(() => this.toCards(this.userListData()));
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 

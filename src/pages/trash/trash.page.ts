@@ -24,7 +24,8 @@ import {
   type UserRecord,
 } from '../../domain/records';
 import { isSearchText } from '../../domain/routers';
-import { shownText } from '../../domain/user-card';
+import { mapOnce } from '../../domain/map-once';
+import { userCardText, type UserCardText } from '../../domain/user-card';
 import {
   narrowByTexts,
   paymentBadge,
@@ -54,15 +55,9 @@ type Restored = ReturnType<typeof restoreUser>;
 const YES = 'yes';
 
 /** What one card shows beside the entry itself. */
-interface TrashCard {
+interface TrashCard extends UserCardText {
   entry: UserRecord;
-  name: string;
-  date: string;
-  phone: string;
   phoneLink: string;
-  mac: string;
-  device: string;
-  payment: string;
   badge: string;
   usage: string;
 }
@@ -70,13 +65,8 @@ interface TrashCard {
 function toCard(entry: UserRecord): TrashCard {
   return {
     entry,
-    name: shownText(entry.name),
-    date: shownText(entry.date),
-    phone: shownText(entry.phone),
+    ...userCardText(entry),
     phoneLink: phoneLink(entry.phone),
-    mac: shownText(entry.mac),
-    device: shownText(entry.device).toUpperCase(),
-    payment: shownText(entry.payment).toUpperCase(),
     badge: paymentBadge(entry.payment),
     usage: usageDays(entry.dayReminder),
   };
@@ -128,17 +118,8 @@ export class TrashPage implements OnInit {
     narrowByTexts(this.trash.trashInboxDataList(), this.narrowing()),
   );
   /** One card per entry object, made once: a MAC tap or a search keystroke remakes none. */
-  private readonly cardOf = new WeakMap<UserRecord, TrashCard>();
-  readonly cards = computed<TrashCard[]>(() =>
-    this.shownEntries().map((entry) => {
-      let card = this.cardOf.get(entry);
-      if (!card) {
-        card = toCard(entry);
-        this.cardOf.set(entry, card);
-      }
-      return card;
-    }),
-  );
+  private readonly toCards = mapOnce(toCard);
+  readonly cards = computed(() => this.toCards(this.shownEntries()));
 
   readonly cardHeight = TRASH_CARD_HEIGHT_PX;
   readonly contentTop = this.search.contentTop;
