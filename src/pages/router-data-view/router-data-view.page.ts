@@ -16,9 +16,7 @@ import {
 import {
   ActionSheetController,
   AlertController,
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
   IonFab,
@@ -117,8 +115,6 @@ export const CARD_HEIGHT_PX = 252;
   styleUrl: './router-data-view.page.scss',
   imports: [
     SearchHeaderComponent,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonButton,
     IonIcon,

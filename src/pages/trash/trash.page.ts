@@ -7,10 +7,8 @@ import {
 import { Component, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
-  IonBackButton,
   IonBadge,
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
   IonIcon,
@@ -79,8 +77,6 @@ function toCard(entry: UserRecord): TrashCard {
   styleUrl: './trash.page.scss',
   imports: [
     SearchHeaderComponent,
-    IonButtons,
-    IonBackButton,
     IonTitle,
     IonButton,
     IonIcon,
