@@ -5,6 +5,7 @@ import type { RouterRecord, UserRecord } from './records';
 import { planRestore } from './restore';
 import { aRouter, aUser } from './testing/records';
 import { HOSTILE_BACKUPS } from './testing/hostile-backups';
+import { figure, runs } from '../reliability/testing/soak';
 
 const FIXTURE = readFileSync('src/domain/fixtures/backup.qbbackup', 'utf8');
 
@@ -125,8 +126,10 @@ describe('a backup restored', () => {
   });
 
   it('gives any valid directory and trash back exactly, member order too', () => {
+    let directories = 0;
     fc.assert(
       fc.property(fc.array(router, { maxLength: 5 }), users, (routers, trash) => {
+        directories++;
         const plan = planRestore(serializeBackup(buildBackupDocument(routers, trash)));
         expect(plan.form).toBe('document');
         if (plan.form !== 'document') return;
@@ -135,9 +138,10 @@ describe('a backup restored', () => {
         expect(JSON.stringify(plan.routers)).toBe(JSON.stringify(routers));
         expect(JSON.stringify(plan.trash)).toBe(JSON.stringify(trash));
       }),
-      { numRuns: 300 },
+      { numRuns: runs(300, 10_000) },
     );
-  });
+    figure('round trip through the backup text', { directories, faults: 0 });
+  }, 600_000);
 
   it('gives any valid directory back from the bare-list form', () => {
     fc.assert(

@@ -16,6 +16,7 @@ import {
   providePlatformFakes,
   type PlatformFakes,
 } from '../platform/testing/provide-platform-fakes';
+import { figure, runs } from '../reliability/testing/soak';
 import { DataService } from './data.service';
 import { FavoriteStore } from './favorite-store';
 import { log } from './log';
@@ -335,11 +336,13 @@ describe('DataService by hand', () => {
         dueUser: fc.array(user, { maxLength: 3 }),
         totalUser: fc.array(user, { maxLength: 3 }),
       });
+      let directories = 0;
       await fc.assert(
         fc.asyncProperty(
           fc.array(router, { minLength: 1, maxLength: 4 }),
           fc.array(user, { maxLength: 3 }),
           async (routers, trashList) => {
+            directories++;
             TestBed.resetTestingModule();
             const t = await setup({ routers, trash: trashList });
             await t.db.writeBackup();
@@ -349,9 +352,10 @@ describe('DataService by hand', () => {
             expect(t.kv.data.get(TRASH_KEY)).toEqual(trashList);
           },
         ),
-        { numRuns: 40 },
+        { numRuns: runs(40, 1000) },
       );
-    });
+      figure('round trip through the backup file', { directories, faults: 0 });
+    }, 600_000);
   });
 
   describe('importBackup', () => {

@@ -116,6 +116,14 @@ export class DataService {
       // The full text lands beside the file first: whichever step a kill interrupts, one
       // complete file stays, and readBackup picks it.
       const text = await wholeText(pieces);
+      if (await this.spareIsTheWholeCopy()) {
+        // An earlier backup died writing the file: the spare must outlive this write.
+        const uri = await this.files.write(BACKUP_PATH, text, JSON_TYPE);
+        await this.files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
+          log.error('Backup: leftover temporary file:', err);
+        });
+        return { written: true, uri };
+      }
       await this.files.write(BACKUP_TEMP_PATH, text, JSON_TYPE);
       const uri = await this.files.write(BACKUP_PATH, text, JSON_TYPE);
       await this.files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
@@ -123,6 +131,20 @@ export class DataService {
       });
       return { written: true, uri };
     });
+  }
+
+  /** Whether a spare copy is left over beside a backup file that is not whole JSON. */
+  private async spareIsTheWholeCopy(): Promise<boolean> {
+    try {
+      await this.files.stat(BACKUP_TEMP_PATH);
+    } catch {
+      return false;
+    }
+    try {
+      return !isCompleteJson(await this.files.read(BACKUP_PATH));
+    } catch {
+      return true;
+    }
   }
 
   /** The backup text in pieces, made in slices between which the screen gets its turn. */

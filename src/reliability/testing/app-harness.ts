@@ -1,0 +1,306 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import {
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  MenuController,
+  ModalController,
+  ToastController,
+  type AlertOptions,
+  type ToastOptions,
+} from '@ionic/angular';
+import { NavigationService } from '../../app/navigation.service';
+import type { KeyValueDecision } from '../../platform/key-value.port';
+import { BACKUP_PATH } from '../../domain/backup';
+import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';
+import { HomePage } from '../../pages/home/home.page';
+import { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
+import { TrashPage } from '../../pages/trash/trash.page';
+import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
+import { MemoryFiles } from '../../platform/testing/memory-files';
+import type { FileText } from '../../platform/files.port';
+import {
+  createPlatformFakes,
+  providePlatformFakes,
+  type PlatformFakes,
+} from '../../platform/testing/provide-platform-fakes';
+import { DataService } from '../../providers/data.service';
+import { log } from '../../providers/log';
+import { TOAST_WARNING } from '../../providers/toasts.service';
+import { TrashService } from '../../providers/trash.service';
+import type { ListType, MRouter, MUser } from './reference-model';
+
+/** A store fake whose chosen write fails, as a full disk or an aborted transaction would. */
+export class FaultyKeyValue extends MemoryKeyValue {
+  writes = 0;
+  failAt = 0;
+  failure: () => Error = () =>
+    new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  failed = 0;
+  /** Awaited before every call: a test can hold calls and let them go in any order. */
+  gate: ((what: string) => Promise<void>) | null = null;
+
+  override async get<T>(key: string): Promise<T | undefined> {
+    await this.gate?.(`get ${key}`);
+    return super.get<T>(key);
+  }
+
+  private written(): void {
+    this.writes++;
+    if (this.writes === this.failAt) {
+      this.failed++;
+      throw this.failure();
+    }
+  }
+
+  override transact<R>(
+    keys: readonly string[],
+    decide: (values: readonly unknown[]) => KeyValueDecision<R>,
+  ): Promise<R> {
+    const gate = this.gate?.(`transact ${keys.join(',')}`) ?? Promise.resolve();
+    return gate.then(() =>
+      super.transact(keys, (values) => {
+        const decided = decide(values);
+        // A transaction that writes counts once, and fails whole.
+        if (decided.writes?.some((v) => v !== undefined)) this.written();
+        return decided;
+      }),
+    );
+  }
+
+  override async set(key: string, value: unknown): Promise<void> {
+    await this.gate?.(`set ${key}`);
+    this.written();
+    return super.set(key, value);
+  }
+}
+
+/** A file tree whose calls can be held, like the store's. */
+export class GatedFiles extends MemoryFiles {
+  gate: ((what: string) => Promise<void>) | null = null;
+
+  override async write(path: string, text: FileText): Promise<string> {
+    await this.gate?.(`write ${path}`);
+    return super.write(path, text);
+  }
+
+  override async remove(path: string): Promise<void> {
+    await this.gate?.(`remove ${path}`);
+    return super.remove(path);
+  }
+}
+
+/** What closes an overlay, by the options it was made with. */
+const closers = new WeakMap<object, (how: { role?: string; data?: unknown }) => void>();
+
+/** Overlays that keep what they were made with and draw nothing; a press closes them. */
+class Overlays<T extends object> {
+  readonly made: T[] = [];
+  async create(options: T) {
+    this.made.push(options);
+    const closed = new Promise<{ role?: string; data?: unknown }>((done) =>
+      closers.set(options, done),
+    );
+    return {
+      present: async () => undefined,
+      dismiss: async () => true,
+      onDidDismiss: () => closed,
+      onWillDismiss: () => closed,
+    };
+  }
+}
+
+export interface Said {
+  text: string;
+  warning: boolean;
+}
+
+/** Lets every pending store, file and toast step run: they are all promise jobs. */
+export function idle(): Promise<void> {
+  return new Promise((done) => setImmediate(done));
+}
+
+/**
+ * Presses an alert button as Ionic does: its handler gets the inputs' values, and unless it
+ * answers false the alert closes with the button's role.
+ */
+export function press(alert: AlertOptions | undefined, text: string, value?: unknown): unknown {
+  const button = alert?.buttons?.find((b) => typeof b !== 'string' && b.text === text);
+  if (!alert || !button || typeof button === 'string') throw new Error(`no ${text} button`);
+  const kept = button.handler?.(value as never);
+  if (kept !== false) closers.get(alert)?.({ role: button.role, data: { values: value } });
+  return kept;
+}
+
+/**
+ * The app's services and pages over the platform fakes, driven the way a person drives
+ * them: through the pages' own operations and dialogs, the home page reloading in between.
+ */
+export class AppHarness {
+  readonly fakes: PlatformFakes;
+  readonly kv: FaultyKeyValue;
+  readonly alerts = new Overlays<AlertOptions>();
+  readonly toasts: Said[] = [];
+  /** Backups on their way: a backup built in slices outlasts one turn of the event loop. */
+  private readonly backups = new Set<Promise<unknown>>();
+  home!: HomePage;
+  db!: DataService;
+  trash!: TrashService;
+  clock = 0;
+
+  constructor(start: number, own: Partial<PlatformFakes> = {}) {
+    this.clock = start;
+    this.kv = new FaultyKeyValue();
+    this.fakes = createPlatformFakes({ kv: this.kv, ...own });
+  }
+
+  async start(): Promise<this> {
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+    vi.spyOn(log, 'debug').mockImplementation(() => undefined);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        ...providePlatformFakes(this.fakes),
+        { provide: AlertController, useValue: this.alerts },
+        { provide: ActionSheetController, useValue: new Overlays() },
+        { provide: LoadingController, useValue: new Overlays() },
+        { provide: ModalController, useValue: {} },
+        { provide: MenuController, useValue: { swipeGesture: async () => undefined } },
+        { provide: NavigationService, useValue: {} },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (o: ToastOptions) => {
+              this.toasts.push({ text: String(o.message), warning: o.cssClass === TOAST_WARNING });
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    this.home = TestBed.runInInjectionContext(() => new HomePage());
+    this.home.now = () => this.clock;
+    this.db = TestBed.inject(DataService);
+    this.db.now = () => this.clock;
+    const write = this.db.writeBackup.bind(this.db);
+    this.db.writeBackup = () => {
+      const run = write();
+      this.backups.add(run);
+      void run.catch(() => undefined).then(() => this.backups.delete(run));
+      return run;
+    };
+    this.trash = TestBed.inject(TrashService);
+    await this.home.started;
+    await this.trash.loaded;
+    await this.idle();
+    this.toasts.length = 0;
+    return this;
+  }
+
+  /** Lets every pending store, file and toast step run, backups to their end. */
+  async idle(): Promise<void> {
+    await idle();
+    while (this.backups.size > 0) {
+      await Promise.allSettled([...this.backups]);
+      await idle();
+    }
+  }
+
+  stored(): { routers: MRouter[] | undefined; trash: MUser[] | undefined } {
+    return {
+      routers: this.kv.data.get(ROUTER_LIST_KEY) as MRouter[] | undefined,
+      trash: this.kv.data.get(TRASH_KEY) as MUser[] | undefined,
+    };
+  }
+
+  fileText(): string | undefined {
+    return this.fakes.files.files.get(BACKUP_PATH);
+  }
+
+  /** The toasts said since the last call. */
+  said(): Said[] {
+    return this.toasts.splice(0);
+  }
+
+  /** The home page coming back into view: it reloads the directory, rolling it over. */
+  async backHome(): Promise<void> {
+    await this.home.viewDevice();
+    await this.idle();
+  }
+
+  async addRouter(name: string, domain: string): Promise<void> {
+    await this.home.addRouter();
+    press(this.alerts.made.at(-1), 'OK', { routerName: name, routerDomain: domain });
+    await this.idle();
+  }
+
+  async editRouter(id: string, name: string, domain: string): Promise<void> {
+    const r = this.db.router().find((x) => x.id === id);
+    await this.home.editRouter(id, r?.name ?? '', r?.domain ?? '');
+    press(this.alerts.made.at(-1), 'OK', { editName: name, editDomain: domain });
+    await this.idle();
+  }
+
+  async deleteRouter(id: string): Promise<void> {
+    const before = this.alerts.made.length;
+    await this.home.removeRouter(id);
+    if (this.alerts.made.length > before) press(this.alerts.made.at(-1), 'Yes');
+    await this.idle();
+  }
+
+  /** Pushes a router's user list, loaded. */
+  async userPage(routerId: string, type: ListType): Promise<RouterDataViewPage> {
+    const page = TestBed.runInInjectionContext(() => new RouterDataViewPage());
+    page.routerId.set(routerId);
+    page.routerName.set('Router');
+    page.routerDataType.set(type);
+    page.now = () => this.clock;
+    await page.viewUserData(routerId, type);
+    return page;
+  }
+
+  async deleteUser(page: RouterDataViewPage, shown: MUser): Promise<void> {
+    const before = this.alerts.made.length;
+    await page.deleteUser(shown.id, page.routerDataType(), shown);
+    if (this.alerts.made.length > before) press(this.alerts.made.at(-1), 'Yes');
+    await this.idle();
+  }
+
+  /** Copy or move through the dialog; `ids` are the entries ticked (none ticks nothing). */
+  async chooseAndRun(
+    open: () => Promise<void>,
+    value: string[] | string | undefined,
+  ): Promise<void> {
+    const before = this.alerts.made.length;
+    await open();
+    if (this.alerts.made.length > before) press(this.alerts.made.at(-1), 'OK', value);
+    await this.idle();
+  }
+
+  /** Pushes the trash inbox, loaded. */
+  async trashPage(): Promise<TrashPage> {
+    const page = TestBed.runInInjectionContext(() => new TrashPage());
+    await page.loadTrash();
+    return page;
+  }
+
+  /** Opens a dialog and presses one of its buttons, if it opened. */
+  async answer(open: () => Promise<void>, text: string, value?: unknown): Promise<void> {
+    const before = this.alerts.made.length;
+    await open();
+    if (this.alerts.made.length > before) press(this.alerts.made.at(-1), text, value);
+    await this.idle();
+  }
+
+  async backup(): Promise<void> {
+    await this.db.backupLocal();
+    await this.idle();
+  }
+
+  async restore(): Promise<void> {
+    await this.db.restoreLocal();
+    await this.idle();
+  }
+}

@@ -1,0 +1,389 @@
+import fc from 'fast-check';
+import { BACKUP_PATH } from '../../domain/backup';
+import { HOSTILE_BACKUPS } from '../../domain/testing/hostile-backups';
+import type { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
+import { AppHarness, type Said } from './app-harness';
+import {
+  invariantFaults,
+  ReferenceModel,
+  type ListType,
+  type MUser,
+  type Outcome,
+  type UserForm,
+} from './reference-model';
+
+export interface Real {
+  app: AppHarness;
+  /** Commands run, by name. */
+  counts: Map<string, number>;
+  /** Whether a store write failed during the last command (fault runs only). */
+  check: (step: StepStates, out: Outcome, said: Said[]) => void;
+}
+
+/** The model before a command, after it, and after it with the home page's roll-over. */
+export interface StepStates {
+  before: ReferenceModel;
+  mid: ReferenceModel;
+  model: ReferenceModel;
+}
+
+export type AppCommand = fc.AsyncCommand<ReferenceModel, Real>;
+
+export const DAY = 86_400_000;
+/** Noon UTC, so no command lands on a due instant by a few milliseconds. */
+export const START = Date.UTC(2026, 0, 15, 12);
+
+const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
+/** Hostile files small enough to try often. */
+const SMALL_HOSTILE = HOSTILE_BACKUPS.filter(([, t]) => t.length < 100_000).map(([, t]) => t);
+
+const listType = fc.constantFrom<ListType>('paidUser', 'dueUser', 'totalUser');
+
+function dateBefore(now: number, daysBack: number): string {
+  return new Date(now - daysBack * DAY).toISOString().slice(0, 10);
+}
+
+/** The form's values, dated some days before now so that some fall due soon. */
+const formArb = fc.record({
+  picture: fc.constantFrom(null, PICTURE),
+  name: fc.constantFrom('Anna', 'Bert', 'Cleo Dane', 'Dora'),
+  phone: fc.constantFrom('555', '+49-30/1234'),
+  mac: fc.constantFrom('', 'aa:bb:cc:dd:ee:ff', 'AABBCCDDEEFF'),
+  device: fc.constantFrom('phone', 'router', 'tv', 'pc'),
+  payment: fc.constantFrom('paid', 'due', 'free'),
+  daysBack: fc.integer({ min: 0, max: 40 }),
+});
+
+type FormValues = typeof formArb extends fc.Arbitrary<infer T> ? T : never;
+
+function toForm(f: FormValues, now: number): UserForm {
+  const { daysBack, ...rest } = f;
+  return { ...rest, date: dateBefore(now, daysBack) };
+}
+
+/** Runs one command on both sides, then the home page's reload, then the checks. */
+abstract class Step implements AppCommand {
+  constructor(
+    readonly name: string,
+    readonly tick: number,
+  ) {}
+
+  check(): boolean {
+    return true;
+  }
+
+  async run(model: ReferenceModel, real: Real): Promise<void> {
+    const before = model.clone();
+    model.s.now += this.tick;
+    real.app.clock = model.s.now;
+    real.app.said();
+    const out = await this.act(model, real.app);
+    const mid = model.clone();
+    await real.app.backHome();
+    model.rollOver();
+    real.counts.set(this.name, (real.counts.get(this.name) ?? 0) + 1);
+    real.check({ before, mid, model }, out, real.app.said());
+  }
+
+  protected abstract act(model: ReferenceModel, app: AppHarness): Promise<Outcome>;
+
+  toString(): string {
+    return `${this.name}(${JSON.stringify(this)})`;
+  }
+}
+
+class AddRouter extends Step {
+  constructor(
+    tick: number,
+    readonly routerName: string,
+    readonly domain: string,
+  ) {
+    super('addRouter', tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness) {
+    await app.addRouter(this.routerName, this.domain);
+    return model.addRouter(this.routerName, this.domain);
+  }
+}
+
+class EditRouter extends Step {
+  constructor(
+    tick: number,
+    readonly pick: number,
+    readonly routerName: string,
+    readonly domain: string,
+  ) {
+    super('editRouter', tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness) {
+    const n = model.s.routers.length;
+    if (n === 0) return { toasts: [], backup: false };
+    const at = this.pick % n;
+    await app.editRouter(model.s.routers[at].id, this.routerName, this.domain);
+    return model.editRouter(at, this.routerName, this.domain);
+  }
+}
+
+class DeleteRouter extends Step {
+  constructor(
+    tick: number,
+    readonly pick: number,
+  ) {
+    super('deleteRouter', tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness) {
+    const n = model.s.routers.length;
+    if (n === 0) return { toasts: [], backup: false };
+    const at = this.pick % n;
+    await app.deleteRouter(model.s.routers[at].id);
+    return model.deleteRouter(at);
+  }
+}
+
+type UserOp =
+  | { op: 'add'; form: FormValues }
+  | { op: 'edit'; form: FormValues }
+  | { op: 'delete' }
+  | { op: 'copy'; mask: number }
+  | { op: 'move'; target: number };
+
+/** Opens a router's user list, checks what it shows, and changes one user there. */
+class UserStep extends Step {
+  constructor(
+    tick: number,
+    readonly pick: number,
+    readonly type: ListType,
+    readonly userPick: number,
+    readonly change: UserOp,
+  ) {
+    super(`${change.op}User`, tick);
+  }
+
+  async act(model: ReferenceModel, app: AppHarness): Promise<Outcome> {
+    const none = { toasts: [], backup: false };
+    const n = model.s.routers.length;
+    if (n === 0) return none;
+    const at = this.pick % n;
+    const router = model.s.routers[at];
+    const page = await app.userPage(router.id, this.type);
+    const shown = model.shown(at, this.type);
+    expect(page.userListData()).toStrictEqual(shown);
+    expect(page.emptyMessageHide()).toBe(shown.length > 0);
+    const failed = app.kv.failed;
+    const out = await this.changeOne(model, app, page, at, shown);
+    if (app.kv.failed === failed) {
+      // The list on screen follows the change as the store did.
+      const after = model.shown(at, this.type);
+      expect(page.userListData()).toStrictEqual(after);
+      expect(page.emptyMessageHide()).toBe(after.length > 0);
+    }
+    return out;
+  }
+
+  private async changeOne(
+    model: ReferenceModel,
+    app: AppHarness,
+    page: RouterDataViewPage,
+    at: number,
+    shown: MUser[],
+  ): Promise<Outcome> {
+    const none = { toasts: [], backup: false };
+    const router = model.s.routers[at];
+    const c = this.change;
+    if (c.op === 'add') {
+      const form = toForm(c.form, model.s.now);
+      await page.addUsers({ ...form, dayReminder: null });
+      await app.idle();
+      return model.addUser(at, form);
+    }
+    if (shown.length === 0) return none;
+    const k = this.userPick % shown.length;
+    const card = page.userListData()[k] as MUser;
+    const others = model.s.routers.filter((_r, i) => i !== at);
+    switch (c.op) {
+      case 'edit': {
+        const form = toForm(c.form, model.s.now);
+        await page.edit(card.id, { ...form, dayReminder: null }, card as never);
+        await app.idle();
+        return model.editUser(at, this.type, card.id, form);
+      }
+      case 'delete':
+        await app.deleteUser(page, card);
+        return model.deleteUser(at, this.type, card.id);
+      case 'copy': {
+        const ticked = others.filter((_r, i) => (c.mask >> i) & 1);
+        await app.chooseAndRun(
+          () => page.copyUserData(router.id, card as never),
+          ticked.map((r) => r.id),
+        );
+        const targets = ticked.map((r) => model.s.routers.indexOf(r));
+        return model.copyUser(shown[k], targets);
+      }
+      case 'move': {
+        const target = others.length > 0 ? others[c.target % others.length] : undefined;
+        await app.chooseAndRun(() => page.moveUserData(router.id, card as never), target?.id);
+        if (model.s.routers.length < 2) return model.moveUser(at, at, shown[k]);
+        return model.moveUser(at, model.s.routers.indexOf(target!), shown[k]);
+      }
+    }
+  }
+}
+
+/** Opens the trash inbox, restores one entry into a router or removes it for good. */
+class TrashStep extends Step {
+  constructor(
+    tick: number,
+    readonly entryPick: number,
+    readonly routerPick: number,
+    readonly restore: boolean,
+  ) {
+    super(restore ? 'restoreFromTrash' : 'removeFromTrash', tick);
+  }
+
+  async act(model: ReferenceModel, app: AppHarness): Promise<Outcome> {
+    const page = await app.trashPage();
+    expect(app.trash.trashInboxDataList()).toStrictEqual(model.s.trash);
+    const n = model.s.trash.length;
+    if (n === 0) return { toasts: [], backup: false };
+    const at = this.entryPick % n;
+    const entry = app.trash.trashInboxDataList()[at];
+    if (!this.restore) {
+      await app.answer(() => page.removeTrashUser(entry.id, entry), 'Yes');
+      return model.removeFromTrash(at);
+    }
+    const routers = model.s.routers.length;
+    const target = routers === 0 ? 0 : this.routerPick % routers;
+    await app.answer(() => page.moveTrashUser(entry), 'OK', model.s.routers[target]?.id);
+    return model.restoreFromTrash(at, target);
+  }
+}
+
+/** Time passes (whole days), and the home page rolls paid users over as it loads. */
+class MoveClock extends Step {
+  constructor(readonly days: number) {
+    super('rollOver', days * DAY);
+  }
+  async act() {
+    return { toasts: [], backup: false };
+  }
+}
+
+class Backup extends Step {
+  constructor(tick: number) {
+    super('backup', tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness) {
+    await app.backup();
+    return model.backup();
+  }
+}
+
+type RestoreKind = 'file' | 'bare' | 'hostile';
+
+/** Restores the backup file as it is, as a bare list of its routers, or a hostile text. */
+class Restore extends Step {
+  constructor(
+    tick: number,
+    readonly kind: RestoreKind,
+    readonly hostile: number,
+  ) {
+    super(`restore-${kind}`, tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness) {
+    const f = model.s.file;
+    if (this.kind === 'bare' && f?.kind === 'doc') {
+      const text = JSON.stringify(f.routerData);
+      app.fakes.files.files.set(BACKUP_PATH, text);
+      model.putFile(text, true);
+    } else if (this.kind === 'hostile' && f !== null) {
+      const text = SMALL_HOSTILE[this.hostile % SMALL_HOSTILE.length];
+      app.fakes.files.files.set(BACKUP_PATH, text);
+      model.putFile(text, false);
+    }
+    await app.restore();
+    return model.restore();
+  }
+}
+
+const tick = fc.integer({ min: 1, max: 5_000 });
+const pick = fc.nat({ max: 1000 });
+const routerName = fc.constantFrom('Home', 'home', 'Office', 'Shop', '');
+const domain = fc.constantFrom('192.168.0.1', '192.168.1.1', '10.0.0.1', '');
+
+/** Every command a person can give, weighted towards the user changes. */
+export const appCommands: fc.Arbitrary<AppCommand>[] = [
+  fc.tuple(tick, routerName, domain).map(([t, n, d]) => new AddRouter(t, n, d)),
+  fc.tuple(tick, routerName, domain).map(([t, n, d]) => new AddRouter(t, n, d)),
+  fc.tuple(tick, pick, routerName, domain).map(([t, p, n, d]) => new EditRouter(t, p, n, d)),
+  fc.tuple(tick, pick).map(([t, p]) => new DeleteRouter(t, p)),
+  ...(['add', 'add', 'edit', 'delete', 'copy', 'move'] as const).map((op) =>
+    fc
+      .tuple(tick, pick, listType, pick, formArb, fc.nat({ max: 15 }), pick)
+      .map(([t, p, type, u, form, mask, target]) => {
+        const change: UserOp =
+          op === 'add' || op === 'edit'
+            ? { op, form }
+            : op === 'copy'
+              ? { op, mask }
+              : op === 'move'
+                ? { op, target }
+                : { op };
+        return new UserStep(t, p, type, u, change);
+      }),
+  ),
+  ...[true, false].map((restore) =>
+    fc.tuple(tick, pick, pick).map(([t, e, r]) => new TrashStep(t, e, r, restore)),
+  ),
+  fc.integer({ min: 1, max: 40 }).map((d) => new MoveClock(d)),
+  tick.map((t) => new Backup(t)),
+  fc
+    .tuple(tick, fc.constantFrom<RestoreKind>('file', 'bare', 'hostile'), pick)
+    .map(([t, k, h]) => new Restore(t, k, h)),
+];
+
+/** The stored data, the memory and the backup file against the model, and the invariants. */
+export function expectAppEqualsModel(app: AppHarness, model: ReferenceModel): void {
+  const { routers, trash } = app.stored();
+  const m = model.s;
+  if (m.routers.length === 0) expect(routers ?? []).toStrictEqual([]);
+  else expect(routers).toStrictEqual(m.routers);
+  if (m.trash.length === 0) expect(trash ?? []).toStrictEqual([]);
+  else expect(trash).toStrictEqual(m.trash);
+  expect(app.db.router()).toStrictEqual(m.routers);
+  expect(app.trash.trashInboxDataList()).toStrictEqual(m.trash);
+  expect(invariantFaults(routers ?? [], trash ?? [])).toEqual([]);
+  expectFile(app, model);
+}
+
+export function expectFile(app: AppHarness, model: ReferenceModel): void {
+  const f = model.s.file;
+  const text = app.fileText();
+  if (f === null) expect(text).toBeUndefined();
+  else if (f.kind === 'text') expect(text).toBe(f.text);
+  else {
+    expect(text).toBeDefined();
+    expect(JSON.parse(text!)).toStrictEqual({ routerData: f.routerData, trashData: f.trashData });
+  }
+}
+
+/** A directory of three routers with paid, due and free users, one of them in the trash. */
+export function furnished(): AppCommand[] {
+  const form = (payment: 'paid' | 'due' | 'free', daysBack: number): FormValues => ({
+    picture: payment === 'paid' ? PICTURE : null,
+    name: 'Anna',
+    phone: '555',
+    mac: 'aa:bb:cc:dd:ee:ff',
+    device: 'phone',
+    payment,
+    daysBack,
+  });
+  return [
+    new AddRouter(1, 'Home', '192.168.0.1'),
+    new AddRouter(1, 'Office', '10.0.0.1'),
+    new AddRouter(1, 'Shop', '192.168.1.1'),
+    ...(['paid', 'due', 'free', 'paid'] as const).map(
+      (p, i) => new UserStep(1, i, 'totalUser', 0, { op: 'add', form: form(p, 3 + i * 9) }),
+    ),
+    new UserStep(1, 0, 'totalUser', 0, { op: 'delete' }),
+  ];
+}

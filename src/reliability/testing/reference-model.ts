@@ -1,0 +1,391 @@
+/**
+ * A plain in-memory directory and trash that follow the written rules of the app, step by
+ * step, with nothing taken from the app's own code: the suite compares the app against it.
+ */
+
+export interface MUser {
+  id: string;
+  picture: string | null;
+  name: string;
+  phone: string;
+  mac: string;
+  device: string;
+  payment: string;
+  date: string;
+  dayReminder: number | null;
+}
+
+export interface MRouter {
+  id: string;
+  name: string;
+  domain: string;
+  mac: string | null;
+  frequency: number | null;
+  paidUser: MUser[];
+  dueUser: MUser[];
+  totalUser: MUser[];
+}
+
+export type ListType = 'paidUser' | 'dueUser' | 'totalUser';
+
+/** What the backup file holds: nothing, a document the app wrote, or text put there by hand. */
+export type MFile =
+  | null
+  | { kind: 'doc'; routerData: MRouter[]; trashData: MUser[] }
+  | { kind: 'text'; text: string; valid: boolean };
+
+export interface MState {
+  routers: MRouter[];
+  trash: MUser[];
+  file: MFile;
+  now: number;
+}
+
+/** What one change ends in: the toasts said, and whether a backup was asked for. */
+export interface Outcome {
+  toasts: string[];
+  backup: boolean;
+}
+
+export interface UserForm {
+  picture: string | null;
+  name: string;
+  phone: string;
+  mac: string;
+  device: string;
+  payment: string;
+  date: string;
+}
+
+const DAY = 86_400_000;
+const nothing = (toasts: string[] = []): Outcome => ({ toasts, backup: false });
+const backedUp = (toasts: string[] = []): Outcome => ({ toasts, backup: true });
+
+function joinMidnight(date: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
+  if (!m) return null;
+  const t = Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return new Date(t).toISOString().slice(0, 10) === date ? t : null;
+}
+
+/** Whole days between join date and now, halves up. */
+export function days(date: string, now: number): number | null {
+  const t = joinMidnight(date);
+  return t === null ? null : Math.floor(Math.abs(now - t) / DAY + 0.5);
+}
+
+/** One month on in local time, keeping day and time; a day beyond the month carries over. */
+export function dueAt(date: string): number | null {
+  const t = joinMidnight(date);
+  if (t === null) return null;
+  const l = new Date(t);
+  return new Date(
+    l.getFullYear(),
+    l.getMonth() + 1,
+    l.getDate(),
+    l.getHours(),
+    l.getMinutes(),
+    l.getSeconds(),
+    l.getMilliseconds(),
+  ).getTime();
+}
+
+const copy = <T>(x: T): T => structuredClone(x);
+
+export class ReferenceModel {
+  constructor(public s: MState) {}
+
+  static empty(now: number): ReferenceModel {
+    return new ReferenceModel({ routers: [], trash: [], file: null, now });
+  }
+
+  clone(): ReferenceModel {
+    return new ReferenceModel(copy(this.s));
+  }
+
+  /** The lists a payment calls for, total last. */
+  private enter(r: MRouter, u: MUser): void {
+    if (u.payment === 'paid') r.paidUser.unshift(copy(u));
+    if (u.payment === 'due') r.dueUser.unshift(copy(u));
+    r.totalUser.unshift(copy(u));
+  }
+
+  private holds(r: MRouter, id: string): boolean {
+    return r.totalUser.some((u) => u.id === id);
+  }
+
+  /** After a change that asked for one, the backup file holds the store (when it has routers). */
+  settle(o: Outcome): Outcome {
+    if (o.backup && this.s.routers.length > 0) {
+      this.s.file = {
+        kind: 'doc',
+        routerData: copy(this.s.routers),
+        trashData: copy(this.s.trash),
+      };
+    }
+    return o;
+  }
+
+  // ---- routers (home page) ----
+
+  addRouter(name: string, domain: string): Outcome {
+    if (name === '' || domain === '') return nothing();
+    const n = name.toLowerCase();
+    const d = domain.toLowerCase();
+    if (this.s.routers.some((r) => r.name.toLowerCase() === n && r.domain.toLowerCase() === d)) {
+      return nothing(['Router Already Exist.']);
+    }
+    this.s.routers.unshift({
+      id: `router${this.s.now}`,
+      name,
+      domain,
+      mac: null,
+      frequency: null,
+      paidUser: [],
+      dueUser: [],
+      totalUser: [],
+    });
+    return this.settle(backedUp(['Added Successful.']));
+  }
+
+  editRouter(at: number, name: string, domain: string): Outcome {
+    const r = this.s.routers[at];
+    if (!r) return nothing();
+    if (
+      name.toLowerCase() === r.name.toLowerCase() &&
+      domain.toLowerCase() === r.domain.toLowerCase()
+    ) {
+      return nothing();
+    }
+    const n = name.toLowerCase();
+    const d = domain.toLowerCase();
+    if (this.s.routers.some((x) => x.name.toLowerCase() === n && x.domain.toLowerCase() === d)) {
+      return nothing(['Router Already Exist.']);
+    }
+    if (name === '' || domain === '') return nothing();
+    r.name = name;
+    r.domain = domain;
+    return this.settle(backedUp(['Edit Successful.']));
+  }
+
+  deleteRouter(at: number): Outcome {
+    if (!this.s.routers[at]) return nothing();
+    this.s.routers.splice(at, 1);
+    return this.settle(backedUp());
+  }
+
+  /** The monthly roll-over, at the model's clock. */
+  rollOver(): void {
+    const now = this.s.now;
+    const fallen = (u: MUser) => {
+      const due = dueAt(u.date);
+      return due !== null && due <= now;
+    };
+    for (const r of this.s.routers) {
+      r.paidUser = r.paidUser.filter((u) => !fallen(u));
+      for (const u of r.totalUser) {
+        if (u.payment === 'paid' && fallen(u)) {
+          u.payment = 'due';
+          r.dueUser.unshift(copy(u));
+        }
+      }
+    }
+  }
+
+  // ---- users (a router's user list) ----
+
+  /** The list the user screen shows: fresh day counts, photos from the total list. */
+  shown(routerAt: number, type: ListType): MUser[] {
+    const r = this.s.routers[routerAt];
+    if (!r) return [];
+    return r[type].map((u) => {
+      const s = { ...copy(u), dayReminder: days(u.date, this.s.now) };
+      if (type !== 'totalUser') {
+        const whole = r.totalUser.find((t) => t.id === u.id);
+        if (whole && whole.picture !== null) s.picture = whole.picture;
+      }
+      return s;
+    });
+  }
+
+  addUser(routerAt: number, form: UserForm): Outcome {
+    const r = this.s.routers[routerAt];
+    if (!r) return nothing();
+    const u: MUser = {
+      id: `UATD-${this.s.now}`,
+      ...form,
+      dayReminder: days(form.date, this.s.now),
+    };
+    this.enter(r, u);
+    return this.settle(backedUp(['Added Successful.']));
+  }
+
+  editUser(routerAt: number, type: ListType, id: string, form: UserForm): Outcome {
+    const r = this.s.routers[routerAt];
+    const t = r?.totalUser.findIndex((u) => u.id === id) ?? -1;
+    if (!r || t < 0) return nothing();
+    const rec: MUser = { id, ...form, dayReminder: days(form.date, this.s.now) };
+    const next = rec.payment;
+    const wasFree = r.totalUser[t].payment === 'free';
+    const at = (list: MUser[]) => list.findIndex((u) => u.id === id);
+    const follow = (list: 'paidUser' | 'dueUser') => {
+      const other = list === 'paidUser' ? 'dueUser' : 'paidUser';
+      const k = at(r[list]);
+      if (next === r[list][k].payment) {
+        r[list][k] = copy(rec);
+        return;
+      }
+      r[list].splice(k, 1);
+      if ((other === 'dueUser' && next === 'due') || (other === 'paidUser' && next === 'paid')) {
+        r[other].unshift(copy(rec));
+      }
+    };
+    if (type === 'totalUser') {
+      if (at(r.paidUser) >= 0) follow('paidUser');
+      else if (at(r.dueUser) >= 0) follow('dueUser');
+      if (wasFree) {
+        if (next === 'paid') r.paidUser.unshift(copy(rec));
+        if (next === 'due') r.dueUser.unshift(copy(rec));
+      }
+    } else {
+      follow(type);
+    }
+    r.totalUser[t] = copy(rec);
+    return this.settle(backedUp(['Update Successful.']));
+  }
+
+  deleteUser(routerAt: number, type: ListType, id: string): Outcome {
+    const r = this.s.routers[routerAt];
+    const t = r?.totalUser.findIndex((u) => u.id === id) ?? -1;
+    if (!r || t < 0) return nothing();
+    const drop = (list: MUser[]) => {
+      const k = list.findIndex((u) => u.id === id);
+      if (k >= 0) list.splice(k, 1);
+      return k >= 0;
+    };
+    if (type === 'totalUser') {
+      if (!drop(r.paidUser)) drop(r.dueUser);
+    } else {
+      drop(r[type]);
+    }
+    this.s.trash.unshift(copy(r.totalUser[t]));
+    r.totalUser.splice(t, 1);
+    return this.settle(backedUp());
+  }
+
+  /** `targets` are router places, other than the user's own router. */
+  copyUser(shown: MUser, targets: number[]): Outcome {
+    if (this.s.routers.length < 2) return nothing(['Directory Not Found!']);
+    if (targets.length === 0) return nothing();
+    let received = 0;
+    let held = 0;
+    for (const at of [...targets].sort((a, b) => a - b)) {
+      const r = this.s.routers[at];
+      if (this.holds(r, shown.id)) held++;
+      else {
+        this.enter(r, shown);
+        received++;
+      }
+    }
+    const toast =
+      targets.length === 1 && held === 1 ? 'User Already Exists.' : 'Successfully Copied!';
+    const o = { toasts: [toast], backup: received > 0 };
+    return this.settle(o);
+  }
+
+  moveUser(sourceAt: number, targetAt: number, shown: MUser): Outcome {
+    if (this.s.routers.length < 2) return nothing(['Directory Not Found!']);
+    const target = this.s.routers[targetAt];
+    if (this.holds(target, shown.id)) return this.settle(backedUp(['User Already Exists.']));
+    this.enter(target, shown);
+    const source = this.s.routers[sourceAt];
+    const drop = (list: MUser[]) => {
+      const k = list.findIndex((u) => u.id === shown.id);
+      if (k >= 0) list.splice(k, 1);
+    };
+    if (shown.payment === 'paid') drop(source.paidUser);
+    if (shown.payment === 'due') drop(source.dueUser);
+    drop(source.totalUser);
+    return this.settle(backedUp(['Successfully Moved!']));
+  }
+
+  // ---- trash inbox ----
+
+  restoreFromTrash(trashAt: number, routerAt: number): Outcome {
+    if (this.s.routers.length === 0) return nothing(['Directory Not Found!']);
+    const entry = this.s.trash[trashAt];
+    const r = this.s.routers[routerAt];
+    if (!entry || !r) return nothing();
+    if (this.holds(r, entry.id)) return nothing(['User Already Exists.']);
+    this.enter(r, entry);
+    // The entry tapped leaves, even beside a twin of its id.
+    this.s.trash.splice(trashAt, 1);
+    return this.settle(backedUp(['Successfully Moved!']));
+  }
+
+  removeFromTrash(trashAt: number): Outcome {
+    const entry = this.s.trash[trashAt];
+    if (!entry) return nothing();
+    this.s.trash.splice(trashAt, 1);
+    return this.settle(backedUp());
+  }
+
+  // ---- backup page ----
+
+  backup(): Outcome {
+    if (this.s.routers.length === 0) return nothing();
+    this.settle(backedUp());
+    return nothing(['Backup Successful.']);
+  }
+
+  /** Puts a text of one's own in the backup file's place; `valid`: a bare list of routers. */
+  putFile(text: string, valid: boolean): void {
+    this.s.file = { kind: 'text', text, valid };
+  }
+
+  /** Restores the backup file as it stands. */
+  restore(): Outcome {
+    const f = this.s.file;
+    if (f === null || (f.kind === 'text' && !f.valid)) return nothing(['Restored Error!']);
+    if (f.kind === 'doc') {
+      this.s.routers = copy(f.routerData);
+      this.s.trash = copy(f.trashData);
+    } else {
+      this.s.routers = copy(JSON.parse(f.text) as MRouter[]);
+    }
+    return nothing(['Successfully Restored.']);
+  }
+}
+
+/** Faults in the records themselves, whatever the model says: empty when all hold. */
+export function invariantFaults(routers: readonly MRouter[], trash: readonly MUser[]): string[] {
+  const faults: string[] = [];
+  const unique = (where: string, list: readonly MUser[]) => {
+    const ids = list.map((u) => u.id);
+    if (new Set(ids).size !== ids.length) faults.push(`${where}: an id twice`);
+  };
+  for (const r of routers) {
+    const total = new Set(r.totalUser.map((u) => u.id));
+    for (const list of ['paidUser', 'dueUser', 'totalUser'] as const)
+      unique(`${r.id}.${list}`, r[list]);
+    for (const [list, payment] of [
+      ['paidUser', 'paid'],
+      ['dueUser', 'due'],
+    ] as const) {
+      for (const u of r[list]) {
+        if (!total.has(u.id)) faults.push(`${r.id}.${list}: ${u.id} not in totalUser`);
+        if (u.payment !== payment) faults.push(`${r.id}.${list}: ${u.id} is ${u.payment}`);
+      }
+    }
+    for (const u of r.totalUser) {
+      const inPaid = r.paidUser.some((p) => p.id === u.id);
+      const inDue = r.dueUser.some((p) => p.id === u.id);
+      if ((u.payment === 'paid') !== inPaid) faults.push(`${r.id}: ${u.id} paid list wrong`);
+      if ((u.payment === 'due') !== inDue) faults.push(`${r.id}: ${u.id} due list wrong`);
+    }
+  }
+  const routerIds = routers.map((r) => r.id);
+  if (new Set(routerIds).size !== routerIds.length) faults.push('routers: an id twice');
+  void trash;
+  return faults;
+}
