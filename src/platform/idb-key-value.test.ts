@@ -291,3 +291,146 @@ describe('the stored directory', () => {
     expect(await a.store.getAllFavorite('TrashData')).toEqual([one]);
   });
 });
+
+/** Counts the photo reads (text records asked for) from here on. */
+function countTextReads(): () => number {
+  const spy = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+  return () => (spy.mock.contexts as IDBObjectStore[]).filter((s) => s.name === 'texts').length;
+}
+
+describe('photos are read only when asked for', () => {
+  const stored = () => [withPhotos('router1', 4), aRouter('router2', [aUser('X', 'due')])];
+
+  async function seeded(): Promise<string> {
+    const name = freshName();
+    await tab(name).store.put('routerList', stored());
+    return name;
+  }
+
+  it('a start that changes nothing reads no photo; a read of the key has them all', async () => {
+    const name = await seeded();
+    const reads = countTextReads();
+    const { store } = tab(name);
+    const seen = await store.update<StoredRouter[], number>('routerList', (list) => ({
+      result: list?.length ?? 0,
+    }));
+    expect(seen).toBe(2);
+    expect(reads()).toBe(0);
+    expect(await store.getAllFavorite('routerList')).toEqual(stored());
+  });
+
+  it.each([
+    [
+      'copies of the users (a roll-over)',
+      (list: StoredRouter[]) =>
+        list.map((r) => ({ ...r, totalUser: (r.totalUser ?? []).map((u) => ({ ...u })) })),
+    ],
+    [
+      'a new user beside the old ones',
+      (list: StoredRouter[]) => [
+        { ...list[0], totalUser: [aUser('N', 'free'), ...(list[0].totalUser ?? [])] },
+        ...list.slice(1),
+      ],
+    ],
+    ['the list as it was, reordered', (list: StoredRouter[]) => [...list].reverse()],
+  ])('a change before the photos are in keeps them: %s', async (_what, change) => {
+    const name = await seeded();
+    const { store } = tab(name);
+    const before = stored();
+    await store.update<StoredRouter[], void>('routerList', (list) => ({
+      write: change(list ?? []),
+      result: undefined,
+    }));
+    const expected = JSON.parse(JSON.stringify(change(before))) as unknown;
+    expect(await tab(name).store.getAllFavorite('routerList')).toEqual(expected);
+    expect(await store.getAllFavorite('routerList')).toEqual(expected);
+  });
+
+  it('values handed out before the photos are in get them in the background', async () => {
+    const name = await seeded();
+    const { store } = tab(name);
+    let early: StoredRouter[] = [];
+    await store.update<StoredRouter[], void>('routerList', (list) => {
+      early = list ?? [];
+      return { result: undefined };
+    });
+    await vi.waitFor(() => expect(JSON.parse(JSON.stringify(early)) as unknown).toEqual(stored()));
+  });
+
+  it('the backup of another tab sees the photos of a trash it heard of', async () => {
+    const name = await seeded();
+    const a = tab(name);
+    const b = tab(name);
+    await b.store.getAllFavorite('routerList');
+    const heard: unknown[] = [];
+    b.store.onExternalChange('TrashData', (v) => heard.push(JSON.parse(JSON.stringify(v))));
+    const user = aUser('T', 'free', { picture: photo('q') });
+    await a.store.put('TrashData', [user]);
+    await vi.waitFor(() => expect(heard).toEqual([[user]]));
+  });
+});
+
+describe('entry records', () => {
+  it.each([
+    ['plain data, as JSON text', aRouter('r', [aUser('A', 'paid')]), 'json'],
+    ['a member left undefined', { id: 'r', name: undefined }, 'value'],
+    ['a date', { id: 'r', at: new Date(0) }, 'value'],
+    ['a number JSON cannot hold', { id: 'r', n: Number.NaN }, 'value'],
+    ['an entry that is one long text', photo('e'), 'json'],
+  ])('%s reads back equal', async (_what, entry, form) => {
+    const name = freshName();
+    await tab(name).store.put('routerList', [entry]);
+    const [rec] = [...(await raw(name, 'items')).values()] as Record<string, unknown>[];
+    expect(Object.keys(rec)).toContain(form);
+    expect(await tab(name).store.getAllFavorite('routerList')).toStrictEqual([entry]);
+  });
+});
+
+describe('copies inside an entry', () => {
+  const pic = photo('p');
+  const cases: [string, StoredRouter, number][] = [
+    [
+      'paid and due users equal to total ones are kept once',
+      aRouter('r', [aUser('A', 'paid', { picture: pic }), aUser('B', 'due'), aUser('C', 'free')]),
+      2,
+    ],
+    [
+      'a copy with another photo is its own entry',
+      {
+        ...aRouter('r', [aUser('A', 'paid', { picture: pic })]),
+        paidUser: [aUser('A', 'paid', { picture: photo('q') })],
+      },
+      0,
+    ],
+    [
+      'a copy changed in one member is its own entry',
+      { ...aRouter('r', [aUser('A', 'paid')]), paidUser: [aUser('A', 'paid', { name: 'Other' })] },
+      0,
+    ],
+  ];
+
+  it.each(cases)('%s, and read back equal', async (_what, router, sharedCount) => {
+    const name = freshName();
+    await tab(name).store.put('routerList', [router]);
+    const [rec] = [...(await raw(name, 'items')).values()] as { shared?: unknown[] }[];
+    expect(rec.shared?.length ?? 0).toBe(sharedCount);
+    const [back] = (await tab(name).store.getAllFavorite<StoredRouter[]>('routerList')) ?? [];
+    expect(back).toStrictEqual(router);
+    expect(Object.isFrozen(back.paidUser?.[0])).toBe(true);
+  });
+
+  it('a change of the original leaves its former copy whole', async () => {
+    const name = freshName();
+    const { store } = tab(name);
+    await store.put('routerList', [cases[0][1]]);
+    const fresh = tab(name).store;
+    await fresh.update<StoredRouter[], void>('routerList', (list) => {
+      const [r] = list ?? [];
+      const total = (r.totalUser ?? []).map((u) => (u.id === 'A' ? { ...u, payment: 'due' } : u));
+      return { write: [{ ...r, totalUser: total }], result: undefined };
+    });
+    const [back] = (await tab(name).store.getAllFavorite<StoredRouter[]>('routerList')) ?? [];
+    expect(back.totalUser?.[0]).toEqual(aUser('A', 'due', { picture: pic }));
+    expect(back.paidUser).toEqual([aUser('A', 'paid', { picture: pic })]);
+  });
+});

@@ -1,8 +1,14 @@
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { nextSlice } from './cross-tab';
 import type { KeyValueDecision, KeyValuePort } from './key-value.port';
 import {
   deepFreeze,
+  freezeParsed,
   hashText,
+  isJsonData,
+  linkCopies,
+  shareCopies,
+  type Shared,
   restoreLongTexts,
   stripLongTexts,
   type TextRef,
@@ -28,6 +34,23 @@ const REV = 'rev';
  */
 const TEXT_PIECE = 30_000;
 
+/** How many photos one background read takes in, and how long after the start it begins. */
+const LAZY_BATCH = 100;
+const LAZY_DELAY_MS = 250;
+
+/** How long decoding runs before the page gets a turn. */
+const SLICE_MS = 8;
+
+/** A pause that yields to the page once SLICE_MS have passed since the last. */
+function slicer(): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < SLICE_MS) return;
+    await nextSlice();
+    since = performance.now();
+  };
+}
+
 /** Every piece of one text, in order. */
 const piecesOf = (id: string) => IDBKeyRange.bound([id], [id, []]);
 
@@ -35,10 +58,31 @@ type Head =
   | { kind: 'list'; rev: number; slots: string[] }
   | { kind: 'value'; rev: number; value: unknown; texts: TextRef[] };
 
-/** An entry's record; once written it never changes, so a tab may keep it decoded. */
+/**
+ * An entry's record; once written it never changes, so a tab may keep it decoded. Plain
+ * data go as JSON text: the browser hands a text back several times faster than the same
+ * data as objects, and the start reads every entry. Records written as `value` stay valid.
+ */
 interface ItemRecord {
-  value: unknown;
+  value?: unknown;
+  json?: string;
+  /** Entries of the JSON form that are the same entry as an earlier one (see shareCopies). */
+  shared?: Shared;
   texts: TextRef[];
+}
+
+function itemValue(rec: ItemRecord): unknown {
+  if (rec.json === undefined) return rec.value;
+  const value: unknown = JSON.parse(rec.json);
+  return rec.shared ? linkCopies(value, rec.shared) : value;
+}
+
+/** The record of a list entry: JSON text, each copy kept once, for plain data. */
+function itemRecord(rec: ItemRecord): ItemRecord {
+  if (!isJsonData(rec.value)) return rec;
+  const { value, texts, shared } = shareCopies(rec.value, rec.texts);
+  const json = JSON.stringify(value);
+  return shared.length > 0 ? { json, shared, texts } : { json, texts };
 }
 
 /** One key as this tab holds it: the frozen value and which text records it uses. */
@@ -122,6 +166,16 @@ export class IdbKeyValue implements KeyValuePort {
   /** Which text record each frozen object's long member came from: no need to look again. */
   private readonly known = new WeakMap<object, Map<string | number, string>>();
   private refs = new Map<string, number>();
+  /**
+   * Texts named by entries in memory but not read yet: the first look reads the entries
+   * alone, so the home page needs no photo; a read of the key, or a change that reaches one,
+   * brings them in first, and the rest come in the background.
+   */
+  private readonly lazy = new Set<string>();
+  /** What a text not read yet does when asked: stays null, notes it (a change), or throws. */
+  private onMissing: 'null' | 'note' | 'throw' = 'null';
+  private missed = false;
+  private loading = false;
   private readonly listeners = new Set<(key: string, value: unknown) => void>();
   private readonly channel: BroadcastChannel | null;
 
@@ -156,6 +210,11 @@ export class IdbKeyValue implements KeyValuePort {
   get<T>(key: string): Promise<T | undefined> {
     return this.run(async (db) => {
       await this.syncAlone(db);
+      if (this.lazyOf([key]).length > 0) {
+        const tx = db.transaction([TEXTS], 'readonly') as Tx;
+        await this.readTexts(tx, this.lazyOf([key]));
+        await tx.done;
+      }
       return this.entries.get(key)?.value as T | undefined;
     });
   }
@@ -169,10 +228,23 @@ export class IdbKeyValue implements KeyValuePort {
     decide: (values: readonly unknown[]) => KeyValueDecision<R>,
   ): Promise<R> {
     return this.run(async (db) => {
+      // The first look decodes every entry: it does so in slices, outside the change's
+      // transaction, which may not wait between its requests.
+      if (this.rev === -1) await this.syncAlone(db);
       const tx = db.transaction([...STORES], 'readwrite', { durability: 'strict' }) as WriteTx;
-      const changed = await this.syncIn(tx);
+      // The first look is no news to anybody, and reads no photo.
+      const changed = this.rev === -1 ? (await this.syncIn(tx), []) : await this.syncIn(tx);
+      await this.readTexts(tx, this.lazyOf(changed));
       this.tell(changed);
-      const decided = decide(keys.map((k) => this.entries.get(k)?.value));
+      let decided = this.deciding(() => decide(keys.map((k) => this.entries.get(k)?.value)));
+      if (this.missed || (decided.writes?.length ?? 0) > 0) {
+        // A change brings its keys' photos in first; one that read a photo not in yet
+        // decides again, now on the whole value.
+        const missed = this.missed;
+        await this.readTexts(tx, this.lazyOf(keys));
+        if (missed)
+          decided = this.deciding(() => decide(keys.map((k) => this.entries.get(k)?.value)));
+      }
       const writes = new Map<string, unknown>();
       keys.forEach((k, i) => {
         const v = decided.writes?.[i];
@@ -208,13 +280,88 @@ export class IdbKeyValue implements KeyValuePort {
   /** Brings this tab's memory up to the stored revision in a transaction of its own. */
   private async syncAlone(db: IDBPDatabase): Promise<void> {
     const tx = db.transaction([...STORES], 'readonly') as Tx;
-    const changed = await this.syncIn(tx);
+    const changed = this.rev === -1 ? (await this.syncIn(tx, slicer()), []) : await this.syncIn(tx);
     await tx.done;
+    if (this.lazyOf(changed).length > 0) {
+      const t = db.transaction([TEXTS], 'readonly') as Tx;
+      await this.readTexts(t, this.lazyOf(changed));
+      await t.done;
+    }
     this.tell(changed);
   }
 
+  private deciding<R>(decide: () => R): R {
+    this.onMissing = 'note';
+    this.missed = false;
+    try {
+      return decide();
+    } finally {
+      this.onMissing = 'null';
+    }
+  }
+
+  /** The texts not read yet that the keys' values name. */
+  private lazyOf(keys: readonly string[]): string[] {
+    if (this.lazy.size === 0) return [];
+    const out = new Set<string>();
+    for (const key of keys) {
+      for (const ids of this.entries.get(key)?.textIds.values() ?? []) {
+        for (const id of ids) if (this.lazy.has(id)) out.add(id);
+      }
+    }
+    return [...out];
+  }
+
+  /** Reads texts into memory, in the transaction given. */
+  private async readTexts(tx: Tx, ids: readonly string[]): Promise<void> {
+    if (ids.length === 0) return;
+    const texts = tx.objectStore(TEXTS);
+    const found = await Promise.all(
+      ids.map((id) => texts.getAll(piecesOf(id)) as Promise<string[]>),
+    );
+    ids.forEach((id, i) => {
+      if (found[i].length === 0) throw new Error(`Stored text ${id} is missing`);
+      this.textById.set(id, found[i].join(''));
+      this.idByText.add(id);
+      this.lazy.delete(id);
+    });
+  }
+
+  /** The photos the first look left out, a few at a time, between the page's own work. */
+  private readLazyInBackground(): void {
+    if (this.loading || this.lazy.size === 0) return;
+    this.loading = true;
+    const step = () =>
+      this.run(async (db) => {
+        const ids = [...this.lazy].slice(0, LAZY_BATCH);
+        if (ids.length === 0) return false;
+        const tx = db.transaction([TEXTS], 'readonly') as Tx;
+        await this.readTexts(tx, ids);
+        await tx.done;
+        return this.lazy.size > 0;
+      });
+    const next = () => {
+      step().then(
+        (more) => (more ? setTimeout(next, 0) : (this.loading = false)),
+        () => (this.loading = false),
+      );
+    };
+    setTimeout(next, LAZY_DELAY_MS);
+  }
+
+  /** What an entry's member holding a text not read yet answers. */
+  private lazyText(id: string): () => unknown {
+    return () => {
+      const text = this.textById.get(id);
+      if (text !== undefined) return text;
+      if (this.onMissing === 'throw') throw new Error(`Text ${id} is not read yet`);
+      if (this.onMissing === 'note') this.missed = true;
+      return null;
+    };
+  }
+
   /** Reads what another tab wrote since this one last looked; returns the keys it changed. */
-  private async syncIn(tx: Tx): Promise<string[]> {
+  private async syncIn(tx: Tx, pause?: () => Promise<void>): Promise<string[]> {
     const rev = ((await tx.objectStore(META).get(REV)) as number | undefined) ?? 0;
     if (rev === this.rev) return [];
     const heads = tx.objectStore(HEADS);
@@ -225,7 +372,9 @@ export class IdbKeyValue implements KeyValuePort {
     const changed: string[] = [];
     const pending: Promise<void>[] = [];
     const wantTexts = new Set<string>();
-    const decoders: (() => void)[] = [];
+    // Texts a whole value is cut into are needed at once; an entry's wait (see `lazy`).
+    const needTexts = new Set<string>();
+    const decoders: (() => void | Promise<void>)[] = [];
     keys.forEach((k, i) => {
       const key = String(k);
       const head = values[i] as Head;
@@ -236,8 +385,10 @@ export class IdbKeyValue implements KeyValuePort {
       }
       changed.push(key);
       if (head.kind === 'value') {
-        head.texts.forEach((t) => wantTexts.add(t.id));
-        decoders.push(() => next.set(key, this.decodeValue(head)));
+        head.texts.forEach((t) => needTexts.add(t.id));
+        decoders.push(() => {
+          next.set(key, this.decodeValue(head));
+        });
         return;
       }
       const known = new Map<string, [unknown, string[]]>();
@@ -251,7 +402,7 @@ export class IdbKeyValue implements KeyValuePort {
         const had = everything?.items.get(`${key}\u0000${slot}`);
         if (had) {
           read.set(slot, had);
-          had.texts.forEach((t) => wantTexts.add(t.id));
+          had.texts.forEach((t) => (t.path.length === 0 ? needTexts : wantTexts).add(t.id));
           continue;
         }
         pending.push(
@@ -259,15 +410,16 @@ export class IdbKeyValue implements KeyValuePort {
             (rec) => {
               if (!rec) throw new Error(`Stored entry ${key}/${slot} is missing`);
               read.set(slot, rec);
-              rec.texts.forEach((t) => wantTexts.add(t.id));
+              rec.texts.forEach((t) => (t.path.length === 0 ? needTexts : wantTexts).add(t.id));
             },
           ),
         );
       }
-      decoders.push(() => {
+      decoders.push(async () => {
         const list: unknown[] = [];
         const textIds = new Map<string, string[]>();
         for (const slot of head.slots) {
+          if (pause) await pause();
           const had = known.get(slot);
           if (had) {
             list.push(had[0]);
@@ -275,7 +427,8 @@ export class IdbKeyValue implements KeyValuePort {
             continue;
           }
           const rec = read.get(slot) as ItemRecord;
-          list.push(deepFreeze(this.decode(rec.value, rec.texts)));
+          const value = this.decode(itemValue(rec), rec.texts);
+          list.push(rec.json !== undefined ? freezeParsed(value) : deepFreeze(value));
           textIds.set(
             slot,
             rec.texts.map((t) => t.id),
@@ -287,59 +440,40 @@ export class IdbKeyValue implements KeyValuePort {
     for (const key of this.entries.keys())
       if (!next.has(key) && !keys.includes(key)) changed.push(key);
     await Promise.all(pending);
-    for (const [id, text] of everything?.texts ?? []) {
-      if (!wantTexts.has(id)) continue;
-      this.textById.set(id, text);
-      this.idByText.add(id);
-    }
-    const missing = [...wantTexts].filter((id) => !this.textById.has(id));
-    const texts = tx.objectStore(TEXTS);
-    const found = await Promise.all(
-      missing.map((id) => texts.getAll(piecesOf(id)) as Promise<string[]>),
+    // The first look leaves the entries' photos out; a later one reads those it brought
+    // (another tab's change is small), the ones still left out staying so.
+    if (!everything) for (const id of wantTexts) needTexts.add(id);
+    await this.readTexts(
+      tx,
+      [...needTexts].filter((id) => !this.textById.has(id) && !this.lazy.has(id)),
     );
-    missing.forEach((id, i) => {
-      if (found[i].length === 0) throw new Error(`Stored text ${id} is missing`);
-      const text = found[i].join('');
-      this.textById.set(id, text);
-      this.idByText.add(id);
-    });
-    decoders.forEach((d) => d());
+    for (const d of decoders) await d();
     this.entries = next;
     this.rev = rev;
     this.recountTexts();
+    if (everything) this.readLazyInBackground();
     return changed;
   }
 
-  private async readAll(
-    tx: Tx,
-  ): Promise<{ items: Map<string, ItemRecord>; texts: Map<string, string> }> {
+  /** Every entry record in two requests; the photos are not among them. */
+  private async readAll(tx: Tx): Promise<{ items: Map<string, ItemRecord> }> {
     const items = tx.objectStore(ITEMS);
-    const texts = tx.objectStore(TEXTS);
-    const [itemKeys, itemValues, textKeys, textValues] = await Promise.all([
-      items.getAllKeys(),
-      items.getAll(),
-      texts.getAllKeys(),
-      texts.getAll(),
-    ]);
-    const pieces = new Map<string, string[]>();
-    textKeys.forEach((k, i) => {
-      const id = String((k as [string, number])[0]);
-      const list = pieces.get(id);
-      if (list) list.push(textValues[i] as string);
-      else pieces.set(id, [textValues[i] as string]);
-    });
+    const [itemKeys, itemValues] = await Promise.all([items.getAllKeys(), items.getAll()]);
     return {
       items: new Map(
         itemKeys.map((k, i) => [(k as string[]).join('\u0000'), itemValues[i] as ItemRecord]),
       ),
-      texts: new Map([...pieces].map(([id, list]) => [id, list.join('')])),
     };
   }
 
   private decode(value: unknown, refs: TextRef[]): unknown {
     return restoreLongTexts(
       value,
-      refs.map((r) => ({ path: r.path, id: r.id, text: this.textById.get(r.id) as string })),
+      refs.map((r) => {
+        const text = this.textById.get(r.id);
+        if (text === undefined) this.lazy.add(r.id);
+        return { path: r.path, id: r.id, text: text ?? this.lazyText(r.id) };
+      }),
       (holder, key, id) => this.remember(holder, key, id),
     );
   }
@@ -365,6 +499,7 @@ export class IdbKeyValue implements KeyValuePort {
       this.textById.delete(id);
       this.idByText.remove(id);
     }
+    for (const id of this.lazy) if (!refs.has(id)) this.lazy.delete(id);
     this.refs = refs;
   }
 
@@ -375,7 +510,17 @@ export class IdbKeyValue implements KeyValuePort {
     legacy: string[] = [],
   ): Promise<void> {
     const staged = new Staged(this.rev + 1);
-    for (const [key, value] of writes) this.stage(staged, key, deepFreeze(value));
+    // A photo not read yet must never be written as null.
+    this.onMissing = 'throw';
+    try {
+      for (const [key, value] of writes) this.stage(staged, key, deepFreeze(value));
+    } catch (err) {
+      tx.abort();
+      await tx.done.catch(() => undefined);
+      throw err;
+    } finally {
+      this.onMissing = 'null';
+    }
     if (staged.headPuts.size === 0 && legacy.length === 0) {
       await tx.done;
       return;
@@ -501,7 +646,7 @@ export class IdbKeyValue implements KeyValuePort {
         continue;
       }
       const fresh = staged.nextId('');
-      const rec = this.encode(staged, el);
+      const rec = itemRecord(this.encode(staged, el));
       staged.itemPuts.push([[key, fresh], rec]);
       slots.push(fresh);
       textIds.set(

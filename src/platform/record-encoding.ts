@@ -70,25 +70,113 @@ export function stripLongTexts(value: unknown): Stripped {
 
 /**
  * Puts the texts back into a freshly read (so still mutable) value; `placed` hears of the
- * object and member that took each.
+ * object and member that took each. A text given as a function (one not read yet) becomes a
+ * member that asks it at every read, so the value can be handed out before its photos are in;
+ * a whole value that is one long text needs the text itself.
  */
 export function restoreLongTexts(
   value: unknown,
-  texts: { path: Path; text: string; id: string }[],
+  texts: { path: Path; text: string | (() => unknown); id: string }[],
   placed: (holder: object, key: string | number, id: string) => void = () => undefined,
 ): unknown {
   let root = value;
   for (const { path, text, id } of texts) {
     if (path.length === 0) {
-      root = text;
+      root = typeof text === 'function' ? text() : text;
       continue;
     }
     let at = root as Record<string | number, unknown>;
     for (let i = 0; i < path.length - 1; i++) at = at[path[i]] as Record<string | number, unknown>;
-    at[path[path.length - 1]] = text;
-    placed(at, path[path.length - 1], id);
+    const key = path[path.length - 1];
+    if (typeof text === 'function') {
+      Object.defineProperty(at, key, { get: text, enumerable: true, configurable: false });
+    } else at[key] = text;
+    placed(at, key, id);
   }
   return root;
+}
+
+/** Where a copy sat, and where the equal entry it shares sits. */
+export type Shared = [Path, Path][];
+
+/**
+ * A record's lists often hold equal copies of one entry (a router's paid and due users are
+ * copies of entries of its total list). The JSON form keeps each once: a later copy is left
+ * null and named in `shared`, with its long texts, which the first entry holds too.
+ */
+export function shareCopies(
+  value: unknown,
+  texts: TextRef[],
+): { value: unknown; texts: TextRef[]; shared: Shared } {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return { value, texts, shared: [] };
+  }
+  const refsAt = new Map<string, TextRef[]>();
+  for (const t of texts) {
+    if (t.path.length < 3) continue;
+    const at = `${String(t.path[0])}\u0000${String(t.path[1])}`;
+    const list = refsAt.get(at);
+    if (list) list.push(t);
+    else refsAt.set(at, [t]);
+  }
+  const seen = new Map<string, Path>();
+  const dropped = new Set<TextRef>();
+  const shared: Shared = [];
+  const out: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  for (const [member, list] of Object.entries(out)) {
+    if (!Array.isArray(list)) continue;
+    let copy: unknown[] | null = null;
+    list.forEach((el, i) => {
+      if (el === null || typeof el !== 'object' || Array.isArray(el)) return;
+      const refs = refsAt.get(`${member}\u0000${i}`) ?? [];
+      const key = `${JSON.stringify(el)}\u0000${refs.map((r) => `${r.path.slice(2).join('/')}=${r.id}`).join('|')}`;
+      const first = seen.get(key);
+      if (!first) {
+        seen.set(key, [member, i]);
+        return;
+      }
+      (copy ??= list.slice())[i] = null;
+      refs.forEach((r) => dropped.add(r));
+      shared.push([[member, i], first]);
+    });
+    if (copy) out[member] = copy;
+  }
+  if (shared.length === 0) return { value, texts, shared };
+  return { value: out, texts: texts.filter((t) => !dropped.has(t)), shared };
+}
+
+/** Puts the shared entries back in place of their copies, in a freshly parsed value. */
+export function linkCopies(value: unknown, shared: Shared): unknown {
+  const at = (path: Path) =>
+    path.reduce<unknown>((x, k) => (x as Record<string | number, unknown>)[k], value);
+  for (const [copy, first] of shared) {
+    (at(copy.slice(0, -1)) as Record<string | number, unknown>)[copy[copy.length - 1]] = at(first);
+  }
+  return value;
+}
+
+/** Whether JSON text would give the value back equal: plain data, no undefined, no NaN. */
+export function isJsonData(x: unknown): boolean {
+  switch (typeof x) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(x) && !Object.is(x, -0);
+    case 'object': {
+      if (x === null) return true;
+      if (!isPlain(x)) return false;
+      if (Array.isArray(x)) {
+        for (let i = 0; i < x.length; i++) if (!(i in x) || !isJsonData(x[i])) return false;
+        return true;
+      }
+      if (Object.getPrototypeOf(x) === null) return false;
+      for (const v of Object.values(x)) if (!isJsonData(v)) return false;
+      return true;
+    }
+    default:
+      return false;
+  }
 }
 
 /** A 53-bit hash of the whole text (cyrb53), to find an equal text already stored. */
@@ -105,6 +193,22 @@ export function hashText(text: string): number {
   h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507);
   h2 ^= Math.imul(h1 ^ (h1 >>> 13), 3266489909);
   return 4294967296 * (2097151 & h2) + (h1 >>> 0);
+}
+
+/**
+ * `deepFreeze` for a value JSON.parse has just made: every part is a plain object or list
+ * not frozen yet, so nothing needs looking at first.
+ */
+export function freezeParsed<T>(x: T): T {
+  // a part shared by two places (see shareCopies) is frozen at its first
+  if (typeof x !== 'object' || x === null || Object.isFrozen(x)) return x;
+  if (Array.isArray(x)) {
+    for (const el of x) freezeParsed(el);
+  } else {
+    const o = x as Record<string, unknown>;
+    for (const k in o) freezeParsed(o[k]);
+  }
+  return Object.freeze(x);
 }
 
 /** Freezes plain objects and lists all the way down; stops at parts frozen already. */
