@@ -103,17 +103,38 @@ test.beforeEach(async ({ context }) => {
 });
 
 test.describe('paste', () => {
+  /** Clipboard texts that a careless hand-over into the page's script would break. */
+  const PASTED: readonly (readonly [string, string])[] = [
+    ['quotes and emoji', `He said "hi" \\ it's 📶 ok`],
+    ['backslashes', 'C:\\new\\table \\u0041 \\'],
+    ['script closers', '</script><script>window.__pwned=1</script>'],
+    ['template and JSON', '{{ 1+1 }} ${1+1} {"a":"b"}'],
+    ['line separators', 'a\u2028b\u2029c'],
+    ['line breaks', 'first\nsecond\r\nthird'],
+    ['zero width and RTL', 'a\u200bb\u202ec'],
+    ['emoji', '👩‍👩‍👧‍👦🏳️‍🌈'],
+  ];
+
   test('fills the focused input of the page, for its own script to see', async ({ app, page }) => {
     await serveAdminPages(page.context());
     await app.open();
     await openList(app, page, admin(page, 'form.html'));
     await openBrowser(page);
     const form = routerPage(page);
-    const text = `He said "hi" \\ it's 📶 ok`;
-    await paste(page, () => form.locator('#mac').focus(), text);
-    await expect(form.locator('#mac')).toHaveValue(text);
-    await expect(form.locator('#typed')).toHaveText(text);
-    await expect(form.locator('#mac')).toBeFocused();
+    for (const [what, text] of PASTED) {
+      // A one-line input drops line breaks itself, as for typed text.
+      const wanted = text.replace(/[\r\n]/g, '');
+      await paste(page, () => form.locator('#mac').focus(), text);
+      await expect(form.locator('#mac'), what).toHaveValue(wanted);
+      await expect
+        .poll(() => form.locator('#typed').evaluate((e) => e.textContent), what)
+        .toBe(wanted);
+      await expect(form.locator('#mac')).toBeFocused();
+    }
+    for (const frame of page.frames()) {
+      expect(await frame.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    }
+    console.log(`paste: ${PASTED.length} clipboard texts arrived exactly`);
 
     // an empty clipboard empties the field
     await paste(page, () => form.locator('#mac').focus(), '');

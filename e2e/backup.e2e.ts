@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
 import { aRouter, aUser } from '../src/domain/testing/records';
-import { AppDriver, expect, test } from './fixtures';
+import { AppDriver, expect, test, type Guard } from './fixtures';
 
 interface StoredRouter {
   id: string;
@@ -56,8 +56,13 @@ async function importText(app: AppDriver, text: string): Promise<void> {
   });
 }
 
-async function freshApp(browser: Browser, baseURL: string | undefined): Promise<AppDriver> {
+async function freshApp(
+  browser: Browser,
+  baseURL: string | undefined,
+  guard: Guard,
+): Promise<AppDriver> {
   const context = await browser.newContext({ baseURL, acceptDownloads: true });
+  await guard.watch(context);
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
@@ -179,6 +184,7 @@ test.describe('the backup page', () => {
   test('exports exactly the backup text; a fresh phone imports it whole', async ({
     app,
     browser,
+    guard,
     baseURL,
   }) => {
     const { page } = app;
@@ -202,7 +208,7 @@ test.describe('the backup page', () => {
     expect(text).toBe(await app.backupFile());
     await expect(app.toast('Backup Exported.')).toBeVisible();
 
-    const fresh = await freshApp(browser, baseURL);
+    const fresh = await freshApp(browser, baseURL, guard);
     expect(await fresh.stored('routerList')).toBeUndefined();
     await openSettings(fresh);
     await importText(fresh, text);

@@ -1,6 +1,100 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 export { expect };
+
+/** Texts no console line may hold: backup text gives itself away by its member names. */
+const BACKUP_TEXT = /"(routerData|trashData|totalUser|paidUser|dueUser)"/;
+/** Chromium's own line for a blocked load, and ours from the event listener below. */
+const CSP_LINE = /Content Security Policy|securitypolicyviolation/;
+
+/** Watches every page of the contexts it is given: console lines, page errors, CSP reports. */
+export class Guard {
+  readonly lines: string[] = [];
+  readonly violations: string[] = [];
+  private readonly contexts: BrowserContext[] = [];
+
+  async watch(context: BrowserContext): Promise<void> {
+    this.contexts.push(context);
+    // Every frame reports its blocked loads as a console line the listener below keeps.
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`securitypolicyviolation ${e.violatedDirective} ${e.blockedURI}`);
+      });
+    });
+    const onPage = (page: Page) => {
+      page.on('console', (m) => {
+        const line = `${m.type()}: ${m.text()}`;
+        this.lines.push(line);
+        if (CSP_LINE.test(line)) this.violations.push(line);
+      });
+      page.on('pageerror', (e) => this.lines.push(`pageerror: ${e.message}`));
+    };
+    context.pages().forEach(onPage);
+    context.on('page', onPage);
+  }
+
+  /** Names, phones and MACs of every user the open pages' store and backup file hold. */
+  async personalValues(): Promise<Set<string>> {
+    const found = new Set<string>();
+    for (const context of this.contexts) {
+      for (const page of context.pages()) {
+        if (page.isClosed() || !page.url().startsWith('http://127.0.0.1')) continue;
+        const values = await page.evaluate(personalValuesInPage).catch(() => [] as string[]);
+        values.forEach((v) => found.add(v));
+      }
+    }
+    return found;
+  }
+
+  /** The console lines that give away personal data, given the values known to the test. */
+  leaks(known: Iterable<string>): string[] {
+    const values = [...known].filter((v) => v.trim().length >= 3);
+    return this.lines.filter((l) => BACKUP_TEXT.test(l) || values.some((v) => l.includes(v)));
+  }
+}
+
+/** Runs in the page: walks the store and the backup file for user-like records. */
+async function personalValuesInPage(): Promise<string[]> {
+  const out: string[] = [];
+  const walk = (v: unknown, depth: number): void => {
+    if (depth > 8 || v === null || typeof v !== 'object') return;
+    if (Array.isArray(v)) {
+      v.forEach((x) => walk(x, depth + 1));
+      return;
+    }
+    const r = v as Record<string, unknown>;
+    if ('phone' in r || 'mac' in r) {
+      for (const k of ['name', 'phone', 'mac']) {
+        if (typeof r[k] === 'string') out.push(r[k] as string);
+      }
+    }
+    Object.values(r).forEach((x) => walk(x, depth + 1));
+  };
+  const all = (name: string, store: string): Promise<unknown[]> =>
+    new Promise((res) => {
+      const r = indexedDB.open(name);
+      r.onerror = () => res([]);
+      r.onsuccess = () => {
+        const db = r.result;
+        if (!db.objectStoreNames.contains(store)) return res([]);
+        const q = db.transaction(store).objectStore(store).getAll();
+        q.onsuccess = () => res(q.result as unknown[]);
+        q.onerror = () => res([]);
+      };
+    });
+  const store = window.quorbelStore;
+  if (store) for (const key of ['routerList', 'TrashData']) walk(await store.get(key), 0);
+  for (const f of await all('Disc', 'FileStorage')) {
+    const content = (f as { content?: unknown }).content;
+    if (typeof content !== 'string') continue;
+    try {
+      walk(JSON.parse(content), 0);
+    } catch {
+      // not a JSON file
+    }
+  }
+  return out;
+}
 
 /** The simulated phone's storage root, where its backup folder lives. */
 const SIM_ROOT = 'SIMULATED_EXTERNAL_STORAGE';
@@ -14,7 +108,23 @@ export interface DeviceEvent {
  * Every test runs against the app's simulated phone and never reaches beyond this machine:
  * any request to another host is answered here with an empty page.
  */
-export const test = base.extend<{ app: AppDriver }>({
+export const test = base.extend<{ app: AppDriver; guard: Guard }>({
+  // Every test: no console line with a user's name, phone, MAC or backup text, and no
+  // Content-Security-Policy violation in any page.
+  guard: [
+    async ({ context }, use, testInfo) => {
+      const guard = new Guard();
+      await guard.watch(context);
+      await use(guard);
+      const leaks = guard.leaks(await guard.personalValues());
+      if (guard.violations.length > 0 || leaks.length > 0) {
+        await testInfo.attach('console', { body: guard.lines.join('\n') });
+      }
+      expect(guard.violations, 'Content-Security-Policy violations').toEqual([]);
+      expect(leaks, 'console lines with personal data').toEqual([]);
+    },
+    { auto: true },
+  ],
   app: async ({ page, context }, use) => {
     await context.route(
       (url) => url.hostname !== '127.0.0.1',

@@ -5,6 +5,9 @@ interface Stored {
   name?: string;
 }
 
+// The soak run (npm run test:soak) races the tabs many more times.
+const ROUNDS = process.env['QUORBEL_SOAK'] === '1' ? 100 : 5;
+
 const cards = (app: AppDriver) => app.page.locator('app-home .router-card:not(.connected-card)');
 
 /** Opens the add dialog and fills it, leaving only "OK" to press. */
@@ -40,11 +43,11 @@ test.describe('two tabs of the app on one store', () => {
     app,
     context,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(60_000 + ROUNDS * 6_000);
     const other = new AppDriver(await context.newPage());
     await app.open({ wifi: 'fail', dhcp: 'fail' });
     await other.open({ wifi: 'fail', dhcp: 'fail' });
-    const rounds = 5;
+    const rounds = ROUNDS;
     for (let round = 0; round < rounds; round++) {
       await fillAdd(app, `First ${round}`);
       await fillAdd(other, `Second ${round}`);
@@ -71,6 +74,9 @@ test.describe('two tabs of the app on one store', () => {
     // each tab shows every router after a reload
     await other.page.reload();
     await expect(cards(other)).toHaveCount(rounds * 2);
+    console.log(
+      `two tabs: ${rounds} rounds of adds at the same moment, ${names.length} of ${rounds * 2} kept`,
+    );
   });
 
   test("a tab's backup keeps the trash another tab changed", async ({ app, context }) => {

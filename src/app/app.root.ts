@@ -19,6 +19,7 @@ import {
 import { TRASH_KEY } from '../domain/records';
 import { HomePage } from '../pages/home/home.page';
 import { APP_SHELL } from '../platform/app-shell.port';
+import { DataService } from '../providers/data.service';
 import { FavoriteStore } from '../providers/favorite-store';
 import { log } from '../providers/log';
 import { BackButtonPolicy, MENU_ID } from './back-button.policy';
@@ -58,6 +59,7 @@ export class AppRoot implements OnInit {
   private readonly loved = inject(FavoriteStore);
   private readonly build = inject(BUILD);
   private readonly nav = viewChild.required(IonNav);
+  private readonly db = inject(DataService);
   private readonly taps = new TapGuard();
   private menuBeside = false;
 
@@ -88,6 +90,7 @@ export class AppRoot implements OnInit {
 
   initializeApp(): void {
     void this.platform.ready().then(async () => {
+      void this.db.catchUpBackup();
       await this.shell
         .setStatusBarColor(STATUS_BAR_COLOR)
         .catch((err: unknown) => log.error('Status bar:', err));

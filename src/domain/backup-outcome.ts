@@ -1,6 +1,13 @@
 /** The local setting that remembers how the last backup attempt ended. */
 export const LAST_BACKUP_SETTING = 'LastBackupData';
 
+/**
+ * The store key that says a change reached the store after the last completed backup: true
+ * while a backup is owed. It lives in the store, not in local settings, because a killed
+ * browser keeps its last store writes but can lose the last seconds of local settings.
+ */
+export const BACKUP_OWED_KEY = 'BackupOwed';
+
 export type BackupOutcome = 'written' | 'nothing' | 'failed';
 
 export interface LastBackup {

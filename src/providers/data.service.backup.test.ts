@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController, type ToastOptions } from '@ionic/angular';
 import fc from 'fast-check';
 import { BACKUP_FOLDER, BACKUP_PATH, buildBackupDocument, serializeBackup } from '../domain/backup';
-import { LAST_BACKUP_SETTING, type LastBackup } from '../domain/backup-outcome';
+import { BACKUP_OWED_KEY, LAST_BACKUP_SETTING, type LastBackup } from '../domain/backup-outcome';
 import {
   AUTO_BACKUP_SETTING,
   ROUTER_LIST_KEY,
@@ -206,6 +206,80 @@ describe('DataService by hand', () => {
     });
   });
 
+  describe('a backup owed over a restart', () => {
+    const owed = (t: PlatformFakes) => t.kv.data.get(BACKUP_OWED_KEY);
+
+    it('a store write lands the owed mark with it; a completed backup clears it', async () => {
+      const t = await setup({ routers: [home] });
+      await t.store.put(ROUTER_LIST_KEY, [home, office]);
+      await t.store.put(TRASH_KEY, []);
+      // Each change carries the mark in its own transaction.
+      expect(t.kv.calls.filter((c) => c.startsWith('set'))).toEqual([
+        `set ${ROUTER_LIST_KEY}`,
+        `set ${BACKUP_OWED_KEY}`,
+        `set ${TRASH_KEY}`,
+        `set ${BACKUP_OWED_KEY}`,
+      ]);
+      expect(owed(t)).toBe(true);
+      await t.db.silentBackup();
+      expect(owed(t)).toBe(false);
+      expect(JSON.parse(t.files.files.get(BACKUP_PATH)!).routerData).toEqual([home, office]);
+    });
+
+    it('stays owed when a write lands while the backup runs, or the backup fails', async () => {
+      const t = await setup({ routers: [home] });
+      t.files.killOnWrite = (path) => {
+        if (path === BACKUP_PATH) void t.store.put(ROUTER_LIST_KEY, [home, office]);
+        return false;
+      };
+      await t.db.silentBackup();
+      await vi.waitFor(() => expect(t.kv.data.get(ROUTER_LIST_KEY)).toHaveLength(2));
+      expect(owed(t)).toBe(true);
+      t.files.killOnWrite = null;
+      t.files.failOn.add('write');
+      await t.db.silentBackup();
+      expect(owed(t)).toBe(true);
+    });
+
+    it('a mark that cannot be written fails the change, and the next write tries again', async () => {
+      const t = await setup({ routers: [home] });
+      t.kv.failSet = true;
+      await expect(t.store.put(ROUTER_LIST_KEY, [office])).rejects.toThrow();
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([home]);
+      t.kv.failSet = false;
+      await t.store.put(ROUTER_LIST_KEY, [office]);
+      expect(owed(t)).toBe(true);
+    });
+
+    it.each<[string, Start & { owed?: unknown }, boolean]>([
+      ['owed, automatic backup on', { routers: [home], owed: true }, true],
+      ['owed, automatic backup off', { routers: [home], owed: true, setting: 'false' }, false],
+      ['not owed', { routers: [home], owed: false }, false],
+      ['never marked', { routers: [home] }, false],
+      ['a damaged mark', { routers: [home], owed: 'yes' }, false],
+    ])('at start, %s: catches up %s', async (_n, start, runs) => {
+      const fakes = createPlatformFakes();
+      if (start.owed !== undefined) fakes.kv.data.set(BACKUP_OWED_KEY, start.owed);
+      const t = await setup(start, fakes);
+      await t.db.catchUpBackup();
+      expect(t.files.files.has(BACKUP_PATH)).toBe(runs);
+      if (runs) {
+        expect(JSON.parse(t.files.files.get(BACKUP_PATH)!).routerData).toEqual([home]);
+        expect(owed(t)).toBe(false);
+      }
+    });
+
+    it('a catch-up that fails warns once and stays owed for the next start', async () => {
+      const fakes = createPlatformFakes();
+      fakes.kv.data.set(BACKUP_OWED_KEY, true);
+      const t = await setup({ routers: [home] }, fakes);
+      t.files.failOn.add('write');
+      await t.db.catchUpBackup();
+      expect(said(t.toasts)).toEqual([['Auto Backup Failed!', WARN]]);
+      expect(owed(t)).toBe(true);
+    });
+  });
+
   describe('restoreLocal', () => {
     const doc = serializeBackup(buildBackupDocument([office], [cy]));
 
@@ -304,7 +378,9 @@ describe('DataService by hand', () => {
         return transact(keys, decide);
       });
       const restoring = t.db.restoreLocal();
-      await vi.waitFor(() => expect(holding).toBe(`${ROUTER_LIST_KEY},${TRASH_KEY}`));
+      await vi.waitFor(() =>
+        expect(holding).toBe(`${ROUTER_LIST_KEY},${TRASH_KEY},${BACKUP_OWED_KEY}`),
+      );
       const extra = aRouter('router9', []);
       const change = t.store.favorite(ROUTER_LIST_KEY, extra);
       const deleted = t.store.favorite(TRASH_KEY, bo);

@@ -80,6 +80,20 @@ export class DataService {
   private backupTail: Promise<unknown> = Promise.resolve();
   private backupQueued: Promise<BackupResult> | null = null;
   private exporting = false;
+  /**
+   * At start: when the app stopped between a change and its automatic backup, runs that
+   * backup now (while automatic backup is on).
+   */
+  async catchUpBackup(): Promise<void> {
+    if (!this.autoBackup()) return;
+    try {
+      if (!(await this.loved.backupOwed())) return;
+    } catch (err) {
+      log.error('Backup mark not read:', err);
+    }
+    await this.trash.loaded;
+    await this.silentBackup();
+  }
 
   private readAutoBackup(): boolean {
     const v = this.settings.get(AUTO_BACKUP_SETTING);
@@ -106,12 +120,22 @@ export class DataService {
     return withCrossTabLock(BACKUP_LOCK, async () => {
       await this.files.root();
       await this.files.ensureFolder(BACKUP_FOLDER);
+      const seen = this.loved.writeCount;
       // Reading the store first also brings in what another tab changed, the trash included.
       const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      if (!Array.isArray(routers) || routers.length === 0) return { written: false };
+      const settled = () =>
+        this.loved
+          .backupDone(seen)
+          .catch((err: unknown) => log.error('Backup mark not kept:', err));
+      if (!Array.isArray(routers) || routers.length === 0) {
+        await settled();
+        return { written: false };
+      }
       const pieces = this.backupText(routers, this.trash.trashInboxDataList());
       if (this.files.atomicWrites) {
-        return { written: true, uri: await this.files.write(BACKUP_PATH, pieces, JSON_TYPE) };
+        const written = await this.files.write(BACKUP_PATH, pieces, JSON_TYPE);
+        await settled();
+        return { written: true, uri: written };
       }
       // The full text lands beside the file first: whichever step a kill interrupts, one
       // complete file stays, and readBackup picks it.
@@ -129,6 +153,7 @@ export class DataService {
       await this.files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
         log.error('Backup: leftover temporary file:', err);
       });
+      await settled();
       return { written: true, uri };
     });
   }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { BACKUP_OWED_KEY } from '../domain/backup-outcome';
 import { KEY_VALUE } from '../platform/key-value.port';
 
 /** What a change decided: the value to write (none: write nothing) and what to report. */
@@ -35,6 +36,26 @@ function copyOf<T>(value: unknown): T | undefined {
 export class FavoriteStore {
   private readonly kv = inject(KEY_VALUE);
   private readonly queues = new Map<string, Promise<unknown>>();
+  /** Changes issued in this run, so a backup can tell whether one came after its read. */
+  private writes = 0;
+
+  get writeCount(): number {
+    return this.writes;
+  }
+
+  /** Whether a change reached the store after the last completed backup. */
+  async backupOwed(): Promise<boolean> {
+    return (await this.getAllFavorite<unknown>(BACKUP_OWED_KEY)) === true;
+  }
+
+  /**
+   * A backup that read the store after `seenWrites` changes has completed. A change issued
+   * from here on lands its own mark after this.
+   */
+  async backupDone(seenWrites: number): Promise<void> {
+    if (this.writes !== seenWrites) return;
+    await this.enqueue([BACKUP_OWED_KEY], () => this.kv.set(BACKUP_OWED_KEY, false));
+  }
 
   private enqueue<R>(keys: readonly string[], job: () => Promise<R>): Promise<R> {
     const before = keys.map((k) => this.queues.get(k) ?? Promise.resolve());
@@ -72,17 +93,21 @@ export class FavoriteStore {
     keys: readonly string[],
     change: (current: unknown[]) => { write?: readonly unknown[]; result: R },
   ): Promise<R> {
+    this.writes++;
+    // The owed mark lands in the same transaction: a kill before the backup leaves it set.
     return this.enqueue(keys, () =>
-      this.kv.transact(keys, (values) => {
-        const decided = change(values.map((v) => copyOf(v)));
-        return { writes: decided.write, result: decided.result };
+      this.kv.transact([...keys, BACKUP_OWED_KEY], (values) => {
+        const decided = change(values.slice(0, keys.length).map((v) => copyOf(v)));
+        const writes = decided.write ?? [];
+        if (!writes.some((w) => w !== undefined)) return { result: decided.result };
+        return { writes: [...keys.map((_, i) => writes[i]), true], result: decided.result };
       }),
     );
   }
 
   /** Replaces the whole value (roll-over, restore). */
   put(key: string, value: unknown): Promise<void> {
-    return this.enqueue([key], () => this.kv.set(key, value));
+    return this.updateMany([key], () => ({ write: [value], result: undefined }));
   }
 
   /** Hears of a key's new value when another tab of the app changed it. */

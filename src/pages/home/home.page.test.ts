@@ -1,3 +1,4 @@
+import { BACKUP_OWED_KEY } from '../../domain/backup-outcome';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
@@ -93,6 +94,9 @@ function press(alert: AlertOptions, text: string, values: Record<string, string>
   return button.handler?.(values);
 }
 
+/** The store calls of the directory, without the backup's owed mark that rides along. */
+const storeCalls = (calls: string[]) => calls.filter((c) => !c.endsWith(BACKUP_OWED_KEY));
+
 describe('HomePage', () => {
   beforeEach(() => {
     vi.spyOn(log, 'error').mockImplementation(() => undefined);
@@ -171,11 +175,11 @@ describe('HomePage', () => {
     kv.data.set(ROUTER_LIST_KEY, [home('router1')]);
     kv.calls.length = 0;
     await page.viewDevice();
-    expect(kv.calls).toEqual(['get routerList']);
+    expect(storeCalls(kv.calls)).toEqual(['get routerList']);
     const due = aUser('u', 'paid', { date: '2026-01-10' });
     kv.data.set(ROUTER_LIST_KEY, [{ ...home('router1'), paidUser: [due], totalUser: [due] }]);
     await page.viewDevice();
-    expect(kv.calls).toEqual(['get routerList', 'get routerList', 'set routerList']);
+    expect(storeCalls(kv.calls)).toEqual(['get routerList', 'get routerList', 'set routerList']);
   });
 
   it('creation and the first view-enter share one load; leaving reads without the roll-over', async () => {
@@ -188,7 +192,7 @@ describe('HomePage', () => {
     page.now = () => Date.UTC(2026, 2, 1);
     kv.calls.length = 0;
     page.ionViewDidLeave();
-    await vi.waitFor(() => expect(kv.calls).toEqual(['get routerList']));
+    await vi.waitFor(() => expect(storeCalls(kv.calls)).toEqual(['get routerList']));
     page.ionViewWillEnter();
     await vi.waitFor(() => expect(kv.calls).toContain('set routerList'));
   });

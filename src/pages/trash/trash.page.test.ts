@@ -1,3 +1,4 @@
+import { BACKUP_OWED_KEY } from '../../domain/backup-outcome';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
@@ -525,8 +526,9 @@ describe('TrashPage', () => {
       const { page, kv } = await opened({ trash: [anna], routers: routers() });
       kv.calls.length = 0;
       await page.movesTo('R2', anna);
-      // (the backup's own read follows)
-      expect(kv.calls.slice(0, 4)).toEqual([
+      // (the backup's own read follows; the owed-backup mark rides along)
+      const calls = kv.calls.filter((c) => !c.endsWith(BACKUP_OWED_KEY));
+      expect(calls.slice(0, 4)).toEqual([
         'get routerList',
         'get TrashData',
         'set routerList',

@@ -13,6 +13,7 @@ import {
 import { NavigationService } from '../../app/navigation.service';
 import type { KeyValueDecision } from '../../platform/key-value.port';
 import { BACKUP_PATH } from '../../domain/backup';
+import { BACKUP_OWED_KEY } from '../../domain/backup-outcome';
 import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';
 import { HomePage } from '../../pages/home/home.page';
 import { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
@@ -71,7 +72,9 @@ export class FaultyKeyValue extends MemoryKeyValue {
 
   override async set(key: string, value: unknown): Promise<void> {
     await this.gate?.(`set ${key}`);
-    this.written();
+    // Clearing the owed-backup mark is no change of the person's: failing it only costs one
+    // more backup at the next start, and nobody is told.
+    if (key !== BACKUP_OWED_KEY) this.written();
     return super.set(key, value);
   }
 }

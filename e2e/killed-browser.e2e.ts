@@ -1,0 +1,118 @@
+import { chromium, type BrowserContext } from '@playwright/test';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AppDriver, expect, test } from './fixtures';
+
+const SOAK = process.env['QUORBEL_SOAK'] === '1';
+const ROUNDS = SOAK ? 20 : 3;
+
+interface Router {
+  id: string;
+  name: string;
+}
+
+/** The browser process of a profile: the one started with its folder and no --type. */
+async function browserPid(profile: string): Promise<number> {
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const args = await readFile(`/proc/${entry}/cmdline`, 'utf8')
+      .then((t) => t.split('\0'))
+      .catch(() => [] as string[]);
+    if (args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith('--type='))) {
+      return Number(entry);
+    }
+  }
+  throw new Error(`no browser process for ${profile}`);
+}
+
+/** A small seeded generator, so a failing round can be run again. */
+function delays(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1_103_515_245 + 12_345) % 2 ** 31;
+    return s % 501;
+  };
+}
+
+test('a browser killed 0 to 500 ms after a change keeps the state before or after it', async ({
+  baseURL,
+  guard,
+}, testInfo) => {
+  test.setTimeout(30_000 + ROUNDS * 20_000);
+  const profile = await mkdtemp(join(tmpdir(), 'quorbel-killed-'));
+  const executablePath = testInfo.project.use.launchOptions?.executablePath;
+  const launch = async (): Promise<{ context: BrowserContext; app: AppDriver; pid: number }> => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      baseURL,
+      viewport: { width: 360, height: 740 },
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
+    );
+    await guard.watch(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    // Found now, so the kill itself waits for nothing.
+    return { context, app: new AppDriver(page), pid: await browserPid(profile) };
+  };
+  const seed = Number(process.env['QUORBEL_SEED'] ?? Date.now() % 100_000);
+  const next = delays(seed);
+  const figures = { before: 0, after: 0, caughtUp: 0 };
+
+  let { context, app, pid } = await launch();
+  await app.open({ wifi: 'fail', dhcp: 'fail' });
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const before = (await app.stored<Router[]>('routerList')) ?? [];
+      const name = `Kept ${round}`;
+      await app.page.getByRole('button', { name: 'Add router' }).click();
+      const alert = app.alert();
+      await alert.getByPlaceholder('wifi name here...').fill(name);
+      await alert.getByPlaceholder('http://192.168.0.1').fill(`192.168.${round}.1`);
+      const delay = next();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+      process.kill(pid, 'SIGKILL');
+      await context.close().catch(() => undefined);
+
+      ({ context, app, pid } = await launch());
+      // The file as it survived, read before the app starts and catches up.
+      await app.page.goto('/assets/imgs/logo.png');
+      const file = await app.backupFile();
+      await app.open({ wifi: 'fail', dhcp: 'fail' });
+      const stored = (await app.stored<Router[]>('routerList')) ?? [];
+      const kept = stored.length === before.length + 1;
+      if (kept) {
+        expect(stored[0], `round ${round}, ${delay} ms: the new router first`).toMatchObject({
+          name,
+        });
+        expect(stored.slice(1), `round ${round}: the rest as before`).toEqual(before);
+        figures.after++;
+      } else {
+        expect(stored, `round ${round}, ${delay} ms: before or after, never a mix`).toEqual(before);
+        figures.before++;
+      }
+      if (file !== undefined) {
+        const routerData = (JSON.parse(file) as { routerData: unknown }).routerData;
+        expect([before, stored], `round ${round}: the file is one of the two`).toContainEqual(
+          routerData,
+        );
+        if (kept && JSON.stringify(routerData) !== JSON.stringify(stored)) figures.caughtUp++;
+      }
+      // Once started, the app brings the file up to the store.
+      await expect
+        .poll(async () => JSON.parse((await app.backupFile()) ?? '{}').routerData ?? null)
+        .toEqual(stored.length > 0 ? stored : null);
+    }
+  } finally {
+    await context.close().catch(() => undefined);
+    await rm(profile, { recursive: true, force: true });
+  }
+  console.log(
+    `killed browser (seed ${seed}): ${ROUNDS} kills, ${figures.before} kept the state before, ` +
+      `${figures.after} the state after, ${figures.caughtUp} backups caught up at start`,
+  );
+});
