@@ -33,6 +33,46 @@ module.exports = tseslint.config(
     },
   },
   {
+    // What the first screen loads: Ionic's Angular layer (wrappers, controllers) and the
+    // plugins of other pages are imported lazily there, or start-up carries them all.
+    files: [
+      'src/main.ts',
+      'src/app/**/*.ts',
+      'src/pages/home/**/*.ts',
+      'src/providers/**/*.ts',
+      'src/platform/**/*.ts',
+      'src/ui/overlays.ts',
+      'src/ui/setup-page-button.component.ts',
+    ],
+    // Still importing Ionic's Angular layer up front, to be made lazy: the in-app browser
+    // and the web dialog.
+    ignores: [
+      '**/*.test.ts',
+      '**/testing/**',
+      'src/platform/in-app-browser/**',
+      'src/platform/web-native-dialog.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@ionic/angular', '@ionic/angular/*', '@ionic/pwa-elements/*'],
+              allowTypeImports: true,
+              message: 'On the start-up path: use import type, or import() where it is first needed.',
+            },
+            {
+              group: ['@capacitor/camera', '@capacitor/toast'],
+              allowTypeImports: true,
+              message: 'A plugin of another page: import() it inside its adapter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

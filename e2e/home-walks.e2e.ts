@@ -147,9 +147,15 @@ test.describe('no data and a lot of data at 360 px', () => {
     }));
     await app.store('routerList', many);
     await page.reload();
-    await expect(savedCards(page)).toHaveCount(150);
+    // Only the cards on screen are drawn; the last comes at the end of the scroll.
+    await expect(savedCards(page).first()).toBeVisible();
+    expect(await savedCards(page).count()).toBeLessThan(20);
     expect(await overflowing(page)).toEqual([]);
     await shot(page, 'many');
+    await page.locator('app-home .home-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(savedCards(page).filter({ hasText: 'Router number 149' })).toBeVisible();
+    expect(await overflowing(page)).toEqual([]);
+    await shot(page, 'many-end');
   });
 });
 

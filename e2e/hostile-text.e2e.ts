@@ -81,6 +81,8 @@ test('hostile texts show literally on the home page, its dialogs and the user li
   app,
 }) => {
   const { page } = app;
+  // The card list draws only the rows on screen: a tall screen of phone width holds them all.
+  await page.setViewportSize({ width: 360, height: 2800 });
   await app.open();
   await app.store('routerList', routers);
   await page.reload();

@@ -75,6 +75,8 @@ const UNSAFE: readonly (readonly [string, string])[] = [
 
 test('unsafe addresses are never opened; each warns', async ({ app }) => {
   const { page } = app;
+  // The card list draws only the rows on screen: a tall screen holds all of them.
+  await page.setViewportSize({ width: 412, height: 3000 });
   await app.open();
   await app.store(
     'routerList',

@@ -71,9 +71,14 @@ test.describe('two tabs of the app on one store', () => {
     expect(names).toEqual(want.sort());
     await backupOfStore(app);
 
-    // each tab shows every router after a reload
+    // each tab shows every router after a reload: the list draws the cards on screen, and
+    // the first router saved comes at the end of its scroll
     await other.page.reload();
-    await expect(cards(other)).toHaveCount(rounds * 2);
+    await expect(cards(other).first()).toBeVisible();
+    await other.page
+      .locator('app-home .home-scroll')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(cards(other).last()).toContainText(/(First|Second) 0/);
     console.log(
       `two tabs: ${rounds} rounds of adds at the same moment, ${names.length} of ${rounds * 2} kept`,
     );

@@ -293,7 +293,7 @@ test('thousands of users: only the cards on screen are drawn, and search narrows
   expect(await cards.count()).toBeLessThan(40);
 
   await page
-    .locator('cdk-virtual-scroll-viewport')
+    .locator('app-router-data-view cdk-virtual-scroll-viewport')
     .evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(card(page, 'Person 2999')).toBeVisible();
   expect(await cards.count()).toBeLessThan(40);
@@ -305,7 +305,9 @@ test('thousands of users: only the cards on screen are drawn, and search narrows
   // closing the bar brings the whole list back
   await page.getByRole('button', { name: 'Search' }).click();
   await expect(page.locator('ion-searchbar')).toHaveCount(0);
-  await page.locator('cdk-virtual-scroll-viewport').evaluate((el) => (el.scrollTop = 0));
+  await page
+    .locator('app-router-data-view cdk-virtual-scroll-viewport')
+    .evaluate((el) => (el.scrollTop = 0));
   await expect(card(page, 'Person 0000')).toBeVisible();
 });
 

@@ -1,10 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { defineCustomElements } from '@ionic/pwa-elements/loader';
 import { AppRoot } from './app/app.root';
 import { appConfig } from './app/app.config';
-import { registerIcons } from './app/icons';
+import { defineStartElements } from './app/elements';
+import { registerStartIcons } from './app/start-icons';
 
-registerIcons();
-// The web fallbacks of the camera and the native toast draw with these elements.
-void defineCustomElements(window);
+registerStartIcons();
+defineStartElements();
 bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err));

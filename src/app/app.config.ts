@@ -1,21 +1,23 @@
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import {
+  type ApplicationConfig,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { initialize } from '@ionic/core/components';
 import { providePlatform } from '../platform/bindings';
+import { IONIC_CONFIG } from './ionic-config';
+import { provideSimulatedHooks } from './simulated-hooks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({
-      useSetInputAPI: true,
-      mode: 'md',
-      // Our own keyboard rule keeps the focused field visible instead.
-      scrollPadding: false,
-      scrollAssist: false,
-      inputBlurring: false,
-      // The back-button policy handles the hardware button itself.
-      hardwareBackButton: false,
-      innerHTMLTemplatesEnabled: false,
+    // What provideIonicAngular does for us, without loading Ionic's Angular layer up front:
+    // that comes with the first overlay or page that needs it.
+    provideAppInitializer(() => {
+      document.documentElement.classList.add('ion-ce');
+      initialize(IONIC_CONFIG);
     }),
     ...providePlatform(),
+    provideSimulatedHooks(),
   ],
 };

@@ -117,7 +117,8 @@ describe('AppRoot side menu', () => {
     ] as const)('%s closes the menu without waiting and pushes %s', async (op, page) => {
       const { root, nav, events } = setup();
       await root[op]();
-      expect(events).toEqual(['close menu-material']);
+      // the menu's controller is loaded on first use
+      await vi.waitFor(() => expect(events).toEqual(['close menu-material']));
       expect(nav.pushed).toEqual([page]);
     });
 

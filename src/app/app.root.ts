@@ -1,21 +1,13 @@
 import { OPENING, TapGuard } from './tap-guard';
-import { Component, type OnInit, inject, signal, viewChild } from '@angular/core';
 import {
-  IonBadge,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonNav,
-  IonSplitPane,
-  IonToolbar,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  type ElementRef,
+  type OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { TRASH_KEY } from '../domain/records';
 import { HomePage } from '../pages/home/home.page';
 import { APP_SHELL } from '../platform/app-shell.port';
@@ -25,7 +17,17 @@ import { log } from '../providers/log';
 import { BackButtonPolicy, MENU_ID } from './back-button.policy';
 import { BUILD, feedbackMailLink, publisherLink, storeLink } from './build-settings';
 import { NavigationService } from './navigation.service';
+import { Overlays } from '../ui/overlays';
+import { PageDelegate } from './page-delegate';
 import type { PageName } from './pages';
+
+/** Resolves once the page has loaded, as Ionic's platform-ready does in a browser. */
+function platformReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
 
 export const STATUS_BAR_COLOR = '#206d8e';
 export const SPLASH_DELAY_MS = 1000;
@@ -35,30 +37,19 @@ export const SPLASH_DELAY_MS = 1000;
   selector: 'app-root',
   templateUrl: './app.root.html',
   styleUrl: './app.root.scss',
-  imports: [
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonBadge,
-    IonNav,
-  ],
+  // Ionic's own elements (defined at start-up, the menu's once the home page is up), not
+  // their Angular wrappers.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppRoot implements OnInit {
-  private readonly platform = inject(Platform);
   private readonly shell = inject(APP_SHELL);
   private readonly navigation = inject(NavigationService);
   private readonly backButton = inject(BackButtonPolicy);
-  private readonly menu = inject(MenuController);
   private readonly loved = inject(FavoriteStore);
+  private readonly overlays = inject(Overlays);
   private readonly build = inject(BUILD);
-  private readonly nav = viewChild.required(IonNav);
+  private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
+  readonly pageDelegate = inject(PageDelegate);
   private readonly db = inject(DataService);
   private readonly taps = new TapGuard();
   private menuBeside = false;
@@ -85,11 +76,11 @@ export class AppRoot implements OnInit {
   }
 
   ngOnInit(): void {
-    this.navigation.attach(this.nav());
+    this.navigation.attach(this.nav().nativeElement);
   }
 
   initializeApp(): void {
-    void this.platform.ready().then(async () => {
+    void platformReady().then(async () => {
       void this.db.catchUpBackup();
       await this.shell
         .setStatusBarColor(STATUS_BAR_COLOR)
@@ -101,7 +92,7 @@ export class AppRoot implements OnInit {
   }
 
   initializeBackbutton(): void {
-    void this.platform.ready().then(() => {
+    void platformReady().then(() => {
       this.shell.onBackButton(() => void this.backButton.press());
     });
   }
@@ -127,7 +118,10 @@ export class AppRoot implements OnInit {
   /** Closes the menu without waiting and pushes the page on top, even over a copy of itself. */
   private openPage(name: PageName): Promise<void> {
     return this.taps.run(OPENING, async () => {
-      this.menu.close(MENU_ID).catch((err: unknown) => log.error('Menu close:', err));
+      void this.overlays
+        .menus()
+        .then((m) => m.close(MENU_ID))
+        .catch((err: unknown) => log.error('Menu close:', err));
       await this.navigation.push(name).catch((err: unknown) => log.error('Page push:', err));
     });
   }

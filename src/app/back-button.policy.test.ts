@@ -16,6 +16,14 @@ import { NavigationService } from './navigation.service';
 
 type Layer = 'modal' | 'toast' | 'alert' | 'sheet' | 'loading';
 
+const TAGS: Record<Layer, string> = {
+  modal: 'ion-modal',
+  toast: 'ion-toast',
+  alert: 'ion-alert',
+  sheet: 'ion-action-sheet',
+  loading: 'ion-loading',
+};
+
 /** A screen with some layers open; each closes when dismissed, or throws when told to. */
 function screen(
   open: Layer[],
@@ -23,6 +31,16 @@ function screen(
 ) {
   const shown = new Set(open);
   const closed: (Layer | 'page' | 'menu')[] = [];
+  // The policy only asks about kinds with an element on screen, as the real layers have.
+  const elements = new Map<Layer, HTMLElement>();
+  const place = (layer: Layer) => {
+    if (elements.has(layer)) return;
+    const el = document.createElement(TAGS[layer]);
+    document.body.append(el);
+    elements.set(layer, el);
+  };
+  [...open, ...(opts.broken ?? [])].forEach(place);
+  document.body.append(document.createElement('ion-menu'));
   let pages = opts.pages ?? 1;
   let menuOpen = opts.menuOpen ?? false;
   const controller = (layer: Layer) => ({
@@ -33,6 +51,8 @@ function screen(
         dismiss: async (data?: unknown, role?: string) => {
           expect([data, role]).toEqual([undefined, undefined]);
           shown.delete(layer);
+          elements.get(layer)?.remove();
+          elements.delete(layer);
           closed.push(layer);
           return true;
         },
@@ -82,11 +102,16 @@ function screen(
     shell,
     nativeToast,
     advance: (ms: number) => (now += ms),
-    show: (layer: Layer) => shown.add(layer),
+    show: (layer: Layer) => {
+      shown.add(layer);
+      place(layer);
+    },
   };
 }
 
 describe('BackButtonPolicy', () => {
+  afterEach(() => document.body.replaceChildren());
+
   it('closes one thing per press: modal, toast, alert, loading, menu, page, then hints', async () => {
     const s = screen(['modal', 'toast', 'alert', 'loading'], { pages: 2, menuOpen: true });
     const outcomes = [];

@@ -1,15 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  MenuController,
-  ModalController,
-  ToastController,
-} from '@ionic/angular';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { NATIVE_TOAST } from '../platform/native-ui.port';
 import { NavigationService } from './navigation.service';
+import { Overlays } from '../ui/overlays';
 
 export const MENU_ID = 'menu-material';
 export const EXIT_HINT = 'Press back again to exit App.';
@@ -22,6 +15,10 @@ interface Overlay {
 
 function zIndex(el: HTMLElement): number {
   return Number(getComputedStyle(el).zIndex) || 0;
+}
+
+function onScreen(tag: string): boolean {
+  return document.querySelector(tag) !== null;
 }
 
 const OVERLAYS = 'ion-modal, ion-toast, ion-alert, ion-action-sheet, ion-loading, ion-popover';
@@ -77,12 +74,7 @@ function shown(el: HTMLElement): Promise<void> {
  */
 @Injectable({ providedIn: 'root' })
 export class BackButtonPolicy {
-  private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly loadings = inject(LoadingController);
-  private readonly menu = inject(MenuController);
+  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavigationService);
   private readonly shell = inject(APP_SHELL);
   private readonly nativeToast = inject(NATIVE_TOAST);
@@ -99,11 +91,16 @@ export class BackButtonPolicy {
   private async closeOverlay(): Promise<boolean> {
     const list = topShown(document, CONTROL_OVERLAYS);
     if (list) return this.close(list);
-    const modal = await this.modals.getTop();
+    // A kind with no element on screen has nothing to close: its controller's code (loaded
+    // on first use) is not fetched for a press that only pops a page.
+    const modal = onScreen('ion-modal') ? await (await this.overlays.modals()).getTop() : null;
     if (modal) return this.close(modal);
-    const toast = await this.toasts.getTop();
+    const toast = onScreen('ion-toast') ? await (await this.overlays.toasts()).getTop() : null;
     if (toast) return this.close(toast);
-    const [alert, sheet] = await Promise.all([this.alerts.getTop(), this.sheets.getTop()]);
+    const [alert, sheet] = await Promise.all([
+      onScreen('ion-alert') ? this.overlays.alerts().then((c) => c.getTop()) : undefined,
+      onScreen('ion-action-sheet') ? this.overlays.sheets().then((c) => c.getTop()) : undefined,
+    ]);
     const top = alert && sheet ? (zIndex(sheet) > zIndex(alert) ? sheet : alert) : alert || sheet;
     if (top) return this.close(top);
     const other = topShown(document, ANY_BUT_LOADING);
@@ -119,7 +116,8 @@ export class BackButtonPolicy {
   }
 
   private async closeLoading(): Promise<boolean> {
-    const loading = await this.loadings.getTop();
+    if (!onScreen('ion-loading')) return false;
+    const loading = await (await this.overlays.loadings()).getTop();
     return loading ? this.close(loading) : false;
   }
 
@@ -130,8 +128,10 @@ export class BackButtonPolicy {
   }
 
   private async closeMenu(): Promise<boolean> {
-    if (!(await this.menu.isOpen(MENU_ID))) return false;
-    await this.menu.close(MENU_ID);
+    if (!onScreen('ion-menu')) return false;
+    const menu = await this.overlays.menus();
+    if (!(await menu.isOpen(MENU_ID))) return false;
+    await menu.close(MENU_ID);
     return true;
   }
 

@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController, type IonNav } from '@ionic/angular';
+import { Overlays } from '../ui/overlays';
 import { PAGES, type PageName } from './pages';
+import { loadAllIcons } from './start-icons';
+import { loadUtilityCss } from './utility-css';
 
 /** A modal's outcome: the data handed back and how it was closed. */
 export interface ModalOutcome<T> {
@@ -15,15 +17,16 @@ export interface ModalOutcome<T> {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly modals = inject(ModalController);
-  private nav: IonNav | null = null;
+  private readonly overlays = inject(Overlays);
+  private nav: HTMLIonNavElement | null = null;
 
-  attach(nav: IonNav): void {
+  attach(nav: HTMLIonNavElement): void {
     this.nav = nav;
   }
 
   async push(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
-    const component = await PAGES[name].load();
+    loadUtilityCss();
+    const [component] = await Promise.all([PAGES[name].load(), loadAllIcons()]);
     await this.requireNav().push(component, params);
   }
 
@@ -41,8 +44,10 @@ export class NavigationService {
     params: Record<string, unknown>,
     when: 'willDismiss' | 'didDismiss' = 'didDismiss',
   ): Promise<ModalOutcome<T>> {
-    const modal = await this.modals.create({
-      component: await PAGES[name].load(),
+    loadUtilityCss();
+    const [modals, component] = await Promise.all([this.overlays.modals(), PAGES[name].load()]);
+    const modal = await modals.create({
+      component,
       componentProps: params,
       backdropDismiss: false,
       showBackdrop: true,
@@ -51,7 +56,7 @@ export class NavigationService {
     return when === 'willDismiss' ? modal.onWillDismiss<T>() : modal.onDidDismiss<T>();
   }
 
-  private requireNav(): IonNav {
+  private requireNav(): HTMLIonNavElement {
     if (!this.nav) throw new Error('The page stack is not shown yet');
     return this.nav;
   }

@@ -77,7 +77,7 @@ export function providePlatform(): Provider[] {
       ...common,
       { provide: KEY_VALUE, useValue: store },
       { provide: SETTINGS, useValue: new LocalStorageSettings('simulated.') },
-      { provide: FILES, useValue: webFiles('SIMULATED_EXTERNAL_STORAGE') },
+      { provide: FILES, useValue: sim.recordFiles(webFiles('SIMULATED_EXTERNAL_STORAGE')) },
       { provide: NETWORK, useValue: sim.network },
       { provide: DEVICE, useValue: sim.device },
       { provide: BROWSER, useValue: sim.browser },

@@ -1,11 +1,5 @@
-import {
-  Camera,
-  EncodingType,
-  MediaType,
-  MediaTypeSelection,
-  type CameraPlugin,
-  type MediaResult,
-} from '@capacitor/camera';
+import type { CameraPlugin, MediaResult } from '@capacitor/camera';
+import { ensurePwaElements } from './pwa-elements';
 import { PICTURE_QUALITY, PICTURE_SIZE, type CameraPort, type PictureSource } from './camera.port';
 import { toPngPicture } from './png-picture';
 
@@ -16,11 +10,20 @@ import { toPngPicture } from './png-picture';
  */
 export class CapacitorCamera implements CameraPort {
   constructor(
-    private readonly plugin: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'> = Camera,
+    /** None: Capacitor's camera, loaded with the first picture taken. */
+    private readonly plugin?: Pick<CameraPlugin, 'takePhoto' | 'chooseFromGallery'>,
     private readonly toPng: (src: string) => Promise<string> = toPngPicture,
   ) {}
 
   async takePicture(source: PictureSource): Promise<string> {
+    const { Camera, EncodingType, MediaType, MediaTypeSelection } =
+      await import('@capacitor/camera');
+    let plugin = this.plugin;
+    if (!plugin) {
+      // On the web the camera is drawn by the PWA elements.
+      await ensurePwaElements();
+      plugin = Camera;
+    }
     const fit = {
       quality: PICTURE_QUALITY,
       targetWidth: PICTURE_SIZE,
@@ -30,24 +33,24 @@ export class CapacitorCamera implements CameraPort {
     } as const;
     let media: MediaResult | undefined;
     if (source === 'camera') {
-      media = await this.plugin.takePhoto({
+      media = await plugin.takePhoto({
         ...fit,
         encodingType: EncodingType.PNG,
         saveToGallery: false,
       });
     } else {
-      const picked = await this.plugin.chooseFromGallery({
+      const picked = await plugin.chooseFromGallery({
         ...fit,
         mediaType: MediaTypeSelection.Photo,
         allowMultipleSelection: false,
       });
       media = picked.results[0];
     }
+    if (!media || media.type !== MediaType.Photo) throw new Error('No picture');
     return this.redraw(media);
   }
 
-  private async redraw(media: MediaResult | undefined): Promise<string> {
-    if (!media || media.type !== MediaType.Photo) throw new Error('No picture');
+  private async redraw(media: MediaResult): Promise<string> {
     const src =
       media.webPath ?? (media.thumbnail ? `data:image/jpeg;base64,${media.thumbnail}` : '');
     if (!src) throw new Error('No picture');

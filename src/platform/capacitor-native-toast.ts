@@ -1,8 +1,9 @@
-import { Toast } from '@capacitor/toast';
 import type { NativeToastPort } from './native-ui.port';
+import { ensurePwaElements } from './pwa-elements';
 
 export class CapacitorNativeToast implements NativeToastPort {
   async show(text: string, position: 'top' | 'center' | 'bottom'): Promise<void> {
+    const [{ Toast }] = await Promise.all([import('@capacitor/toast'), ensurePwaElements()]);
     // 'short' is the system's 2000 ms toast.
     await Toast.show({ text, duration: 'short', position });
   }

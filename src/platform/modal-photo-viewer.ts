@@ -1,76 +1,19 @@
-import { Component, Injectable, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
-import { safePicture } from '../domain/picture';
+import { Injectable, inject } from '@angular/core';
+import { Overlays } from '../ui/overlays';
 import type { PhotoViewerOptions, PhotoViewerPort } from './photo-viewer.port';
-
-/** The viewer's screen: the photo on black, its title, and a close button. No sharing. */
-@Component({
-  selector: 'app-photo-viewer',
-  template: `
-    <ion-header>
-      <ion-toolbar color="dark">
-        <ion-title>{{ title() }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="Close" (click)="close()">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content color="dark" [scrollY]="false">
-      <div class="frame">
-        @if (safe(); as src) {
-          <img class="photo" [src]="src" [alt]="title()" />
-        }
-      </div>
-    </ion-content>
-  `,
-  styles: `
-    .frame {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 100%;
-      height: 100%;
-    }
-    .photo {
-      width: 100%;
-      height: 100%;
-      object-fit: contain;
-    }
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
-})
-export class PhotoViewerComponent {
-  private readonly modals = inject(ModalController);
-  readonly url = input('');
-  readonly title = input('');
-
-  safe(): string | null {
-    return safePicture(this.url());
-  }
-
-  close(): void {
-    void this.modals.dismiss();
-  }
-}
 
 /** Our own viewer, the same on the web and on the phone: a full-screen modal. */
 @Injectable()
 export class ModalPhotoViewer implements PhotoViewerPort {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
 
   async show(url: string, title: string, _options: PhotoViewerOptions): Promise<void> {
-    const modal = await this.modals.create({
+    // The viewer and its modal come with the first photo opened, not at start-up.
+    const [modals, { PhotoViewerComponent }] = await Promise.all([
+      this.overlays.modals(),
+      import('../ui/photo-viewer.component'),
+    ]);
+    const modal = await modals.create({
       component: PhotoViewerComponent,
       componentProps: { url, title },
       cssClass: 'photo-viewer-modal',

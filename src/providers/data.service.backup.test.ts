@@ -182,14 +182,15 @@ describe('DataService by hand', () => {
       t.files.failOn.add('write');
       await t.db.silentBackup();
       await t.db.silentBackup();
-      expect(warnings()).toEqual(['top']);
+      // The toast's code may still be loading when the backup returns.
+      await vi.waitFor(() => expect(warnings()).toEqual(['top']));
       expect(t.db.lastBackup()).toMatchObject({ outcome: 'failed', reason: 'write failed' });
       t.files.failOn.delete('write');
       await t.db.silentBackup();
       expect(t.db.lastBackup()).toMatchObject({ outcome: 'written' });
       t.files.failOn.add('ensureFolder');
       await t.db.silentBackup();
-      expect(warnings()).toEqual(['top', 'top']);
+      await vi.waitFor(() => expect(warnings()).toEqual(['top', 'top']));
     });
 
     it('remembers a failure over a restart: the next one does not warn again', async () => {
@@ -275,7 +276,7 @@ describe('DataService by hand', () => {
       const t = await setup({ routers: [home] }, fakes);
       t.files.failOn.add('write');
       await t.db.catchUpBackup();
-      expect(said(t.toasts)).toEqual([['Auto Backup Failed!', WARN]]);
+      await vi.waitFor(() => expect(said(t.toasts)).toEqual([['Auto Backup Failed!', WARN]]));
       expect(owed(t)).toBe(true);
     });
   });

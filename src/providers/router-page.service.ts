@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Overlays } from '../ui/overlays';
 import { openableAddress } from '../domain/address';
 import { isOffline, isWifi } from '../domain/wifi';
 import { APP_SHELL } from '../platform/app-shell.port';
@@ -22,7 +22,7 @@ export class RouterPageService {
   private readonly network = inject(NETWORK);
   private readonly browser = inject(BROWSER);
   private readonly shell = inject(APP_SHELL);
-  private readonly toastLayer = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly toasts = inject(Toasts);
 
   /** Opens the page in a browser tab when the phone has one, else the plain in-app browser. */
@@ -67,7 +67,9 @@ export class RouterPageService {
     });
     let toast: HTMLIonToastElement;
     try {
-      toast = await this.toastLayer.create({
+      toast = await (
+        await this.overlays.toasts()
+      ).create({
         message: NO_WIFI_PROMPT,
         position: 'bottom',
         duration: 5000,

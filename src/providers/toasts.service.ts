@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Overlays } from '../ui/overlays';
 import { log } from './log';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -24,7 +24,7 @@ export const FAILED: unique symbol = Symbol('failed');
 /** The one place where the app's own toasts are made. */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
 
   async present(
     message: string,
@@ -32,14 +32,22 @@ export class Toasts {
     duration: number,
     cssClass: string,
   ): Promise<void> {
-    const toast = await this.toasts.create({
-      message,
-      position,
-      duration,
-      cssClass,
-      icon: TOAST_ICONS[cssClass],
-    });
-    await toast.present();
+    // Pages show toasts without waiting for them: one that cannot be shown is logged, never
+    // left to reject where nobody listens.
+    try {
+      const toast = await (
+        await this.overlays.toasts()
+      ).create({
+        message,
+        position,
+        duration,
+        cssClass,
+        icon: TOAST_ICONS[cssClass],
+      });
+      await toast.present();
+    } catch (err) {
+      log.error('Toast not shown:', err);
+    }
   }
 
   /** A success at the bottom, for 3 seconds unless said. */

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, output } from '@angular/core';
 
 /** The foot of a router card: opens the router's administration page. */
 @Component({
   selector: 'app-setup-page-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  // Ionic's own elements (app/elements.ts): the home page shows it at start-up.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-button expand="block" fill="clear" (click)="open.emit()">
     <ion-icon slot="start" name="browsers"></ion-icon>
     Open Wi-Fi Setup Page

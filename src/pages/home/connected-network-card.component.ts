@@ -1,5 +1,4 @@
-import { Component, computed, input, output } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonIcon } from '@ionic/angular';
+import { Component, computed, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
 import { connectedCardText } from '../../domain/connected-card';
 import type { DhcpInfo, ShownNetwork } from '../../domain/wifi';
 import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
@@ -9,7 +8,9 @@ import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
   selector: 'app-connected-network-card',
   templateUrl: './connected-network-card.component.html',
   styleUrl: './connected-network-card.component.scss',
-  imports: [IonCard, IonCardHeader, IonCardContent, IonButton, IonIcon, SetupPageButtonComponent],
+  imports: [SetupPageButtonComponent],
+  // Ionic's own elements (app/elements.ts), on the start-up path without their Angular layer.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ConnectedNetworkCardComponent {
   readonly network = input.required<ShownNetwork>();

@@ -149,7 +149,8 @@ describe('HomePage connected-network panel', () => {
     ])('system %j (version %j) asks %j', async (os, version, asked) => {
       const { page, wifi, state } = await createPage({ os });
       expect(page.deviceVersion()).toBe(version);
-      expect(wifi.asked).toEqual(asked);
+      // The loading indicator's code comes first, on its first use.
+      await vi.waitFor(() => expect(wifi.asked).toEqual(asked));
       expect(state()).toBe('connected');
     });
 

@@ -106,7 +106,10 @@ describe('HomePage', () => {
     const { page, kv, toasts, files } = setup();
     await page.started;
     await page.addRouters('Home', '192.168.0.1', null, null);
-    expect(messages(toasts)).toEqual([['Added Successful.', 'toast-added-icon']]);
+    // The toast's code may still be loading when the add returns.
+    await vi.waitFor(() =>
+      expect(messages(toasts)).toEqual([['Added Successful.', 'toast-added-icon']]),
+    );
     expect((kv.data.get(ROUTER_LIST_KEY) as StoredRouter[]).map((r) => r.name)).toEqual(['Home']);
     expect(files.files.has('Quorbel/UserData.qbbackup')).toBe(true);
   });
@@ -212,7 +215,10 @@ describe('HomePage', () => {
       await page.started;
       await page.viewDevice();
       expect(db.router().map((r) => r.totalUser?.[0].payment)).toEqual(['due']);
-      expect(messages(toasts)).toEqual([['Not Saved! Please try again.', 'toast-warning-icon']]);
+      // The toast's code may still be loading when the load returns.
+      await vi.waitFor(() =>
+        expect(messages(toasts)).toEqual([['Not Saved! Please try again.', 'toast-warning-icon']]),
+      );
       expect((kv.data.get(ROUTER_LIST_KEY) as StoredRouter[])[0].dueUser).toEqual([]);
       kv.failSet = false;
       await page.viewDevice();
@@ -230,7 +236,7 @@ describe('HomePage', () => {
         kv.failSet = fail;
         await page.viewDevice();
       }
-      expect(toasts).toHaveLength(2);
+      await vi.waitFor(() => expect(toasts).toHaveLength(2));
     });
   });
 

@@ -1,29 +1,22 @@
-import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import {
-  ActionSheetController,
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonGrid,
-  IonIcon,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonRow,
-  IonTitle,
-  LoadingController,
-  MenuController,
-  type ViewDidLeave,
-  type ViewWillEnter,
-} from '@ionic/angular';
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollableElement,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
+import { menuController } from '@ionic/core/components';
 import { MENU_ID } from '../../app/back-button.policy';
+import { defineCards, defineLaterElements } from '../../app/elements';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';
 import { OPENING, TapGuard } from '../../app/tap-guard';
@@ -67,11 +60,10 @@ import {
   type ToastPosition,
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
+import { Overlays } from '../../ui/overlays';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
 import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
 import { ConnectedNetworkCardComponent } from './connected-network-card.component';
-import { SearchHeaderComponent } from '../../ui/search-header.component';
-import { SearchToggle } from '../../ui/search-toggle';
 
 const ROUTER_EXISTS = 'Router Already Exist.';
 
@@ -89,32 +81,39 @@ export interface RouterCard {
   domain: string | null;
 }
 
+/** A router card's row in the list: fixed, so only the rows on screen need drawing. */
+export const ROUTER_ROW_HEIGHT_PX = 242;
+
+/** Cards a row: as many as the grid's columns at this width (ion-col 12 / md 6 / xl 4). */
+export function columnsAt(width: number): number {
+  if (width >= 1200) return 3;
+  if (width >= 768) return 2;
+  return 1;
+}
+
+/** The cards in rows of `columns`. */
+export function inRows<T>(cards: readonly T[], columns: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < cards.length; i += columns) rows.push(cards.slice(i, i + columns));
+  return rows;
+}
+
 /** The home page: the connected network above, the saved routers below. */
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
-    SearchHeaderComponent,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
-    IonFab,
-    IonFabButton,
-    IonGrid,
-    IonRow,
-    IonCol,
     ConnectedNetworkCardComponent,
     SetupPageButtonComponent,
+    CdkVirtualScrollableElement,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
   ],
+  // Ionic's own elements, defined at start-up (app/elements.ts): their Angular wrappers would
+  // bring Ionic's whole Angular layer into the start-up bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements ViewWillEnter, ViewDidLeave {
   // Created in this order at start: the store, the trash (which reads it), Wi-Fi, then data.
@@ -125,18 +124,14 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly network = inject(NETWORK);
   private readonly shell = inject(APP_SHELL);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly overlays = inject(Overlays);
   private readonly routerPage = inject(RouterPageService);
-  private readonly menu = inject(MenuController);
   private readonly device = inject(DEVICE);
-  private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(Toasts);
   private readonly taps = new TapGuard();
 
   readonly menuId = MENU_ID;
-  private readonly search = new SearchToggle(() => void this.viewDevice());
-  readonly showSearchBar = this.search.open;
+  readonly showSearchBar = signal(false);
   readonly wifi_data = signal<WifiInfo[] | null>(null);
   readonly dhcp_data = signal<DhcpInfo[] | null>(null);
   readonly testWifiData: ShownNetwork[] = [{ ...PLACEHOLDER_NETWORK }];
@@ -145,6 +140,10 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   readonly panel = computed(() =>
     panelSections(this.wifi_data(), this.dhcp_data(), this.testWifiData),
   );
+  readonly rowHeight = ROUTER_ROW_HEIGHT_PX;
+  private readonly columns = signal(columnsAt(window.innerWidth));
+  readonly cardRows = computed(() => inRows(this.cards(), this.columns()));
+  readonly trackRow = (_: number, row: RouterCard[]) => row[0]?.router;
   readonly cards = computed<RouterCard[]>(() =>
     this.db.router().map((router) => ({
       router,
@@ -180,7 +179,16 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
       this.destroyed = true;
       this.stopNetworkListeners?.();
     });
+    const resized = () => this.columns.set(columnsAt(window.innerWidth));
+    window.addEventListener('resize', resized);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', resized));
     this.started = this.start();
+    // The menu and the pull-to-refresh show only when asked for: their code comes once the
+    // page is up; the cards' code once there is a card to show.
+    void this.started.finally(() => defineLaterElements());
+    effect(() => {
+      if (this.cards().length > 0 || this.panel().length > 0) void defineCards();
+    });
   }
 
   private async start(): Promise<void> {
@@ -217,7 +225,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   async getSampleWifiInfo(): Promise<void> {
     let loading: HTMLIonLoadingElement | null = null;
     try {
-      loading = await this.loadings.create({ spinner: 'crescent', message: 'Please Wait...' });
+      const loadings = await this.overlays.loadings();
+      loading = await loadings.create({ spinner: 'crescent', message: 'Please Wait...' });
       await loading.present();
     } catch (err) {
       log.error('Loading indicator:', err);
@@ -281,7 +290,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   ionViewWillEnter(): void {
     void (this.entered ? this.viewDevice() : this.startLoad());
     this.entered = true;
-    void this.menu.swipeGesture(true, MENU_ID);
+    void menuController.swipeGesture(true, MENU_ID);
   }
 
   ionViewDidLeave(): void {
@@ -336,7 +345,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
 
   addRouter(): Promise<void> {
     return this.taps.run(OPENING, async () => {
-      const alert = await this.alerts.create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         header: 'Save Admin Page',
         backdropDismiss: false,
         inputs: [
@@ -393,7 +404,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
       const at = this.placeOf(router);
       const name = memberText(router.name) ?? '';
       const domain = memberText(router.domain) ?? '';
-      const sheet = await this.sheets.create({
+      const sheet = await (
+        await this.overlays.sheets()
+      ).create({
         header: 'Options',
         buttons: [
           {
@@ -412,7 +425,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   /** `at` is the router's place in the stored list; without it, the first with the id. */
   editRouter(id: string, name: string, domain: string, at = this.placeOfId(id)): Promise<void> {
     return this.taps.run(OPENING, async () => {
-      const alert = await this.alerts.create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         header: 'Edit Router',
         message: '',
         backdropDismiss: false,
@@ -477,7 +492,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
       }
       if (removeRouterAt(stored, at, id).kind === 'missing') return;
       if (!this.shownAt(at)) return;
-      const alert = await this.alerts.create({
+      const alert = await (
+        await this.overlays.alerts()
+      ).create({
         header: 'Delete',
         message: 'Are you sure? remove this device from your Device list?',
         backdropDismiss: false,
@@ -528,7 +545,12 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   searchClick(): void {
-    this.search.toggle();
+    const show = !this.showSearchBar();
+    // The search bar's element comes with its first use.
+    if (show)
+      void import('@ionic/core/components/ion-searchbar.js').then((m) => m.defineCustomElement());
+    this.showSearchBar.set(show);
+    if (!show) void this.viewDevice();
   }
 
   searchItems(text: string | null | undefined): void {

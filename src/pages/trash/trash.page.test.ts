@@ -253,10 +253,13 @@ describe('TrashPage', () => {
       expect(fakes.clipboard.writes).toEqual([]);
       await vi.advanceTimersByTimeAsync(1000);
       expect(fakes.clipboard.writes).toEqual(['11:11:11:11:11:11', '22:22:22:22:22:22']);
-      expect(toasts.shown).toEqual([
-        { text: 'Copied!', style: 'toast-added-icon', duration: 2000 },
-        { text: 'Copied!', style: 'toast-added-icon', duration: 2000 },
-      ]);
+      // the toast's code may still be loading
+      await vi.waitFor(() =>
+        expect(toasts.shown).toEqual([
+          { text: 'Copied!', style: 'toast-added-icon', duration: 2000 },
+          { text: 'Copied!', style: 'toast-added-icon', duration: 2000 },
+        ]),
+      );
     });
 
     it('says so when the clipboard refuses, instead of "Copied!"', async () => {

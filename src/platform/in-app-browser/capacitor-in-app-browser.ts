@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { ModalController } from '@ionic/angular';
+import { Overlays } from '../../ui/overlays';
 import { log } from '../../providers/log';
 import { BrowserScreen } from './browser-screen';
 import {
@@ -29,7 +29,8 @@ const TITLE_SCRIPT =
  */
 @Injectable()
 export class CapacitorInAppBrowser implements InAppBrowserPort {
-  private readonly modals = inject(ModalController);
+  // The modal controller comes with the first browser opened, not at start-up.
+  private readonly overlays = inject(Overlays);
   // Loaded at the first page opened, not at start-up; a test hands in its own.
   loadPlugin: () => Promise<PluginModule> = () => import('@capgo/capacitor-inappbrowser');
   loadScreen: () => Promise<ScreenModule> = () => import('./dressed-browser.component');
@@ -109,7 +110,7 @@ export class CapacitorInAppBrowser implements InAppBrowserPort {
       press: (event) => emit(event),
       placed: (a) => (area = a),
     });
-    modal = await presentScreen(this.modals, screen);
+    modal = await presentScreen(await this.overlays.modals(), screen);
     void modal.onDidDismiss().then(async () => {
       dismissed = true;
       window.removeEventListener('resize', onResize);

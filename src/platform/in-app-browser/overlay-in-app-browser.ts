@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Overlays } from '../../ui/overlays';
 import { BrowserScreen } from './browser-screen';
 import { FrameFocus } from './frame-focus';
 import {
@@ -34,7 +34,8 @@ function sameOrigin(url: string): boolean {
  */
 @Injectable()
 export class OverlayInAppBrowser implements InAppBrowserPort {
-  private readonly modals = inject(ModalController);
+  // The modal controller comes with the first browser opened, not at start-up.
+  private readonly overlays = inject(Overlays);
   /** Told of every address opened (the simulated phone keeps a record). */
   onOpen?: (url: string) => void;
 
@@ -115,7 +116,7 @@ export class OverlayInAppBrowser implements InAppBrowserPort {
       },
     });
     this.onOpen?.(url);
-    modal = await presentScreen(this.modals, screen);
+    modal = await presentScreen(await this.overlays.modals(), screen);
     void modal.onDidDismiss().then(() => markClosed());
     return browser;
   }

@@ -1,6 +1,8 @@
 import { CapacitorCamera } from '../capacitor-camera';
+import type { FilesPort } from '../files.port';
 import { SimulatedWifiSource, type WifiQuery } from '../wifi/simulated-wifi-source';
 import { WebAppShell } from '../web-app-shell';
+import { RecordingFiles, type FileWrite } from './recording-files';
 import { SimulatedBrowser } from './simulated-browser';
 import { SimulatedCamera } from './simulated-camera';
 import { SimulatedDeviceInfo } from './simulated-device-info';
@@ -25,6 +27,19 @@ interface SimulatedSettings {
   hold?: string;
 }
 
+/**
+ * The app's own store and backup, reached from outside (the bench seeds and checks data
+ * through it, so it follows however the store encodes the directory). The app fills it in.
+ */
+export interface SimulatedAppHooks {
+  /** Replaces the whole value under a store key, as a restore does. */
+  put(key: string, value: unknown): Promise<void>;
+  /** The value under a store key, as the pages read it. */
+  get(key: string): Promise<unknown>;
+  /** The backup file's whole text. */
+  backupText(): Promise<string>;
+}
+
 const WIFI_QUERIES: readonly string[] = ['basic', 'wifi', 'dhcp', 'permission'];
 
 /**
@@ -42,6 +57,10 @@ export class SimulatedDevice {
   readonly wifi: SimulatedWifiSource;
   /** Everything the app asked the phone to open or do, in order. */
   readonly events: { kind: string; url?: string }[] = [];
+  /** Every completed file write, in order. */
+  readonly fileWrites: FileWrite[] = [];
+  /** Set by the app once it runs. */
+  app: SimulatedAppHooks | null = null;
 
   constructor(settings: SimulatedSettings) {
     this.network = new SimulatedNetwork(settings.connection);
@@ -58,6 +77,11 @@ export class SimulatedDevice {
     if (settings.hold && WIFI_QUERIES.includes(settings.hold)) {
       this.wifi.hold(settings.hold as WifiQuery);
     }
+  }
+
+  /** Wraps the files port so its writes are noted in `fileWrites`. */
+  recordFiles(files: FilesPort): FilesPort {
+    return new RecordingFiles(files, this.fileWrites);
   }
 
   /** The tab's simulated device, or null for a normal run. */

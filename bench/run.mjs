@@ -1,0 +1,703 @@
+// npm run bench [-- --quick]: the production build (www/) in Debian's Chromium, each figure
+// a ratio against a reference measured in the same run, at 1x and 4x CPU throttling.
+import { chromium } from '@playwright/test';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { availableParallelism, cpus, totalmem } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { serve } from './serve.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = join(HERE, '..');
+const WWW = join(ROOT, 'www');
+const LIGHT = join(HERE, 'light', 'dist');
+const APP_PORT = Number(process.env['BENCH_PORT'] ?? 4390);
+const LIGHT_PORT = APP_PORT + 1;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const LIGHT_URL = `http://127.0.0.1:${LIGHT_PORT}/index.html`;
+// On Wi-Fi, but the phone tells nothing of the network: the home page shows its empty state.
+const SIM = '/?device=simulated&connection=wifi&wifi=fail&dhcp=fail';
+const BACKUP_PATH = 'Quorbel/UserData.qbbackup';
+
+const QUICK = process.argv.includes('--quick');
+const RUNS = QUICK ? 3 : 9;
+const MID_RUNS = QUICK ? 2 : 5;
+const HEAVY_RUNS = QUICK ? 1 : 3;
+const RATES = (process.argv.find((a) => a.startsWith('--rates='))?.slice(8) ?? '1,4')
+  .split(',')
+  .map(Number);
+const VIEWPORT = { width: 360, height: 740 };
+
+const chromiumPath = [
+  process.env['CHROMIUM_PATH'],
+  '/usr/bin/chromium',
+  '/usr/bin/chromium-browser',
+]
+  .filter(Boolean)
+  .find((p) => existsSync(p));
+
+// ---------- numbers and printing ----------
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const fmt = (x, d = 2) => (Number.isFinite(x) ? x.toFixed(d) : String(x));
+const ms = (x) => `${fmt(x, 0)} ms`;
+const kib = (b) => `${fmt(b / 1024, 1)} KiB`;
+
+/** Median of per-pair ratios with their range; also the medians of both sides. */
+function ratio(pairs) {
+  const r = pairs.map(([a, b]) => a / b);
+  return {
+    median: median(r),
+    min: Math.min(...r),
+    max: Math.max(...r),
+    a: median(pairs.map((p) => p[0])),
+    b: median(pairs.map((p) => p[1])),
+    n: r.length,
+  };
+}
+const showRatio = (r, unit = ms) =>
+  `${fmt(r.median)}x (range ${fmt(r.min)}-${fmt(r.max)}, n=${r.n}; ${unit(r.a)} vs ${unit(r.b)})`;
+
+const rows = [];
+function report(rate, figure, value, target) {
+  const line = { rate: `${rate}x`, figure, value, target };
+  rows.push(line);
+  console.log(`  [${line.rate}] ${figure}: ${value}${target ? `   (target ${target})` : ''}`);
+}
+
+/** Runs one figure; a failure prints n/a and the run goes on. */
+const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
+
+async function figure(rate, name, target, fn) {
+  if (ONLY && !name.includes(ONLY)) return;
+  const started = Date.now();
+  try {
+    const value = await fn();
+    report(rate, name, value, target);
+  } catch (err) {
+    report(rate, name, `n/a: ${String(err?.message ?? err).split('\n')[0]}`, target);
+  }
+  if (process.env['BENCH_VERBOSE'])
+    console.log(`      (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+
+// ---------- browser plumbing ----------
+
+let browser;
+
+async function newContext() {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  await context.addInitScript({ path: join(HERE, 'in-page.js') });
+  // Nothing leaves this machine.
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
+  );
+  return context;
+}
+
+async function newPage(context, rate) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  page.cdp = cdp;
+  return page;
+}
+
+/** A page of the app on the simulated phone, with its store hooks in place. */
+async function openApp(context, rate) {
+  const page = await newPage(context, rate);
+  await page.goto(APP + SIM);
+  await step('app start', () =>
+    page.waitForFunction(() => window.quorbelDevice?.app, null, { timeout: 60000 }),
+  );
+  return page;
+}
+
+const mark = (page, name, timeout = 120000) =>
+  page.waitForFunction((n) => window.__bench.marks[n], name, { timeout, polling: 50 });
+
+async function reloadToFirstCard(page) {
+  await page.bringToFront();
+  await page.reload();
+  const h = await mark(page, 'firstCard');
+  return h.jsonValue();
+}
+
+// ---------- figures ----------
+
+async function startUp(rate) {
+  const app = [];
+  const light = [];
+  const bytes = [];
+  const tasks = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const which of i % 2 ? ['light', 'app'] : ['app', 'light']) {
+      const context = await newContext();
+      const page = await newPage(context, rate);
+      await page.goto(which === 'app' ? APP + SIM : LIGHT_URL);
+      const t = await (await mark(page, 'homeEmpty', 60000)).jsonValue();
+      const files = await page.evaluate((at) => window.__bench.loadedBefore(at), t);
+      const gz = files.reduce((s, f) => s + gzipBytes(which, f), 0);
+      if (which === 'app') {
+        app.push(t);
+        bytes.push([gz, 0]);
+        tasks.push(await page.evaluate((at) => window.__bench.longestTask(0, at), t));
+      } else {
+        light.push(t);
+        bytes.forEach((b) => b[1] === 0 && (b[1] = gz));
+      }
+      await context.close();
+    }
+  }
+  return { pairs: app.map((a, i) => [a, light[i]]), bytes, tasks };
+}
+
+const gzCache = new Map();
+function gzipBytes(which, path) {
+  const file = join(which === 'app' ? WWW : LIGHT, path.replace(/^\//, ''));
+  if (!gzCache.has(file)) {
+    gzCache.set(file, existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0);
+  }
+  return gzCache.get(file);
+}
+
+/** Taps a router's card and waits until its user list shows its first user (any, with `anyFirst`). */
+async function openRouter(page, name, anyFirst = false) {
+  return page.evaluate(
+    async ([routerName, any]) => {
+      const b = window.__bench;
+      const card = Array.from(document.querySelectorAll('app-home .router-card')).find((c) =>
+        c.textContent.includes(routerName),
+      );
+      if (!card) throw new Error(`no card for ${routerName}`);
+      const t0 = performance.now();
+      card.querySelector('.router-body').click();
+      const first = `${routerName} user 0`;
+      const t1 = await b.until(() => {
+        const view = document.querySelector('app-router-data-view');
+        const names = view ? view.querySelectorAll('.user-card .user-name') : [];
+        return (
+          names.length > 0 && (any || names[0].textContent.trim() === first) && b.shown(names[0])
+        );
+      });
+      return { ms: t1 - t0, task: b.longestTask(t0, t1) };
+    },
+    [name, anyFirst],
+  );
+}
+
+/** Types into the open list's search bar and waits for the list it should show. */
+async function searchList(page, text, expectFirst, expectOne) {
+  return page.evaluate(
+    async ([t, first, one]) => {
+      const b = window.__bench;
+      const view = document.querySelector('app-router-data-view');
+      let input = view.querySelector('ion-searchbar input');
+      if (!input) {
+        view.querySelector('ion-icon[name="search"]').closest('ion-button').click();
+        await b.until(() => view.querySelector('ion-searchbar input'));
+        input = view.querySelector('ion-searchbar input');
+      }
+      const t0 = performance.now();
+      input.value = t;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+      const t1 = await b.until(() => {
+        const names = view.querySelectorAll('.user-card .user-name');
+        if (names.length === 0 || names[0].textContent.trim() !== first) return false;
+        return one ? names.length === 1 : names.length > 1;
+      });
+      return t1 - t0;
+    },
+    [text, expectFirst, expectOne],
+  );
+}
+
+let ignoredBackPresses = 0;
+
+/** The back button (Escape) until the home page shows again; presses that did nothing count. */
+async function backHome(page) {
+  for (let press = 0; press < 4; press++) {
+    await page.keyboard.press('Escape');
+    const home = await page
+      .waitForFunction(
+        () => {
+          const h = document.querySelector('app-home');
+          return (
+            h &&
+            !h.classList.contains('ion-page-hidden') &&
+            !document.querySelector('app-router-data-view')
+          );
+        },
+        null,
+        { timeout: 5000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
+    if (home) return;
+    ignoredBackPresses++;
+  }
+  throw new Error('back to the home page: four presses did not get there');
+}
+
+/** Runs a step; a failure names it. */
+async function step(what, fn) {
+  try {
+    return await fn();
+  } catch (err) {
+    throw new Error(`${what}: ${String(err?.message ?? err).split('\n')[0]}`);
+  }
+}
+
+/** Peak of the JS heap while `job` runs, sampled through the DevTools protocol. */
+async function peakHeap(page, job) {
+  let peak = 0;
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      try {
+        const { usedSize } = await page.cdp.send('Runtime.getHeapUsage');
+        peak = Math.max(peak, usedSize);
+      } catch {
+        // the page is busy or gone
+      }
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  try {
+    return { result: await job(), peak: () => peak };
+  } finally {
+    running = false;
+    await sampler;
+  }
+}
+
+/** Adds a user through the form; times tap→toast and tap→backup file holding it. */
+async function addUser(page, name) {
+  await page.locator('app-router-data-view').getByRole('button', { name: 'Add user' }).click();
+  const form = page.locator('app-user-regster');
+  await form.locator('ion-input[formcontrolname="name"] input').fill(name);
+  await form.locator('ion-input[formcontrolname="phone"] input').fill('01711000000');
+  await page.waitForFunction(() => {
+    const save = document.querySelector('app-user-regster .save-button');
+    return save && !save.disabled;
+  });
+  const measured = await peakHeap(page, () =>
+    page.evaluate(
+      async ([who, path]) => {
+        const b = window.__bench;
+        const sim = window.quorbelDevice;
+        const writesBefore = sim.fileWrites.length;
+        const t0 = performance.now();
+        document.querySelector('app-user-regster .save-button').click();
+        const tToast = await b.until(() =>
+          Array.from(document.querySelectorAll('ion-toast')).some(
+            (t) => t.message === 'Added Successful.' && !t.classList.contains('overlay-hidden'),
+          ),
+        );
+        // The backup is there once a write of the file after the tap holds the user: the
+        // file is read again only after each new write of it (a big one takes a while).
+        let tBackup = null;
+        let seen = writesBefore;
+        const deadline = performance.now() + 180000;
+        while (tBackup === null && performance.now() < deadline) {
+          const fresh = sim.fileWrites.slice(seen).filter((x) => x.path === path);
+          seen = sim.fileWrites.length;
+          if (fresh.length > 0 && (await sim.app.backupText()).includes(who)) {
+            tBackup = fresh[fresh.length - 1].at;
+          } else {
+            await new Promise((r) => setTimeout(r, 50));
+          }
+        }
+        if (tBackup === null) throw new Error('the backup never held the new user');
+        const text = await sim.app.backupText();
+        return {
+          toast: tToast - t0,
+          backup: tBackup - t0,
+          task: b.longestTask(t0, Math.max(tToast, tBackup)),
+          backupChars: text.length,
+        };
+      },
+      [name, BACKUP_PATH],
+    ),
+  );
+  // Let the toast go so the next run starts from a calm page.
+  await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, null, {
+    timeout: 30000,
+  });
+  return { ...measured.result, peak: measured.peak() };
+}
+
+async function bigDirectory(rate) {
+  // The small router lives in a directory of its own, so store reads count as well.
+  const context = await newContext();
+  const smallContext = await newContext();
+  try {
+    const page = await openApp(context, rate);
+    const users = await page.evaluate(() =>
+      window.__bench.seed([
+        { name: 'Big Net', users: 5000, photos: 1000 },
+        { name: 'Other Net', users: 10 },
+      ]),
+    );
+    const small = await openApp(smallContext, rate);
+    await small.evaluate(() => window.__bench.seed([{ name: 'Small Net', users: 50, photos: 10 }]));
+    const load = [];
+    const opens = { big: [], small: [] };
+    const searches = { big: [], small: [] };
+    const clears = { big: [], small: [] };
+    const tasks = { open: [], load: [], add: [] };
+    for (let i = 0; i < MID_RUNS; i++) {
+      const t = await reloadToFirstCard(page);
+      load.push(t);
+      tasks.load.push(await page.evaluate((at) => window.__bench.longestTask(0, at), t));
+      await reloadToFirstCard(small);
+      const sides = [
+        ['big', page, 'Big Net', 5000],
+        ['small', small, 'Small Net', 50],
+      ];
+      for (const [key, p, name, size] of i % 2 ? sides.reverse() : sides) {
+        await p.bringToFront();
+        const o = await step(`open ${name}`, () => openRouter(p, name));
+        opens[key].push(o.ms);
+        if (key === 'big') tasks.open.push(o.task);
+        const target = `${name} user ${size - 7}`;
+        searches[key].push(await step(`search ${name}`, () => searchList(p, target, target, true)));
+        clears[key].push(
+          await step(`clear ${name}`, () => searchList(p, '', `${name} user 0`, false)),
+        );
+        await backHome(p);
+      }
+    }
+    // The adds run with the big directory's tab alone in the browser.
+    await smallContext.close();
+    const adds = [];
+    const floors = [];
+    await page.evaluate(() => window.__bench.prepareFloor());
+    for (let i = 0; i < HEAVY_RUNS; i++) {
+      const naiveFirst = i % 2 === 1;
+      if (naiveFirst) floors.push(await page.evaluate(() => window.__bench.naiveChange()));
+      await page.bringToFront();
+      // the users added before stand first now
+      await step('open Big Net to add', () => openRouter(page, 'Big Net', true));
+      const a = await step('add a user', () => addUser(page, `Bench Added ${Date.now()}`));
+      adds.push(a);
+      tasks.add.push(a.task);
+      await backHome(page);
+      if (!naiveFirst) floors.push(await page.evaluate(() => window.__bench.naiveChange()));
+    }
+    return { users, load, opens, searches, clears, tasks, adds, floors };
+  } finally {
+    await context.close();
+    await smallContext.close().catch(() => undefined);
+  }
+}
+
+async function hundredThousand(rate) {
+  const withUsers = await newContext();
+  const bare = await newContext();
+  try {
+    const full = await openApp(withUsers, rate);
+    const specs = Array.from({ length: 100 }, (_, i) => ({ name: `Net ${i}`, users: 1000 }));
+    await full.evaluate((s) => window.__bench.seed(s), specs);
+    await full.evaluate(() => window.__bench.prepareFloor());
+    const empty = await openApp(bare, rate);
+    await empty.evaluate((s) => window.__bench.seed(s.map((x) => ({ ...x, users: 0 }))), specs);
+    const pairs = [];
+    const loops = [];
+    for (let i = 0; i < MID_RUNS; i++) {
+      const order = i % 2 ? [empty, full] : [full, empty];
+      const t = {};
+      for (const p of order) t[p === full ? 'full' : 'empty'] = await reloadToFirstCard(p);
+      const loop = await full.evaluate(() => window.__bench.bareRollOver());
+      loops.push(loop.ms);
+      pairs.push([t.full - t.empty, loop.ms, t.full, t.empty]);
+    }
+    return pairs;
+  } finally {
+    await withUsers.close();
+    await bare.close();
+  }
+}
+
+async function manyRouters(rate) {
+  const big = await newContext();
+  const small = await newContext();
+  try {
+    const a = await openApp(big, rate);
+    await a.evaluate(() =>
+      window.__bench.seed(Array.from({ length: 3000 }, (_, i) => ({ name: `Net ${i}`, users: 0 }))),
+    );
+    const b = await openApp(small, rate);
+    await b.evaluate(() =>
+      window.__bench.seed(Array.from({ length: 30 }, (_, i) => ({ name: `Net ${i}`, users: 0 }))),
+    );
+    const pairs = [];
+    for (let i = 0; i < MID_RUNS; i++) {
+      const t = {};
+      for (const p of i % 2 ? [b, a] : [a, b]) t[p === a ? 'a' : 'b'] = await reloadToFirstCard(p);
+      pairs.push([t.a, t.b]);
+    }
+    return pairs;
+  } finally {
+    await big.close();
+    await small.close();
+  }
+}
+
+/** 5,000 users whose photos are 80,000 characters: does every change still save? */
+async function hugePhotos(rate) {
+  const context = await newContext();
+  try {
+    const page = await openApp(context, rate);
+    let crashed = false;
+    page.on('crash', () => (crashed = true));
+    const seeded = await page
+      .evaluate(() =>
+        window.__bench
+          .seed([{ name: 'Big Net', users: 5000, photos: 5000, photoChars: 80000 }])
+          .then(
+            () => 'ok',
+            (e) => `failed (${e?.message ?? e})`,
+          ),
+      )
+      .catch((e) => `failed (${crashed ? 'tab crashed' : e.message.split('\n')[0]})`);
+    if (seeded !== 'ok') return `LOST: seeding 5,000 users with photos ${seeded}`;
+    await reloadToFirstCard(page);
+    await openRouter(page, 'Big Net');
+    const name = `Bench Huge ${Date.now()}`;
+    // The store and the backup are told apart: a backup too slow to wait for is not a loss.
+    const add = await addUser(page, name).catch((e) => ({ error: e.message.split('\n')[0] }));
+    const stored = await page.evaluate(async (who) => {
+      const dir = await window.quorbelDevice.app.get('routerList');
+      return dir[0].totalUser.some((u) => u.name === who) && dir[0].totalUser.length;
+    }, name);
+    if (!stored) return 'LOST: the added user is not in the store';
+    if ('error' in add) return `the change is stored (${stored} users), but ${add.error}`;
+    return `every change saves (${stored} users; add ${ms(add.toast)} to toast, ${ms(add.backup)} to backup of ${fmt(add.backupChars / 1e6, 0)} MB)`;
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+/** Two tabs of one browser add a router each at the same moment, round after round. */
+async function twoTabs(rate, rounds) {
+  const context = await newContext();
+  try {
+    const tabs = [await openApp(context, rate), await openApp(context, rate)];
+    const open = async (tab, name) => {
+      // a tab behind the other gets no animation frames, and the dialog waits for them
+      await tab.bringToFront();
+      await tab.locator('app-home').getByRole('button', { name: 'Add router' }).click();
+      const alert = tab.locator('ion-alert').last();
+      await alert.getByText('Save Admin Page').waitFor();
+      await alert.getByPlaceholder('wifi name here...').fill(name);
+      await alert.getByPlaceholder('http://192.168.0.1').fill('192.168.0.1');
+    };
+    const added = [];
+    for (let r = 0; r < rounds; r++) {
+      const names = [`Tab A ${r}`, `Tab B ${r}`];
+      for (let i = 0; i < tabs.length; i++) await open(tabs[i], names[i]);
+      await Promise.all(
+        tabs.map((t) => t.locator('ion-alert').last().getByRole('button', { name: 'OK' }).click()),
+      );
+      added.push(...names);
+      // Both changes are in (or lost) once each tab's own add has settled: its toast is up.
+      for (const t of tabs) {
+        await t.bringToFront();
+        await t.waitForFunction(
+          () =>
+            document.querySelectorAll('ion-alert').length === 0 &&
+            document.querySelectorAll('ion-toast').length > 0,
+          null,
+          { timeout: 30000 },
+        );
+        // the toast covers the add button; the next round needs it at once
+        await t.evaluate(() =>
+          Promise.all([...document.querySelectorAll('ion-toast')].map((x) => x.dismiss())),
+        );
+      }
+    }
+    // Idle: no file write for two seconds in either tab.
+    for (let quiet = 0; quiet < 60; quiet++) {
+      const counts = await Promise.all(
+        tabs.map((t) => t.evaluate(() => window.quorbelDevice.fileWrites.length)),
+      );
+      await new Promise((r) => setTimeout(r, 2000));
+      const again = await Promise.all(
+        tabs.map((t) => t.evaluate(() => window.quorbelDevice.fileWrites.length)),
+      );
+      if (counts.every((c, i) => c === again[i])) break;
+    }
+    const { stored, backup } = await tabs[0].evaluate(async () => {
+      const dir = await window.quorbelDevice.app.get('routerList');
+      const text = await window.quorbelDevice.app.backupText();
+      return { stored: dir ?? [], backup: JSON.parse(text).routerData };
+    });
+    const names = new Set(stored.map((r) => r.name));
+    const lost = added.filter((n) => !names.has(n));
+    const same =
+      JSON.stringify(stored.map((r) => [r.id, r.name])) ===
+      JSON.stringify(backup.map((r) => [r.id, r.name]));
+    return `${lost.length === 0 ? 'no change lost' : `LOST ${lost.length} of ${added.length}`}; backup ${same ? 'equals' : 'DIFFERS FROM'} the store once idle (${rounds} rounds)`;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------- the run ----------
+
+async function main() {
+  if (!existsSync(join(WWW, 'index.html')))
+    throw new Error('no production build in www/: run ng build');
+  if (!chromiumPath) throw new Error('no Chromium found: set CHROMIUM_PATH');
+  const t0 = Date.now();
+  await build({ configFile: join(HERE, 'light', 'vite.config.mjs') });
+  const stops = [await serve(WWW, APP_PORT), await serve(LIGHT, LIGHT_PORT)];
+  browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--enable-precise-memory-info',
+    ],
+  });
+  const version = browser.version();
+  console.log(
+    `Quorbel bench${QUICK ? ' (quick)' : ''}: ${RUNS} interleaved start-ups, ${MID_RUNS} runs of the list and load figures, ${HEAVY_RUNS} adds`,
+  );
+  console.log(
+    `Machine: ${availableParallelism()} CPUs, ${cpus()[0]?.model.trim()}, ${fmt(totalmem() / 2 ** 30, 1)} GiB, Chromium ${version}`,
+  );
+  console.log(
+    `Build: www/ of ${new Date(statSync(join(WWW, 'index.html')).mtimeMs).toISOString()}`,
+  );
+  try {
+    for (const rate of RATES) {
+      console.log(`\nCPU throttling ${rate}x`);
+      let s = null;
+      await figure(
+        rate,
+        'start-up to title and empty state, vs the light page',
+        '<= 1.15x',
+        async () => {
+          s = await startUp(rate);
+          return showRatio(ratio(s.pairs));
+        },
+      );
+      await figure(
+        rate,
+        'JS + CSS (gzip) loaded before the home page is ready',
+        '<= 120 KiB',
+        async () => {
+          if (!s) throw new Error('start-up not measured');
+          const r = ratio(s.bytes);
+          return `${kib(r.a)} vs light page ${kib(r.b)} (${fmt(r.median)}x)`;
+        },
+      );
+      let big = null;
+      await figure(rate, 'open a router, 5,000 vs 50 users', '<= 1.1x', async () => {
+        big = await bigDirectory(rate);
+        return showRatio(ratio(big.opens.big.map((x, i) => [x, big.opens.small[i]])));
+      });
+      const needBig = () => {
+        if (!big) throw new Error('the 5,000-user directory was not measured');
+        return big;
+      };
+      await figure(rate, 'search a router, 5,000 vs 50 users', '<= 1.1x', async () => {
+        const b = needBig();
+        return showRatio(ratio(b.searches.big.map((x, i) => [x, b.searches.small[i]])));
+      });
+      await figure(rate, 'clear the search, 5,000 vs 50 users', '<= 1.1x', async () => {
+        const b = needBig();
+        return showRatio(ratio(b.clears.big.map((x, i) => [x, b.clears.small[i]])));
+      });
+      await figure(rate, 'one add, tap to toast, vs the naive floor', '<= 0.1x', async () => {
+        const b = needBig();
+        if (b.adds.length === 0) throw new Error('no add measured');
+        return showRatio(ratio(b.adds.map((a, i) => [a.toast, b.floors[i].total])));
+      });
+      await figure(
+        rate,
+        'one add, tap to backup file holding it, vs the naive floor',
+        '<= 2x',
+        async () => {
+          const b = needBig();
+          if (b.adds.length === 0) throw new Error('no add measured');
+          return showRatio(ratio(b.adds.map((a, i) => [a.backup, b.floors[i].total])));
+        },
+      );
+      await figure(
+        rate,
+        'longest main-thread task: add / open / home load',
+        '<= 50 ms',
+        async () => {
+          const b = needBig();
+          const m = (xs) => (xs.length ? ms(Math.max(...xs)) : 'n/a');
+          return `${m(b.tasks.add)} / ${m(b.tasks.open)} / ${m(b.tasks.load)} (start-up, empty: ${s ? m(s.tasks) : 'n/a'})`;
+        },
+      );
+      await figure(
+        rate,
+        'peak JS heap during an add, vs the backup file size',
+        '<= 3x',
+        async () => {
+          const b = needBig();
+          if (b.adds.length === 0) throw new Error('no add measured');
+          const r = ratio(b.adds.map((a) => [a.peak, a.backupChars]));
+          return `${fmt(r.median)}x (range ${fmt(r.min)}-${fmt(r.max)}; ${fmt(r.a / 2 ** 20, 0)} MiB vs ${fmt(r.b / 2 ** 20, 0)} MiB)`;
+        },
+      );
+      await figure(
+        rate,
+        'home load, 100,000 users over 100 routers, vs a bare roll-over loop',
+        '<= 2x',
+        async () => {
+          const p = await hundredThousand(rate);
+          const r = ratio(p.map(([extra, loop]) => [extra, loop]));
+          return `${showRatio(r)}; first card ${ms(median(p.map((x) => x[2])))} vs ${ms(median(p.map((x) => x[3])))} with the routers alone`;
+        },
+      );
+      await figure(rate, 'home with 3,000 routers vs 30, to the first card', '<= 1.1x', async () =>
+        showRatio(ratio(await manyRouters(rate))),
+      );
+      if (rate === 1) {
+        await figure(
+          rate,
+          '5,000 users with photos of 80,000 characters',
+          'every change saves',
+          () => hugePhotos(rate),
+        );
+        await figure(
+          rate,
+          'two tabs adding at the same moment',
+          'no change lost; backup equals store',
+          () => twoTabs(rate, QUICK ? 10 : 100),
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const stop of stops) await stop();
+  }
+  if (ignoredBackPresses > 0) {
+    console.log(
+      `\nNote: ${ignoredBackPresses} back press(es) left the user list open; pressed again.`,
+    );
+  }
+  console.log(`\nDone in ${fmt((Date.now() - t0) / 60000, 1)} min.`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

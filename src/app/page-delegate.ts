@@ -1,0 +1,78 @@
+import {
+  ApplicationRef,
+  createComponent,
+  EnvironmentInjector,
+  Injectable,
+  inject,
+  type ComponentRef,
+  type Type,
+} from '@angular/core';
+import type { FrameworkDelegate } from '@ionic/core';
+import {
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+} from '@ionic/core/components';
+
+const LIFECYCLES = [
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+];
+
+type Hooks = Partial<Record<string, (detail: unknown) => void>>;
+
+/**
+ * Puts our page components into ion-nav, as Ionic's Angular delegate does, without Ionic's
+ * Angular layer at start-up: the page's parameters become its inputs, and ion-nav's page
+ * events call the page's ionView... methods.
+ */
+@Injectable({ providedIn: 'root' })
+export class PageDelegate implements FrameworkDelegate {
+  private readonly app = inject(ApplicationRef);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly pages = new WeakMap<
+    HTMLElement,
+    { ref: ComponentRef<unknown>; off: () => void }
+  >();
+
+  async attachViewToDom(
+    container: HTMLElement,
+    component: Type<unknown>,
+    params?: Record<string, unknown>,
+    cssClasses?: string[],
+  ): Promise<HTMLElement> {
+    const ref = createComponent(component, { environmentInjector: this.injector });
+    for (const [key, value] of Object.entries(params ?? {})) ref.setInput(key, value);
+    const el = ref.location.nativeElement as HTMLElement;
+    el.classList.add(...(cssClasses ?? []));
+    const instance = ref.instance as Hooks;
+    const listeners = LIFECYCLES.filter((name) => typeof instance[name] === 'function').map(
+      (name) => {
+        const handler = (ev: Event) => {
+          instance[name]?.((ev as CustomEvent).detail);
+          ref.changeDetectorRef.markForCheck();
+        };
+        el.addEventListener(name, handler);
+        return () => el.removeEventListener(name, handler);
+      },
+    );
+    container.appendChild(el);
+    this.app.attachView(ref.hostView);
+    ref.changeDetectorRef.detectChanges();
+    this.pages.set(el, { ref, off: () => listeners.forEach((f) => f()) });
+    return el;
+  }
+
+  async removeViewFromDom(_container: HTMLElement, el: HTMLElement): Promise<void> {
+    const page = this.pages.get(el);
+    if (!page) return;
+    this.pages.delete(el);
+    page.off();
+    page.ref.destroy();
+  }
+}

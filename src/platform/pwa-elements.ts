@@ -1,0 +1,10 @@
+import { Capacitor } from '@capacitor/core';
+
+let defined: Promise<void> | null = null;
+
+/** The web fallbacks of the camera and the native toast draw with these; loaded on first use. */
+export function ensurePwaElements(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return Promise.resolve();
+  defined ??= import('@ionic/pwa-elements/loader').then((m) => m.defineCustomElements(window));
+  return defined;
+}
