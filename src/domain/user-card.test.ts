@@ -1,4 +1,6 @@
-import { dayUsage, listLabel, paymentClass, shownText } from './user-card';
+import type { UserRecord } from './records';
+import { aUser } from './testing/records';
+import { dayUsage, listLabel, paymentClass, shownText, userCardText } from './user-card';
 
 describe('dayUsage', () => {
   it.each([
@@ -50,5 +52,26 @@ describe('shownText', () => {
     [['x'], '-', '-'],
   ])('%j reads %j', (value, fallback, want) => {
     expect(shownText(value, fallback)).toBe(want);
+  });
+});
+
+describe('userCardText', () => {
+  it('shows a damaged record as text: numbers as digits, device and payment upper case', () => {
+    const damaged = {
+      ...aUser('u1', 'due'),
+      name: 7,
+      phone: 5551234,
+      mac: null,
+      device: 'phone',
+      date: undefined,
+    } as unknown as UserRecord;
+    expect(userCardText(damaged)).toEqual({
+      name: '7',
+      phone: '5551234',
+      mac: '',
+      device: 'PHONE',
+      payment: 'DUE',
+      date: '',
+    });
   });
 });

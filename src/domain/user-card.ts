@@ -1,4 +1,4 @@
-import type { UserListName } from './records';
+import type { UserListName, UserRecord } from './records';
 
 const LABELS: Record<UserListName, string> = {
   totalUser: 'Total User',
@@ -33,4 +33,25 @@ export function shownText(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return fallback;
+}
+
+/** The members every user card shows, as text, whatever a damaged store holds. */
+export interface UserCardText {
+  name: string;
+  phone: string;
+  mac: string;
+  device: string;
+  payment: string;
+  date: string;
+}
+
+export function userCardText(user: UserRecord): UserCardText {
+  return {
+    name: shownText(user.name),
+    phone: shownText(user.phone),
+    mac: shownText(user.mac),
+    device: shownText(user.device).toUpperCase(),
+    payment: shownText(user.payment).toUpperCase(),
+    date: shownText(user.date),
+  };
 }

@@ -16,18 +16,13 @@ import {
 import {
   ActionSheetController,
   AlertController,
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
-  IonSearchbar,
   IonTitle,
-  IonToolbar,
   MenuController,
   type ViewDidLeave,
   type ViewWillEnter,
@@ -35,8 +30,6 @@ import {
 import { MENU_ID } from '../../app/back-button.policy';
 import { NavigationService } from '../../app/navigation.service';
 import { OPENING, TapGuard } from '../../app/tap-guard';
-import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
-import { safePicture } from '../../domain/picture';
 import {
   newUserId,
   ROUTER_LIST_KEY,
@@ -45,7 +38,14 @@ import {
   type UserRecord,
 } from '../../domain/records';
 import { isSearchText, narrowByName } from '../../domain/routers';
-import { dayUsage, listLabel, paymentClass, shownText } from '../../domain/user-card';
+import { mapOnce } from '../../domain/map-once';
+import {
+  dayUsage,
+  listLabel,
+  paymentClass,
+  userCardText,
+  type UserCardText,
+} from '../../domain/user-card';
 import { shownUsers } from '../../domain/user-list';
 import {
   addUser,
@@ -62,8 +62,6 @@ import {
   type ShownChange,
 } from '../../domain/user-moves';
 import type { UserFormValue } from '../../domain/user-form-rules';
-import { CLIPBOARD } from '../../platform/clipboard.port';
-import { PHOTO_VIEWER } from '../../platform/photo-viewer.port';
 import { DataService } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
@@ -75,9 +73,13 @@ import {
   type ToastPosition,
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
+import { CardActions } from '../../ui/card-actions.service';
+import { MacTaps } from '../../ui/mac-taps';
 import { MacValueComponent } from '../../ui/mac-value.component';
 import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
+import { SearchHeaderComponent } from '../../ui/search-header.component';
+import { SearchToggle } from '../../ui/search-toggle';
 
 /** The parameters the home page pushes this page with. */
 export interface RouterNavParams {
@@ -88,14 +90,8 @@ export interface RouterNavParams {
 }
 
 /** What one card shows: the record and its members as text, whatever a damaged store holds. */
-interface UserCard {
+interface UserCard extends UserCardText {
   user: UserRecord;
-  name: string;
-  phone: string;
-  mac: string;
-  device: string;
-  payment: string;
-  date: string;
   dayLine: string;
   dayClass: string;
 }
@@ -103,20 +99,12 @@ interface UserCard {
 function toCard(user: UserRecord): UserCard {
   return {
     user,
-    name: shownText(user.name),
-    phone: shownText(user.phone),
-    mac: shownText(user.mac),
-    device: shownText(user.device).toUpperCase(),
-    payment: shownText(user.payment).toUpperCase(),
-    date: shownText(user.date),
+    ...userCardText(user),
     dayLine: dayUsage(user.dayReminder),
     dayClass: paymentClass(user.payment),
   };
 }
 
-export const COPY_DELAY_MS = 1000;
-/** Said when the clipboard refuses the text, so a failed copy never reads "Copied!". */
-export const COPY_FAILED = 'Not Copied!';
 /** Fixed card height, so the list can draw only the cards on screen. */
 export const CARD_HEIGHT_PX = 252;
 
@@ -126,14 +114,10 @@ export const CARD_HEIGHT_PX = 252;
   templateUrl: './router-data-view.page.html',
   styleUrl: './router-data-view.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    SearchHeaderComponent,
     IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonCard,
     IonFab,
@@ -156,8 +140,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly sheets = inject(ActionSheetController);
   private readonly menu = inject(MenuController);
   private readonly injector = inject(Injector);
-  private readonly clipboard = inject(CLIPBOARD);
-  private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly card = inject(CardActions);
   private readonly taps = new TapGuard();
 
   // Navigation parameters arrive as inputs; the list type also changes from the sort dialog.
@@ -169,25 +152,20 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   readonly userListData = signal<UserRecord[]>([]);
   readonly emptyMessageHide = signal(true);
-  readonly macFormaterStatus = signal(0);
-  readonly showSearchBar = signal(false);
+  private readonly macs = new MacTaps(this.userListData);
+  readonly macFormaterStatus = this.macs.status;
+  private readonly search = new SearchToggle(
+    () => void this.viewUserData(this.routerId(), this.routerDataType()),
+  );
+  readonly showSearchBar = this.search.open;
 
   readonly cardHeight = CARD_HEIGHT_PX;
   readonly label = computed(() => listLabel(this.routerDataType()));
   readonly title = computed(() => `${this.routerName()} - ${this.label()}`);
-  readonly contentTop = computed(() => (this.showSearchBar() ? 112 : 56));
+  readonly contentTop = this.search.contentTop;
   // A search keystroke or a MAC tap keeps most records as they were: reuse their cards.
-  private readonly cardOf = new WeakMap<UserRecord, UserCard>();
-  readonly cards = computed<UserCard[]>(() =>
-    this.userListData().map((user) => {
-      let card = this.cardOf.get(user);
-      if (!card) {
-        card = toCard(user);
-        this.cardOf.set(user, card);
-      }
-      return card;
-    }),
-  );
+  private readonly toCards = mapOnce(toCard);
+  readonly cards = computed(() => this.toCards(this.userListData()));
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -266,9 +244,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   searchClick(): void {
-    const show = !this.showSearchBar();
-    this.showSearchBar.set(show);
-    if (!show) void this.viewUserData(this.routerId(), this.routerDataType());
+    this.search.toggle();
   }
 
   /** Narrows the list shown now; a blank text brings the whole list back. */
@@ -287,47 +263,20 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   macFormater(id: string, mac: string): void {
-    this.applyMac(id, macFormater(this.macFormaterStatus(), mac));
+    this.macs.one(id, mac);
   }
 
   macFormaterTwo(id: string, mac: string): void {
-    this.applyMac(id, macFormaterTwo(this.macFormaterStatus(), mac));
-  }
-
-  private applyMac(id: string, step: MacStep | null): void {
-    if (!step) return;
-    this.macFormaterStatus.set(step.counter);
-    this.userListData.update((list) => withMac(list, id, step.mac));
+    this.macs.two(id, mac);
   }
 
   /** Each press has its own timer: two quick presses give two copies and two toasts. */
   longPressToCopy(mac: string): void {
-    setTimeout(() => void this.copyMac(mac), COPY_DELAY_MS);
-  }
-
-  private async copyMac(mac: string): Promise<void> {
-    try {
-      await this.clipboard.write(mac);
-    } catch (err) {
-      log.error('Clipboard write failed:', err);
-      await this.toasts.warn(COPY_FAILED, 2000);
-      return;
-    }
-    await this.toasts.done('Copied!', 2000);
+    this.card.copyLater(mac);
   }
 
   zoomPicture(photo: string | null, name: string): Promise<void> {
-    return this.taps.run(OPENING, () => this.openPicture(photo, name));
-  }
-
-  private async openPicture(photo: string | null, name: string): Promise<void> {
-    const safe = safePicture(photo);
-    if (safe === null) return;
-    try {
-      await this.photoViewer.show(safe, name, { share: false });
-    } catch (err) {
-      log.error('Photo viewer failed:', err);
-    }
+    return this.taps.run(OPENING, () => this.card.zoom(photo, name));
   }
 
   moreSettings(user: UserRecord): Promise<void> {

@@ -7,19 +7,13 @@ import {
 import { Component, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
-  IonBackButton,
   IonBadge,
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
-  IonHeader,
   IonIcon,
-  IonSearchbar,
   IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
-import { macFormater, macFormaterTwo, type MacStep, withMac } from '../../domain/mac-format';
 import { phoneLink } from '../../domain/phone-link';
 import {
   ROUTER_LIST_KEY,
@@ -28,7 +22,8 @@ import {
   type UserRecord,
 } from '../../domain/records';
 import { isSearchText } from '../../domain/routers';
-import { shownText } from '../../domain/user-card';
+import { mapOnce } from '../../domain/map-once';
+import { userCardText, type UserCardText } from '../../domain/user-card';
 import {
   narrowByTexts,
   paymentBadge,
@@ -43,9 +38,12 @@ import { log } from '../../providers/log';
 import { DIRECTORY_NOT_FOUND, FAILED, Toasts, USER_EXISTS } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { CardActions } from '../../ui/card-actions.service';
+import { MacTaps } from '../../ui/mac-taps';
 import { MacValueComponent } from '../../ui/mac-value.component';
 import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
+import { SearchHeaderComponent } from '../../ui/search-header.component';
+import { SearchToggle } from '../../ui/search-toggle';
 
 export const MOVED = 'Successfully Moved!';
 /** Fixed card height, so the list draws only the cards on screen. */
@@ -55,15 +53,9 @@ type Restored = ReturnType<typeof restoreUser>;
 const YES = 'yes';
 
 /** What one card shows beside the entry itself. */
-interface TrashCard {
+interface TrashCard extends UserCardText {
   entry: UserRecord;
-  name: string;
-  date: string;
-  phone: string;
   phoneLink: string;
-  mac: string;
-  device: string;
-  payment: string;
   badge: string;
   usage: string;
 }
@@ -71,13 +63,8 @@ interface TrashCard {
 function toCard(entry: UserRecord): TrashCard {
   return {
     entry,
-    name: shownText(entry.name),
-    date: shownText(entry.date),
-    phone: shownText(entry.phone),
+    ...userCardText(entry),
     phoneLink: phoneLink(entry.phone),
-    mac: shownText(entry.mac),
-    device: shownText(entry.device).toUpperCase(),
-    payment: shownText(entry.payment).toUpperCase(),
     badge: paymentBadge(entry.payment),
     usage: usageDays(entry.dayReminder),
   };
@@ -89,14 +76,10 @@ function toCard(entry: UserRecord): TrashCard {
   templateUrl: './trash.page.html',
   styleUrl: './trash.page.scss',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
+    SearchHeaderComponent,
     IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
     IonContent,
     IonCard,
     IonBadge,
@@ -118,8 +101,11 @@ export class TrashPage implements OnInit {
   private readonly shell = inject(APP_SHELL);
   private readonly taps = new TapGuard();
 
-  readonly macFormaterStatus = signal(0);
-  readonly showSearchBar = signal(false);
+  /** Only the shared list in memory changes; nothing is written. */
+  private readonly macs = new MacTaps(this.trash.trashInboxDataList);
+  readonly macFormaterStatus = this.macs.status;
+  private readonly search = new SearchToggle(() => void this.loadTrash());
+  readonly showSearchBar = this.search.open;
   /** The search texts typed since the last reload; each narrows what the one before left. */
   private readonly narrowing = signal<readonly string[]>([]);
 
@@ -128,20 +114,11 @@ export class TrashPage implements OnInit {
     narrowByTexts(this.trash.trashInboxDataList(), this.narrowing()),
   );
   /** One card per entry object, made once: a MAC tap or a search keystroke remakes none. */
-  private readonly cardOf = new WeakMap<UserRecord, TrashCard>();
-  readonly cards = computed<TrashCard[]>(() =>
-    this.shownEntries().map((entry) => {
-      let card = this.cardOf.get(entry);
-      if (!card) {
-        card = toCard(entry);
-        this.cardOf.set(entry, card);
-      }
-      return card;
-    }),
-  );
+  private readonly toCards = mapOnce(toCard);
+  readonly cards = computed(() => this.toCards(this.shownEntries()));
 
   readonly cardHeight = TRASH_CARD_HEIGHT_PX;
-  readonly contentTop = computed(() => (this.showSearchBar() ? 112 : 56));
+  readonly contentTop = this.search.contentTop;
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -172,9 +149,7 @@ export class TrashPage implements OnInit {
   }
 
   searchClick(): void {
-    const show = !this.showSearchBar();
-    this.showSearchBar.set(show);
-    if (!show) void this.loadTrash();
+    this.search.toggle();
   }
 
   /** Narrows what is shown now; an empty or blank text reloads and shows every entry. */
@@ -189,18 +164,11 @@ export class TrashPage implements OnInit {
   }
 
   macFormater(id: string, mac: string): void {
-    this.applyMac(id, macFormater(this.macFormaterStatus(), mac));
+    this.macs.one(id, mac);
   }
 
   macFormaterTwo(id: string, mac: string): void {
-    this.applyMac(id, macFormaterTwo(this.macFormaterStatus(), mac));
-  }
-
-  /** Only the shared list in memory changes; nothing is written. */
-  private applyMac(id: string, step: MacStep | null): void {
-    if (!step) return;
-    this.macFormaterStatus.set(step.counter);
-    this.trash.trashInboxDataList.update((list) => withMac(list, id, step.mac));
+    this.macs.two(id, mac);
   }
 
   /** Each press has its own timer: two quick presses give two copies and two toasts. */

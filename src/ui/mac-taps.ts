@@ -1,0 +1,23 @@
+import { type WritableSignal, signal } from '@angular/core';
+import { macFormater, macFormaterTwo, type MacStep, withMac } from '../domain/mac-format';
+
+/** A page's MAC taps over its shown list: the formats cycle, only memory changes. */
+export class MacTaps<T extends { id: string; mac: string }> {
+  readonly status = signal(0);
+
+  constructor(private readonly list: WritableSignal<T[]>) {}
+
+  one(id: string, mac: string): void {
+    this.apply(id, macFormater(this.status(), mac));
+  }
+
+  two(id: string, mac: string): void {
+    this.apply(id, macFormaterTwo(this.status(), mac));
+  }
+
+  private apply(id: string, step: MacStep | null): void {
+    if (!step) return;
+    this.status.set(step.counter);
+    this.list.update((list) => withMac(list, id, step.mac));
+  }
+}
