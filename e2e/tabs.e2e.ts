@@ -54,9 +54,13 @@ test.describe('two tabs of the app on one store', () => {
       await Promise.all(
         [app, other].map((tab) => tab.alert().getByRole('button', { name: 'OK' }).click()),
       );
-      for (const tab of [app, other]) {
-        // a tab shows the router it saved once the store took it
-        await expect(cards(tab)).toHaveCount(round + 1);
+      for (const [tab, saved] of [
+        [app, `First ${round}`],
+        [other, `Second ${round}`],
+      ] as const) {
+        // a tab shows the router it saved at the front once the store took it (the list
+        // draws only the cards on screen, so they are not counted)
+        await expect(cards(tab).first()).toContainText(saved);
         // the toast covers the add button; the next round needs it at once
         await tab.page.evaluate(() =>
           Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
