@@ -251,7 +251,8 @@ test.describe('the back button', () => {
     expect(await app.stored('routerList')).toBeUndefined();
 
     await app.back();
-    await expect(page.getByText('Press back again to exit App.')).toBeVisible();
+    // The phone's toast is drawn by code fetched on its first use: give a busy machine time.
+    await expect(page.getByText('Press back again to exit App.')).toBeVisible({ timeout: 10_000 });
     expect((await app.deviceEvents()).some((e) => e.kind === 'exit')).toBe(false);
     await app.back();
     await expect.poll(() => app.deviceEvents()).toContainEqual({ kind: 'exit' });

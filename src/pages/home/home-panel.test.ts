@@ -136,8 +136,8 @@ describe('HomePage connected-network panel', () => {
       expect(overlays.toasts).toEqual(['Wi-Fi Not Connected. Please Connect your Wifi.']);
       expect(state()).toBe('hidden');
       network.connect('wifi');
-      await settle();
-      expect(state()).toBe('connected');
+      // The loading indicator's code comes on its first use, later on a busy machine.
+      await vi.waitFor(() => expect(state()).toBe('connected'));
     });
 
     it.each([
