@@ -274,6 +274,11 @@ test('a backup that no longer fits is told once; the changes land and the home p
   await app.store('routerList', [aRouter('router1', users)]);
   await page.reload();
   await expect(cards(page)).toHaveCount(1);
+  // While there is room a change lands and is backed up.
+  await addRouter(app, 'Before', '10.0.9.1');
+  await expect(app.toast('Added Successful.')).toBeVisible();
+  await dismissToasts(page);
+  const backup = await backupOfStore(app);
   await setQuota(app, baseURL!, { room: 40_000 });
 
   let warnings = 0;
@@ -281,17 +286,24 @@ test('a backup that no longer fits is told once; the changes land and the home p
     await addRouter(app, name, `10.0.${i}.1`);
     await expect(app.toast('Added Successful.')).toBeVisible();
     await expect
-      .poll(() => guard.lines.filter((l) => l.includes('Silent Backup Failed')).length)
+      .poll(
+        () =>
+          guard.lines.filter(
+            (l) => l.includes('Silent Backup Failed') && l.includes('QuotaExceededError'),
+          ).length,
+      )
       .toBe(i + 1);
     warnings += await app.toast('Auto Backup Failed!').count();
     await dismissToasts(page);
   }
   expect(warnings).toBe(1);
-  expect(((await app.stored<Stored[]>('routerList')) ?? []).map((r) => r.name).slice(0, 3)).toEqual(
-    ['Small 3', 'Small 2', 'Small 1'],
+  expect(((await app.stored<Stored[]>('routerList')) ?? []).map((r) => r.name).slice(0, 4)).toEqual(
+    ['Small 3', 'Small 2', 'Small 1', 'Before'],
   );
+  // the backups that did not fit left the last whole one as it was
+  expect(await app.backupFile()).toBe(backup);
   await page.reload();
-  await expect(cards(page)).toHaveCount(4);
-  await page.screenshot({ path: '/tmp/issue-12b-storage-full.png' });
+  await expect(cards(page)).toHaveCount(5);
+  await page.screenshot({ path: '/tmp/p12-soak-backup-full.png' });
   console.log(`storage full for the backup: 3 changes saved, ${warnings} warning`);
 });
