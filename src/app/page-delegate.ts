@@ -8,20 +8,17 @@ import {
   type Type,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
-import {
-  LIFECYCLE_DID_ENTER,
-  LIFECYCLE_DID_LEAVE,
-  LIFECYCLE_WILL_ENTER,
-  LIFECYCLE_WILL_LEAVE,
-  LIFECYCLE_WILL_UNLOAD,
-} from '@ionic/core/components';
 
+/**
+ * ion-nav's page events (Ionic's LIFECYCLE_* names): Ionic's index module that exports them
+ * would bring every transition and controller into the start-up bundle.
+ */
 const LIFECYCLES = [
-  LIFECYCLE_WILL_ENTER,
-  LIFECYCLE_DID_ENTER,
-  LIFECYCLE_WILL_LEAVE,
-  LIFECYCLE_DID_LEAVE,
-  LIFECYCLE_WILL_UNLOAD,
+  'ionViewWillEnter',
+  'ionViewDidEnter',
+  'ionViewWillLeave',
+  'ionViewDidLeave',
+  'ionViewWillUnload',
 ];
 
 type Hooks = Partial<Record<string, (detail: unknown) => void>>;
