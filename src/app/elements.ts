@@ -26,6 +26,10 @@ function whenIdle(): Promise<void> {
 }
 
 let later: Promise<void> | null = null;
+let markLaterDefined: () => void = () => undefined;
+
+/** Settles once defineLaterElements has defined them; asking this starts nothing. */
+export const laterElementsDefined = new Promise<void>((resolve) => (markLaterDefined = resolve));
 
 /**
  * The menu, its button and the split pane, the add button and the pull-to-refresh, once the
@@ -34,7 +38,10 @@ let later: Promise<void> | null = null;
 export function defineLaterElements(): Promise<void> {
   later ??= whenIdle()
     .then(() => import('./later-elements'))
-    .then((m) => m.defineLaterElements());
+    .then((m) => {
+      m.defineLaterElements();
+      markLaterDefined();
+    });
   return later;
 }
 

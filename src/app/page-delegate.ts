@@ -36,6 +36,7 @@ export class PageDelegate implements FrameworkDelegate {
     HTMLElement,
     { ref: ComponentRef<unknown>; off: () => void }
   >();
+  private firstBuilt = false;
 
   async attachViewToDom(
     container: HTMLElement,
@@ -43,6 +44,12 @@ export class PageDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
+    if (!this.firstBuilt) {
+      // The first page is built in a task of its own: with the shell's start in the same
+      // one, the screen would be held up before the first paint.
+      this.firstBuilt = true;
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    }
     const ref = createComponent(component, { environmentInjector: this.injector });
     for (const [key, value] of Object.entries(params ?? {})) ref.setInput(key, value);
     const el = ref.location.nativeElement as HTMLElement;
