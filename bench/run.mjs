@@ -557,7 +557,7 @@ async function twoTabs(rate, rounds) {
 
 async function main() {
   if (!existsSync(join(WWW, 'index.html')))
-    throw new Error('no production build in www/: run ng build');
+    throw new Error('no production build in www/: run npm run build');
   if (!chromiumPath) throw new Error('no Chromium found: set CHROMIUM_PATH');
   const t0 = Date.now();
   await build({ configFile: join(HERE, 'light', 'vite.config.mjs') });
