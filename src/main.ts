@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppRoot } from './app/app.root';
 import { appConfig } from './app/app.config';
 import { defineStartElements } from './app/elements';
-import { registerIcons } from './app/icons';
+import { registerStartIcons } from './app/start-icons';
 import { simulatedSettings } from './platform/simulated/simulated-settings';
 
 // The simulated phone's code loads only when it is switched on (see platform/simulated).
@@ -14,7 +14,7 @@ const simulated = settings
   ? import('./platform/simulated/simulated-device').then((m) => new m.SimulatedDevice(settings))
   : Promise.resolve(null);
 
-registerIcons();
+registerStartIcons();
 defineStartElements();
 simulated
   .then((sim) => bootstrapApplication(AppRoot, appConfig(sim)))

@@ -6,6 +6,7 @@ import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js'
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
+import { loadIcons } from './load-icons';
 
 /**
  * The Ionic elements of the home page's title bar and empty state, defined straight from
@@ -37,8 +38,9 @@ export const laterElementsDefined = new Promise<void>((resolve) => (markLaterDef
  */
 export function defineLaterElements(): Promise<void> {
   later ??= whenIdle()
-    .then(() => import('./later-elements'))
-    .then((m) => {
+    // The menu's icons are registered before it is drawn.
+    .then(() => Promise.all([import('./later-elements'), loadIcons()]))
+    .then(([m]) => {
       m.defineLaterElements();
       markLaterDefined();
     });

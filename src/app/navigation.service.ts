@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../ui/overlays';
 import { PAGES, type PageName } from './pages';
+import { loadIcons } from './load-icons';
 import { loadUtilityCss } from './utility-css';
 
 /** A modal's outcome: the data handed back and how it was closed. */
@@ -25,7 +26,7 @@ export class NavigationService {
 
   async push(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
     loadUtilityCss();
-    const component = await PAGES[name].load();
+    const [component] = await Promise.all([PAGES[name].load(), loadIcons()]);
     await this.requireNav().push(component, params);
   }
 
@@ -44,7 +45,11 @@ export class NavigationService {
     when: 'willDismiss' | 'didDismiss' = 'didDismiss',
   ): Promise<ModalOutcome<T>> {
     loadUtilityCss();
-    const [modals, component] = await Promise.all([this.overlays.modals(), PAGES[name].load()]);
+    const [modals, component] = await Promise.all([
+      this.overlays.modals(),
+      PAGES[name].load(),
+      loadIcons(),
+    ]);
     const modal = await modals.create({
       component,
       componentProps: params,

@@ -7,6 +7,12 @@ import type {
   ModalController,
   ToastController,
 } from '@ionic/angular';
+import { loadIcons } from '../app/load-icons';
+
+/** An overlay's code, once the icons it may show are registered too (a loading shows none). */
+function withIcons<T>(code: Promise<T>): Promise<T> {
+  return Promise.all([code, loadIcons()]).then(([m]) => m);
+}
 
 /**
  * Ionic's overlay controllers, each loaded on its first use: importing them up front puts
@@ -18,13 +24,13 @@ export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
 
   alerts(): Promise<AlertController> {
-    return import('@ionic/angular/alert-controller').then((m) =>
+    return withIcons(import('@ionic/angular/alert-controller')).then((m) =>
       this.injector.get(m.AlertController),
     );
   }
 
   sheets(): Promise<ActionSheetController> {
-    return import('@ionic/angular/action-sheet-controller').then((m) =>
+    return withIcons(import('@ionic/angular/action-sheet-controller')).then((m) =>
       this.injector.get(m.ActionSheetController),
     );
   }
@@ -36,7 +42,7 @@ export class Overlays {
   }
 
   toasts(): Promise<ToastController> {
-    return import('@ionic/angular/toast-controller').then((m) =>
+    return withIcons(import('@ionic/angular/toast-controller')).then((m) =>
       this.injector.get(m.ToastController),
     );
   }
@@ -49,6 +55,6 @@ export class Overlays {
 
   /** Modals render Angular components: their controller comes with Ionic's Angular layer. */
   modals(): Promise<ModalController> {
-    return import('./ionic-lazy').then((m) => m.modalController(this.injector));
+    return withIcons(import('./ionic-lazy')).then((m) => m.modalController(this.injector));
   }
 }
