@@ -18,22 +18,15 @@ import { defineCards, defineLaterElements } from '../../app/elements';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';
 import { OPENING, TapGuard } from '../../app/tap-guard';
-import { newRouterId, ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
+import { ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
 import { panelSections } from '../../domain/connected-card';
 import { memberText, routerCardText } from '../../domain/router-card';
 import {
-  addRouterTo,
-  editRouterAt,
   isSearchText,
   loadDirectory,
   narrowByName,
-  newRouter,
-  removeRouterAt,
   shownRouters,
-  type AddRouterOutcome,
   type DirectoryLoad,
-  type EditRouterOutcome,
-  type RemoveRouterOutcome,
 } from '../../domain/routers';
 import {
   isOffline,
@@ -51,7 +44,6 @@ import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
 import { RouterPageService } from '../../providers/router-page.service';
 import {
-  FAILED,
   SAVE_FAILED,
   TOAST_ADDED,
   Toasts,
@@ -64,8 +56,7 @@ import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
 import { ConnectedNetworkCardComponent } from './connected-network-card.component';
 import { ScrollHostDirective } from './scroll-host.directive';
 import { ScrollHostScrollableDirective } from './scroll-host-scrollable.directive';
-
-const ROUTER_EXISTS = 'Router Already Exist.';
+import type { RouterFlows, RouterFlowsHost } from './router-flows';
 
 /** What the pull-to-refresh hands over: the control whose refreshing is to end. */
 export interface RefreshControl {
@@ -175,6 +166,24 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private rollOverUnsaved = false;
   private firstLoad: Promise<void> | null = null;
   private entered = false;
+  private flowsLoad: Promise<RouterFlows> | null = null;
+  private readonly flowsHost: RouterFlowsHost = ((page: HomePage) => ({
+    loved: page.loved,
+    db: page.db,
+    toasts: page.toasts,
+    overlays: page.overlays,
+    get places() {
+      return page.places;
+    },
+    set places(places: Map<StoredRouter, number>) {
+      page.places = places;
+    },
+    now: () => page.now(),
+    shownAt: (at: number) => page.shownAt(at),
+    editRouter: (id: string, name: string, domain: string, at: number) =>
+      page.editRouter(id, name, domain, at),
+    removeRouter: (id: string, at: number) => page.removeRouter(id, at),
+  }))(this);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -351,31 +360,14 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     if (shown.length === 0) this.db.emptyMessageShow.set(false);
   }
 
+  /** The add, edit and delete flows, loaded at the first tap that needs one. */
+  private flows(): Promise<RouterFlows> {
+    this.flowsLoad ??= import('./router-flows').then((m) => new m.RouterFlows(this.flowsHost));
+    return this.flowsLoad;
+  }
+
   addRouter(): Promise<void> {
-    return this.taps.run(OPENING, async () => {
-      const alert = await (
-        await this.overlays.alerts()
-      ).create({
-        header: 'Save Admin Page',
-        backdropDismiss: false,
-        inputs: [
-          { name: 'routerName', type: 'text', placeholder: 'wifi name here...' },
-          { name: 'routerDomain', type: 'url', placeholder: 'http://192.168.0.1' },
-        ],
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'OK',
-            handler: (v: { routerName: string; routerDomain: string }) => {
-              if (v.routerName === '' || v.routerDomain === '') return false;
-              void this.addRouters(v.routerName, v.routerDomain, null, null);
-              return true;
-            },
-          },
-        ],
-      });
-      await alert.present();
-    });
+    return this.taps.run(OPENING, async () => (await this.flows()).addRouter());
   }
 
   /** Saves a router unless one of the same name and address is stored already. */
@@ -385,79 +377,20 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     mac: string | null,
     frequency: number | null,
   ): Promise<void> {
-    const now = this.now();
-    let record = newRouter(newRouterId(now, []), name, domain, mac, frequency);
-    const outcome = await this.toasts.attempt('Router not saved', () =>
-      this.loved.update<unknown, AddRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
-        // The id is chosen inside the write, against what is stored right then.
-        record = { ...record, id: newRouterId(now, stored) };
-        const o = addRouterTo(stored, record);
-        return { write: o.kind === 'added' ? o.list : undefined, result: o };
-      }),
-    );
-    if (outcome === FAILED) return;
-    if (outcome.kind === 'duplicate') {
-      await this.toasts.warn(ROUTER_EXISTS);
-      return;
-    }
-    this.places = new Map([[record, 0], ...[...this.places].map(([r, i]) => [r, i + 1] as const)]);
-    this.db.router.update((list) => [record, ...list]);
-    this.db.emptyMessageShow.set(true);
-    void this.toasts.done('Added Successful.');
-    await this.db.silentBackup();
+    await (await this.flows()).addRouters(name, domain, mac, frequency);
   }
 
   openMoreSettigs(router: StoredRouter): Promise<void> {
-    return this.taps.run(OPENING, async () => {
-      const at = this.placeOf(router);
-      const name = memberText(router.name) ?? '';
-      const domain = memberText(router.domain) ?? '';
-      const sheet = await (
-        await this.overlays.sheets()
-      ).create({
-        header: 'Options',
-        buttons: [
-          {
-            text: 'Edit',
-            icon: 'create',
-            handler: () => void this.editRouter(router.id, name, domain, at),
-          },
-          { text: 'Delete', icon: 'trash', handler: () => void this.removeRouter(router.id, at) },
-          { text: 'Cancel', icon: 'close', role: 'cancel' },
-        ],
-      });
-      await sheet.present();
-    });
+    return this.taps.run(OPENING, async () =>
+      (await this.flows()).openOptions(router, this.placeOf(router)),
+    );
   }
 
   /** `at` is the router's place in the stored list; without it, the first with the id. */
   editRouter(id: string, name: string, domain: string, at = this.placeOfId(id)): Promise<void> {
-    return this.taps.run(OPENING, async () => {
-      const alert = await (
-        await this.overlays.alerts()
-      ).create({
-        header: 'Edit Router',
-        message: '',
-        backdropDismiss: false,
-        inputs: [
-          { name: 'editName', type: 'text', placeholder: 'Edit router name...', value: name },
-          { name: 'editDomain', type: 'url', placeholder: 'http://192.168.0.1', value: domain },
-        ],
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'OK',
-            handler: (v: { editName: string; editDomain: string }) => {
-              const same =
-                v.editDomain.toLowerCase() === domain.toLowerCase() &&
-                v.editName.toLowerCase() === name.toLowerCase();
-              if (!same) void this.editRouters(id, v.editName, v.editDomain, at);
-            },
-          },
-        ],
-      });
-      await alert.present();
-    });
+    return this.taps.run(OPENING, async () =>
+      (await this.flows()).editRouter(id, name, domain, at),
+    );
   }
 
   /** Stores a router's new name and address, refusing one that another router has. */
@@ -467,75 +400,12 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     domain: string,
     at = this.placeOfId(id),
   ): Promise<void> {
-    const outcome = await this.toasts.attempt('Router not edited', () =>
-      this.loved.update<unknown, EditRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
-        const o = editRouterAt(stored, at, id, name, domain);
-        return { write: o.kind === 'edited' ? o.list : undefined, result: o };
-      }),
-    );
-    if (outcome === FAILED) return;
-    if (outcome.kind === 'duplicate') {
-      await this.toasts.warn(ROUTER_EXISTS);
-      return;
-    }
-    if (outcome.kind === 'missing') return;
-    const old = this.shownAt(at);
-    const edited = { ...(old ?? outcome.router), name, domain };
-    this.places.set(edited, at);
-    if (old) this.places.delete(old);
-    this.db.router.update((list) => list.map((r) => (r === old ? edited : r)));
-    void this.toasts.done('Edit Successful.');
-    await this.db.silentBackup();
+    await (await this.flows()).editRouters(id, name, domain, at);
   }
 
   /** Asks, then deletes the router at `at` (the first with the id when not given). */
   removeRouter(id: string, at = this.placeOfId(id)): Promise<void> {
-    return this.taps.run(OPENING, async () => {
-      let stored: unknown;
-      try {
-        stored = await this.loved.getAllFavorite<unknown>(ROUTER_LIST_KEY);
-      } catch (err) {
-        log.error('Directory read failed:', err);
-        return;
-      }
-      if (removeRouterAt(stored, at, id).kind === 'missing') return;
-      if (!this.shownAt(at)) return;
-      const alert = await (
-        await this.overlays.alerts()
-      ).create({
-        header: 'Delete',
-        message: 'Are you sure? remove this device from your Device list?',
-        backdropDismiss: false,
-        buttons: [
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', handler: () => void this.deleteRouter(id, at) },
-        ],
-      });
-      await alert.present();
-    });
-  }
-
-  private async deleteRouter(id: string, at: number): Promise<void> {
-    const outcome = await this.toasts.attempt('Router not deleted', () =>
-      this.loved.update<unknown, RemoveRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
-        const o = removeRouterAt(stored, at, id);
-        return { write: o.kind === 'removed' ? o.list : undefined, result: o };
-      }),
-    );
-    if (outcome === FAILED) return;
-    const gone = this.shownAt(at);
-    if (outcome.kind === 'missing') {
-      if (gone) this.db.router.update((list) => list.filter((r) => r !== gone));
-      return;
-    }
-    this.places = new Map(
-      [...this.places]
-        .filter(([r]) => r !== gone)
-        .map(([r, i]) => [r, i > at ? i - 1 : i] as const),
-    );
-    this.db.router.update((list) => list.filter((r) => r !== gone));
-    this.db.emptyMessageShow.set(outcome.left > 0);
-    await this.db.silentBackup();
+    return this.taps.run(OPENING, async () => (await this.flows()).removeRouter(id, at));
   }
 
   /** The stored place of a shown router, or -1 when it is not one the page loaded. */

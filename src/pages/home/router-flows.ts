@@ -1,0 +1,225 @@
+import { newRouterId, ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
+import { memberText } from '../../domain/router-card';
+import {
+  addRouterTo,
+  editRouterAt,
+  newRouter,
+  removeRouterAt,
+  type AddRouterOutcome,
+  type EditRouterOutcome,
+  type RemoveRouterOutcome,
+} from '../../domain/routers';
+import type { DataService } from '../../providers/data.service';
+import type { FavoriteStore } from '../../providers/favorite-store';
+import { log } from '../../providers/log';
+import { FAILED, type Toasts } from '../../providers/toasts.service';
+import type { Overlays } from '../../ui/overlays';
+
+const ROUTER_EXISTS = 'Router Already Exist.';
+
+/** What the router flows use of the home page: its services, its places and its taps. */
+export interface RouterFlowsHost {
+  readonly loved: FavoriteStore;
+  readonly db: DataService;
+  readonly toasts: Toasts;
+  readonly overlays: Overlays;
+  /** Each shown router's place in the stored list. */
+  places: Map<StoredRouter, number>;
+  now(): number;
+  shownAt(at: number): StoredRouter | undefined;
+  /** The page's own edit and delete, behind its tap guard: the options sheet calls them. */
+  editRouter(id: string, name: string, domain: string, at: number): Promise<void>;
+  removeRouter(id: string, at: number): Promise<void>;
+}
+
+/**
+ * The home page's add, edit and delete of a router, with their dialogs: loaded at the first
+ * tap that needs them, so they stay off the start-up path. The page's tap guard covers the
+ * load too.
+ */
+export class RouterFlows {
+  constructor(private readonly host: RouterFlowsHost) {}
+
+  async addRouter(): Promise<void> {
+    const alert = await (
+      await this.host.overlays.alerts()
+    ).create({
+      header: 'Save Admin Page',
+      backdropDismiss: false,
+      inputs: [
+        { name: 'routerName', type: 'text', placeholder: 'wifi name here...' },
+        { name: 'routerDomain', type: 'url', placeholder: 'http://192.168.0.1' },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (v: { routerName: string; routerDomain: string }) => {
+            if (v.routerName === '' || v.routerDomain === '') return false;
+            void this.addRouters(v.routerName, v.routerDomain, null, null);
+            return true;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Saves a router unless one of the same name and address is stored already. */
+  async addRouters(
+    name: string,
+    domain: string,
+    mac: string | null,
+    frequency: number | null,
+  ): Promise<void> {
+    const { loved, db, toasts } = this.host;
+    const now = this.host.now();
+    let record = newRouter(newRouterId(now, []), name, domain, mac, frequency);
+    const outcome = await toasts.attempt('Router not saved', () =>
+      loved.update<unknown, AddRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
+        // The id is chosen inside the write, against what is stored right then.
+        record = { ...record, id: newRouterId(now, stored) };
+        const o = addRouterTo(stored, record);
+        return { write: o.kind === 'added' ? o.list : undefined, result: o };
+      }),
+    );
+    if (outcome === FAILED) return;
+    if (outcome.kind === 'duplicate') {
+      await toasts.warn(ROUTER_EXISTS);
+      return;
+    }
+    this.host.places = new Map([
+      [record, 0],
+      ...[...this.host.places].map(([r, i]) => [r, i + 1] as const),
+    ]);
+    db.router.update((list) => [record, ...list]);
+    db.emptyMessageShow.set(true);
+    void toasts.done('Added Successful.');
+    await db.silentBackup();
+  }
+
+  /** The options sheet of the router at `at` in the stored list. */
+  async openOptions(router: StoredRouter, at: number): Promise<void> {
+    const name = memberText(router.name) ?? '';
+    const domain = memberText(router.domain) ?? '';
+    const sheet = await (
+      await this.host.overlays.sheets()
+    ).create({
+      header: 'Options',
+      buttons: [
+        {
+          text: 'Edit',
+          icon: 'create',
+          handler: () => void this.host.editRouter(router.id, name, domain, at),
+        },
+        {
+          text: 'Delete',
+          icon: 'trash',
+          handler: () => void this.host.removeRouter(router.id, at),
+        },
+        { text: 'Cancel', icon: 'close', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async editRouter(id: string, name: string, domain: string, at: number): Promise<void> {
+    const alert = await (
+      await this.host.overlays.alerts()
+    ).create({
+      header: 'Edit Router',
+      message: '',
+      backdropDismiss: false,
+      inputs: [
+        { name: 'editName', type: 'text', placeholder: 'Edit router name...', value: name },
+        { name: 'editDomain', type: 'url', placeholder: 'http://192.168.0.1', value: domain },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'OK',
+          handler: (v: { editName: string; editDomain: string }) => {
+            const same =
+              v.editDomain.toLowerCase() === domain.toLowerCase() &&
+              v.editName.toLowerCase() === name.toLowerCase();
+            if (!same) void this.editRouters(id, v.editName, v.editDomain, at);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Stores a router's new name and address, refusing one that another router has. */
+  async editRouters(id: string, name: string, domain: string, at: number): Promise<void> {
+    const { loved, db, toasts } = this.host;
+    const outcome = await toasts.attempt('Router not edited', () =>
+      loved.update<unknown, EditRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
+        const o = editRouterAt(stored, at, id, name, domain);
+        return { write: o.kind === 'edited' ? o.list : undefined, result: o };
+      }),
+    );
+    if (outcome === FAILED) return;
+    if (outcome.kind === 'duplicate') {
+      await toasts.warn(ROUTER_EXISTS);
+      return;
+    }
+    if (outcome.kind === 'missing') return;
+    const old = this.host.shownAt(at);
+    const edited = { ...(old ?? outcome.router), name, domain };
+    this.host.places.set(edited, at);
+    if (old) this.host.places.delete(old);
+    db.router.update((list) => list.map((r) => (r === old ? edited : r)));
+    void toasts.done('Edit Successful.');
+    await db.silentBackup();
+  }
+
+  /** Asks, then deletes the router at `at`. */
+  async removeRouter(id: string, at: number): Promise<void> {
+    let stored: unknown;
+    try {
+      stored = await this.host.loved.getAllFavorite<unknown>(ROUTER_LIST_KEY);
+    } catch (err) {
+      log.error('Directory read failed:', err);
+      return;
+    }
+    if (removeRouterAt(stored, at, id).kind === 'missing') return;
+    if (!this.host.shownAt(at)) return;
+    const alert = await (
+      await this.host.overlays.alerts()
+    ).create({
+      header: 'Delete',
+      message: 'Are you sure? remove this device from your Device list?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.deleteRouter(id, at) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async deleteRouter(id: string, at: number): Promise<void> {
+    const { loved, db, toasts } = this.host;
+    const outcome = await toasts.attempt('Router not deleted', () =>
+      loved.update<unknown, RemoveRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
+        const o = removeRouterAt(stored, at, id);
+        return { write: o.kind === 'removed' ? o.list : undefined, result: o };
+      }),
+    );
+    if (outcome === FAILED) return;
+    const gone = this.host.shownAt(at);
+    if (outcome.kind === 'missing') {
+      if (gone) db.router.update((list) => list.filter((r) => r !== gone));
+      return;
+    }
+    this.host.places = new Map(
+      [...this.host.places]
+        .filter(([r]) => r !== gone)
+        .map(([r, i]) => [r, i > at ? i - 1 : i] as const),
+    );
+    db.router.update((list) => list.filter((r) => r !== gone));
+    db.emptyMessageShow.set(outcome.left > 0);
+    await db.silentBackup();
+  }
+}
