@@ -95,10 +95,10 @@ export function inRows<T>(cards: readonly T[], columns: number): T[][] {
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [
+    ScrollHostDirective,
+    // Used only in @defer blocks: they load with the first network and the first card.
     ConnectedNetworkCardComponent,
     SetupPageButtonComponent,
-    ScrollHostDirective,
-    // Used only in the list's @defer block: they load with the first card.
     ScrollHostScrollableDirective,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
