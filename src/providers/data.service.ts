@@ -1,15 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
 import {
-  BACKUP_FILE,
-  BACKUP_FOLDER,
-  BACKUP_PATH,
-  BACKUP_TEMP_PATH,
-  backupPieces,
-  buildBackupDocument,
-  isCompleteJson,
-  serializeBackup,
-} from '../domain/backup';
-import {
   afterBackup,
   LAST_BACKUP_SETTING,
   readLastBackup,
@@ -23,12 +13,10 @@ import {
   ROUTER_LIST_KEY,
   TRASH_KEY,
   type StoredRouter,
-  type UserRecord,
 } from '../domain/records';
-import { planRestore } from '../domain/restore';
-import { nextSlice, withCrossTabLock } from '../platform/cross-tab';
 import { FILE_TRANSFER } from '../platform/file-transfer.port';
-import { FILES, wholeText } from '../platform/files.port';
+import { FILES } from '../platform/files.port';
+import type { BackupResult } from './backup-files';
 import { SETTINGS } from '../platform/settings.port';
 import { FavoriteStore } from './favorite-store';
 import { log } from './log';
@@ -36,16 +24,15 @@ import { SAVE_FAILED, TOAST_WARNING, Toasts, type ToastPosition } from './toasts
 import { TrashService } from './trash.service';
 import { WifiService } from './wifi.service';
 
-/** A backup either wrote the file or found no routers and wrote nothing. */
-export type BackupResult = { written: true; uri: string } | { written: false };
-
+export type { BackupResult } from './backup-files';
 export type { ToastPosition } from './toasts.service';
 
-/** Backups of every tab of the app take turns, so the last one to run writes the newest state. */
-const BACKUP_LOCK = 'quorbel-backup';
-/** How long the backup text is built before the screen gets a turn. */
-const SLICE_MS = 8;
-const JSON_TYPE = 'application/json';
+/** The backup file's code, loaded at the first backup, restore or export. */
+let backupCode: Promise<typeof import('./backup-files')> | null = null;
+function backupFiles(): Promise<typeof import('./backup-files')> {
+  backupCode ??= import('./backup-files');
+  return backupCode;
+}
 
 export const BACKUP_SUCCESSFUL = 'Backup Successful.';
 export const BACKUP_ERROR = 'Backup Error!';
@@ -116,111 +103,18 @@ export class DataService {
     return run;
   }
 
-  private backupOnce(): Promise<BackupResult> {
-    return withCrossTabLock(BACKUP_LOCK, async () => {
-      await this.files.root();
-      await this.files.ensureFolder(BACKUP_FOLDER);
-      const seen = this.loved.writeCount;
-      // Reading the store first also brings in what another tab changed, the trash included.
-      const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      const settled = () =>
-        this.loved
-          .backupDone(seen)
-          .catch((err: unknown) => log.error('Backup mark not kept:', err));
-      if (!Array.isArray(routers) || routers.length === 0) {
-        await settled();
-        return { written: false };
-      }
-      const pieces = this.backupText(routers, this.trash.trashInboxDataList());
-      if (this.files.atomicWrites) {
-        const written = await this.files.write(BACKUP_PATH, pieces, JSON_TYPE);
-        await settled();
-        return { written: true, uri: written };
-      }
-      // The full text lands beside the file first: whichever step a kill interrupts, one
-      // complete file stays, and readBackup picks it.
-      const text = await wholeText(pieces);
-      if (await this.spareIsTheWholeCopy()) {
-        // An earlier backup died writing the file: the spare must outlive this write.
-        const uri = await this.files.write(BACKUP_PATH, text, JSON_TYPE);
-        await this.files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
-          log.error('Backup: leftover temporary file:', err);
-        });
-        return { written: true, uri };
-      }
-      await this.files.write(BACKUP_TEMP_PATH, text, JSON_TYPE);
-      const uri = await this.files.write(BACKUP_PATH, text, JSON_TYPE);
-      await this.files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
-        log.error('Backup: leftover temporary file:', err);
-      });
-      await settled();
-      return { written: true, uri };
+  private async backupOnce(): Promise<BackupResult> {
+    const code = await backupFiles();
+    return code.backupOnce({
+      loved: this.loved,
+      files: this.files,
+      trash: () => this.trash.trashInboxDataList(),
     });
-  }
-
-  /** Whether a spare copy is left over beside a backup file that is not whole JSON. */
-  private async spareIsTheWholeCopy(): Promise<boolean> {
-    try {
-      await this.files.stat(BACKUP_TEMP_PATH);
-    } catch {
-      return false;
-    }
-    try {
-      return !isCompleteJson(await this.files.read(BACKUP_PATH));
-    } catch {
-      return true;
-    }
-  }
-
-  /** The backup text in pieces, made in slices between which the screen gets its turn. */
-  private async *backupText(
-    routers: readonly StoredRouter[],
-    trash: readonly UserRecord[],
-  ): AsyncGenerator<string> {
-    let since = performance.now();
-    for (const piece of backupPieces(routers, trash)) {
-      yield piece;
-      if (performance.now() - since > SLICE_MS) {
-        await nextSlice();
-        since = performance.now();
-      }
-    }
   }
 
   /** The backup file's whole text, unparsed; a half-written file gives way to the copy beside it. */
   async readBackup(): Promise<string> {
-    try {
-      const folder = await this.files.stat(BACKUP_FOLDER);
-      if (folder.type !== 'directory') throw new Error(`${BACKUP_FOLDER} is not a folder`);
-      log.debug('Backup folder:', folder.uri);
-    } catch (err) {
-      log.error('Backup folder not found:', err);
-      throw err;
-    }
-    let main: { text: string } | { error: unknown };
-    try {
-      main = { text: await this.readFile(BACKUP_PATH) };
-      if (isCompleteJson(main.text)) return main.text;
-    } catch (error) {
-      main = { error };
-    }
-    try {
-      const spare = await this.readFile(BACKUP_TEMP_PATH);
-      if (isCompleteJson(spare)) return spare;
-    } catch {
-      // no spare copy: report the main file's state
-    }
-    if ('text' in main) return main.text;
-    log.error('Backup file not readable:', main.error);
-    throw main.error;
-  }
-
-  private async readFile(path: string): Promise<string> {
-    const found = await this.files.stat(path);
-    log.debug('Backup file:', found.uri);
-    const text = await this.files.read(path);
-    log.debug('Backup read:', text.length, 'characters');
-    return text;
+    return (await backupFiles()).readBackup(this.files);
   }
 
   /** The automatic backup after a change: logs its outcome, never fails, tells the user nothing. */
@@ -333,7 +227,14 @@ export class DataService {
    * write leaves store and memory as they were.
    */
   private async restoreText(text: string): Promise<void> {
-    const plan = planRestore(text);
+    let plan: ReturnType<(typeof import('./backup-files'))['planRestore']>;
+    try {
+      plan = (await backupFiles()).planRestore(text);
+    } catch (err) {
+      log.error('Restore code not loaded:', err);
+      await this.toasts.warn(RESTORED_ERROR);
+      return;
+    }
     if (plan.form === 'refused') {
       log.debug('Read File Error: ', plan.reason);
       await this.toasts.warn(RESTORED_ERROR);
@@ -372,12 +273,11 @@ export class DataService {
 
   private async exportOnce(): Promise<void> {
     let text: string | null;
+    let code: typeof import('./backup-files');
     try {
+      code = await backupFiles();
       const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      text =
-        Array.isArray(routers) && routers.length > 0
-          ? serializeBackup(buildBackupDocument(routers, this.trash.trashInboxDataList()))
-          : null;
+      text = code.exportText(routers, this.trash.trashInboxDataList());
     } catch (err) {
       log.error('Export:', err);
       await this.toasts.warn(EXPORT_ERROR);
@@ -388,7 +288,7 @@ export class DataService {
       return;
     }
     try {
-      if (await this.transfer.send(BACKUP_FILE, text, 'application/json')) {
+      if (await this.transfer.send(code.BACKUP_FILE, text, 'application/json')) {
         await this.toasts.done(EXPORTED);
       }
     } catch (err) {

@@ -1,0 +1,149 @@
+import {
+  BACKUP_FOLDER,
+  BACKUP_PATH,
+  BACKUP_TEMP_PATH,
+  backupPieces,
+  buildBackupDocument,
+  isCompleteJson,
+  serializeBackup,
+} from '../domain/backup';
+import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/records';
+import { nextSlice, withCrossTabLock } from '../platform/cross-tab';
+import { wholeText, type FilesPort } from '../platform/files.port';
+import type { FavoriteStore } from './favorite-store';
+import { log } from './log';
+
+export { BACKUP_FILE } from '../domain/backup';
+export { planRestore } from '../domain/restore';
+
+// The backup file's code: DataService loads it at the first backup, restore or export, so
+// it stays off the start-up path.
+
+/** A backup either wrote the file or found no routers and wrote nothing. */
+export type BackupResult = { written: true; uri: string } | { written: false };
+
+/** What a backup reads and writes. */
+export interface BackupPlace {
+  readonly loved: FavoriteStore;
+  readonly files: FilesPort;
+  trash(): readonly UserRecord[];
+}
+
+/** Backups of every tab of the app take turns, so the last one to run writes the newest state. */
+const BACKUP_LOCK = 'quorbel-backup';
+/** How long the backup text is built before the screen gets a turn. */
+const SLICE_MS = 8;
+const JSON_TYPE = 'application/json';
+
+/** Writes the backup file once, from the store as it is when the write starts. */
+export function backupOnce({ loved, files, trash }: BackupPlace): Promise<BackupResult> {
+  return withCrossTabLock(BACKUP_LOCK, async () => {
+    await files.root();
+    await files.ensureFolder(BACKUP_FOLDER);
+    const seen = loved.writeCount;
+    // Reading the store first also brings in what another tab changed, the trash included.
+    const routers = await loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+    const settled = () =>
+      loved.backupDone(seen).catch((err: unknown) => log.error('Backup mark not kept:', err));
+    if (!Array.isArray(routers) || routers.length === 0) {
+      await settled();
+      return { written: false };
+    }
+    const pieces = backupText(routers, trash());
+    if (files.atomicWrites) {
+      const written = await files.write(BACKUP_PATH, pieces, JSON_TYPE);
+      await settled();
+      return { written: true, uri: written };
+    }
+    // The full text lands beside the file first: whichever step a kill interrupts, one
+    // complete file stays, and readBackup picks it.
+    const text = await wholeText(pieces);
+    if (await spareIsTheWholeCopy(files)) {
+      // An earlier backup died writing the file: the spare must outlive this write.
+      const uri = await files.write(BACKUP_PATH, text, JSON_TYPE);
+      await files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
+        log.error('Backup: leftover temporary file:', err);
+      });
+      return { written: true, uri };
+    }
+    await files.write(BACKUP_TEMP_PATH, text, JSON_TYPE);
+    const uri = await files.write(BACKUP_PATH, text, JSON_TYPE);
+    await files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
+      log.error('Backup: leftover temporary file:', err);
+    });
+    await settled();
+    return { written: true, uri };
+  });
+}
+
+/** Whether a spare copy is left over beside a backup file that is not whole JSON. */
+async function spareIsTheWholeCopy(files: FilesPort): Promise<boolean> {
+  try {
+    await files.stat(BACKUP_TEMP_PATH);
+  } catch {
+    return false;
+  }
+  try {
+    return !isCompleteJson(await files.read(BACKUP_PATH));
+  } catch {
+    return true;
+  }
+}
+
+/** The backup text in pieces, made in slices between which the screen gets its turn. */
+async function* backupText(
+  routers: readonly StoredRouter[],
+  trash: readonly UserRecord[],
+): AsyncGenerator<string> {
+  let since = performance.now();
+  for (const piece of backupPieces(routers, trash)) {
+    yield piece;
+    if (performance.now() - since > SLICE_MS) {
+      await nextSlice();
+      since = performance.now();
+    }
+  }
+}
+
+/** The backup file's whole text, unparsed; a half-written file gives way to the copy beside it. */
+export async function readBackup(files: FilesPort): Promise<string> {
+  try {
+    const folder = await files.stat(BACKUP_FOLDER);
+    if (folder.type !== 'directory') throw new Error(`${BACKUP_FOLDER} is not a folder`);
+    log.debug('Backup folder:', folder.uri);
+  } catch (err) {
+    log.error('Backup folder not found:', err);
+    throw err;
+  }
+  let main: { text: string } | { error: unknown };
+  try {
+    main = { text: await readFile(files, BACKUP_PATH) };
+    if (isCompleteJson(main.text)) return main.text;
+  } catch (error) {
+    main = { error };
+  }
+  try {
+    const spare = await readFile(files, BACKUP_TEMP_PATH);
+    if (isCompleteJson(spare)) return spare;
+  } catch {
+    // no spare copy: report the main file's state
+  }
+  if ('text' in main) return main.text;
+  log.error('Backup file not readable:', main.error);
+  throw main.error;
+}
+
+async function readFile(files: FilesPort, path: string): Promise<string> {
+  const found = await files.stat(path);
+  log.debug('Backup file:', found.uri);
+  const text = await files.read(path);
+  log.debug('Backup read:', text.length, 'characters');
+  return text;
+}
+
+/** The backup file's text of these routers and trash; null when there are no routers. */
+export function exportText(routers: unknown, trash: readonly UserRecord[]): string | null {
+  return Array.isArray(routers) && routers.length > 0
+    ? serializeBackup(buildBackupDocument(routers as StoredRouter[], trash))
+    : null;
+}
