@@ -1,4 +1,3 @@
-import { addIcons } from 'ionicons';
 import add from 'ionicons-svg/add.svg';
 import arrowDown from 'ionicons-svg/arrow-down.svg';
 import arrowForward from 'ionicons-svg/arrow-forward.svg';
@@ -12,6 +11,21 @@ import wifi from 'ionicons-svg/wifi.svg';
 
 const dataUrl = (svg: string) => `data:image/svg+xml;utf8,${svg}`;
 
+interface IconRegistry {
+  Ionicons?: { map?: Map<string, string> };
+}
+
+/**
+ * Puts icons in the registry ion-icon reads (`window.Ionicons.map`, which ionicons'
+ * addIcons fills too): ionicons' own code would bring its runtime into the start-up bundle.
+ */
+function addStartIcons(icons: Record<string, string>): void {
+  const win = window as unknown as IconRegistry;
+  const ionicons = (win.Ionicons ??= {});
+  const map = (ionicons.map ??= new Map<string, string>());
+  for (const [name, svg] of Object.entries(icons)) map.set(name, dataUrl(svg));
+}
+
 /**
  * The icons the home page can show before anything else has loaded: its title bar, empty
  * state, add button, cards and the connected network's card. Taken one file each: importing
@@ -19,16 +33,16 @@ const dataUrl = (svg: string) => `data:image/svg+xml;utf8,${svg}`;
  * since the bundler keeps that module whole. The rest come with icons.ts.
  */
 export function registerStartIcons(): void {
-  addIcons({
-    add: dataUrl(add),
-    'arrow-down': dataUrl(arrowDown),
-    'arrow-forward': dataUrl(arrowForward),
-    bookmark: dataUrl(bookmark),
-    browsers: dataUrl(browsers),
-    'cloud-offline': dataUrl(cloudOffline),
-    'ellipsis-vertical': dataUrl(ellipsisVertical),
-    search: dataUrl(search),
-    star: dataUrl(star),
-    wifi: dataUrl(wifi),
+  addStartIcons({
+    add,
+    'arrow-down': arrowDown,
+    'arrow-forward': arrowForward,
+    bookmark,
+    browsers,
+    'cloud-offline': cloudOffline,
+    'ellipsis-vertical': ellipsisVertical,
+    search,
+    star,
+    wifi,
   });
 }
