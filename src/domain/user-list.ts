@@ -22,6 +22,72 @@ export function findRouter(directory: unknown, routerId: string): StoredRouter |
   return (directory as StoredRouter[]).find((r) => r?.id === routerId) ?? null;
 }
 
+/** The photo a paid or due entry borrows from its own entry in the total list, if any. */
+function photoLender(total: readonly UserRecord[]): (u: UserRecord) => string | null | undefined {
+  // By id once, so a list of thousands is not searched once per user.
+  const byId = new Map<unknown, UserRecord[]>();
+  for (const t of total) {
+    const twins = byId.get(t.id);
+    if (twins) twins.push(t);
+    else byId.set(t.id, [t]);
+  }
+  return (u) => {
+    const twins = byId.get(u.id) ?? [];
+    const own = twins.length > 1 ? twins.filter((t) => sameEntry(t, u)) : twins;
+    return own.find((t) => t.picture != null)?.picture;
+  };
+}
+
+/** The shown list for a directory, a router id, a list type and the time now. */
+export type ShownUsers = (
+  directory: unknown,
+  routerId: string,
+  type: string,
+  now: number,
+) => UserRecord[] | null;
+
+/**
+ * `shownUsers` that makes each shown record once per stored entry: a reload finding the
+ * same (frozen) entries with the same day count and photo hands back the very same
+ * records, so what was drawn for them is reused. A photo read in later makes its record
+ * again.
+ */
+export function shownUsersOnce(): ShownUsers {
+  const made = new WeakMap<UserRecord, UserRecord>();
+  return (directory, routerId, type, now) => {
+    const router = findRouter(directory, routerId);
+    if (!router) return null;
+    const name = chooseList(type);
+    const lend =
+      name === 'totalUser' ? null : photoLender(usersOf(router, 'totalUser').filter(isEntry));
+    // Thousands of users share a few hundred join dates.
+    const days = new Map<unknown, number | null>();
+    const dayOf = (date: unknown) => {
+      if (days.has(date)) return days.get(date) as number | null;
+      const d = dayCount(date, now);
+      days.set(date, d);
+      return d;
+    };
+    const out: UserRecord[] = [];
+    // Entries that are not objects (an older or hand-edited store) are skipped, not shown.
+    for (const u of usersOf(router, name)) {
+      if (!isEntry(u)) continue;
+      const day = dayOf(u.date);
+      const lent = lend?.(u);
+      const had = made.get(u);
+      if (had && had.dayReminder === day && had.picture === (lent ?? u.picture)) {
+        out.push(had);
+        continue;
+      }
+      const shown: UserRecord = { ...u, dayReminder: day };
+      if (lent != null) shown.picture = lent;
+      made.set(u, shown);
+      out.push(shown);
+    }
+    return out;
+  };
+}
+
 /**
  * The list a router's user screen shows: each day count computed afresh, and paid and
  * due users lent the photo of their total-list entry. Null when the router is gone.
@@ -32,21 +98,5 @@ export function shownUsers(
   type: string,
   now: number,
 ): UserRecord[] | null {
-  const router = findRouter(directory, routerId);
-  if (!router) return null;
-  const name = chooseList(type);
-  const total = usersOf(router, 'totalUser').filter(isEntry);
-  // Entries that are not objects (an older or hand-edited store) are skipped, not shown.
-  return usersOf(router, name)
-    .filter(isEntry)
-    .map((u) => {
-      const shown = { ...u, dayReminder: dayCount(u.date, now) };
-      if (name !== 'totalUser') {
-        const twins = total.filter((t) => t.id === u.id);
-        const own = twins.length > 1 ? twins.filter((t) => sameEntry(t, u)) : twins;
-        const withPhoto = own.find((t) => t.picture != null);
-        if (withPhoto) shown.picture = withPhoto.picture;
-      }
-      return shown;
-    });
+  return shownUsersOnce()(directory, routerId, type, now);
 }

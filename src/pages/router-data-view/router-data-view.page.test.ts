@@ -60,6 +60,9 @@ const form = (payment: string, name = 'New Person'): UserFormValue => ({
   dayReminder: null,
 });
 
+/** The cards of every shown record, as the list makes them when it draws them. */
+const cardsOf = (page: RouterDataViewPage) => page.userListData().map((x) => page.cardOf(x));
+
 const ids = (list: UserRecord[] | undefined) => (list ?? []).map((x) => x.id);
 
 function setup(routers: StoredRouter[], type = 'totalUser') {
@@ -181,6 +184,39 @@ describe('RouterDataViewPage', () => {
       expect(ids(page.userListData())).toEqual(['A', 'B']);
     });
 
+    it('ending a search shows the whole list at once, then what the store holds now', async () => {
+      const users = [u('A', 'paid', { name: 'Anna' }), u('B', 'paid', { name: 'Bert' })];
+      const { page, kv, stored } = setup([r('R', users)]);
+      await page.viewUserData('R', 'totalUser');
+      page.searchItems('ann');
+      // another tab adds a user meanwhile
+      kv.data.set('routerList', [{ ...stored()[0], totalUser: [u('C', 'paid'), ...users] }]);
+      page.searchItems('');
+      expect(ids(page.userListData())).toEqual(['A', 'B']);
+      await settle();
+      expect(ids(page.userListData())).toEqual(['C', 'A', 'B']);
+      page.searchItems('bert');
+      page.searchClick();
+      page.searchClick();
+      expect(ids(page.userListData())).toEqual(['C', 'A', 'B']);
+    });
+
+    it("the whole list shown at a search's end holds the changes made during it", async () => {
+      const users = [u('A', 'paid', { name: 'Anna' }), u('B', 'paid', { name: 'Bert' })];
+      const { page, kv, nav } = setup([r('R', users)]);
+      await page.viewUserData('R', 'totalUser');
+      page.searchItems('ann');
+      nav.answer = { data: form('paid', 'Anna Two') };
+      await page.editUser(page.userListData()[0]);
+      nav.answer = { data: form('paid', 'Cleo') };
+      await page.addUser();
+      expect(page.userListData().map((x) => x.name)).toEqual(['Cleo', 'Anna Two']);
+      kv.failGet = true;
+      page.searchItems('');
+      await settle();
+      expect(page.userListData().map((x) => x.name)).toEqual(['Cleo', 'Anna Two', 'Bert']);
+    });
+
     it('shares one MAC counter between cards, and a reload shows the stored form', async () => {
       const { page } = setup([r('R', [u('A', 'paid'), u('B', 'paid')])]);
       await page.viewUserData('R', 'totalUser');
@@ -205,12 +241,12 @@ describe('RouterDataViewPage', () => {
       );
       const { page } = setup([r('R', users)]);
       await page.viewUserData('R', 'totalUser');
-      const before = page.cards();
+      const before = cardsOf(page);
       const runs = vi.spyOn(RegExp.prototype, 'test');
       page.macFormater('U0', 'aabbccddeeff');
-      const tapped = page.cards();
+      const tapped = cardsOf(page);
       page.searchItems('Name 1');
-      const narrowed = page.cards();
+      const narrowed = cardsOf(page);
       expect(runs).not.toHaveBeenCalled();
       runs.mockRestore();
       expect(tapped[0]).not.toBe(before[0]);
@@ -230,7 +266,7 @@ describe('RouterDataViewPage', () => {
       const { page } = setup([router]);
       await page.viewUserData('R', 'totalUser');
       expect(
-        page.cards().map((c) => [c.name, c.phone, c.mac, c.device, c.payment, c.dayClass]),
+        cardsOf(page).map((c) => [c.name, c.phone, c.mac, c.device, c.payment, c.dayClass]),
       ).toEqual([
         ['77', '5550', '', 'PHONE', 'PAID', 'my-color-paid'],
         ['User B', '0123', 'aabbccddeeff', '', '', 'my-color-free'],

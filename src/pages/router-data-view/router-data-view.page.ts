@@ -38,7 +38,7 @@ import {
   type UserRecord,
 } from '../../domain/records';
 import { isSearchText, narrowByName } from '../../domain/routers';
-import { mapOnce } from '../../domain/map-once';
+import { makeOnce } from '../../domain/map-once';
 import {
   dayUsage,
   listLabel,
@@ -46,7 +46,7 @@ import {
   userCardText,
   type UserCardText,
 } from '../../domain/user-card';
-import { shownUsers } from '../../domain/user-list';
+import { shownUsersOnce } from '../../domain/user-list';
 import {
   addUser,
   applyShown,
@@ -152,20 +152,25 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   readonly userListData = signal<UserRecord[]>([]);
   readonly emptyMessageHide = signal(true);
+  /**
+   * The whole list of the last load, with this page's own changes: ending a search shows
+   * it at once, while the reload that follows brings in what the store holds now.
+   */
+  private whole: { type: string; list: UserRecord[] } | null = null;
   private readonly macs = new MacTaps(this.userListData);
   readonly macFormaterStatus = this.macs.status;
-  private readonly search = new SearchToggle(
-    () => void this.viewUserData(this.routerId(), this.routerDataType()),
-  );
+  private readonly search = new SearchToggle(() => this.showWhole());
   readonly showSearchBar = this.search.open;
 
   readonly cardHeight = CARD_HEIGHT_PX;
   readonly label = computed(() => listLabel(this.routerDataType()));
   readonly title = computed(() => `${this.routerName()} - ${this.label()}`);
   readonly contentTop = this.search.contentTop;
-  // A search keystroke or a MAC tap keeps most records as they were: reuse their cards.
-  private readonly toCards = mapOnce(toCard);
-  readonly cards = computed(() => this.toCards(this.userListData()));
+  /** A reload finding the stored entries unchanged hands back the records shown before. */
+  private readonly shownUsers = shownUsersOnce();
+  // A card's texts are made when it is first drawn, and once per record: a search
+  // keystroke, a reload or a MAC tap remakes only the records that changed.
+  readonly cardOf = makeOnce(toCard);
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -189,8 +194,8 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     this.showSearchBar.set(false);
   }
 
-  trackById(_i: number, card: UserCard): string {
-    return card.user.id;
+  trackById(_i: number, user: UserRecord): string {
+    return user.id;
   }
 
   /** (Re)loads the shown list from the store; a failed read or a vanished router changes nothing. */
@@ -198,14 +203,26 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     let list: UserRecord[] | null;
     try {
       const directory = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      list = shownUsers(directory, routerId, type, this.now());
+      list = this.shownUsers(directory, routerId, type, this.now());
     } catch (err) {
       log.error('User list read failed:', err);
       return;
     }
     if (list === null) return;
+    this.whole = { type, list };
     this.userListData.set(list);
     this.emptyMessageHide.set(list.length > 0);
+  }
+
+  /** The whole list again: the one in memory at once, then the store's. */
+  private showWhole(): void {
+    const type = this.routerDataType();
+    const kept = this.whole;
+    if (kept && kept.type === type) {
+      this.userListData.set(kept.list);
+      this.emptyMessageHide.set(kept.list.length > 0);
+    }
+    void this.viewUserData(this.routerId(), type);
   }
 
   sortUsers(): Promise<void> {
@@ -253,7 +270,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       this.userListData.update((list) => narrowByName(list, text));
       this.toTop();
     } else {
-      void this.viewUserData(this.routerId(), this.routerDataType());
+      this.showWhole();
     }
   }
 
@@ -540,10 +557,19 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   private bringShown(change: ShownChange): void {
+    const shown = this.userListData();
     const next = applyShown(
-      { userListData: this.userListData(), emptyMessageHide: this.emptyMessageHide() },
+      { userListData: shown, emptyMessageHide: this.emptyMessageHide() },
       change,
     );
+    const kept = this.whole;
+    if (kept && kept.type === this.routerDataType()) {
+      const list =
+        kept.list === shown
+          ? next.userListData
+          : applyShown({ userListData: kept.list, emptyMessageHide: true }, change).userListData;
+      this.whole = { type: kept.type, list };
+    }
     this.userListData.set(next.userListData);
     this.emptyMessageHide.set(next.emptyMessageHide);
   }
