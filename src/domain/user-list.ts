@@ -38,6 +38,22 @@ function photoLender(total: readonly UserRecord[]): (u: UserRecord) => string | 
   };
 }
 
+/**
+ * Records shown before their photo was read, given the photo of the same user (same id
+ * and members, the MAC in any form) in a list read whole. Others stay the same objects.
+ */
+export function fillPhotos(
+  list: readonly UserRecord[],
+  whole: readonly UserRecord[],
+): UserRecord[] {
+  const lend = photoLender(whole);
+  return list.map((u) => {
+    if (u.picture != null) return u;
+    const picture = lend(u);
+    return picture != null ? { ...u, picture } : u;
+  });
+}
+
 /** The shown list for a directory, a router id, a list type and the time now. */
 export type ShownUsers = (
   directory: unknown,

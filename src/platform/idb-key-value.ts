@@ -219,6 +219,12 @@ export class IdbKeyValue implements KeyValuePort {
     });
   }
 
+  /** No wait for photos, nor behind the reads that bring them in, once the first look is done. */
+  async peek<T>(key: string): Promise<T | undefined> {
+    if (this.rev === -1) await this.run((db) => this.syncAlone(db));
+    return this.entries.get(key)?.value as T | undefined;
+  }
+
   set(key: string, value: unknown): Promise<void> {
     return this.transact([key], () => ({ writes: [value], result: undefined }));
   }

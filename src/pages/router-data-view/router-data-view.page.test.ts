@@ -324,6 +324,88 @@ describe('RouterDataViewPage', () => {
     });
   });
 
+  describe('photos not read yet', () => {
+    const photo = 'data:image/png;base64,QUJD';
+    /** A store whose photos come in only when `arrive` is called. */
+    function late(routers: StoredRouter[], type = 'totalUser') {
+      const s = setup(routers, type);
+      let arrive = () => undefined as void;
+      s.kv.photosIn = new Promise<void>((res) => (arrive = res));
+      return { ...s, arrive: () => arrive() };
+    }
+    const routers = () => [
+      r('R', [u('A', 'paid', { name: 'Anna', picture: photo }), u('B', 'due', { name: 'Bert' })]),
+      r('S', []),
+    ];
+    const pictures = (list: readonly UserRecord[]) => list.map((x) => [x.id, x.picture]);
+
+    it('the cards show before the photos, which come with the whole read', async () => {
+      const { page, arrive } = late(routers());
+      const loading = page.viewUserData('R', 'totalUser');
+      await settle();
+      expect(pictures(page.userListData())).toEqual([
+        ['A', null],
+        ['B', null],
+      ]);
+      expect(page.emptyMessageHide()).toBe(true);
+      arrive();
+      await loading;
+      expect(pictures(page.userListData())).toEqual([
+        ['A', photo],
+        ['B', null],
+      ]);
+    });
+
+    it('a search and a MAC tap made meanwhile stay, and the photo still comes', async () => {
+      const { page, arrive } = late(routers());
+      const loading = page.viewUserData('R', 'totalUser');
+      await settle();
+      page.searchItems('ann');
+      page.macFormater('A', 'aabbccddeeff');
+      arrive();
+      await loading;
+      expect(page.userListData().map((x) => [x.id, x.mac, x.picture])).toEqual([
+        ['A', 'AA:BB:CC:DD:EE:FF', photo],
+      ]);
+      // and the whole list comes back with the photo too
+      page.searchItems('');
+      expect(pictures(page.userListData())).toEqual([
+        ['A', photo],
+        ['B', null],
+      ]);
+    });
+
+    it.each([
+      ['an edit hands the form the photo', 'Edit'],
+      ['a move writes the photo into the other router', 'Move'],
+      ['a copy writes the photo into the other router', 'Copy'],
+    ])('options opened on a card drawn before its photo: %s', async (_what, entry) => {
+      const { page, arrive, sheets, nav, alerts, stored } = late(routers());
+      void page.viewUserData('R', 'totalUser');
+      await settle();
+      const card = page.userListData()[0];
+      expect(card.picture).toBeNull();
+      const opening = page.moreSettings(card);
+      await settle();
+      arrive();
+      await opening;
+      const button = (sheets.last().buttons as { text: string; handler: () => void }[]).find(
+        (b) => b.text === entry,
+      );
+      nav.answer = {};
+      button?.handler();
+      await settle();
+      if (entry === 'Edit') {
+        expect(nav.opened[0].params).toMatchObject({ modalData: { id: 'A', picture: photo } });
+        return;
+      }
+      press(alerts.last(), 'OK', entry === 'Move' ? 'S' : ['S']);
+      await settle();
+      await settle();
+      expect(stored()[1].totalUser?.map((x) => [x.id, x.picture])).toEqual([['A', photo]]);
+    });
+  });
+
   describe('add and edit', () => {
     it('adds through the form, after it has closed, at the front of the lists', async () => {
       const { page, nav, stored, toasts, backups } = setup([r('R', [u('A', 'paid')])]);

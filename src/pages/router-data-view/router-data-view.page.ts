@@ -46,7 +46,7 @@ import {
   userCardText,
   type UserCardText,
 } from '../../domain/user-card';
-import { shownUsersOnce } from '../../domain/user-list';
+import { fillPhotos, shownUsersOnce } from '../../domain/user-list';
 import {
   addUser,
   applyShown,
@@ -157,6 +157,8 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
    * it at once, while the reload that follows brings in what the store holds now.
    */
   private whole: { type: string; list: UserRecord[] } | null = null;
+  /** Loads whose cards show but whose whole read has not come (or failed): photos may lack. */
+  private photosPending = 0;
   private readonly macs = new MacTaps(this.userListData);
   readonly macFormaterStatus = this.macs.status;
   private readonly search = new SearchToggle(() => this.showWhole());
@@ -198,20 +200,58 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     return user.id;
   }
 
-  /** (Re)loads the shown list from the store; a failed read or a vanished router changes nothing. */
+  /**
+   * (Re)loads the shown list from the store; a failed read or a vanished router changes
+   * nothing. The cards show from what the store holds in memory at once, photos not read
+   * yet as the placeholder; the whole read then brings them in.
+   */
   async viewUserData(routerId: string, type: string): Promise<void> {
+    const peek = this.loved.peekFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+    const read = this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+    read.catch(() => undefined); // awaited below, after the first look
+    let first: UserRecord[] | null = null;
+    try {
+      first = this.shownUsers(await peek, routerId, type, this.now());
+    } catch {
+      // the whole read below reports it
+    }
+    if (first !== null) {
+      this.photosPending++;
+      this.show(type, first);
+    }
     let list: UserRecord[] | null;
     try {
-      const directory = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      list = this.shownUsers(directory, routerId, type, this.now());
+      list = this.shownUsers(await read, routerId, type, this.now());
     } catch (err) {
       log.error('User list read failed:', err);
       return;
     }
     if (list === null) return;
+    if (first !== null && this.userListData() !== first) {
+      // Narrowed or tapped meanwhile: what the user did stays, the photos come in.
+      this.whole = { type, list };
+      this.userListData.update((shown) => fillPhotos(shown, list));
+    } else {
+      this.show(type, list);
+    }
+    if (first !== null) this.photosPending--;
+  }
+
+  private show(type: string, list: UserRecord[]): void {
     this.whole = { type, list };
     this.userListData.set(list);
     this.emptyMessageHide.set(list.length > 0);
+  }
+
+  /**
+   * The record with its photo, when the card was drawn before the photo was read: what the
+   * options write (an edit, a copy, a move) must carry it.
+   */
+  private async withPhoto(user: UserRecord): Promise<UserRecord> {
+    if (this.photosPending === 0 || user.picture != null) return user;
+    const directory = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+    const whole = this.shownUsers(directory, this.routerId(), this.routerDataType(), this.now());
+    return whole ? fillPhotos([user], whole)[0] : user;
   }
 
   /** The whole list again: the one in memory at once, then the store's. */
@@ -297,7 +337,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   moreSettings(user: UserRecord): Promise<void> {
-    return this.taps.run(OPENING, () => this.openOptions(user));
+    return this.taps.run(OPENING, async () => this.openOptions(await this.withPhoto(user)));
   }
 
   private async openOptions(user: UserRecord): Promise<void> {
