@@ -71,6 +71,19 @@ describe('shownUsers', () => {
   });
 });
 
+describe('shownUsers copies every member', () => {
+  it.each([
+    ['a record as the app writes it', u('A', { picture: 'data:a' })],
+    ['members in another order', (({ id, ...rest }) => ({ ...rest, id }))(u('A'))],
+    ['an extra member from a restored file', { ...u('A'), note: 'kept' }],
+    ['a member missing', (({ mac: _mac, ...rest }) => rest)(u('A'))],
+  ])('%s', (_what, entry) => {
+    const [shown] = shownUsers([{ id: 'R', totalUser: [entry] }], 'R', 'totalUser', JAN10) ?? [];
+    expect(shown).toStrictEqual({ ...entry, dayReminder: 0 });
+    expect(Object.keys(shown)).toEqual(Object.keys({ ...entry, dayReminder: 0 }));
+  });
+});
+
 describe('shownUsers with damaged or twin entries', () => {
   it('skips entries that are not objects and lends each twin its own photo', () => {
     const dir = [

@@ -38,6 +38,42 @@ function photoLender(total: readonly UserRecord[]): (u: UserRecord) => string | 
   };
 }
 
+/** A user record's members in the order the app writes them. */
+const RECORD_KEYS = [
+  'id',
+  'picture',
+  'name',
+  'phone',
+  'mac',
+  'device',
+  'payment',
+  'date',
+  'dayReminder',
+] as const;
+
+/**
+ * A copy of an entry with its day count afresh. An entry of exactly the record's members
+ * (nearly all) is copied member by member, several times faster than a spread over
+ * thousands; anything else (a restored file's extra members) is spread.
+ */
+function withDay(u: UserRecord, day: number | null): UserRecord {
+  const keys = Object.keys(u);
+  if (keys.length !== RECORD_KEYS.length || keys.some((k, i) => k !== RECORD_KEYS[i])) {
+    return { ...u, dayReminder: day };
+  }
+  return {
+    id: u.id,
+    picture: u.picture,
+    name: u.name,
+    phone: u.phone,
+    mac: u.mac,
+    device: u.device,
+    payment: u.payment,
+    date: u.date,
+    dayReminder: day,
+  };
+}
+
 /**
  * Records shown before their photo was read, given the photo of the same user (same id
  * and members, the MAC in any form) in a list read whole. Others stay the same objects.
@@ -95,7 +131,7 @@ export function shownUsersOnce(): ShownUsers {
         out.push(had);
         continue;
       }
-      const shown: UserRecord = { ...u, dayReminder: day };
+      const shown = withDay(u, day);
       if (lent != null) shown.picture = lent;
       made.set(u, shown);
       out.push(shown);

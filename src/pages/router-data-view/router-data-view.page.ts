@@ -1,8 +1,4 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   Component,
   Injector,
@@ -74,8 +70,10 @@ import {
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { CardActions } from '../../ui/card-actions.service';
+import { CardListDirective } from '../../ui/card-list.directive';
 import { MacTaps } from '../../ui/mac-taps';
 import { MacValueComponent } from '../../ui/mac-value.component';
+import { PhoneLinkComponent } from '../../ui/phone-link.component';
 import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
 import { SearchHeaderComponent } from '../../ui/search-header.component';
@@ -123,8 +121,9 @@ export const CARD_HEIGHT_PX = 252;
     IonFab,
     IonFabButton,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
+    CardListDirective,
     CdkVirtualForOf,
+    PhoneLinkComponent,
     UserHeadComponent,
     UserLineComponent,
     MacValueComponent,
