@@ -98,6 +98,7 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
   page.routerName.set('Home');
   page.routerDataType.set(type);
   page.now = () => Date.UTC(2026, 0, 12, 9);
+  page.afterPaint = () => Promise.resolve();
   const stored = () => kv.data.get('routerList') as StoredRouter[];
   return {
     page,

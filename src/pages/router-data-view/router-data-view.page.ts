@@ -176,6 +176,9 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   now: () => number = () => Date.now();
+  /** Resolves once the browser has drawn what is on screen now. */
+  afterPaint: () => Promise<void> = () =>
+    new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
   ngOnInit(): void {
     this.routerData.set({
@@ -205,22 +208,23 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
    * yet as the placeholder; the whole read then brings them in.
    */
   async viewUserData(routerId: string, type: string): Promise<void> {
-    const peek = this.loved.peekFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-    const read = this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-    read.catch(() => undefined); // awaited below, after the first look
     let first: UserRecord[] | null = null;
     try {
-      first = this.shownUsers(await peek, routerId, type, this.now());
+      const peek = await this.loved.peekFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+      first = this.shownUsers(peek, routerId, type, this.now());
     } catch {
       // the whole read below reports it
     }
     if (first !== null) {
       this.photosPending++;
       this.show(type, first);
+      // The photos' reading would hold the first cards' frame back.
+      await this.afterPaint();
     }
     let list: UserRecord[] | null;
     try {
-      list = this.shownUsers(await read, routerId, type, this.now());
+      const directory = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+      list = this.shownUsers(directory, routerId, type, this.now());
     } catch (err) {
       log.error('User list read failed:', err);
       return;
