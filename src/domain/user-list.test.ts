@@ -152,6 +152,31 @@ describe('shownUsersOnce', () => {
     ]);
   });
 
+  it('a whole read of the same stored lists in the same day span gives the same list', () => {
+    const router = Object.freeze({
+      id: 'R',
+      totalUser: Object.freeze([u('A', { payment: 'paid' }), u('B')]),
+      paidUser: Object.freeze([u('A', { payment: 'paid' })]),
+    });
+    const shown = shownUsersOnce();
+    const first = shown([router], 'R', 'totalUser', JAN10, true);
+    expect(shown([router], 'R', 'totalUser', JAN10 + 1000, true)).toBe(first);
+    // another list type, another day span, a read with photos maybe not in: made again
+    expect(shown([router], 'R', 'paidUser', JAN10, true)?.map((x) => x.id)).toEqual(['A']);
+    const total = shown([router], 'R', 'totalUser', JAN10, true);
+    expect(total).not.toBe(first);
+    expect(shown([router], 'R', 'totalUser', JAN10 + DAY / 2, true)?.[0].dayReminder).toBe(1);
+    const again = shown([router], 'R', 'totalUser', JAN10, false);
+    expect(shown([router], 'R', 'totalUser', JAN10, true)).not.toBe(again);
+    // a changed list is a new list
+    const changed = { ...router, totalUser: [u('C'), ...router.totalUser] };
+    expect(shown([changed], 'R', 'totalUser', JAN10, true)?.map((x) => x.id)).toEqual([
+      'C',
+      'A',
+      'B',
+    ]);
+  });
+
   it('lends photos by id in a list of thousands as a short one would', () => {
     const total = Array.from({ length: 3000 }, (_, k) =>
       u(`U${k}`, { picture: k % 2 ? `data:${k}` : null }),

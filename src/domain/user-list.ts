@@ -1,4 +1,4 @@
-import { dayCount } from './day-count';
+import { dayCount, dayCountSpan } from './day-count';
 import type { StoredRouter, UserListName, UserRecord } from './records';
 import { sameEntry } from './user-entry';
 
@@ -90,12 +90,16 @@ export function fillPhotos(
   });
 }
 
-/** The shown list for a directory, a router id, a list type and the time now. */
+/**
+ * The shown list for a directory, a router id, a list type and the time now. `whole`
+ * says the directory was read with all its photos in.
+ */
 export type ShownUsers = (
   directory: unknown,
   routerId: string,
   type: string,
   now: number,
+  whole?: boolean,
 ) => UserRecord[] | null;
 
 /**
@@ -106,10 +110,25 @@ export type ShownUsers = (
  */
 export function shownUsersOnce(): ShownUsers {
   const made = new WeakMap<UserRecord, UserRecord>();
-  return (directory, routerId, type, now) => {
+  // The last list made from a whole read: the same stored lists (frozen, so unchanged)
+  // in the same day-count span give the same list, without a look at each entry.
+  let last: { name: string; lists: unknown[]; span: number; list: UserRecord[] } | null = null;
+  return (directory, routerId, type, now, whole = false) => {
     const router = findRouter(directory, routerId);
     if (!router) return null;
     const name = chooseList(type);
+    const span = dayCountSpan(now);
+    const lists = [router[name], router.totalUser];
+    if (
+      whole &&
+      last &&
+      span !== null &&
+      last.name === name &&
+      last.span === span &&
+      lists.every((l, i) => l === last?.lists[i] && Object.isFrozen(l))
+    ) {
+      return last.list;
+    }
     const lend =
       name === 'totalUser' ? null : photoLender(usersOf(router, 'totalUser').filter(isEntry));
     // Thousands of users share a few hundred join dates.
@@ -136,6 +155,7 @@ export function shownUsersOnce(): ShownUsers {
       made.set(u, shown);
       out.push(shown);
     }
+    last = whole && span !== null ? { name, lists, span, list: out } : null;
     return out;
   };
 }

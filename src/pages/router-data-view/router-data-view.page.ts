@@ -207,13 +207,20 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
    * nothing. The cards show from what the store holds in memory at once, photos not read
    * yet as the placeholder; the whole read then brings them in.
    */
-  async viewUserData(routerId: string, type: string): Promise<void> {
+  viewUserData(routerId: string, type: string): Promise<void> {
+    return this.load(routerId, type, true);
+  }
+
+  /** A load; without `firstLook`, the list on screen stays until the whole read comes. */
+  private async load(routerId: string, type: string, firstLook: boolean): Promise<void> {
     let first: UserRecord[] | null = null;
-    try {
-      const peek = await this.loved.peekFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      first = this.shownUsers(peek, routerId, type, this.now());
-    } catch {
-      // the whole read below reports it
+    if (firstLook) {
+      try {
+        const peek = await this.loved.peekFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+        first = this.shownUsers(peek, routerId, type, this.now());
+      } catch {
+        // the whole read below reports it
+      }
     }
     if (first !== null) {
       this.photosPending++;
@@ -221,16 +228,17 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       // The photos' reading would hold the first cards' frame back.
       await this.afterPaint();
     }
+    const shownBefore = firstLook ? first : this.userListData();
     let list: UserRecord[] | null;
     try {
       const directory = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      list = this.shownUsers(directory, routerId, type, this.now());
+      list = this.shownUsers(directory, routerId, type, this.now(), true);
     } catch (err) {
       log.error('User list read failed:', err);
       return;
     }
     if (list === null) return;
-    if (first !== null && this.userListData() !== first) {
+    if (shownBefore !== null && this.userListData() !== shownBefore) {
       // Narrowed or tapped meanwhile: what the user did stays, the photos come in.
       this.whole = { type, list };
       this.userListData.update((shown) => fillPhotos(shown, list));
@@ -265,7 +273,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       this.userListData.set(kept.list);
       this.emptyMessageHide.set(kept.list.length > 0);
     }
-    void this.viewUserData(this.routerId(), type);
+    void this.load(this.routerId(), type, !(kept && kept.type === type));
   }
 
   sortUsers(): Promise<void> {
