@@ -103,8 +103,15 @@ test('a browser killed 0 to 500 ms after a change keeps the state before or afte
         if (kept && JSON.stringify(routerData) !== JSON.stringify(stored)) figures.caughtUp++;
       }
       // Once started, the app brings the file up to the store.
+      // The first write may be caught with its file made but not yet filled: look again.
       await expect
-        .poll(async () => JSON.parse((await app.backupFile()) ?? '{}').routerData ?? null)
+        .poll(async () => {
+          try {
+            return JSON.parse((await app.backupFile()) ?? '{}').routerData ?? null;
+          } catch {
+            return 'not whole yet';
+          }
+        })
         .toEqual(stored.length > 0 ? stored : null);
     }
   } finally {
