@@ -41,14 +41,37 @@ const LAZY_DELAY_MS = 250;
 /** How long decoding runs before the page gets a turn. */
 const SLICE_MS = 8;
 
+interface PostingScheduler {
+  postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void>;
+}
+
+/**
+ * A turn after every other task waiting: the first look's decoding goes on while the page
+ * draws the first entries it was handed, never ahead of it.
+ */
+function afterOthers(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: PostingScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'background' });
+  }
+  return nextSlice();
+}
+
 /** A pause that yields to the page once SLICE_MS have passed since the last. */
-function slicer(): () => Promise<void> {
+function slicer(pause: () => Promise<void> = nextSlice): () => Promise<void> {
   let since = performance.now();
   return async () => {
     if (performance.now() - since < SLICE_MS) return;
-    await nextSlice();
+    await pause();
     since = performance.now();
   };
+}
+
+/** A promise with its resolve at hand. */
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
 }
 
 /** Every piece of one text, in order. */
@@ -178,6 +201,14 @@ export class IdbKeyValue implements KeyValuePort {
   private loading = false;
   private readonly listeners = new Set<(key: string, value: unknown) => void>();
   private readonly channel: BroadcastChannel | null;
+  /** How many first entries of which lists a page wants before the first look is whole. */
+  private readonly firstWanted = new Map<string, number>();
+  /**
+   * Those entries, once the first look has them (or has ended without them); `whole` when
+   * they are the whole list.
+   */
+  private firstEntries = deferred<Map<string, { list: readonly unknown[]; whole: boolean }>>();
+  private firstHandedOut = false;
 
   constructor(dbName: string) {
     this.ready = openDB(dbName, 2, {
@@ -221,6 +252,29 @@ export class IdbKeyValue implements KeyValuePort {
 
   set(key: string, value: unknown): Promise<void> {
     return this.transact([key], () => ({ writes: [value], result: undefined }));
+  }
+
+  peekFirst(key: string, count: number): Promise<readonly unknown[] | undefined> {
+    const at = (list: unknown) => (Array.isArray(list) ? list.slice(0, count) : undefined);
+    const held = () =>
+      this.run(async (db) => {
+        if (this.rev === -1) await this.syncAlone(db);
+        return at(this.entries.get(key)?.value);
+      });
+    if (this.rev !== -1) return Promise.resolve(at(this.entries.get(key)?.value));
+    // Asked too late for the first look to read them early: they come with the whole list.
+    if (this.firstHandedOut) return held();
+    this.firstWanted.set(key, Math.max(count, this.firstWanted.get(key) ?? 0));
+    const asked = this.firstEntries.promise;
+    // Nobody may have asked for anything yet: the first look starts here then.
+    void this.run(async (db) => {
+      if (this.rev === -1) await this.syncAlone(db);
+    }).catch(() => undefined);
+    return asked.then((found) => {
+      const early = found.get(key);
+      if (early && (early.whole || early.list.length >= count)) return at(early.list);
+      return held();
+    });
   }
 
   transact<R>(
@@ -280,7 +334,21 @@ export class IdbKeyValue implements KeyValuePort {
   /** Brings this tab's memory up to the stored revision in a transaction of its own. */
   private async syncAlone(db: IDBPDatabase): Promise<void> {
     const tx = db.transaction([...STORES], 'readonly') as Tx;
-    const changed = this.rev === -1 ? (await this.syncIn(tx, slicer()), []) : await this.syncIn(tx);
+    let changed: string[];
+    if (this.rev === -1) {
+      const first = this.firstEntries;
+      try {
+        await this.syncIn(tx, slicer(afterOthers));
+      } finally {
+        // Whoever still waits on the first entries reads the whole value.
+        first.resolve(new Map());
+        if (this.rev === -1) {
+          this.firstEntries = deferred();
+          this.firstHandedOut = false;
+        }
+      }
+      changed = [];
+    } else changed = await this.syncIn(tx);
     await tx.done;
     if (this.lazyOf(changed).length > 0) {
       const t = db.transaction([TEXTS], 'readonly') as Tx;
@@ -366,8 +434,22 @@ export class IdbKeyValue implements KeyValuePort {
     if (rev === this.rev) return [];
     const heads = tx.objectStore(HEADS);
     const [keys, values] = await Promise.all([heads.getAllKeys(), heads.getAll()]);
-    // The first look takes every record in a few requests rather than one request each.
-    const everything = this.rev === -1 ? await this.readAll(tx) : null;
+    // The first look takes every record in a few requests rather than one request each,
+    // after the first entries a page waits for, which it hands out as soon as they are in.
+    let early = new Map<string, Map<string, [unknown, string[]]>>();
+    let everything: { items: Map<string, ItemRecord> } | null = null;
+    if (this.rev === -1) {
+      // (Only a first look of its own hands entries out: a conversion may replace them.)
+      const first = pause ? this.readFirst(tx, keys.map(String), values as Head[]) : null;
+      const all = this.readAll(tx);
+      if (first) {
+        const found = await first;
+        this.firstHandedOut = true;
+        this.firstEntries.resolve(found);
+        early = new Map([...found].map(([key, f]) => [key, f.bySlot]));
+      }
+      everything = await all;
+    }
     const next = new Map<string, Entry>();
     const changed: string[] = [];
     const pending: Promise<void>[] = [];
@@ -420,7 +502,7 @@ export class IdbKeyValue implements KeyValuePort {
         const textIds = new Map<string, string[]>();
         for (const slot of head.slots) {
           if (pause) await pause();
-          const had = known.get(slot);
+          const had = known.get(slot) ?? early.get(key)?.get(slot);
           if (had) {
             list.push(had[0]);
             textIds.set(slot, had[1]);
@@ -453,6 +535,47 @@ export class IdbKeyValue implements KeyValuePort {
     this.recountTexts();
     if (everything) this.readLazyInBackground();
     return changed;
+  }
+
+  /**
+   * The first entries of the lists a page waits for, decoded (their photos come later, as
+   * for every entry of the first look), by slot. It stops before an entry that is one long
+   * text, which needs its text first.
+   */
+  private async readFirst(
+    tx: Tx,
+    keys: readonly string[],
+    heads: readonly Head[],
+  ): Promise<
+    Map<string, { list: unknown[]; whole: boolean; bySlot: Map<string, [unknown, string[]]> }>
+  > {
+    const items = tx.objectStore(ITEMS);
+    const asked = keys.flatMap((key, i) => {
+      const head = heads[i];
+      const count = this.firstWanted.get(key) ?? 0;
+      if (count === 0 || head.kind !== 'list') return [];
+      const slots = head.slots.slice(0, count);
+      return [[key, slots, slots.map((s) => items.get([key, s])), head.slots.length] as const];
+    });
+    const out = new Map<
+      string,
+      { list: unknown[]; whole: boolean; bySlot: Map<string, [unknown, string[]]> }
+    >();
+    for (const [key, slots, reads, all] of asked) {
+      const recs = (await Promise.all(reads)) as (ItemRecord | undefined)[];
+      const list: unknown[] = [];
+      const bySlot = new Map<string, [unknown, string[]]>();
+      for (let i = 0; i < slots.length; i++) {
+        const rec = recs[i];
+        if (!rec || rec.texts.some((t) => t.path.length === 0)) break;
+        const value = this.decode(itemValue(rec), rec.texts);
+        const entry = rec.json !== undefined ? freezeParsed(value) : deepFreeze(value);
+        list.push(entry);
+        bySlot.set(slots[i], [entry, rec.texts.map((t) => t.id)]);
+      }
+      out.set(key, { list, whole: list.length === all, bySlot });
+    }
+    return out;
   }
 
   /** Every entry record in two requests; the photos are not among them. */

@@ -73,6 +73,15 @@ export class FavoriteStore {
     return this.enqueue([key], async () => copyOf<T>(await this.kv.get<T>(key)));
   }
 
+  /**
+   * The first entries of the list under the key, at start as soon as they are read, ahead
+   * of the whole list and of the changes queued: for a page to show early, never to decide
+   * a change on.
+   */
+  peekFirst<T>(key: string, count: number): Promise<T[] | undefined> {
+    return this.kv.peekFirst(key, count).then((list) => list && ([...list] as T[]));
+  }
+
   /** One read-modify-write under the key's queue; `change` gets a copy of the top level. */
   update<T, R>(key: string, change: (current: T | undefined) => Change<T, R>): Promise<R> {
     return this.updateMany<R>([key], ([current]) => {
