@@ -36,6 +36,7 @@ import {
   type DirectoryLoad,
   type EditRouterOutcome,
   type RemoveRouterOutcome,
+  type ShownRouter,
 } from '../../domain/routers';
 import {
   isOffline,
@@ -72,14 +73,36 @@ export interface RefreshControl {
   complete(): void | Promise<void>;
 }
 
-/** A card of the saved routers: the router, its place in the stored list and its texts. */
-export interface RouterCard {
+/** What a router's card shows: its texts, and its name and address for the taps. */
+export interface RouterCardView {
   router: StoredRouter;
-  at: number;
   text: ReturnType<typeof routerCardText>;
   name: string;
   domain: string | null;
 }
+
+/** A card of the saved routers, with the router's place in the stored list. */
+export interface RouterCard extends RouterCardView {
+  at: number;
+}
+
+/** A card's texts, made once per stored router (a changed router is a new object). */
+const viewOf = (() => {
+  const made = new WeakMap<StoredRouter, RouterCardView>();
+  return (router: StoredRouter): RouterCardView => {
+    let view = made.get(router);
+    if (!view) {
+      view = {
+        router,
+        text: routerCardText(router),
+        name: memberText(router.name) ?? '',
+        domain: memberText(router.domain),
+      };
+      made.set(router, view);
+    }
+    return view;
+  };
+})();
 
 /** A router card's row in the list: fixed, so only the rows on screen need drawing. */
 export const ROUTER_ROW_HEIGHT_PX = 242;
@@ -90,6 +113,17 @@ export function columnsAt(width: number): number {
   if (width >= 768) return 2;
   return 1;
 }
+
+/**
+ * How many routers the first screen can show, with the list's buffer below it: the first
+ * load shows these as soon as they are read.
+ */
+export function firstScreenCount(width: number, height: number): number {
+  return columnsAt(width) * (Math.ceil((height + LIST_BUFFER_PX) / ROUTER_ROW_HEIGHT_PX) + 1);
+}
+
+/** The list's buffer of rows drawn beyond the screen (the viewport's maxBufferPx). */
+const LIST_BUFFER_PX = 1200;
 
 /** The cards in rows of `columns`. */
 export function inRows<T>(cards: readonly T[], columns: number): T[][] {
@@ -141,17 +175,15 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     panelSections(this.wifi_data(), this.dhcp_data(), this.testWifiData),
   );
   readonly rowHeight = ROUTER_ROW_HEIGHT_PX;
+  readonly listBuffer = LIST_BUFFER_PX;
   private readonly columns = signal(columnsAt(window.innerWidth));
-  readonly cardRows = computed(() => inRows(this.cards(), this.columns()));
-  readonly trackRow = (_: number, row: RouterCard[]) => row[0]?.router;
+  /** Rows of routers; a card's texts are made only once its row is drawn (`cardOf`). */
+  readonly cardRows = computed(() => inRows(this.db.router(), this.columns()));
+  readonly trackRow = (_: number, row: StoredRouter[]) => row[0];
+  readonly cardOf = viewOf;
+  /** Every shown router's card, with its place. */
   readonly cards = computed<RouterCard[]>(() =>
-    this.db.router().map((router) => ({
-      router,
-      at: this.places.get(router) ?? -1,
-      text: routerCardText(router),
-      name: memberText(router.name) ?? '',
-      domain: memberText(router.domain),
-    })),
+    this.db.router().map((router) => ({ ...viewOf(router), at: this.places.get(router) ?? -1 })),
   );
   readonly showEmptyState = computed(
     () => !this.db.emptyMessageShow() && this.wifi_data() === null && this.dhcp_data() === null,
@@ -172,6 +204,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   /** Whether the person has been told that the last roll-over could not be written. */
   private rollOverUnsaved = false;
   private firstLoad: Promise<void> | null = null;
+  /** Loads that have set the shown list: the first routers read early show only before one. */
+  private loads = 0;
   private entered = false;
 
   constructor() {
@@ -187,7 +221,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     // page is up; the cards' code once there is a card to show.
     void this.started.finally(() => defineLaterElements());
     effect(() => {
-      if (this.cards().length > 0 || this.panel().length > 0) void defineCards();
+      if (this.db.router().length > 0 || this.panel().length > 0) void defineCards();
     });
   }
 
@@ -301,7 +335,35 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
 
   /** Creation and the first view-enter come together at start: one load serves both. */
   private startLoad(): Promise<void> {
-    return (this.firstLoad ??= this.viewDevice());
+    return (this.firstLoad ??= this.firstView());
+  }
+
+  /**
+   * The first load shows the routers of the first screen as soon as the store has read
+   * them; the whole directory, rolled over, follows. The roll-over leaves what a card shows
+   * as it was.
+   */
+  private async firstView(): Promise<void> {
+    const loads = this.loads;
+    void this.loved
+      .peekFirst<unknown>(ROUTER_LIST_KEY, firstScreenCount(window.innerWidth, window.innerHeight))
+      .then(
+        (first) => {
+          if (this.loads !== loads || !first) return;
+          const shown = shownRouters(first);
+          if (shown.length > 0) this.show(shown);
+        },
+        (err: unknown) => log.debug('First routers:', err),
+      );
+    await this.viewDevice();
+  }
+
+  /** The routers on screen, with their places in the stored list. */
+  private show(shown: readonly ShownRouter[]): void {
+    this.places = new Map(shown.map((s) => [s.router, s.at]));
+    this.db.router.set(shown.map((s) => s.router));
+    // Routers shown: the empty message goes, whatever an earlier load found.
+    this.db.emptyMessageShow.set(true);
   }
 
   /**
@@ -333,14 +395,19 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     }
     const load = seen.load;
     if (!load) return;
+    this.loads++;
     if (load.kind === 'empty') {
       this.db.emptyMessageShow.set(false);
       return;
     }
     const shown = shownRouters(load.list);
-    this.places = new Map(shown.map((s) => [s.router, s.at]));
-    this.db.router.set(shown.map((s) => s.router));
-    if (shown.length === 0) this.db.emptyMessageShow.set(false);
+    if (shown.length > 0) {
+      this.show(shown);
+      return;
+    }
+    this.places = new Map();
+    this.db.router.set([]);
+    this.db.emptyMessageShow.set(false);
   }
 
   addRouter(): Promise<void> {
