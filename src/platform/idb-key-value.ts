@@ -108,6 +108,15 @@ function itemRecord(rec: ItemRecord): ItemRecord {
   return shared.length > 0 ? { json, shared, texts } : { json, texts };
 }
 
+/**
+ * A list's first entries as read early: the list (undefined when none is stored), whether
+ * it is the whole list, and each entry decoded with its text ids, by slot.
+ */
+type FirstEntries = Map<
+  string,
+  { list: unknown[] | undefined; whole: boolean; bySlot: Map<string, [unknown, string[]]> }
+>;
+
 /** One key as this tab holds it: the frozen value and which text records it uses. */
 interface Entry {
   rev: number;
@@ -207,8 +216,10 @@ export class IdbKeyValue implements KeyValuePort {
    * Those entries, once the first look has them (or has ended without them); `whole` when
    * they are the whole list.
    */
-  private firstEntries = deferred<Map<string, { list: readonly unknown[]; whole: boolean }>>();
+  private firstEntries = deferred<FirstEntries>();
   private firstHandedOut = false;
+  /** Entries decoded early, by list and slot, until the first look has taken them in. */
+  private early = new Map<string, Map<string, [unknown, string[]]>>();
 
   constructor(dbName: string) {
     this.ready = openDB(dbName, 2, {
@@ -272,7 +283,7 @@ export class IdbKeyValue implements KeyValuePort {
     }).catch(() => undefined);
     return asked.then((found) => {
       const early = found.get(key);
-      if (early && (early.whole || early.list.length >= count)) return at(early.list);
+      if (early && (early.whole || (early.list?.length ?? 0) >= count)) return at(early.list);
       return held();
     });
   }
@@ -333,22 +344,12 @@ export class IdbKeyValue implements KeyValuePort {
 
   /** Brings this tab's memory up to the stored revision in a transaction of its own. */
   private async syncAlone(db: IDBPDatabase): Promise<void> {
-    const tx = db.transaction([...STORES], 'readonly') as Tx;
-    let changed: string[];
     if (this.rev === -1) {
-      const first = this.firstEntries;
-      try {
-        await this.syncIn(tx, slicer(afterOthers));
-      } finally {
-        // Whoever still waits on the first entries reads the whole value.
-        first.resolve(new Map());
-        if (this.rev === -1) {
-          this.firstEntries = deferred();
-          this.firstHandedOut = false;
-        }
-      }
-      changed = [];
-    } else changed = await this.syncIn(tx);
+      await this.firstLook(db);
+      return;
+    }
+    const tx = db.transaction([...STORES], 'readonly') as Tx;
+    const changed = await this.syncIn(tx);
     await tx.done;
     if (this.lazyOf(changed).length > 0) {
       const t = db.transaction([TEXTS], 'readonly') as Tx;
@@ -356,6 +357,38 @@ export class IdbKeyValue implements KeyValuePort {
       await t.done;
     }
     this.tell(changed);
+  }
+
+  /**
+   * The first look reads no photo and is no news to anybody. The first entries a page waits
+   * for come first, in a transaction of their own; every entry follows once the page has had
+   * its turn to show them (a record never changes once written, so those decoded early are
+   * kept even when another tab wrote in between).
+   */
+  private async firstLook(db: IDBPDatabase): Promise<void> {
+    const first = this.firstEntries;
+    try {
+      if (this.firstWanted.size > 0 && !this.firstHandedOut) {
+        const early = db.transaction([HEADS, ITEMS], 'readonly') as Tx;
+        const found = await this.readFirst(early);
+        await early.done;
+        this.early = new Map([...found].map(([key, f]) => [key, f.bySlot]));
+        this.firstHandedOut = true;
+        first.resolve(found);
+        await afterOthers();
+      }
+      const tx = db.transaction([...STORES], 'readonly') as Tx;
+      await this.syncIn(tx, slicer(afterOthers));
+      await tx.done;
+    } finally {
+      // Whoever still waits on the first entries reads the whole value.
+      first.resolve(new Map());
+      this.early = new Map();
+      if (this.rev === -1) {
+        this.firstEntries = deferred();
+        this.firstHandedOut = false;
+      }
+    }
   }
 
   private deciding<R>(decide: () => R): R {
@@ -434,22 +467,9 @@ export class IdbKeyValue implements KeyValuePort {
     if (rev === this.rev) return [];
     const heads = tx.objectStore(HEADS);
     const [keys, values] = await Promise.all([heads.getAllKeys(), heads.getAll()]);
-    // The first look takes every record in a few requests rather than one request each,
-    // after the first entries a page waits for, which it hands out as soon as they are in.
-    let early = new Map<string, Map<string, [unknown, string[]]>>();
-    let everything: { items: Map<string, ItemRecord> } | null = null;
-    if (this.rev === -1) {
-      // (Only a first look of its own hands entries out: a conversion may replace them.)
-      const first = pause ? this.readFirst(tx, keys.map(String), values as Head[]) : null;
-      const all = this.readAll(tx);
-      if (first) {
-        const found = await first;
-        this.firstHandedOut = true;
-        this.firstEntries.resolve(found);
-        early = new Map([...found].map(([key, f]) => [key, f.bySlot]));
-      }
-      everything = await all;
-    }
+    // The first look takes every record in a few requests rather than one request each.
+    const everything = this.rev === -1 ? await this.readAll(tx) : null;
+    const early = this.early;
     const next = new Map<string, Entry>();
     const changed: string[] = [];
     const pending: Promise<void>[] = [];
@@ -542,25 +562,23 @@ export class IdbKeyValue implements KeyValuePort {
    * for every entry of the first look), by slot. It stops before an entry that is one long
    * text, which needs its text first.
    */
-  private async readFirst(
-    tx: Tx,
-    keys: readonly string[],
-    heads: readonly Head[],
-  ): Promise<
-    Map<string, { list: unknown[]; whole: boolean; bySlot: Map<string, [unknown, string[]]> }>
-  > {
+  private async readFirst(tx: Tx): Promise<FirstEntries> {
+    const wanted = [...this.firstWanted];
+    const heads = (await Promise.all(wanted.map(([key]) => tx.objectStore(HEADS).get(key)))) as (
+      Head | undefined
+    )[];
     const items = tx.objectStore(ITEMS);
-    const asked = keys.flatMap((key, i) => {
+    const out: FirstEntries = new Map();
+    const asked = wanted.flatMap(([key, count], i) => {
       const head = heads[i];
-      const count = this.firstWanted.get(key) ?? 0;
-      if (count === 0 || head.kind !== 'list') return [];
+      if (head?.kind !== 'list') {
+        // no list there: nothing to wait for
+        out.set(key, { list: undefined, whole: true, bySlot: new Map() });
+        return [];
+      }
       const slots = head.slots.slice(0, count);
       return [[key, slots, slots.map((s) => items.get([key, s])), head.slots.length] as const];
     });
-    const out = new Map<
-      string,
-      { list: unknown[]; whole: boolean; bySlot: Map<string, [unknown, string[]]> }
-    >();
     for (const [key, slots, reads, all] of asked) {
       const recs = (await Promise.all(reads)) as (ItemRecord | undefined)[];
       const list: unknown[] = [];

@@ -207,15 +207,20 @@ describe('HomePage', () => {
   });
 
   it('the routers read early never stand in for a load that came first', async () => {
-    const { page, kv, db } = setup([home('router1')]);
-    const peek = kv.peekFirst.bind(kv);
+    const peek = MemoryKeyValue.prototype.peekFirst;
     let late = () => undefined as void;
-    vi.spyOn(kv, 'peekFirst').mockImplementationOnce(async (key, count) => {
-      const first = await peek(key, count);
+    vi.spyOn(MemoryKeyValue.prototype, 'peekFirst').mockImplementationOnce(async function (
+      this: MemoryKeyValue,
+      key,
+      count,
+    ) {
+      const first = await peek.call(this, key, count);
       await new Promise<void>((r) => (late = r));
       return first;
     });
+    const { page, kv, db } = setup([home('router1')]);
     await page.started;
+    expect(db.router().map((r) => r.id)).toEqual(['router1']);
     kv.data.set(ROUTER_LIST_KEY, []);
     await page.viewDevice();
     late();

@@ -123,7 +123,7 @@ export function firstScreenCount(width: number, height: number): number {
 }
 
 /** The list's buffer of rows drawn beyond the screen (the viewport's maxBufferPx). */
-const LIST_BUFFER_PX = 1200;
+const LIST_BUFFER_PX = 500;
 
 /** The cards in rows of `columns`. */
 export function inRows<T>(cards: readonly T[], columns: number): T[][] {
@@ -204,6 +204,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   /** Whether the person has been told that the last roll-over could not be written. */
   private rollOverUnsaved = false;
   private firstLoad: Promise<void> | null = null;
+  /** The routers of the first screen, as soon as the store has read them. */
+  private readonly firstRouters: Promise<unknown[] | undefined>;
   /** Loads that have set the shown list: the first routers read early show only before one. */
   private loads = 0;
   private entered = false;
@@ -216,6 +218,14 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     const resized = () => this.columns.set(columnsAt(window.innerWidth));
     window.addEventListener('resize', resized);
     inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', resized));
+    // Asked at once, so the store reads them ahead of everything else it reads at start.
+    this.firstRouters = this.loved
+      .peekFirst<unknown>(ROUTER_LIST_KEY, firstScreenCount(window.innerWidth, window.innerHeight))
+      .catch((err: unknown) => {
+        // the whole load tells of a store that cannot be read
+        log.debug('First routers:', err);
+        return undefined;
+      });
     this.started = this.start();
     // The menu and the pull-to-refresh show only when asked for: their code comes once the
     // page is up; the cards' code once there is a card to show.
@@ -345,16 +355,11 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
    */
   private async firstView(): Promise<void> {
     const loads = this.loads;
-    void this.loved
-      .peekFirst<unknown>(ROUTER_LIST_KEY, firstScreenCount(window.innerWidth, window.innerHeight))
-      .then(
-        (first) => {
-          if (this.loads !== loads || !first) return;
-          const shown = shownRouters(first);
-          if (shown.length > 0) this.show(shown);
-        },
-        (err: unknown) => log.debug('First routers:', err),
-      );
+    void this.firstRouters.then((first) => {
+      if (this.loads !== loads || !first) return;
+      const shown = shownRouters(first);
+      if (shown.length > 0) this.show(shown);
+    });
     await this.viewDevice();
   }
 
