@@ -298,6 +298,22 @@ function countTextReads(): () => number {
   return () => (spy.mock.contexts as IDBObjectStore[]).filter((s) => s.name === 'texts').length;
 }
 
+it('a big directory is read at start a page of records at a time, and reads back equal', async () => {
+  const name = freshName();
+  // about 150,000 characters a router: more than one page of records
+  const big = Array.from({ length: 12 }, (_, r) =>
+    aRouter(
+      `router${r}`,
+      Array.from({ length: 800 }, (_, i) => aUser(`R${r}-U${i}`, ['paid', 'due', 'free'][i % 3])),
+    ),
+  );
+  await tab(name).store.put('routerList', big);
+  const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+  expect(await tab(name).store.getAllFavorite('routerList')).toEqual(big);
+  const itemReads = (getAll.mock.contexts as IDBObjectStore[]).filter((s) => s.name === 'items');
+  expect(itemReads.length).toBeGreaterThan(1);
+});
+
 describe('photos are read only when asked for', () => {
   const stored = () => [withPhotos('router1', 4), aRouter('router2', [aUser('X', 'due')])];
 

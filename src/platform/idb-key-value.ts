@@ -35,8 +35,16 @@ const REV = 'rev';
 const TEXT_PIECE = 30_000;
 
 /** How many photos one background read takes in, and how long after the start it begins. */
-const LAZY_BATCH = 100;
+const LAZY_BATCH = 25;
 const LAZY_DELAY_MS = 250;
+
+/** About how many characters of entry records one request of the first look reads. */
+const PAGE_CHARS = 1_000_000;
+/** Records the first page holds, before their size is known; the most a page holds. */
+const FIRST_PAGE = 8;
+const MAX_PAGE = 10_000;
+/** What a record kept as a value (not JSON text) counts as, for the page size. */
+const VALUE_CHARS = 1000;
 
 /** How long decoding runs before the page gets a turn. */
 const SLICE_MS = 8;
@@ -596,15 +604,30 @@ export class IdbKeyValue implements KeyValuePort {
     return out;
   }
 
-  /** Every entry record in two requests; the photos are not among them. */
+  /**
+   * Every entry record (the photos are not among them), a page of about PAGE_CHARS a
+   * request: the browser takes each answer in within one task, so one request for a big
+   * directory would hold the screen for as long as the whole directory takes.
+   */
   private async readAll(tx: Tx): Promise<{ items: Map<string, ItemRecord> }> {
     const items = tx.objectStore(ITEMS);
-    const [itemKeys, itemValues] = await Promise.all([items.getAllKeys(), items.getAll()]);
-    return {
-      items: new Map(
-        itemKeys.map((k, i) => [(k as string[]).join('\u0000'), itemValues[i] as ItemRecord]),
-      ),
-    };
+    const out = new Map<string, ItemRecord>();
+    let after: IDBValidKey | null = null;
+    let count = FIRST_PAGE;
+    for (;;) {
+      const range: IDBKeyRange | undefined =
+        after === null ? undefined : IDBKeyRange.lowerBound(after, true);
+      const [keys, values]: [IDBValidKey[], ItemRecord[]] = await Promise.all([
+        items.getAllKeys(range, count),
+        items.getAll(range, count) as Promise<ItemRecord[]>,
+      ]);
+      keys.forEach((k, i) => out.set((k as string[]).join('\u0000'), values[i]));
+      if (keys.length < count) return { items: out };
+      after = keys[keys.length - 1];
+      // the next page as many records as fit, going by the size of these
+      const chars = values.reduce((n, v) => n + (v.json?.length ?? VALUE_CHARS), 0);
+      count = Math.min(MAX_PAGE, Math.max(1, Math.floor((PAGE_CHARS * keys.length) / chars)));
+    }
   }
 
   private decode(value: unknown, refs: TextRef[]): unknown {

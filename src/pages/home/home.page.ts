@@ -1,10 +1,12 @@
 import {
+  afterNextRender,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   effect,
   inject,
+  Injector,
   signal,
 } from '@angular/core';
 import {
@@ -177,8 +179,16 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   readonly rowHeight = ROUTER_ROW_HEIGHT_PX;
   readonly listBuffer = LIST_BUFFER_PX;
   private readonly columns = signal(columnsAt(window.innerWidth));
-  /** Rows of routers; a card's texts are made only once its row is drawn (`cardOf`). */
-  readonly cardRows = computed(() => inRows(this.db.router(), this.columns()));
+  /**
+   * Rows of routers; a card's texts are made only once its row is drawn (`cardOf`). At the
+   * first showing the rows come one a turn, so no task draws a whole screen of cards.
+   */
+  readonly cardRows = computed(() => {
+    const rows = inRows(this.db.router(), this.columns());
+    const drawn = this.rowsDrawn();
+    return drawn < rows.length ? rows.slice(0, drawn) : rows;
+  });
+  private readonly rowsDrawn = signal(1);
   readonly trackRow = (_: number, row: StoredRouter[]) => row[0];
   readonly cardOf = viewOf;
   /** Every shown router's card, with its place. */
@@ -232,6 +242,17 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     void this.started.finally(() => defineLaterElements());
     effect(() => {
       if (this.db.router().length > 0 || this.panel().length > 0) void defineCards();
+    });
+    const injector = inject(Injector);
+    const firstRows = Math.ceil((window.innerHeight + LIST_BUFFER_PX) / ROUTER_ROW_HEIGHT_PX) + 1;
+    effect(() => {
+      const drawn = this.rowsDrawn();
+      if (drawn >= firstRows || this.cardRows().length < drawn) return;
+      // the next row in a task of its own, once this one is drawn
+      afterNextRender(
+        () => setTimeout(() => this.rowsDrawn.set(drawn + 1 >= firstRows ? Infinity : drawn + 1)),
+        { injector },
+      );
     });
   }
 
