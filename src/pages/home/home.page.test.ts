@@ -206,6 +206,18 @@ describe('HomePage', () => {
     expect(page.cards()[count].at).toBe(count);
   });
 
+  it('routers read early that another tab deleted before the load go, and the message shows', async () => {
+    const { page, kv, db } = setup([home('router1')]);
+    const transact = kv.transact.bind(kv);
+    vi.spyOn(kv, 'transact').mockImplementationOnce(async (keys, decide) => {
+      kv.data.set(ROUTER_LIST_KEY, []);
+      return transact(keys, decide);
+    });
+    await page.started;
+    expect(db.router()).toEqual([]);
+    expect(db.emptyMessageShow()).toBe(false);
+  });
+
   it('the routers read early never stand in for a load that came first', async () => {
     const peek = MemoryKeyValue.prototype.peekFirst;
     let late = () => undefined as void;

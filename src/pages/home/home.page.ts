@@ -218,6 +218,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly firstRouters: Promise<unknown[] | undefined>;
   /** Loads that have set the shown list: the first routers read early show only before one. */
   private loads = 0;
+  /** Whether the routers on screen are the ones read early, before any load. */
+  private shownEarly = false;
   private entered = false;
 
   constructor() {
@@ -379,7 +381,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     void this.firstRouters.then((first) => {
       if (this.loads !== loads || !first) return;
       const shown = shownRouters(first);
-      if (shown.length > 0) this.show(shown);
+      if (shown.length === 0) return;
+      this.show(shown);
+      this.shownEarly = true;
     });
     await this.viewDevice();
   }
@@ -423,9 +427,13 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     if (!load) return;
     this.loads++;
     if (load.kind === 'empty') {
+      // Routers read early that another tab has deleted since go with them.
+      if (this.shownEarly) this.show([]);
+      this.shownEarly = false;
       this.db.emptyMessageShow.set(false);
       return;
     }
+    this.shownEarly = false;
     const shown = shownRouters(load.list);
     if (shown.length > 0) {
       this.show(shown);
