@@ -34,8 +34,13 @@ const REV = 'rev';
  */
 const TEXT_PIECE = 30_000;
 
-/** How many photos one background read takes in, and how long after the start it begins. */
-const LAZY_BATCH = 25;
+/** How many photos a read of a key takes in a transaction. */
+const LAZY_BATCH = 100;
+/**
+ * How many photos the background read takes in a turn (it may run while the first screen
+ * is drawn), and how long after the start it begins.
+ */
+const BACKGROUND_BATCH = 25;
 const LAZY_DELAY_MS = 250;
 
 /** About how many characters of entry records one request of the first look reads. */
@@ -260,13 +265,15 @@ export class IdbKeyValue implements KeyValuePort {
   get<T>(key: string): Promise<T | undefined> {
     return this.run(async (db) => {
       await this.syncAlone(db);
-      if (this.lazyOf([key]).length > 0) {
-        const tx = db.transaction([TEXTS], 'readonly') as Tx;
-        await this.readTexts(tx, this.lazyOf([key]));
-        await tx.done;
-      }
+      await this.readLazy(db, this.lazyOf([key]));
       return this.entries.get(key)?.value as T | undefined;
     });
+  }
+
+  /** No wait for photos, nor behind the reads that bring them in, once the first look is done. */
+  async peek<T>(key: string): Promise<T | undefined> {
+    if (this.rev === -1) await this.run((db) => this.syncAlone(db));
+    return this.entries.get(key)?.value as T | undefined;
   }
 
   set(key: string, value: unknown): Promise<void> {
@@ -436,13 +443,26 @@ export class IdbKeyValue implements KeyValuePort {
     });
   }
 
+  /**
+   * Texts not read yet, a batch to a transaction with a turn for the page between: a
+   * thousand photos taken in at once would hold the screen in one long task.
+   */
+  private async readLazy(db: IDBPDatabase, ids: readonly string[]): Promise<void> {
+    for (let i = 0; i < ids.length; i += LAZY_BATCH) {
+      if (i > 0) await nextSlice();
+      const tx = db.transaction([TEXTS], 'readonly') as Tx;
+      await this.readTexts(tx, ids.slice(i, i + LAZY_BATCH));
+      await tx.done;
+    }
+  }
+
   /** The photos the first look left out, a few at a time, between the page's own work. */
   private readLazyInBackground(): void {
     if (this.loading || this.lazy.size === 0) return;
     this.loading = true;
     const step = () =>
       this.run(async (db) => {
-        const ids = [...this.lazy].slice(0, LAZY_BATCH);
+        const ids = [...this.lazy].slice(0, BACKGROUND_BATCH);
         if (ids.length === 0) return false;
         const tx = db.transaction([TEXTS], 'readonly') as Tx;
         await this.readTexts(tx, ids);
