@@ -604,25 +604,23 @@ async function main() {
           return `${kib(r.a)} vs light page ${kib(r.b)} (${fmt(r.median)}x)`;
         },
       );
+      // Measured once, by the first of its figures that runs (--only may leave some out).
       let big = null;
+      const needBig = () => (big ??= bigDirectory(rate));
       await figure(rate, 'open a router, 5,000 vs 50 users', '<= 1.1x', async () => {
-        big = await bigDirectory(rate);
-        return showRatio(ratio(big.opens.big.map((x, i) => [x, big.opens.small[i]])));
+        const b = await needBig();
+        return showRatio(ratio(b.opens.big.map((x, i) => [x, b.opens.small[i]])));
       });
-      const needBig = () => {
-        if (!big) throw new Error('the 5,000-user directory was not measured');
-        return big;
-      };
       await figure(rate, 'search a router, 5,000 vs 50 users', '<= 1.1x', async () => {
-        const b = needBig();
+        const b = await needBig();
         return showRatio(ratio(b.searches.big.map((x, i) => [x, b.searches.small[i]])));
       });
       await figure(rate, 'clear the search, 5,000 vs 50 users', '<= 1.1x', async () => {
-        const b = needBig();
+        const b = await needBig();
         return showRatio(ratio(b.clears.big.map((x, i) => [x, b.clears.small[i]])));
       });
       await figure(rate, 'one add, tap to toast, vs the naive floor', '<= 0.1x', async () => {
-        const b = needBig();
+        const b = await needBig();
         if (b.adds.length === 0) throw new Error('no add measured');
         return showRatio(ratio(b.adds.map((a, i) => [a.toast, b.floors[i].total])));
       });
@@ -631,7 +629,7 @@ async function main() {
         'one add, tap to backup file holding it, vs the naive floor',
         '<= 2x',
         async () => {
-          const b = needBig();
+          const b = await needBig();
           if (b.adds.length === 0) throw new Error('no add measured');
           return showRatio(ratio(b.adds.map((a, i) => [a.backup, b.floors[i].total])));
         },
@@ -641,7 +639,7 @@ async function main() {
         'longest main-thread task: add / open / home load',
         '<= 50 ms',
         async () => {
-          const b = needBig();
+          const b = await needBig();
           const m = (xs) => (xs.length ? ms(Math.max(...xs)) : 'n/a');
           return `${m(b.tasks.add)} / ${m(b.tasks.open)} / ${m(b.tasks.load)} (start-up, empty: ${s ? m(s.tasks) : 'n/a'})`;
         },
@@ -651,7 +649,7 @@ async function main() {
         'peak JS heap during an add, vs the backup file size',
         '<= 3x',
         async () => {
-          const b = needBig();
+          const b = await needBig();
           if (b.adds.length === 0) throw new Error('no add measured');
           const r = ratio(b.adds.map((a) => [a.peak, a.backupChars]));
           return `${fmt(r.median)}x (range ${fmt(r.min)}-${fmt(r.max)}; ${fmt(r.a / 2 ** 20, 0)} MiB vs ${fmt(r.b / 2 ** 20, 0)} MiB)`;

@@ -298,6 +298,22 @@ function countTextReads(): () => number {
   return () => (spy.mock.contexts as IDBObjectStore[]).filter((s) => s.name === 'texts').length;
 }
 
+it('a big directory is read at start a page of records at a time, and reads back equal', async () => {
+  const name = freshName();
+  // about 150,000 characters a router: more than one page of records
+  const big = Array.from({ length: 12 }, (_, r) =>
+    aRouter(
+      `router${r}`,
+      Array.from({ length: 800 }, (_, i) => aUser(`R${r}-U${i}`, ['paid', 'due', 'free'][i % 3])),
+    ),
+  );
+  await tab(name).store.put('routerList', big);
+  const getAll = vi.spyOn(IDBObjectStore.prototype, 'getAll');
+  expect(await tab(name).store.getAllFavorite('routerList')).toEqual(big);
+  const itemReads = (getAll.mock.contexts as IDBObjectStore[]).filter((s) => s.name === 'items');
+  expect(itemReads.length).toBeGreaterThan(1);
+});
+
 describe('photos are read only when asked for', () => {
   const stored = () => [withPhotos('router1', 4), aRouter('router2', [aUser('X', 'due')])];
 
@@ -447,5 +463,78 @@ describe('copies inside an entry', () => {
     const [back] = (await tab(name).store.getAllFavorite<StoredRouter[]>('routerList')) ?? [];
     expect(back.totalUser?.[0]).toEqual(aUser('A', 'due', { picture: pic }));
     expect(back.paidUser).toEqual([aUser('A', 'paid', { picture: pic })]);
+  });
+});
+
+describe('the first entries of a list, ahead of the whole first look', () => {
+  const routers = () => Array.from({ length: 12 }, (_, i) => withPhotos(`router${i}`, i % 3));
+
+  async function seeded(value: unknown = routers()): Promise<string> {
+    const name = freshName();
+    await tab(name).store.put('routerList', value);
+    return name;
+  }
+
+  it('come before the whole list, frozen, and are the entries the whole list holds', async () => {
+    const name = await seeded();
+    const { store } = tab(name);
+    const order: string[] = [];
+    const whole = store.getAllFavorite<StoredRouter[]>('routerList').then((list) => {
+      order.push('whole');
+      return list ?? [];
+    });
+    const first = await store.peekFirst<StoredRouter>('routerList', 4).then((list) => {
+      order.push('first');
+      return list ?? [];
+    });
+    const all = await whole;
+    expect(order).toEqual(['first', 'whole']);
+    expect(first.map((r) => r.id)).toEqual(['router0', 'router1', 'router2', 'router3']);
+    first.forEach((r, i) => expect(r).toBe(all[i]));
+    expect(Object.isFrozen(first[1].totalUser)).toBe(true);
+    // their photos are in once the whole list is read
+    expect(JSON.parse(JSON.stringify(first))).toEqual(routers().slice(0, 4));
+  });
+
+  it('a look of its own starts the first look; a later one reads memory', async () => {
+    const name = await seeded();
+    const { store } = tab(name);
+    expect((await store.peekFirst<StoredRouter>('routerList', 2))?.map((r) => r.id)).toEqual([
+      'router0',
+      'router1',
+    ]);
+    expect(await store.peekFirst('routerList', 100)).toHaveLength(12);
+    await store.put('routerList', [aRouter('new', [])]);
+    expect(await store.peekFirst('routerList', 2)).toEqual([aRouter('new', [])]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an absent key', undefined, undefined],
+    ['a value that is not a list', { n: 1 }, undefined],
+    ['an empty list', [], []],
+    [
+      'a list whose first entry is one long text',
+      [photo('w'), aRouter('r', [])],
+      [photo('w'), aRouter('r', [])],
+    ],
+  ])('%s', async (_what, value, expected) => {
+    const name = value === undefined ? freshName() : await seeded(value);
+    const { store } = tab(name);
+    expect(await store.peekFirst('routerList', 5)).toEqual(expected);
+    // the whole value still reads back as stored
+    expect(await store.getAllFavorite('routerList')).toEqual(value);
+  });
+
+  it('a copy handed out cannot alter the list', async () => {
+    const name = await seeded();
+    const { store } = tab(name);
+    const first = (await store.peekFirst<StoredRouter>('routerList', 3)) ?? [];
+    first.pop();
+    expect(() => {
+      first[0].name = 'Changed';
+    }).toThrow(TypeError);
+    expect(((await store.getAllFavorite<StoredRouter[]>('routerList')) ?? [])[0].name).toBe(
+      'Router router0',
+    );
   });
 });

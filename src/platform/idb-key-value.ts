@@ -34,21 +34,57 @@ const REV = 'rev';
  */
 const TEXT_PIECE = 30_000;
 
-/** How many photos one background read takes in, and how long after the start it begins. */
+/** How many photos a read of a key takes in a transaction. */
 const LAZY_BATCH = 100;
+/**
+ * How many photos the background read takes in a turn (it may run while the first screen
+ * is drawn), and how long after the start it begins.
+ */
+const BACKGROUND_BATCH = 25;
 const LAZY_DELAY_MS = 250;
+
+/** About how many characters of entry records one request of the first look reads. */
+const PAGE_CHARS = 1_000_000;
+/** Records the first page holds, before their size is known; the most a page holds. */
+const FIRST_PAGE = 8;
+const MAX_PAGE = 10_000;
+/** What a record kept as a value (not JSON text) counts as, for the page size. */
+const VALUE_CHARS = 1000;
 
 /** How long decoding runs before the page gets a turn. */
 const SLICE_MS = 8;
 
+interface PostingScheduler {
+  postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void>;
+}
+
+/**
+ * A turn after every other task waiting: the first look's decoding goes on while the page
+ * draws the first entries it was handed, never ahead of it.
+ */
+function afterOthers(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: PostingScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') {
+    return scheduler.postTask(() => undefined, { priority: 'background' });
+  }
+  return nextSlice();
+}
+
 /** A pause that yields to the page once SLICE_MS have passed since the last. */
-function slicer(): () => Promise<void> {
+function slicer(pause: () => Promise<void> = nextSlice): () => Promise<void> {
   let since = performance.now();
   return async () => {
     if (performance.now() - since < SLICE_MS) return;
-    await nextSlice();
+    await pause();
     since = performance.now();
   };
+}
+
+/** A promise with its resolve at hand. */
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
 }
 
 /** Every piece of one text, in order. */
@@ -84,6 +120,15 @@ function itemRecord(rec: ItemRecord): ItemRecord {
   const json = JSON.stringify(value);
   return shared.length > 0 ? { json, shared, texts } : { json, texts };
 }
+
+/**
+ * A list's first entries as read early: the list (undefined when none is stored), whether
+ * it is the whole list, and each entry decoded with its text ids, by slot.
+ */
+type FirstEntries = Map<
+  string,
+  { list: unknown[] | undefined; whole: boolean; bySlot: Map<string, [unknown, string[]]> }
+>;
 
 /** One key as this tab holds it: the frozen value and which text records it uses. */
 interface Entry {
@@ -178,6 +223,16 @@ export class IdbKeyValue implements KeyValuePort {
   private loading = false;
   private readonly listeners = new Set<(key: string, value: unknown) => void>();
   private readonly channel: BroadcastChannel | null;
+  /** How many first entries of which lists a page wants before the first look is whole. */
+  private readonly firstWanted = new Map<string, number>();
+  /**
+   * Those entries, once the first look has them (or has ended without them); `whole` when
+   * they are the whole list.
+   */
+  private firstEntries = deferred<FirstEntries>();
+  private firstHandedOut = false;
+  /** Entries decoded early, by list and slot, until the first look has taken them in. */
+  private early = new Map<string, Map<string, [unknown, string[]]>>();
 
   constructor(dbName: string) {
     this.ready = openDB(dbName, 2, {
@@ -223,6 +278,29 @@ export class IdbKeyValue implements KeyValuePort {
 
   set(key: string, value: unknown): Promise<void> {
     return this.transact([key], () => ({ writes: [value], result: undefined }));
+  }
+
+  peekFirst(key: string, count: number): Promise<readonly unknown[] | undefined> {
+    const at = (list: unknown) => (Array.isArray(list) ? list.slice(0, count) : undefined);
+    const held = () =>
+      this.run(async (db) => {
+        if (this.rev === -1) await this.syncAlone(db);
+        return at(this.entries.get(key)?.value);
+      });
+    if (this.rev !== -1) return Promise.resolve(at(this.entries.get(key)?.value));
+    // Asked too late for the first look to read them early: they come with the whole list.
+    if (this.firstHandedOut) return held();
+    this.firstWanted.set(key, Math.max(count, this.firstWanted.get(key) ?? 0));
+    const asked = this.firstEntries.promise;
+    // Nobody may have asked for anything yet: the first look starts here then.
+    void this.run(async (db) => {
+      if (this.rev === -1) await this.syncAlone(db);
+    }).catch(() => undefined);
+    return asked.then((found) => {
+      const early = found.get(key);
+      if (early && (early.whole || (early.list?.length ?? 0) >= count)) return at(early.list);
+      return held();
+    });
   }
 
   transact<R>(
@@ -281,8 +359,12 @@ export class IdbKeyValue implements KeyValuePort {
 
   /** Brings this tab's memory up to the stored revision in a transaction of its own. */
   private async syncAlone(db: IDBPDatabase): Promise<void> {
+    if (this.rev === -1) {
+      await this.firstLook(db);
+      return;
+    }
     const tx = db.transaction([...STORES], 'readonly') as Tx;
-    const changed = this.rev === -1 ? (await this.syncIn(tx, slicer()), []) : await this.syncIn(tx);
+    const changed = await this.syncIn(tx);
     await tx.done;
     if (this.lazyOf(changed).length > 0) {
       const t = db.transaction([TEXTS], 'readonly') as Tx;
@@ -290,6 +372,38 @@ export class IdbKeyValue implements KeyValuePort {
       await t.done;
     }
     this.tell(changed);
+  }
+
+  /**
+   * The first look reads no photo and is no news to anybody. The first entries a page waits
+   * for come first, in a transaction of their own; every entry follows once the page has had
+   * its turn to show them (a record never changes once written, so those decoded early are
+   * kept even when another tab wrote in between).
+   */
+  private async firstLook(db: IDBPDatabase): Promise<void> {
+    const first = this.firstEntries;
+    try {
+      if (this.firstWanted.size > 0 && !this.firstHandedOut) {
+        const early = db.transaction([HEADS, ITEMS], 'readonly') as Tx;
+        const found = await this.readFirst(early);
+        await early.done;
+        this.early = new Map([...found].map(([key, f]) => [key, f.bySlot]));
+        this.firstHandedOut = true;
+        first.resolve(found);
+        await afterOthers();
+      }
+      const tx = db.transaction([...STORES], 'readonly') as Tx;
+      await this.syncIn(tx, slicer(afterOthers));
+      await tx.done;
+    } finally {
+      // Whoever still waits on the first entries reads the whole value.
+      first.resolve(new Map());
+      this.early = new Map();
+      if (this.rev === -1) {
+        this.firstEntries = deferred();
+        this.firstHandedOut = false;
+      }
+    }
   }
 
   private deciding<R>(decide: () => R): R {
@@ -348,7 +462,7 @@ export class IdbKeyValue implements KeyValuePort {
     this.loading = true;
     const step = () =>
       this.run(async (db) => {
-        const ids = [...this.lazy].slice(0, LAZY_BATCH);
+        const ids = [...this.lazy].slice(0, BACKGROUND_BATCH);
         if (ids.length === 0) return false;
         const tx = db.transaction([TEXTS], 'readonly') as Tx;
         await this.readTexts(tx, ids);
@@ -383,6 +497,7 @@ export class IdbKeyValue implements KeyValuePort {
     const [keys, values] = await Promise.all([heads.getAllKeys(), heads.getAll()]);
     // The first look takes every record in a few requests rather than one request each.
     const everything = this.rev === -1 ? await this.readAll(tx) : null;
+    const early = this.early;
     const next = new Map<string, Entry>();
     const changed: string[] = [];
     const pending: Promise<void>[] = [];
@@ -435,7 +550,7 @@ export class IdbKeyValue implements KeyValuePort {
         const textIds = new Map<string, string[]>();
         for (const slot of head.slots) {
           if (pause) await pause();
-          const had = known.get(slot);
+          const had = known.get(slot) ?? early.get(key)?.get(slot);
           if (had) {
             list.push(had[0]);
             textIds.set(slot, had[1]);
@@ -470,15 +585,69 @@ export class IdbKeyValue implements KeyValuePort {
     return changed;
   }
 
-  /** Every entry record in two requests; the photos are not among them. */
+  /**
+   * The first entries of the lists a page waits for, decoded (their photos come later, as
+   * for every entry of the first look), by slot. It stops before an entry that is one long
+   * text, which needs its text first.
+   */
+  private async readFirst(tx: Tx): Promise<FirstEntries> {
+    const wanted = [...this.firstWanted];
+    const heads = (await Promise.all(wanted.map(([key]) => tx.objectStore(HEADS).get(key)))) as (
+      Head | undefined
+    )[];
+    const items = tx.objectStore(ITEMS);
+    const out: FirstEntries = new Map();
+    const asked = wanted.flatMap(([key, count], i) => {
+      const head = heads[i];
+      if (head?.kind !== 'list') {
+        // no list there: nothing to wait for
+        out.set(key, { list: undefined, whole: true, bySlot: new Map() });
+        return [];
+      }
+      const slots = head.slots.slice(0, count);
+      return [[key, slots, slots.map((s) => items.get([key, s])), head.slots.length] as const];
+    });
+    for (const [key, slots, reads, all] of asked) {
+      const recs = (await Promise.all(reads)) as (ItemRecord | undefined)[];
+      const list: unknown[] = [];
+      const bySlot = new Map<string, [unknown, string[]]>();
+      for (let i = 0; i < slots.length; i++) {
+        const rec = recs[i];
+        if (!rec || rec.texts.some((t) => t.path.length === 0)) break;
+        const value = this.decode(itemValue(rec), rec.texts);
+        const entry = rec.json !== undefined ? freezeParsed(value) : deepFreeze(value);
+        list.push(entry);
+        bySlot.set(slots[i], [entry, rec.texts.map((t) => t.id)]);
+      }
+      out.set(key, { list, whole: list.length === all, bySlot });
+    }
+    return out;
+  }
+
+  /**
+   * Every entry record (the photos are not among them), a page of about PAGE_CHARS a
+   * request: the browser takes each answer in within one task, so one request for a big
+   * directory would hold the screen for as long as the whole directory takes.
+   */
   private async readAll(tx: Tx): Promise<{ items: Map<string, ItemRecord> }> {
     const items = tx.objectStore(ITEMS);
-    const [itemKeys, itemValues] = await Promise.all([items.getAllKeys(), items.getAll()]);
-    return {
-      items: new Map(
-        itemKeys.map((k, i) => [(k as string[]).join('\u0000'), itemValues[i] as ItemRecord]),
-      ),
-    };
+    const out = new Map<string, ItemRecord>();
+    let after: IDBValidKey | null = null;
+    let count = FIRST_PAGE;
+    for (;;) {
+      const range: IDBKeyRange | undefined =
+        after === null ? undefined : IDBKeyRange.lowerBound(after, true);
+      const [keys, values]: [IDBValidKey[], ItemRecord[]] = await Promise.all([
+        items.getAllKeys(range, count),
+        items.getAll(range, count) as Promise<ItemRecord[]>,
+      ]);
+      keys.forEach((k, i) => out.set((k as string[]).join('\u0000'), values[i]));
+      if (keys.length < count) return { items: out };
+      after = keys[keys.length - 1];
+      // the next page as many records as fit, going by the size of these
+      const chars = values.reduce((n, v) => n + (v.json?.length ?? VALUE_CHARS), 0);
+      count = Math.min(MAX_PAGE, Math.max(1, Math.floor((PAGE_CHARS * keys.length) / chars)));
+    }
   }
 
   private decode(value: unknown, refs: TextRef[]): unknown {

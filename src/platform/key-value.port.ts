@@ -31,6 +31,12 @@ export interface KeyValuePort {
     decide: (values: readonly unknown[]) => KeyValueDecision<R>,
   ): Promise<R>;
   set(key: string, value: unknown): Promise<void>;
+  /**
+   * The first `count` entries of the list under the key as this tab holds it, or as soon as
+   * they are read at start, before the rest (undefined: no list, or not known before the
+   * whole value). For showing only: a change decides on `transact`'s values.
+   */
+  peekFirst(key: string, count: number): Promise<readonly unknown[] | undefined>;
   /** Hears of values that another tab changed, once noticed; returns the unsubscribe. */
   onExternalChange(listener: (key: string, value: unknown) => void): () => void;
 }

@@ -74,6 +74,15 @@ export class FavoriteStore {
   }
 
   /**
+   * The first entries of the list under the key, at start as soon as they are read, ahead
+   * of the whole list and of the changes queued: for a page to show early, never to decide
+   * a change on.
+   */
+  peekFirst<T>(key: string, count: number): Promise<T[] | undefined> {
+    return this.kv.peekFirst(key, count).then((list) => list && ([...list] as T[]));
+  }
+
+  /**
    * The value as this tab holds it now, at once: photos not read yet answer null. For a
    * first look only, followed by `getAllFavorite`; never hand what it gave to a change.
    */

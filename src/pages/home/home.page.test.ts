@@ -31,7 +31,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { aUser } from '../../domain/testing/records';
 import { DataService } from '../../providers/data.service';
 import { log } from '../../providers/log';
-import { HomePage } from './home.page';
+import { firstScreenCount, HomePage } from './home.page';
 
 const home = (id: string, name = 'Home', domain = '192.168.0.1'): StoredRouter => ({
   id,
@@ -183,6 +183,86 @@ describe('HomePage', () => {
     kv.data.set(ROUTER_LIST_KEY, [{ ...home('router1'), paidUser: [due], totalUser: [due] }]);
     await page.viewDevice();
     expect(storeCalls(kv.calls)).toEqual(['get routerList', 'get routerList', 'set routerList']);
+  });
+
+  it('shows the first screen of routers before the whole directory is read, then all', async () => {
+    const routers = Array.from({ length: 60 }, (_, i) => home(`router${i}`, `Net ${i}`));
+    const { page, kv, db } = setup(routers);
+    const transact = kv.transact.bind(kv);
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(kv, 'transact').mockImplementationOnce(async (keys, decide) => {
+      await held;
+      return transact(keys, decide);
+    });
+    const count = firstScreenCount(window.innerWidth, window.innerHeight);
+    expect(count).toBeLessThan(routers.length);
+    await vi.waitFor(() => expect(db.router()).toHaveLength(count));
+    expect(db.router().map((r) => r.id)).toEqual(routers.slice(0, count).map((r) => r.id));
+    expect(page.cards().map((c) => c.at)).toEqual([...Array(count).keys()]);
+    release();
+    await page.started;
+    expect(db.router().map((r) => r.id)).toEqual(routers.map((r) => r.id));
+    expect(page.cards()[count].at).toBe(count);
+  });
+
+  it('routers read early that another tab deleted before the load go, and the message shows', async () => {
+    const { page, kv, db } = setup([home('router1')]);
+    const transact = kv.transact.bind(kv);
+    vi.spyOn(kv, 'transact').mockImplementationOnce(async (keys, decide) => {
+      kv.data.set(ROUTER_LIST_KEY, []);
+      return transact(keys, decide);
+    });
+    await page.started;
+    expect(db.router()).toEqual([]);
+    expect(db.emptyMessageShow()).toBe(false);
+  });
+
+  it('the routers read early never stand in for a load that came first', async () => {
+    const peek = MemoryKeyValue.prototype.peekFirst;
+    let late = () => undefined as void;
+    vi.spyOn(MemoryKeyValue.prototype, 'peekFirst').mockImplementationOnce(async function (
+      this: MemoryKeyValue,
+      key,
+      count,
+    ) {
+      const first = await peek.call(this, key, count);
+      await new Promise<void>((r) => (late = r));
+      return first;
+    });
+    const { page, kv, db } = setup([home('router1')]);
+    await page.started;
+    expect(db.router().map((r) => r.id)).toEqual(['router1']);
+    kv.data.set(ROUTER_LIST_KEY, []);
+    await page.viewDevice();
+    late();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(db.router().map((r) => r.id)).toEqual(['router1']);
+    expect(db.emptyMessageShow()).toBe(false);
+  });
+
+  it('the empty message follows what is shown: empty, routers found, last one deleted', async () => {
+    const { page, db, kv, alerts } = setup();
+    // (the message also waits for the Wi-Fi records, which this test leaves out)
+    const messageShown = () => !db.emptyMessageShow();
+    await page.started;
+    const steps: [string, boolean][] = [['empty start', messageShown()]];
+    // another tab adds a router; this tab's next load finds it
+    kv.data.set(ROUTER_LIST_KEY, [home('router1')]);
+    await page.viewDevice();
+    steps.push(['router found', messageShown()]);
+    await page.removeRouter('router1');
+    press(alerts[0], 'Yes', {});
+    await vi.waitFor(() => expect(db.router()).toEqual([]));
+    steps.push(['last one deleted', messageShown()]);
+    await page.addRouters('New', '10.0.0.9', null, null);
+    steps.push(['added', messageShown()]);
+    expect(steps).toEqual([
+      ['empty start', true],
+      ['router found', false],
+      ['last one deleted', true],
+      ['added', false],
+    ]);
   });
 
   it('creation and the first view-enter share one load; leaving reads without the roll-over', async () => {

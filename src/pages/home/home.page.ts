@@ -1,10 +1,12 @@
 import {
+  afterNextRender,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   effect,
   inject,
+  Injector,
   signal,
 } from '@angular/core';
 import {
@@ -27,6 +29,7 @@ import {
   narrowByName,
   shownRouters,
   type DirectoryLoad,
+  type ShownRouter,
 } from '../../domain/routers';
 import {
   isOffline,
@@ -63,14 +66,36 @@ export interface RefreshControl {
   complete(): void | Promise<void>;
 }
 
-/** A card of the saved routers: the router, its place in the stored list and its texts. */
-export interface RouterCard {
+/** What a router's card shows: its texts, and its name and address for the taps. */
+export interface RouterCardView {
   router: StoredRouter;
-  at: number;
   text: ReturnType<typeof routerCardText>;
   name: string;
   domain: string | null;
 }
+
+/** A card of the saved routers, with the router's place in the stored list. */
+export interface RouterCard extends RouterCardView {
+  at: number;
+}
+
+/** A card's texts, made once per stored router (a changed router is a new object). */
+const viewOf = (() => {
+  const made = new WeakMap<StoredRouter, RouterCardView>();
+  return (router: StoredRouter): RouterCardView => {
+    let view = made.get(router);
+    if (!view) {
+      view = {
+        router,
+        text: routerCardText(router),
+        name: memberText(router.name) ?? '',
+        domain: memberText(router.domain),
+      };
+      made.set(router, view);
+    }
+    return view;
+  };
+})();
 
 /** A router card's row in the list: fixed, so only the rows on screen need drawing. */
 export const ROUTER_ROW_HEIGHT_PX = 242;
@@ -81,6 +106,17 @@ export function columnsAt(width: number): number {
   if (width >= 768) return 2;
   return 1;
 }
+
+/**
+ * How many routers the first screen can show, with the list's buffer below it: the first
+ * load shows these as soon as they are read.
+ */
+export function firstScreenCount(width: number, height: number): number {
+  return columnsAt(width) * (Math.ceil((height + LIST_BUFFER_PX) / ROUTER_ROW_HEIGHT_PX) + 1);
+}
+
+/** The list's buffer of rows drawn beyond the screen (the viewport's maxBufferPx). */
+const LIST_BUFFER_PX = 500;
 
 /** The cards in rows of `columns`. */
 export function inRows<T>(cards: readonly T[], columns: number): T[][] {
@@ -134,17 +170,23 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     panelSections(this.wifi_data(), this.dhcp_data(), this.testWifiData),
   );
   readonly rowHeight = ROUTER_ROW_HEIGHT_PX;
+  readonly listBuffer = LIST_BUFFER_PX;
   private readonly columns = signal(columnsAt(window.innerWidth));
-  readonly cardRows = computed(() => inRows(this.cards(), this.columns()));
-  readonly trackRow = (_: number, row: RouterCard[]) => row[0]?.router;
+  /**
+   * Rows of routers; a card's texts are made only once its row is drawn (`cardOf`). At the
+   * first showing the rows come one a turn, so no task draws a whole screen of cards.
+   */
+  readonly cardRows = computed(() => {
+    const rows = inRows(this.db.router(), this.columns());
+    const drawn = this.rowsDrawn();
+    return drawn < rows.length ? rows.slice(0, drawn) : rows;
+  });
+  private readonly rowsDrawn = signal(1);
+  readonly trackRow = (_: number, row: StoredRouter[]) => row[0];
+  readonly cardOf = viewOf;
+  /** Every shown router's card, with its place. */
   readonly cards = computed<RouterCard[]>(() =>
-    this.db.router().map((router) => ({
-      router,
-      at: this.places.get(router) ?? -1,
-      text: routerCardText(router),
-      name: memberText(router.name) ?? '',
-      domain: memberText(router.domain),
-    })),
+    this.db.router().map((router) => ({ ...viewOf(router), at: this.places.get(router) ?? -1 })),
   );
   readonly showEmptyState = computed(
     () => !this.db.emptyMessageShow() && this.wifi_data() === null && this.dhcp_data() === null,
@@ -165,6 +207,12 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   /** Whether the person has been told that the last roll-over could not be written. */
   private rollOverUnsaved = false;
   private firstLoad: Promise<void> | null = null;
+  /** The routers of the first screen, as soon as the store has read them. */
+  private readonly firstRouters: Promise<unknown[] | undefined>;
+  /** Loads that have set the shown list: the first routers read early show only before one. */
+  private loads = 0;
+  /** Whether the routers on screen are the ones read early, before any load. */
+  private shownEarly = false;
   private entered = false;
   private flowsLoad: Promise<RouterFlows> | null = null;
   private readonly flowsHost: RouterFlowsHost = ((page: HomePage) => ({
@@ -193,12 +241,31 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     const resized = () => this.columns.set(columnsAt(window.innerWidth));
     window.addEventListener('resize', resized);
     inject(DestroyRef).onDestroy(() => window.removeEventListener('resize', resized));
+    // Asked at once, so the store reads them ahead of everything else it reads at start.
+    this.firstRouters = this.loved
+      .peekFirst<unknown>(ROUTER_LIST_KEY, firstScreenCount(window.innerWidth, window.innerHeight))
+      .catch((err: unknown) => {
+        // the whole load tells of a store that cannot be read
+        log.debug('First routers:', err);
+        return undefined;
+      });
     this.started = this.start();
     // The menu and the pull-to-refresh show only when asked for: their code comes once the
     // page is up; the cards' code once there is a card to show.
     void this.started.finally(() => defineLaterElements());
     effect(() => {
-      if (this.cards().length > 0 || this.panel().length > 0) void defineCards();
+      if (this.db.router().length > 0 || this.panel().length > 0) void defineCards();
+    });
+    const injector = inject(Injector);
+    const firstRows = Math.ceil((window.innerHeight + LIST_BUFFER_PX) / ROUTER_ROW_HEIGHT_PX) + 1;
+    effect(() => {
+      const drawn = this.rowsDrawn();
+      if (drawn >= firstRows || this.cardRows().length < drawn) return;
+      // the next row in a task of its own, once this one is drawn
+      afterNextRender(
+        () => setTimeout(() => this.rowsDrawn.set(drawn + 1 >= firstRows ? Infinity : drawn + 1)),
+        { injector },
+      );
     });
   }
 
@@ -318,7 +385,32 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
 
   /** Creation and the first view-enter come together at start: one load serves both. */
   private startLoad(): Promise<void> {
-    return (this.firstLoad ??= this.viewDevice());
+    return (this.firstLoad ??= this.firstView());
+  }
+
+  /**
+   * The first load shows the routers of the first screen as soon as the store has read
+   * them; the whole directory, rolled over, follows. The roll-over leaves what a card shows
+   * as it was.
+   */
+  private async firstView(): Promise<void> {
+    const loads = this.loads;
+    void this.firstRouters.then((first) => {
+      if (this.loads !== loads || !first) return;
+      const shown = shownRouters(first);
+      if (shown.length === 0) return;
+      this.show(shown);
+      this.shownEarly = true;
+    });
+    await this.viewDevice();
+  }
+
+  /** The routers on screen, with their places in the stored list. */
+  private show(shown: readonly ShownRouter[]): void {
+    this.places = new Map(shown.map((s) => [s.router, s.at]));
+    this.db.router.set(shown.map((s) => s.router));
+    // Routers shown: the empty message goes, whatever an earlier load found.
+    this.db.emptyMessageShow.set(true);
   }
 
   /**
@@ -350,14 +442,23 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     }
     const load = seen.load;
     if (!load) return;
+    this.loads++;
     if (load.kind === 'empty') {
+      // Routers read early that another tab has deleted since go with them.
+      if (this.shownEarly) this.show([]);
+      this.shownEarly = false;
       this.db.emptyMessageShow.set(false);
       return;
     }
+    this.shownEarly = false;
     const shown = shownRouters(load.list);
-    this.places = new Map(shown.map((s) => [s.router, s.at]));
-    this.db.router.set(shown.map((s) => s.router));
-    if (shown.length === 0) this.db.emptyMessageShow.set(false);
+    if (shown.length > 0) {
+      this.show(shown);
+      return;
+    }
+    this.places = new Map();
+    this.db.router.set([]);
+    this.db.emptyMessageShow.set(false);
   }
 
   /** The add, edit and delete flows, loaded at the first tap that needs one. */

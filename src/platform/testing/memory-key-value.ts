@@ -28,6 +28,13 @@ export class MemoryKeyValue implements KeyValuePort {
     return this.read(key) as T | undefined;
   }
 
+  /** Not among `calls`: a look ahead of the queue, which a test of ordering leaves out. */
+  async peekFirst(key: string, count: number): Promise<readonly unknown[] | undefined> {
+    await Promise.resolve();
+    const v = this.failGet ? undefined : this.data.get(key);
+    return Array.isArray(v) ? deepFreeze(structuredClone(v.slice(0, count))) : undefined;
+  }
+
   /**
    * Reads wait for this, as the real store's wait for photos not read yet; meanwhile a
    * peek answers null for every photo (`picture`).
