@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserFileTransfer } from './browser-file-transfer';
+import { lazyPort } from './lazy-port';
 
 /** Carrying a file off the phone and back: the share sheet or a download, and a file picker. */
 export interface FileTransferPort {
@@ -12,8 +12,12 @@ export interface FileTransferPort {
   pick(): Promise<string | null>;
 }
 
-/** A download and a file input serve wherever nothing better is bound. */
+/** A download and a file input serve wherever nothing better is bound, loaded at first use. */
 export const FILE_TRANSFER = new InjectionToken<FileTransferPort>('FileTransferPort', {
   providedIn: 'root',
-  factory: () => new BrowserFileTransfer(),
+  factory: () =>
+    lazyPort<FileTransferPort>(
+      () => import('./browser-file-transfer').then((m) => new m.BrowserFileTransfer()),
+      { send: true, pick: true },
+    ),
 });
