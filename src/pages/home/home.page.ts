@@ -45,7 +45,7 @@ import { NETWORK } from '../../platform/network.port';
 import { DataService } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
-import { RouterPageService } from '../../providers/router-page.service';
+import type { RouterPageService } from '../../providers/router-page.service';
 import {
   SAVE_FAILED,
   TOAST_ADDED,
@@ -154,7 +154,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly shell = inject(APP_SHELL);
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(Overlays);
-  private readonly routerPage = inject(RouterPageService);
+  private readonly injector = inject(Injector);
+  private routerPageLoad: Promise<RouterPageService> | null = null;
   private readonly device = inject(DEVICE);
   private readonly toasts = inject(Toasts);
   private readonly taps = new TapGuard();
@@ -256,7 +257,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     effect(() => {
       if (this.db.router().length > 0 || this.panel().length > 0) void defineCards();
     });
-    const injector = inject(Injector);
+    const injector = this.injector;
     const firstRows = Math.ceil((window.innerHeight + LIST_BUFFER_PX) / ROUTER_ROW_HEIGHT_PX) + 1;
     effect(() => {
       const drawn = this.rowsDrawn();
@@ -551,20 +552,28 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     );
   }
 
+  /** The router's page and the off-Wi-Fi prompt: loaded at their first use. */
+  private routerPage(): Promise<RouterPageService> {
+    this.routerPageLoad ??= import('../../providers/router-page.service').then((m) =>
+      this.injector.get(m.RouterPageService),
+    );
+    return this.routerPageLoad;
+  }
+
   setupWifiRouter(address: string | null | undefined): Promise<void> {
-    return this.taps.run(OPENING, () => this.routerPage.setupWifiRouter(address));
+    return this.taps.run(OPENING, async () => (await this.routerPage()).setupWifiRouter(address));
   }
 
-  openIAB(url: string): Promise<void> {
-    return this.routerPage.openIAB(url);
+  async openIAB(url: string): Promise<void> {
+    return (await this.routerPage()).openIAB(url);
   }
 
-  noInternetConnection(): Promise<void> {
-    return this.routerPage.noInternetConnection();
+  async noInternetConnection(): Promise<void> {
+    return (await this.routerPage()).noInternetConnection();
   }
 
-  openNativeWifi(): Promise<void> {
-    return this.routerPage.openNativeWifi();
+  async openNativeWifi(): Promise<void> {
+    return (await this.routerPage()).openNativeWifi();
   }
 
   async openStorePage(): Promise<void> {
