@@ -1,5 +1,5 @@
 import { Directive, forwardRef, input, provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { IonNav, MenuController, Platform } from '@ionic/angular';
 import { aUser } from '../domain/testing/records';
 import {
@@ -10,6 +10,7 @@ import { AppRoot } from './app.root';
 import { BackButtonPolicy } from './back-button.policy';
 import { BUILD, BUILD_SETTINGS, type BuildSettings } from './build-settings';
 import { NavigationService } from './navigation.service';
+import { SideMenuComponent } from './side-menu.component';
 
 /** A page stack whose pushes complete when the test lets them. */
 class FakeNavigation {
@@ -138,10 +139,16 @@ describe('AppRoot side menu', () => {
   describe('links', () => {
     it('hands the store, mail and publisher links to the system', async () => {
       const { root, fakes } = setup();
-      await root.openLink(root.ratingLink);
-      await root.openLink(root.feedbackLink);
-      await root.openLink(root.moreAppsLink);
-      await root.openLink(root.storeLink(root.otherApps[0].storeId));
+      const menu = TestBed.runInInjectionContext(() => new SideMenuComponent());
+      menu.openLink.subscribe((url) => void root.openLink(url));
+      for (const url of [
+        menu.ratingLink,
+        menu.feedbackLink,
+        menu.moreAppsLink,
+        menu.storeLink(menu.otherApps[0].storeId),
+      ])
+        menu.openLink.emit(url);
+      await vi.waitFor(() => expect(fakes.shell.links).toHaveLength(4));
       expect(fakes.shell.links).toEqual([
         'market://details?id=com.quorbel.app',
         'mailto:support@quorbel.app?subject=Quorbel%20-%20Feedback&body=Please%20write%20your%20feedback.',
@@ -171,12 +178,18 @@ describe('AppRoot side menu', () => {
         add: { imports: [NavStub] },
       });
       configure(build);
+      // The override meets the menu's @defer block: the component is compiled again.
+      await TestBed.compileComponents();
       const fixture = TestBed.createComponent(AppRoot);
       await fixture.whenStable();
       const el = fixture.nativeElement as HTMLElement;
       // Drawn once the menu's elements are defined, after the first screen.
       expect(el.querySelector('ion-menu ion-list')).toBeNull();
       fixture.componentInstance.menuDrawn.set(true);
+      await fixture.whenStable();
+      // The content's code loads in a @defer block.
+      const [content] = await fixture.getDeferBlocks();
+      await content.render(DeferBlockState.Complete);
       await fixture.whenStable();
       return (sel: string) =>
         Array.from(el.querySelectorAll(sel)).map((e) => e.textContent?.trim());

@@ -15,11 +15,11 @@ import { DataService } from '../providers/data.service';
 import { FavoriteStore } from '../providers/favorite-store';
 import { log } from '../providers/log';
 import { BackButtonPolicy, MENU_ID } from './back-button.policy';
-import { BUILD, feedbackMailLink, publisherLink, storeLink } from './build-settings';
 import { laterElementsDefined } from './elements';
 import { NavigationService } from './navigation.service';
 import { Overlays } from '../ui/overlays';
 import { PageDelegate } from './page-delegate';
+import { SideMenuComponent } from './side-menu.component';
 import type { PageName } from './pages';
 
 /** Resolves once the page has loaded, as Ionic's platform-ready does in a browser. */
@@ -37,7 +37,8 @@ export const SPLASH_DELAY_MS = 1000;
 @Component({
   selector: 'app-root',
   templateUrl: './app.root.html',
-  styleUrl: './app.root.scss',
+  // The menu's content only in a @defer block: it loads once the menu is drawn.
+  imports: [SideMenuComponent],
   // Ionic's own elements (defined at start-up, the menu's once the home page is up), not
   // their Angular wrappers.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -48,7 +49,6 @@ export class AppRoot implements OnInit {
   private readonly backButton = inject(BackButtonPolicy);
   private readonly loved = inject(FavoriteStore);
   private readonly overlays = inject(Overlays);
-  private readonly build = inject(BUILD);
   private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
   readonly pageDelegate = inject(PageDelegate);
   private readonly db = inject(DataService);
@@ -64,12 +64,6 @@ export class AppRoot implements OnInit {
   readonly menuDrawn = signal(false);
   /** The stored trash entries as last counted; the menu's badge. */
   readonly trashInboxDataNumber = signal(0);
-
-  readonly otherApps = this.build.otherApps;
-  readonly storeLink = storeLink;
-  readonly ratingLink = storeLink(this.build.appId);
-  readonly feedbackLink = feedbackMailLink(this.build.supportMail);
-  readonly moreAppsLink = publisherLink(this.build.publisherName);
 
   constructor() {
     void laterElementsDefined.then(() => this.menuDrawn.set(true));

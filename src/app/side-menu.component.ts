@@ -1,0 +1,27 @@
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, output } from '@angular/core';
+import { BUILD, feedbackMailLink, publisherLink, storeLink } from './build-settings';
+
+/** The side menu's content: drawn once the home page is up, so its code comes then. */
+@Component({
+  selector: 'app-side-menu',
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+  // Ionic's own elements, defined with the menu (later-elements.ts).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class SideMenuComponent {
+  private readonly build = inject(BUILD);
+
+  /** The stored trash entries as last counted. */
+  readonly trashCount = input.required<number>();
+  readonly openSettings = output<void>();
+  readonly openTrash = output<void>();
+  /** A store or mail link for the system. */
+  readonly openLink = output<string>();
+
+  readonly otherApps = this.build.otherApps;
+  readonly storeLink = storeLink;
+  readonly ratingLink = storeLink(this.build.appId);
+  readonly feedbackLink = feedbackMailLink(this.build.supportMail);
+  readonly moreAppsLink = publisherLink(this.build.publisherName);
+}
