@@ -72,6 +72,31 @@
       step();
     });
 
+  /**
+   * Whether the file at `path` (folders of the site's private file system, then its name)
+   * holds `text`, and its length in characters. Read as a stream: a big backup is more
+   * than one string can hold, and reading it whole would weigh on the heap being measured.
+   */
+  bench.searchFile = async (path, text) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of path.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+    const file = await (await dir.getFileHandle(path[path.length - 1])).getFile();
+    const reader = file.stream().pipeThrough(new TextDecoderStream()).getReader();
+    let tail = '';
+    let chars = 0;
+    let found = false;
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      chars += value.length;
+      if (found) continue;
+      const window = tail + value;
+      found = window.includes(text);
+      tail = window.slice(Math.max(0, window.length - text.length + 1));
+    }
+    return { found, chars };
+  };
+
   bench.shown = shown;
   bench.longestTask = (from, to) =>
     bench.longtasks

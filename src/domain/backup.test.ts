@@ -122,6 +122,15 @@ describe('the backup text in pieces', () => {
     ['routers and an empty trash', odd, []],
     ['a trash of odd entries', [{ id: 'r' }], [{ id: 't', name: { nested: ['x'] } }, {}]],
     [
+      'entries that are not records, and a member holding an object',
+      [
+        null,
+        { id: 'r', mac: { a: [1, {}] }, paidUser: [], totalUser: [null, ana, 'x', [ana]] },
+        42,
+      ],
+      [null, ana, 'y'],
+    ],
+    [
       'a big router',
       [{ id: 'big', totalUser: Array.from({ length: 300 }, (_, i) => ({ ...ana, id: `U${i}` })) }],
       [ana],

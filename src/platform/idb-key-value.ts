@@ -1,9 +1,11 @@
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { nextSlice } from './cross-tab';
+import { EntryJson } from './entry-json';
 import type { KeyValueDecision, KeyValuePort } from './key-value.port';
 import {
   deepFreeze,
   freezeParsed,
+  type FoundText,
   hashText,
   isJsonData,
   linkCopies,
@@ -37,6 +39,9 @@ const TEXT_PIECE = 30_000;
 /** How many photos one background read takes in, and how long after the start it begins. */
 const LAZY_BATCH = 100;
 const LAZY_DELAY_MS = 250;
+
+/** How long after the photos are in the next write's encoding is prepared (see EntryJson). */
+const PREPARE_DELAY_MS = 1000;
 
 /** How long decoding runs before the page gets a turn. */
 const SLICE_MS = 8;
@@ -166,6 +171,7 @@ export class IdbKeyValue implements KeyValuePort {
   /** Which text record each frozen object's long member came from: no need to look again. */
   private readonly known = new WeakMap<object, Map<string | number, string>>();
   private refs = new Map<string, number>();
+  private readonly entryJson = new EntryJson();
   /**
    * Texts named by entries in memory but not read yet: the first look reads the entries
    * alone, so the home page needs no photo; a read of the key, or a change that reaches one,
@@ -176,6 +182,7 @@ export class IdbKeyValue implements KeyValuePort {
   private onMissing: 'null' | 'note' | 'throw' = 'null';
   private missed = false;
   private loading = false;
+  private preparing = false;
   private readonly listeners = new Set<(key: string, value: unknown) => void>();
   private readonly channel: BroadcastChannel | null;
 
@@ -329,7 +336,11 @@ export class IdbKeyValue implements KeyValuePort {
 
   /** The photos the first look left out, a few at a time, between the page's own work. */
   private readLazyInBackground(): void {
-    if (this.loading || this.lazy.size === 0) return;
+    if (this.loading) return;
+    if (this.lazy.size === 0) {
+      this.prepareWritesInBackground();
+      return;
+    }
     this.loading = true;
     const step = () =>
       this.run(async (db) => {
@@ -342,11 +353,49 @@ export class IdbKeyValue implements KeyValuePort {
       });
     const next = () => {
       step().then(
-        (more) => (more ? setTimeout(next, 0) : (this.loading = false)),
+        (more) => {
+          if (more) {
+            setTimeout(next, 0);
+            return;
+          }
+          this.loading = false;
+          this.prepareWritesInBackground();
+        },
         () => (this.loading = false),
       );
     };
     setTimeout(next, LAZY_DELAY_MS);
+  }
+
+  /**
+   * Once every photo is in: each entry's part of the JSON form is worked out between the
+   * page's own work, so the first change after the start encodes only what it brought.
+   */
+  private prepareWritesInBackground(): void {
+    if (this.preparing) return;
+    this.preparing = true;
+    const work = async () => {
+      const pause = slicer();
+      const parts = [...this.entries.values()].flatMap((e) =>
+        e.slots ? (e.value as unknown[]).map((el) => this.entryJson.preparing(el)) : [],
+      );
+      for (const steps of parts) {
+        for (;;) {
+          await pause();
+          if (this.lazy.size > 0) return;
+          // A photo not read yet must never be kept as null.
+          this.onMissing = 'throw';
+          try {
+            if (steps.next().done) break;
+          } catch {
+            break;
+          } finally {
+            this.onMissing = 'null';
+          }
+        }
+      }
+    };
+    setTimeout(() => void work().finally(() => (this.preparing = false)), PREPARE_DELAY_MS);
   }
 
   /** What an entry's member holding a text not read yet answers. */
@@ -594,12 +643,23 @@ export class IdbKeyValue implements KeyValuePort {
 
   private encode(staged: Staged, value: unknown): ItemRecord {
     const { value: bare, texts } = stripLongTexts(value);
-    const refs = texts.map(({ path, text, holder, key }) => {
-      const id = this.textId(staged, holder, key, text);
-      staged.ref(id, 1);
-      return { path, id };
-    });
+    const refs = texts.map((found) => ({ path: found.path, id: this.textRef(staged, found) }));
     return { value: bare, texts: refs };
+  }
+
+  /** The record id of a long text found in a value written now, counted as one more use. */
+  private textRef(staged: Staged, { holder, key, text }: FoundText): string {
+    const id = this.textId(staged, holder, key, text);
+    staged.ref(id, 1);
+    return id;
+  }
+
+  /** A list entry's record; a router's users come from what their earlier writes kept. */
+  private encodeItem(staged: Staged, el: unknown): ItemRecord {
+    const form = this.entryJson.encode(el, (found) => this.textRef(staged, found));
+    if (form === null) return itemRecord(this.encode(staged, el));
+    const { json, shared, texts } = form;
+    return shared.length > 0 ? { json, shared, texts } : { json, texts };
   }
 
   private stage(staged: Staged, key: string, value: unknown): void {
@@ -646,7 +706,7 @@ export class IdbKeyValue implements KeyValuePort {
         continue;
       }
       const fresh = staged.nextId('');
-      const rec = itemRecord(this.encode(staged, el));
+      const rec = this.encodeItem(staged, el);
       staged.itemPuts.push([[key, fresh], rec]);
       slots.push(fresh);
       textIds.set(

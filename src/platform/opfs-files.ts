@@ -1,7 +1,7 @@
 import type { FilesPort, FileStat, FileText } from './files.port';
 
 /** Pieces go to the file in writes of about this many characters. */
-const WRITE_CHARS = 4_000_000;
+const WRITE_CHARS = 1_000_000;
 
 /** Whether this browser keeps files of our own for the page (the origin private file system). */
 export function hasOriginFiles(): boolean {
@@ -64,11 +64,12 @@ export class OpfsFiles implements FilesPort {
         batch.push(piece);
         size += piece.length;
         if (size < WRITE_CHARS) continue;
-        await stream.write(batch.join(''));
+        // A blob of the pieces, not one joined string: the text is never held whole twice.
+        await stream.write(new Blob(batch));
         batch = [];
         size = 0;
       }
-      if (batch.length > 0) await stream.write(batch.join(''));
+      if (batch.length > 0) await stream.write(new Blob(batch));
     } catch (err) {
       await stream.abort().catch(() => undefined);
       throw err;

@@ -289,7 +289,7 @@ describe('RouterDataViewPage', () => {
   });
 
   describe('add and edit', () => {
-    it('adds through the form, after it has closed, at the front of the lists', async () => {
+    it('adds through the form as it starts to close, at the front of the lists', async () => {
       const { page, nav, stored, toasts, backups } = setup([r('R', [u('A', 'paid')])]);
       await page.viewUserData('R', 'totalUser');
       nav.answer = { data: form('due'), role: 'done' };
@@ -297,7 +297,7 @@ describe('RouterDataViewPage', () => {
       expect(nav.opened[0]).toEqual({
         name: 'UserRegsterPage',
         params: { modalType: 'new', modalData: null },
-        when: 'didDismiss',
+        when: 'willDismiss',
       });
       const [router] = stored();
       expect(router.totalUser?.map((x) => x.name)).toEqual(['New Person', 'User A']);

@@ -330,10 +330,13 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   private async openNewUserForm(): Promise<void> {
+    // The toast follows the write at once: its controller comes while the form is filled.
+    this.toasts.prepare();
+    // The write starts as the form starts to close; its closing slide needs no waiting for.
     const { data } = await this.navigation.openModal<UserFormValue>(
       'UserRegsterPage',
       { modalType: 'new', modalData: null },
-      'didDismiss',
+      'willDismiss',
     );
     if (data) await this.addUsers(data);
   }
