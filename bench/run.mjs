@@ -339,7 +339,7 @@ async function addUser(page, name) {
         // The backup is there once a write of the file after the tap holds the user: the
         // file is searched again only after each new write of it (a big one takes a while).
         let tBackup = null;
-        let backupChars = 0;
+        let backupBytes = 0;
         let seen = writesBefore;
         const deadline = performance.now() + 180000;
         while (tBackup === null && performance.now() < deadline) {
@@ -348,7 +348,7 @@ async function addUser(page, name) {
           const search = fresh.length > 0 ? await b.searchFile(file, who) : null;
           if (search?.found) {
             tBackup = fresh[fresh.length - 1].at;
-            backupChars = search.chars;
+            backupBytes = search.bytes;
           } else {
             await new Promise((r) => setTimeout(r, 50));
           }
@@ -358,7 +358,7 @@ async function addUser(page, name) {
           toast: tToast - t0,
           backup: tBackup - t0,
           task: b.longestTask(t0, Math.max(tToast, tBackup)),
-          backupChars,
+          backupBytes,
         };
       },
       [name, BACKUP_PATH, BACKUP_FILE],
@@ -517,7 +517,7 @@ async function hugePhotos(rate) {
     }, name);
     if (!stored) return 'LOST: the added user is not in the store';
     if ('error' in add) return `the change is stored (${stored} users), but ${add.error}`;
-    return `every change saves (${stored} users; add ${ms(add.toast)} to toast, ${ms(add.backup)} to backup of ${fmt(add.backupChars / 1e6, 0)} MB)`;
+    return `every change saves (${stored} users; add ${ms(add.toast)} to toast, ${ms(add.backup)} to backup of ${fmt(add.backupBytes / 1e6, 0)} MB)`;
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -681,7 +681,7 @@ async function main() {
         async () => {
           const b = await needBig();
           if (b.adds.length === 0) throw new Error('no add measured');
-          const r = ratio(b.adds.map((a) => [a.peak, a.backupChars]));
+          const r = ratio(b.adds.map((a) => [a.peak, a.backupBytes]));
           return `${fmt(r.median)}x (range ${fmt(r.min)}-${fmt(r.max)}; ${fmt(r.a / 2 ** 20, 0)} MiB vs ${fmt(r.b / 2 ** 20, 0)} MiB)`;
         },
       );

@@ -131,6 +131,17 @@ describe('the backup text in pieces', () => {
       [null, ana, 'y'],
     ],
     [
+      'long texts, plain and needing escapes, in routers and the trash',
+      [
+        {
+          id: 'r',
+          paidUser: [{ ...ana, picture: 'data:image/png;base64,' + 'Q'.repeat(3000) }],
+          totalUser: [{ ...ana, name: '"q" \\ \n'.repeat(300), mac: 'm'.repeat(1024) }],
+        },
+      ],
+      [{ ...ana, phone: '\ud800'.repeat(1100), picture: 'p'.repeat(1023) }, {}],
+    ],
+    [
       'a big router',
       [{ id: 'big', totalUser: Array.from({ length: 300 }, (_, i) => ({ ...ana, id: `U${i}` })) }],
       [ana],

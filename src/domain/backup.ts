@@ -119,9 +119,7 @@ export function* backupPieces(
   yield '{\n  "routerData": ';
   yield* listPieces(records<StoredRouter>(routers), routerPieces);
   yield ',\n  "trashData": ';
-  yield* listPieces(records<Partial<UserRecord>>(trash), function* (u) {
-    yield pretty(orderedUser(u), 2);
-  });
+  yield* listPieces(records<Partial<UserRecord>>(trash), (u) => userPieces(orderedUser(u), 2, ''));
   yield '\n}';
 }
 
@@ -136,6 +134,34 @@ function* listPieces<T>(list: readonly T[], each: (x: T) => Generator<string>): 
     yield* each(list[i]);
   }
   yield '\n  ]';
+}
+
+/** Long texts JSON writes as they are, between quotes: nothing in them needs escaping. */
+const LONG_PLAIN = 1024;
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/**
+ * `before`, then `pretty(user, level)`, a long plain text (a photo) as a piece of its own:
+ * the stored text itself, not a quoted copy of it joined into a bigger one.
+ */
+function* userPieces(user: UserRecord, level: number, before: string): Generator<string> {
+  const inner = indent(level + 1);
+  const members = Object.entries(user).filter(([, x]) => !skipped(x));
+  if (members.length === 0) {
+    yield `${before}{}`;
+    return;
+  }
+  let text = `${before}{\n`;
+  for (let i = 0; i < members.length; i++) {
+    const [k, x] = members[i];
+    text += `${i > 0 ? ',\n' : ''}${inner}${JSON.stringify(k)}: `;
+    if (typeof x === 'string' && x.length >= LONG_PLAIN && !NEEDS_ESCAPE.test(x)) {
+      yield `${text}"`;
+      yield x;
+      text = '"';
+    } else text += pretty(x, level + 1);
+  }
+  yield `${text}\n${indent(level)}}`;
 }
 
 const ROUTER_MEMBERS = ['id', 'name', 'domain', 'mac', 'frequency'] as const;
@@ -156,7 +182,8 @@ function* routerPieces(r: StoredRouter): Generator<string> {
     let first = true;
     for (const u of list as unknown[]) {
       if (typeof u !== 'object' || u === null || Array.isArray(u)) continue;
-      yield `${first ? '[\n' : ',\n'}${indent(4)}${pretty(orderedUser(u as Partial<UserRecord>), 4)}`;
+      const before = `${first ? '[\n' : ',\n'}${indent(4)}`;
+      yield* userPieces(orderedUser(u as Partial<UserRecord>), 4, before);
       first = false;
     }
     yield first ? '[]' : `\n${inner}]`;

@@ -23,6 +23,8 @@ export interface JsonForm {
 
 const NULL_PART: Part = { json: 'null', texts: [] };
 const NO_REFS: TextRef[] = [];
+/** How many entries `encoding` takes between two steps. */
+const STEP = 512;
 
 function isObjectRecord(x: unknown): x is Record<string, unknown> {
   return (
@@ -48,7 +50,17 @@ export class EntryJson {
    * and only once the form is sure to be built.
    */
   encode(value: unknown, idOf: (found: FoundText) => string): JsonForm | null {
+    const steps = this.encoding(value, idOf);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  /** `encode` in steps of a few hundred entries, so a big record can leave the page turns. */
+  *encoding(value: unknown, idOf: (found: FoundText) => string): Generator<void, JsonForm | null> {
     if (!isObjectRecord(value)) return null;
+    let count = 0;
     const keys = Object.keys(value);
     const members: (Part | Part[])[] = [];
     for (const key of keys) {
@@ -62,6 +74,7 @@ export class EntryJson {
       const list: Part[] = [];
       for (let i = 0; i < member.length; i++) {
         if (!(i in member)) return null;
+        if (++count % STEP === 0) yield;
         const el: unknown = member[i];
         const part = el === null ? NULL_PART : this.partOf(el);
         if (part === null) return null;
@@ -75,16 +88,18 @@ export class EntryJson {
     const seenPlain = new Map<string, Path>();
     const seenWithTexts = new Map<string, Path>();
     const out: string[] = [];
-    keys.forEach((key, m) => {
+    for (let m = 0; m < keys.length; m++) {
+      const key = keys[m];
       const member = members[m];
       const name = JSON.stringify(key);
       if (!Array.isArray(member)) {
         for (const found of member.texts) texts.push({ path: found.path, id: idOf(found) });
         out.push(`${name}:${member.json}`);
-        return;
+        continue;
       }
       const items: string[] = new Array<string>(member.length);
       for (let i = 0; i < member.length; i++) {
+        if (++count % STEP === 0) yield;
         const part = member[i];
         if (part === NULL_PART) {
           items[i] = 'null';
@@ -114,7 +129,7 @@ export class EntryJson {
         items[i] = part.json;
       }
       out.push(`${name}:[${items.join(',')}]`);
-    });
+    }
     return { json: `{${out.join(',')}}`, shared, texts };
   }
 

@@ -559,10 +559,19 @@ export class IdbKeyValue implements KeyValuePort {
     legacy: string[] = [],
   ): Promise<void> {
     const staged = new Staged(this.rev + 1);
+    let since = performance.now();
+    // A request keeps the transaction open while the page has its turn in a long encoding.
+    const pause = async () => {
+      if (performance.now() - since < SLICE_MS) return;
+      this.onMissing = 'null';
+      await tx.objectStore(META).get(REV);
+      this.onMissing = 'throw';
+      since = performance.now();
+    };
     // A photo not read yet must never be written as null.
     this.onMissing = 'throw';
     try {
-      for (const [key, value] of writes) this.stage(staged, key, deepFreeze(value));
+      for (const [key, value] of writes) await this.stage(staged, key, deepFreeze(value), pause);
     } catch (err) {
       tx.abort();
       await tx.done.catch(() => undefined);
@@ -655,14 +664,29 @@ export class IdbKeyValue implements KeyValuePort {
   }
 
   /** A list entry's record; a router's users come from what their earlier writes kept. */
-  private encodeItem(staged: Staged, el: unknown): ItemRecord {
-    const form = this.entryJson.encode(el, (found) => this.textRef(staged, found));
+  private async encodeItem(
+    staged: Staged,
+    el: unknown,
+    pause: () => Promise<void>,
+  ): Promise<ItemRecord> {
+    const steps = this.entryJson.encoding(el, (found) => this.textRef(staged, found));
+    let step = steps.next();
+    while (!step.done) {
+      await pause();
+      step = steps.next();
+    }
+    const form = step.value;
     if (form === null) return itemRecord(this.encode(staged, el));
     const { json, shared, texts } = form;
     return shared.length > 0 ? { json, shared, texts } : { json, texts };
   }
 
-  private stage(staged: Staged, key: string, value: unknown): void {
+  private async stage(
+    staged: Staged,
+    key: string,
+    value: unknown,
+    pause: () => Promise<void>,
+  ): Promise<void> {
     const old = this.entries.get(key);
     if (old && old.value === value) return;
     if (old?.slots && Array.isArray(value) && sameEntries(old.value as unknown[], value)) return;
@@ -706,7 +730,7 @@ export class IdbKeyValue implements KeyValuePort {
         continue;
       }
       const fresh = staged.nextId('');
-      const rec = this.encodeItem(staged, el);
+      const rec = await this.encodeItem(staged, el, pause);
       staged.itemPuts.push([[key, fresh], rec]);
       slots.push(fresh);
       textIds.set(

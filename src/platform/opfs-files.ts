@@ -1,6 +1,6 @@
 import type { FilesPort, FileStat, FileText } from './files.port';
 
-/** Pieces go to the file in writes of about this many characters. */
+/** Pieces go to the file in writes of about this many characters: short tasks, little held at once. */
 const WRITE_CHARS = 1_000_000;
 
 /** Whether this browser keeps files of our own for the page (the origin private file system). */
@@ -64,12 +64,11 @@ export class OpfsFiles implements FilesPort {
         batch.push(piece);
         size += piece.length;
         if (size < WRITE_CHARS) continue;
-        // A blob of the pieces, not one joined string: the text is never held whole twice.
-        await stream.write(new Blob(batch));
+        await stream.write(batch.join(''));
         batch = [];
         size = 0;
       }
-      if (batch.length > 0) await stream.write(new Blob(batch));
+      if (batch.length > 0) await stream.write(batch.join(''));
     } catch (err) {
       await stream.abort().catch(() => undefined);
       throw err;
