@@ -48,16 +48,32 @@ test.describe('two tabs of the app on one store', () => {
     await app.open({ wifi: 'fail', dhcp: 'fail' });
     await other.open({ wifi: 'fail', dhcp: 'fail' });
     const rounds = ROUNDS;
+    // the widest gap between the two tabs' presses of one round, in ms
+    let gap = 0;
     for (let round = 0; round < rounds; round++) {
       await fillAdd(app, `First ${round}`);
       await fillAdd(other, `Second ${round}`);
-      await Promise.all(
-        [app, other].map((tab) => tab.alert().getByRole('button', { name: 'OK' }).click()),
+      // Only one tab is at the front, and a tab behind it gets no animation frames, so a
+      // Playwright click (which waits for the button to stand still) never comes there.
+      // Each tab's "OK" is clicked in its page in one step instead, both started together.
+      const buttons = await Promise.all(
+        [app, other].map((tab) => tab.alert().getByRole('button', { name: 'OK' }).elementHandle()),
       );
+      const pressedAt = await Promise.all(
+        buttons.map((b) =>
+          b.evaluate((el) => {
+            (el as HTMLElement).click();
+            return performance.timeOrigin + performance.now();
+          }),
+        ),
+      );
+      gap = Math.max(gap, Math.abs(pressedAt[0] - pressedAt[1]));
       for (const [tab, saved] of [
         [app, `First ${round}`],
         [other, `Second ${round}`],
       ] as const) {
+        await tab.page.bringToFront();
+        await expect(tab.alert()).toHaveCount(0);
         // a tab shows the router it saved at the front once the store took it (the list
         // draws only the cards on screen, so they are not counted)
         await expect(cards(tab).first()).toContainText(saved);
@@ -84,7 +100,7 @@ test.describe('two tabs of the app on one store', () => {
       .evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(cards(other).last()).toContainText(/(First|Second) 0/);
     console.log(
-      `two tabs: ${rounds} rounds of adds at the same moment, ${names.length} of ${rounds * 2} kept`,
+      `two tabs: ${rounds} rounds of adds at the same moment (presses at most ${gap.toFixed(1)} ms apart), ${names.length} of ${rounds * 2} kept`,
     );
   });
 

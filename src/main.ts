@@ -1,9 +1,21 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
 import { AppRoot } from './app/app.root';
 import { appConfig } from './app/app.config';
 import { defineStartElements } from './app/elements';
-import { registerStartIcons } from './app/start-icons';
+import { registerIcons } from './app/icons';
+import { simulatedSettings } from './platform/simulated/simulated-settings';
 
-registerStartIcons();
+// The simulated phone's code loads only when it is switched on (see platform/simulated).
+const settings = Capacitor.isNativePlatform()
+  ? null
+  : simulatedSettings(window.location, window.sessionStorage);
+const simulated = settings
+  ? import('./platform/simulated/simulated-device').then((m) => new m.SimulatedDevice(settings))
+  : Promise.resolve(null);
+
+registerIcons();
 defineStartElements();
-bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err));
+simulated
+  .then((sim) => bootstrapApplication(AppRoot, appConfig(sim)))
+  .catch((err: unknown) => console.error(err));

@@ -3,21 +3,25 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { initialize } from '@ionic/core/components';
 import { providePlatform } from '../platform/bindings';
+import type { SimulatedDevice } from '../platform/simulated/simulated-device';
 import { IONIC_CONFIG } from './ionic-config';
+import { initializeIonic } from './ionic-initialize';
 import { provideSimulatedHooks } from './simulated-hooks';
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideZonelessChangeDetection(),
-    // What provideIonicAngular does for us, without loading Ionic's Angular layer up front:
-    // that comes with the first overlay or page that needs it.
-    provideAppInitializer(() => {
-      document.documentElement.classList.add('ion-ce');
-      initialize(IONIC_CONFIG);
-    }),
-    ...providePlatform(),
-    provideSimulatedHooks(),
-  ],
-};
+/** The app's providers; `sim` is the simulated phone when it is switched on. */
+export function appConfig(sim: SimulatedDevice | null): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      // What provideIonicAngular does for us, without loading Ionic's Angular layer up front:
+      // that comes with the first overlay or page that needs it.
+      provideAppInitializer(() => {
+        document.documentElement.classList.add('ion-ce');
+        initializeIonic(IONIC_CONFIG);
+      }),
+      ...providePlatform(sim),
+      provideSimulatedHooks(),
+    ],
+  };
+}

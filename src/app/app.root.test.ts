@@ -174,6 +174,10 @@ describe('AppRoot side menu', () => {
       const fixture = TestBed.createComponent(AppRoot);
       await fixture.whenStable();
       const el = fixture.nativeElement as HTMLElement;
+      // Drawn once the menu's elements are defined, after the first screen.
+      expect(el.querySelector('ion-menu ion-list')).toBeNull();
+      fixture.componentInstance.menuDrawn.set(true);
+      await fixture.whenStable();
       return (sel: string) =>
         Array.from(el.querySelectorAll(sel)).map((e) => e.textContent?.trim());
     }

@@ -16,6 +16,7 @@ import { FavoriteStore } from '../providers/favorite-store';
 import { log } from '../providers/log';
 import { BackButtonPolicy, MENU_ID } from './back-button.policy';
 import { BUILD, feedbackMailLink, publisherLink, storeLink } from './build-settings';
+import { laterElementsDefined } from './elements';
 import { NavigationService } from './navigation.service';
 import { Overlays } from '../ui/overlays';
 import { PageDelegate } from './page-delegate';
@@ -56,6 +57,11 @@ export class AppRoot implements OnInit {
 
   readonly menuId = MENU_ID;
   readonly rootPage = HomePage;
+  /**
+   * Whether the menu's content is drawn: not before its elements are defined, once the home
+   * page is up, so the first screen builds none of it.
+   */
+  readonly menuDrawn = signal(false);
   /** The stored trash entries as last counted; the menu's badge. */
   readonly trashInboxDataNumber = signal(0);
 
@@ -66,6 +72,7 @@ export class AppRoot implements OnInit {
   readonly moreAppsLink = publisherLink(this.build.publisherName);
 
   constructor() {
+    void laterElementsDefined.then(() => this.menuDrawn.set(true));
     this.initializeApp();
     this.initializeBackbutton();
     // Keep the focused field above the on-screen keyboard.

@@ -1,43 +1,21 @@
-import { loadAllIcons } from './start-icons';
-import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as fab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as fabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as menuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as icon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as splitPane } from '@ionic/core/components/ion-split-pane.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 
 /**
- * The Ionic elements the shell and the home page show, defined straight from Ionic's
- * custom elements: the Angular wrappers would bring Ionic's whole Angular layer into the
- * start-up bundle. Other pages load their own with them. What the first screen may not
- * show comes later: the cards once there is something to show, the side menu and the
- * pull-to-refresh once the home page is up.
+ * The Ionic elements of the home page's title bar and empty state, defined straight from
+ * Ionic's custom elements: the Angular wrappers would bring Ionic's whole Angular layer into
+ * the start-up bundle. The icon is Ionic's own build of it, on Ionic's runtime (the one in
+ * `ionicons` brings a second). Everything else comes once the home page is up (see
+ * later-elements.ts), the cards once there is one to show, other pages with themselves.
  */
 export function defineStartElements(): void {
-  for (const define of [
-    splitPane,
-    nav,
-    header,
-    toolbar,
-    buttons,
-    menuButton,
-    title,
-    button,
-    icon,
-    content,
-    refresherContent,
-    fab,
-    fabButton,
-  ]) {
-    define();
-  }
+  for (const define of [nav, header, toolbar, buttons, title, button, icon, content]) define();
 }
 
 function whenIdle(): Promise<void> {
@@ -48,28 +26,28 @@ function whenIdle(): Promise<void> {
 }
 
 let later: Promise<void> | null = null;
+let markLaterDefined: () => void = () => undefined;
 
-/** The side menu (with its items and icons) and the pull-to-refresh, loaded when the browser is next idle. */
+/** Settles once defineLaterElements has defined them; asking this starts nothing. */
+export const laterElementsDefined = new Promise<void>((resolve) => (markLaterDefined = resolve));
+
+/**
+ * The menu, its button and the split pane, the add button and the pull-to-refresh, once the
+ * browser is next idle after the home page has shown what it holds.
+ */
 export function defineLaterElements(): Promise<void> {
   later ??= whenIdle()
-    .then(() =>
-      Promise.all([
-        import('@ionic/core/components/ion-menu.js'),
-        import('@ionic/core/components/ion-list.js'),
-        import('@ionic/core/components/ion-list-header.js'),
-        import('@ionic/core/components/ion-item.js'),
-        import('@ionic/core/components/ion-label.js'),
-        import('@ionic/core/components/ion-badge.js'),
-        import('@ionic/core/components/ion-refresher.js'),
-        loadAllIcons().then(() => ({ defineCustomElement: () => undefined })),
-      ]),
-    )
-    .then((modules) => modules.forEach((m) => m.defineCustomElement()));
+    .then(() => import('./later-elements'))
+    .then((m) => {
+      m.defineLaterElements();
+      markLaterDefined();
+    });
   return later;
 }
 
 let cards: Promise<void> | null = null;
 
+/** The home page's cards, once there is one to show. */
 export function defineCards(): Promise<void> {
   cards ??= import('./card-elements').then((m) => m.defineCardElements());
   return cards;

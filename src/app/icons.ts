@@ -37,7 +37,12 @@ import {
 const sdCard =
   'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" class="ionicon"><path fill-rule="evenodd" d="M160 32h240a48 48 0 0 1 48 48v352a48 48 0 0 1-48 48H112a48 48 0 0 1-48-48V128zm32 64v80h32V96zm64 0v80h32V96zm64 0v80h32V96z"/></svg>';
 
-/** Every icon the app shows, registered once (tests call this too). */
+/**
+ * Every icon the app shows, registered at start (tests call this too): elements on the first
+ * screen's page, such as the side menu's, draw their icon once and never look again. Icons
+ * imported anywhere from 'ionicons/icons' land in one start-up chunk in any case, since the
+ * bundler keeps that module whole.
+ */
 export function registerIcons(): void {
   addIcons({
     add,

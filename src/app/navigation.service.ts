@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../ui/overlays';
 import { PAGES, type PageName } from './pages';
-import { loadAllIcons } from './start-icons';
 import { loadUtilityCss } from './utility-css';
 
 /** A modal's outcome: the data handed back and how it was closed. */
@@ -26,7 +25,7 @@ export class NavigationService {
 
   async push(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
     loadUtilityCss();
-    const [component] = await Promise.all([PAGES[name].load(), loadAllIcons()]);
+    const component = await PAGES[name].load();
     await this.requireNav().push(component, params);
   }
 

@@ -8,20 +8,17 @@ import {
   type Type,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
-import {
-  LIFECYCLE_DID_ENTER,
-  LIFECYCLE_DID_LEAVE,
-  LIFECYCLE_WILL_ENTER,
-  LIFECYCLE_WILL_LEAVE,
-  LIFECYCLE_WILL_UNLOAD,
-} from '@ionic/core/components';
 
+/**
+ * ion-nav's page events (Ionic's LIFECYCLE_* names): Ionic's index module that exports them
+ * would bring every transition and controller into the start-up bundle.
+ */
 const LIFECYCLES = [
-  LIFECYCLE_WILL_ENTER,
-  LIFECYCLE_DID_ENTER,
-  LIFECYCLE_WILL_LEAVE,
-  LIFECYCLE_DID_LEAVE,
-  LIFECYCLE_WILL_UNLOAD,
+  'ionViewWillEnter',
+  'ionViewDidEnter',
+  'ionViewWillLeave',
+  'ionViewDidLeave',
+  'ionViewWillUnload',
 ];
 
 type Hooks = Partial<Record<string, (detail: unknown) => void>>;
@@ -39,6 +36,7 @@ export class PageDelegate implements FrameworkDelegate {
     HTMLElement,
     { ref: ComponentRef<unknown>; off: () => void }
   >();
+  private firstBuilt = false;
 
   async attachViewToDom(
     container: HTMLElement,
@@ -46,6 +44,12 @@ export class PageDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
+    if (!this.firstBuilt) {
+      // The first page is built in a task of its own: with the shell's start in the same
+      // one, the screen would be held up before the first paint.
+      this.firstBuilt = true;
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    }
     const ref = createComponent(component, { environmentInjector: this.injector });
     for (const [key, value] of Object.entries(params ?? {})) ref.setInput(key, value);
     const el = ref.location.nativeElement as HTMLElement;

@@ -38,11 +38,13 @@ describe('duplicates', () => {
 });
 
 describe('search', () => {
-  const list = [{ name: 'Home' }, { name: 'Office' }, { name: 'home 2' }, {}];
+  // a damaged store may hold a name as a number: the card shows its digits, so search finds it
+  const list = [{ name: 'Home' }, { name: 'Office' }, { name: 'home 2' }, {}, { name: 2024 }];
   it.each([
     ['ho', ['Home', 'home 2']],
     ['HO', ['Home', 'home 2']],
     [' 2', ['home 2']],
+    ['20', [2024]],
     ['x', []],
   ])('"%s" keeps %j', (text, want) => {
     expect(narrowByName(list, text).map((r) => r.name)).toEqual(want);

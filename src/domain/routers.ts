@@ -1,5 +1,6 @@
 import { dueInstant } from './day-count';
 import type { RouterRecord, StoredRouter, UserRecord } from './records';
+import { shownText } from './user-card';
 
 /** Whether a stored list entry is a record at all; an older or hand-edited store may hold null. */
 export function isRecord(v: unknown): v is Record<string, unknown> {
@@ -34,10 +35,13 @@ export function newRouter(
   return { id, name, domain, mac, frequency, paidUser: [], dueUser: [], totalUser: [] };
 }
 
-/** Routers whose lowercased name holds the lowercased text; the text is not trimmed. */
+/**
+ * Entries whose lowercased name, as their card shows it, holds the lowercased text; the text
+ * is not trimmed.
+ */
 export function narrowByName<T extends { name?: unknown }>(list: readonly T[], text: string): T[] {
   const t = text.toLowerCase();
-  return list.filter((r) => lower(r.name).includes(t));
+  return list.filter((r) => shownText(r.name).toLowerCase().includes(t));
 }
 
 /** Whether a search text asks for narrowing at all (more than blanks). */

@@ -1,38 +1,38 @@
-import type { Provider } from '@angular/core';
+import {
+  EnvironmentInjector,
+  inject,
+  runInInjectionContext,
+  type Provider,
+  type Type,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { APP_SHELL } from './app-shell.port';
-import { BROWSER } from './browser.port';
-import { BrowserFileTransfer } from './browser-file-transfer';
-import { CAMERA } from './camera.port';
+import { BROWSER, type BrowserPort } from './browser.port';
+import { CAMERA, type CameraPort } from './camera.port';
 import { CapacitorAppShell } from './capacitor-app-shell';
-import { CapacitorBrowser } from './capacitor-browser';
-import { CapacitorCamera } from './capacitor-camera';
-import { CapacitorClipboard } from './capacitor-clipboard';
 import { CapacitorDevice } from './capacitor-device';
-import { CapacitorFileTransfer } from './capacitor-file-transfer';
-import { CapacitorFiles } from './capacitor-files';
-import { CapacitorNativeToast } from './capacitor-native-toast';
 import { CapacitorNetwork } from './capacitor-network';
-import { CLIPBOARD } from './clipboard.port';
+import { CLIPBOARD, type ClipboardPort } from './clipboard.port';
 import { DEVICE } from './device.port';
-import { FILE_TRANSFER } from './file-transfer.port';
-import { FILES } from './files.port';
+import { FILE_TRANSFER, type FileTransferPort } from './file-transfer.port';
+import { FILES, type FilesPort } from './files.port';
 import { IdbKeyValue } from './idb-key-value';
+import { IN_APP_BROWSER, type InAppBrowserPort } from './in-app-browser/in-app-browser.port';
+import type { OverlayInAppBrowser } from './in-app-browser/overlay-in-app-browser';
 import { KEY_VALUE, type KeyValuePort } from './key-value.port';
-import { hasOriginFiles, OpfsFiles } from './opfs-files';
-import { CapacitorNativeDialog } from './capacitor-native-dialog';
-import { CapacitorInAppBrowser } from './in-app-browser/capacitor-in-app-browser';
-import { IN_APP_BROWSER } from './in-app-browser/in-app-browser.port';
-import { OverlayInAppBrowser } from './in-app-browser/overlay-in-app-browser';
-import { NATIVE_DIALOG, NATIVE_TOAST } from './native-ui.port';
-import { ModalPhotoViewer } from './modal-photo-viewer';
-import { NETWORK } from './network.port';
-import { PHOTO_VIEWER } from './photo-viewer.port';
+import { lazyPort, type AsyncPort } from './lazy-port';
 import { LocalStorageSettings } from './local-storage-settings';
+import {
+  NATIVE_DIALOG,
+  NATIVE_TOAST,
+  type NativeDialogPort,
+  type NativeToastPort,
+} from './native-ui.port';
+import { NETWORK } from './network.port';
+import { PHOTO_VIEWER, type PhotoViewerPort } from './photo-viewer.port';
 import { SETTINGS } from './settings.port';
-import { SimulatedDevice } from './simulated/simulated-device';
+import type { SimulatedDevice } from './simulated/simulated-device';
 import { WebAppShell } from './web-app-shell';
-import { WebNativeDialog } from './web-native-dialog';
 import { CapacitorWifiSource } from './wifi/capacitor-wifi-source';
 import { WebWifiSource } from './wifi/web-wifi-source';
 import { WIFI_SOURCE } from './wifi/wifi-source.port';
@@ -49,81 +49,175 @@ declare global {
   }
 }
 
-/** On the web our own files, written without the plugin's reads of whole files before each write. */
-function webFiles(top: string) {
-  return hasOriginFiles() ? new OpfsFiles(top) : new CapacitorFiles(top);
+const native = () => Capacitor.isNativePlatform();
+
+/** Whether this browser keeps files of our own for the page (the origin private file system). */
+function hasOriginFiles(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
 }
 
-/** Binds every port to the phone, the browser, or (on purpose only) the simulated phone. */
-export function providePlatform(): Provider[] {
-  const sim = Capacitor.isNativePlatform()
-    ? null
-    : SimulatedDevice.fromLocation(window.location, window.sessionStorage);
-  const common: Provider[] = [
-    { provide: NATIVE_TOAST, useValue: new CapacitorNativeToast() },
-    { provide: CLIPBOARD, useValue: new CapacitorClipboard() },
+/**
+ * Files under `top` (none natively), loaded with the first file operation: on the web our
+ * own, written without the plugin's reads of whole files before each write.
+ */
+function lazyFiles(top?: string): FilesPort {
+  const opfs = top !== undefined && hasOriginFiles();
+  const files = lazyPort<Omit<FilesPort, 'atomicWrites'>>(
+    () =>
+      opfs
+        ? import('./opfs-files').then((m) => new m.OpfsFiles(top))
+        : import('./capacitor-files').then((m) => new m.CapacitorFiles(top)),
+    { root: true, ensureFolder: true, write: true, stat: true, read: true, remove: true },
+  );
+  // The same answer as the implementation's: only our own web files write atomically.
+  return opfs ? { ...files, atomicWrites: true } : files;
+}
+
+/** A port whose implementation takes services by inject(), made in the app's injector at first use. */
+function lazyInjected<P extends AsyncPort<P>, C extends P = P>(
+  load: () => Promise<Type<C>>,
+  methods: Record<keyof P, true>,
+  made: (impl: C) => void = () => undefined,
+): () => P {
+  return () => {
+    const injector = inject(EnvironmentInjector);
+    return lazyPort<P>(
+      () =>
+        load().then((impl) => {
+          const port = runInInjectionContext(injector, () => new impl());
+          made(port);
+          return port;
+        }),
+      methods,
+    );
+  };
+}
+
+/**
+ * The ports no first screen uses, each loaded with its first call: the camera, the clipboard,
+ * the photo viewer, the phone's own toast and dialogs, the in-app browsers, file transfer.
+ */
+function laterPorts(sim: SimulatedDevice | null): Provider[] {
+  return [
+    {
+      provide: NATIVE_TOAST,
+      useValue: lazyPort<NativeToastPort>(
+        () => import('./capacitor-native-toast').then((m) => new m.CapacitorNativeToast()),
+        { show: true },
+      ),
+    },
+    {
+      provide: CLIPBOARD,
+      useValue: lazyPort<ClipboardPort>(
+        () => import('./capacitor-clipboard').then((m) => new m.CapacitorClipboard()),
+        { write: true, read: true },
+      ),
+    },
     // No maintained viewer plugin: our own full-screen modal serves web and phone alike.
-    { provide: PHOTO_VIEWER, useClass: ModalPhotoViewer },
-    Capacitor.isNativePlatform()
-      ? { provide: NATIVE_DIALOG, useValue: new CapacitorNativeDialog() }
-      : { provide: NATIVE_DIALOG, useClass: WebNativeDialog },
+    {
+      provide: PHOTO_VIEWER,
+      useFactory: lazyInjected<PhotoViewerPort>(
+        () => import('./modal-photo-viewer').then((m) => m.ModalPhotoViewer),
+        { show: true },
+      ),
+    },
+    native()
+      ? {
+          provide: NATIVE_DIALOG,
+          useValue: lazyPort<NativeDialogPort>(
+            () => import('./capacitor-native-dialog').then((m) => new m.CapacitorNativeDialog()),
+            { prompt: true, alert: true },
+          ),
+        }
+      : {
+          provide: NATIVE_DIALOG,
+          useFactory: lazyInjected<NativeDialogPort>(
+            () => import('./web-native-dialog').then((m) => m.WebNativeDialog),
+            { prompt: true, alert: true },
+          ),
+        },
+    {
+      provide: IN_APP_BROWSER,
+      useFactory: native()
+        ? lazyInjected<InAppBrowserPort>(
+            () =>
+              import('./in-app-browser/capacitor-in-app-browser').then(
+                (m) => m.CapacitorInAppBrowser,
+              ),
+            { open: true },
+          )
+        : lazyInjected<InAppBrowserPort, OverlayInAppBrowser>(
+            () =>
+              import('./in-app-browser/overlay-in-app-browser').then((m) => m.OverlayInAppBrowser),
+            { open: true },
+            (overlay) => {
+              if (sim) overlay.onOpen = (url) => sim.events.push({ kind: 'dressed', url });
+            },
+          ),
+    },
+    {
+      provide: FILE_TRANSFER,
+      useValue: lazyPort<FileTransferPort>(
+        () =>
+          native()
+            ? import('./capacitor-file-transfer').then((m) => new m.CapacitorFileTransfer())
+            : import('./browser-file-transfer').then((m) => new m.BrowserFileTransfer()),
+        { send: true, pick: true },
+      ),
+    },
+    sim
+      ? { provide: CAMERA, useValue: sim.camera }
+      : {
+          provide: CAMERA,
+          useValue: lazyPort<CameraPort>(
+            () => import('./capacitor-camera').then((m) => new m.CapacitorCamera()),
+            { takePicture: true },
+          ),
+        },
+    sim
+      ? { provide: BROWSER, useValue: sim.browser }
+      : {
+          provide: BROWSER,
+          useValue: lazyPort<BrowserPort>(
+            () => import('./capacitor-browser').then((m) => new m.CapacitorBrowser()),
+            { canOpenTab: true, openTab: true, openPlain: true },
+          ),
+        },
   ];
-  if (sim) {
+}
+
+/**
+ * Binds every port to the phone, the browser, or (on purpose only) the simulated phone,
+ * whose code main.ts loads only when it is on.
+ */
+export function providePlatform(sim: SimulatedDevice | null = null): Provider[] {
+  if (sim && !native()) {
     window.quorbelDevice = sim;
     const store = new IdbKeyValue('quorbel-simulated');
     window.quorbelStore = store;
     // Data of its own, so a demo never touches the real directory or backup.
     return [
-      ...common,
+      ...laterPorts(sim),
       { provide: KEY_VALUE, useValue: store },
       { provide: SETTINGS, useValue: new LocalStorageSettings('simulated.') },
-      { provide: FILES, useValue: sim.recordFiles(webFiles('SIMULATED_EXTERNAL_STORAGE')) },
+      { provide: FILES, useValue: sim.recordFiles(lazyFiles('SIMULATED_EXTERNAL_STORAGE')) },
       { provide: NETWORK, useValue: sim.network },
       { provide: DEVICE, useValue: sim.device },
-      { provide: BROWSER, useValue: sim.browser },
       { provide: APP_SHELL, useValue: sim.shell },
-      { provide: CAMERA, useValue: sim.camera },
       { provide: WIFI_SOURCE, useValue: sim.wifi },
-      {
-        provide: IN_APP_BROWSER,
-        useFactory: () => {
-          const overlay = new OverlayInAppBrowser();
-          overlay.onOpen = (url) => sim.events.push({ kind: 'dressed', url });
-          return overlay;
-        },
-      },
-      { provide: FILE_TRANSFER, useValue: new BrowserFileTransfer() },
     ];
   }
   return [
-    ...common,
+    ...laterPorts(null),
     { provide: KEY_VALUE, useValue: new IdbKeyValue('quorbel') },
     { provide: SETTINGS, useValue: new LocalStorageSettings() },
-    {
-      provide: FILES,
-      useValue: Capacitor.isNativePlatform() ? new CapacitorFiles() : webFiles('EXTERNAL_STORAGE'),
-    },
+    { provide: FILES, useValue: lazyFiles(native() ? undefined : 'EXTERNAL_STORAGE') },
     { provide: NETWORK, useValue: new CapacitorNetwork() },
     { provide: DEVICE, useValue: new CapacitorDevice() },
-    { provide: BROWSER, useValue: new CapacitorBrowser() },
-    { provide: CAMERA, useValue: new CapacitorCamera() },
-    {
-      provide: IN_APP_BROWSER,
-      useClass: Capacitor.isNativePlatform() ? CapacitorInAppBrowser : OverlayInAppBrowser,
-    },
-    {
-      provide: APP_SHELL,
-      useValue: Capacitor.isNativePlatform() ? new CapacitorAppShell() : new WebAppShell(),
-    },
+    { provide: APP_SHELL, useValue: native() ? new CapacitorAppShell() : new WebAppShell() },
     {
       provide: WIFI_SOURCE,
-      useValue: Capacitor.isNativePlatform() ? new CapacitorWifiSource() : new WebWifiSource(),
-    },
-    {
-      provide: FILE_TRANSFER,
-      useValue: Capacitor.isNativePlatform()
-        ? new CapacitorFileTransfer()
-        : new BrowserFileTransfer(),
+      useValue: native() ? new CapacitorWifiSource() : new WebWifiSource(),
     },
   ];
 }

@@ -7,12 +7,6 @@ import type {
   ModalController,
   ToastController,
 } from '@ionic/angular';
-import { loadAllIcons } from '../app/start-icons';
-
-/** A module of Ionic's, with the icons its overlays may show. */
-function withIcons<T>(module: Promise<T>): Promise<T> {
-  return Promise.all([module, loadAllIcons()]).then(([m]) => m);
-}
 
 /**
  * Ionic's overlay controllers, each loaded on its first use: importing them up front puts
@@ -24,37 +18,37 @@ export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
 
   alerts(): Promise<AlertController> {
-    return withIcons(import('@ionic/angular/alert-controller')).then((m) =>
+    return import('@ionic/angular/alert-controller').then((m) =>
       this.injector.get(m.AlertController),
     );
   }
 
   sheets(): Promise<ActionSheetController> {
-    return withIcons(import('@ionic/angular/action-sheet-controller')).then((m) =>
+    return import('@ionic/angular/action-sheet-controller').then((m) =>
       this.injector.get(m.ActionSheetController),
     );
   }
 
   loadings(): Promise<LoadingController> {
-    return withIcons(import('@ionic/angular/loading-controller')).then((m) =>
+    return import('@ionic/angular/loading-controller').then((m) =>
       this.injector.get(m.LoadingController),
     );
   }
 
   toasts(): Promise<ToastController> {
-    return withIcons(import('@ionic/angular/toast-controller')).then((m) =>
+    return import('@ionic/angular/toast-controller').then((m) =>
       this.injector.get(m.ToastController),
     );
   }
 
   menus(): Promise<MenuController> {
-    return withIcons(import('@ionic/angular/menu-controller')).then((m) =>
+    return import('@ionic/angular/menu-controller').then((m) =>
       this.injector.get(m.MenuController),
     );
   }
 
   /** Modals render Angular components: their controller comes with Ionic's Angular layer. */
   modals(): Promise<ModalController> {
-    return withIcons(import('./ionic-lazy')).then((m) => m.modalController(this.injector));
+    return import('./ionic-lazy').then((m) => m.modalController(this.injector));
   }
 }

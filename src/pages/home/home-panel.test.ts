@@ -133,7 +133,10 @@ describe('HomePage connected-network panel', () => {
         holdToasts: true,
         started: false,
       });
-      expect(overlays.toasts).toEqual(['Wi-Fi Not Connected. Please Connect your Wifi.']);
+      // The toast controller's code comes on its first use too.
+      await vi.waitFor(() =>
+        expect(overlays.toasts).toEqual(['Wi-Fi Not Connected. Please Connect your Wifi.']),
+      );
       expect(state()).toBe('hidden');
       network.connect('wifi');
       // The loading indicator's code comes on its first use, later on a busy machine.

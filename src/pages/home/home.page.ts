@@ -10,11 +10,9 @@ import {
 import {
   CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
-  CdkVirtualScrollableElement,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
-import { menuController } from '@ionic/core/components';
 import { MENU_ID } from '../../app/back-button.policy';
 import { defineCards, defineLaterElements } from '../../app/elements';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
@@ -64,6 +62,8 @@ import { Overlays } from '../../ui/overlays';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
 import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
 import { ConnectedNetworkCardComponent } from './connected-network-card.component';
+import { ScrollHostDirective } from './scroll-host.directive';
+import { ScrollHostScrollableDirective } from './scroll-host-scrollable.directive';
 
 const ROUTER_EXISTS = 'Router Already Exist.';
 
@@ -106,7 +106,9 @@ export function inRows<T>(cards: readonly T[], columns: number): T[][] {
   imports: [
     ConnectedNetworkCardComponent,
     SetupPageButtonComponent,
-    CdkVirtualScrollableElement,
+    ScrollHostDirective,
+    // Used only in the list's @defer block: they load with the first card.
+    ScrollHostScrollableDirective,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
@@ -288,9 +290,15 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   ionViewWillEnter(): void {
+    // Back from a page that turned the menu's swipe off; at the first view none has.
+    if (this.entered) {
+      void this.overlays
+        .menus()
+        .then((m) => m.swipeGesture(true, MENU_ID))
+        .catch((err: unknown) => log.error('Menu swipe:', err));
+    }
     void (this.entered ? this.viewDevice() : this.startLoad());
     this.entered = true;
-    void menuController.swipeGesture(true, MENU_ID);
   }
 
   ionViewDidLeave(): void {

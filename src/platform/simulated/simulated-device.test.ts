@@ -59,3 +59,23 @@ describe('SimulatedDevice Wi-Fi settings', () => {
     expect(SimulatedDevice.fromLocation(at('?wifi=fail'), memoryStorage())).toBeNull();
   });
 });
+
+describe('simulated phone settings kept for the tab', () => {
+  it.each([
+    ['not JSON', '{'],
+    ['not an object', '42'],
+    ['null', 'null'],
+  ])('are forgotten when %s', (_, kept) => {
+    const storage = memoryStorage();
+    storage.setItem('quorbel.simulatedDevice', kept);
+    expect(SimulatedDevice.fromLocation(at(''), storage)).toBeNull();
+    expect(storage.getItem('quorbel.simulatedDevice')).toBeNull();
+  });
+
+  it('end with ?device=real', () => {
+    const storage = memoryStorage();
+    SimulatedDevice.fromLocation(at('?device=simulated'), storage);
+    expect(SimulatedDevice.fromLocation(at('?device=real'), storage)).toBeNull();
+    expect(SimulatedDevice.fromLocation(at(''), storage)).toBeNull();
+  });
+});

@@ -1,31 +1,14 @@
-import { CapacitorCamera } from '../capacitor-camera';
+import type { CameraPort } from '../camera.port';
 import type { FilesPort } from '../files.port';
 import { SimulatedWifiSource, type WifiQuery } from '../wifi/simulated-wifi-source';
+import { lazyPort } from '../lazy-port';
 import { WebAppShell } from '../web-app-shell';
 import { RecordingFiles, type FileWrite } from './recording-files';
 import { SimulatedBrowser } from './simulated-browser';
 import { SimulatedCamera } from './simulated-camera';
 import { SimulatedDeviceInfo } from './simulated-device-info';
 import { SimulatedNetwork } from './simulated-network';
-
-const SESSION_KEY = 'quorbel.simulatedDevice';
-
-/**
- * Settings a demo or a test may give in the address, such as
- * ?device=simulated&connection=none&os=10&wifi=fail&dhcp=ok&permission=deny&hold=wifi
- */
-interface SimulatedSettings {
-  connection: string;
-  os: string;
-  /** 'fail' makes the Wi-Fi details query fail. */
-  wifi?: string;
-  /** 'fail' makes the DHCP lease query fail. */
-  dhcp?: string;
-  /** 'deny' refuses the Wi-Fi permission. */
-  permission?: string;
-  /** A query ('wifi', 'dhcp', 'permission') whose answers wait for wifi.release(query). */
-  hold?: string;
-}
+import { simulatedSettings, type SimulatedSettings } from './simulated-settings';
 
 /**
  * The app's own store and backup, reached from outside (the bench seeds and checks data
@@ -67,9 +50,12 @@ export class SimulatedDevice {
     this.device = new SimulatedDeviceInfo(settings.os);
     this.shell = new SimulatedAppShell(this.events);
     this.browser = new SimulatedBrowser((p) => this.events.push({ kind: p.kind, url: p.url }));
-    this.camera = new SimulatedCamera(new CapacitorCamera(), () =>
-      this.events.push({ kind: 'camera' }),
+    // The gallery is the real file input, loaded with its first use.
+    const gallery = lazyPort<CameraPort>(
+      () => import('../capacitor-camera').then((m) => new m.CapacitorCamera()),
+      { takePicture: true },
     );
+    this.camera = new SimulatedCamera(gallery, () => this.events.push({ kind: 'camera' }));
     this.wifi = new SimulatedWifiSource((q) => this.events.push({ kind: WIFI_EVENTS[q] }));
     this.wifi.failWifi = settings.wifi === 'fail';
     this.wifi.failDhcp = settings.dhcp === 'fail';
@@ -86,28 +72,8 @@ export class SimulatedDevice {
 
   /** The tab's simulated device, or null for a normal run. */
   static fromLocation(location: Location, storage: Storage): SimulatedDevice | null {
-    const params = new URLSearchParams(location.search);
-    const asked = params.get('device');
-    if (asked === 'real') storage.removeItem(SESSION_KEY);
-    if (asked === 'simulated') {
-      const settings: SimulatedSettings = {
-        connection: params.get('connection') ?? 'wifi',
-        os: params.get('os') ?? '13',
-        wifi: params.get('wifi') ?? 'ok',
-        dhcp: params.get('dhcp') ?? 'ok',
-        permission: params.get('permission') ?? 'grant',
-        hold: params.get('hold') ?? '',
-      };
-      storage.setItem(SESSION_KEY, JSON.stringify(settings));
-    }
-    const kept = storage.getItem(SESSION_KEY);
-    if (!kept) return null;
-    try {
-      return new SimulatedDevice(JSON.parse(kept) as SimulatedSettings);
-    } catch {
-      storage.removeItem(SESSION_KEY);
-      return null;
-    }
+    const settings = simulatedSettings(location, storage);
+    return settings ? new SimulatedDevice(settings) : null;
   }
 }
 
