@@ -138,6 +138,8 @@ function* listPieces<T>(list: readonly T[], each: (x: T) => Generator<string>): 
 
 /** Long texts JSON writes as they are, between quotes: nothing in them needs escaping. */
 const LONG_PLAIN = 1024;
+// Control characters are what JSON escapes, so the pattern must name them.
+// eslint-disable-next-line no-control-regex
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 /**
