@@ -332,12 +332,15 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private async openNewUserForm(): Promise<void> {
     // The toast follows the write at once: its controller comes while the form is filled.
     this.toasts.prepare();
-    // The write starts as the form starts to close; its closing slide needs no waiting for.
-    const { data } = await this.navigation.openModal<UserFormValue>(
+    // The write starts at the Save tap; the form's closing slide needs no waiting for.
+    let handBack: (value: UserFormValue) => void = () => undefined;
+    const saved = new Promise<UserFormValue>((resolve) => (handBack = resolve));
+    const closing = this.navigation.openModal<UserFormValue>(
       'UserRegsterPage',
-      { modalType: 'new', modalData: null },
+      { modalType: 'new', modalData: null, handBack },
       'willDismiss',
     );
+    const data = await Promise.race([saved, closing.then((outcome) => outcome.data)]);
     if (data) await this.addUsers(data);
   }
 
