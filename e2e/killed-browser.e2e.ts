@@ -61,6 +61,7 @@ test('a browser killed 0 to 500 ms after a change keeps the state before or afte
   const seed = Number(process.env['QUORBEL_SEED'] ?? Date.now() % 100_000);
   const next = delays(seed);
   const figures = { before: 0, after: 0, caughtUp: 0 };
+  let hadWholeFile = false;
 
   let { context, app, pid } = await launch();
   await app.open({ wifi: 'fail', dhcp: 'fail' });
@@ -95,7 +96,10 @@ test('a browser killed 0 to 500 ms after a change keeps the state before or afte
         expect(stored, `round ${round}, ${delay} ms: before or after, never a mix`).toEqual(before);
         figures.before++;
       }
-      if (file !== undefined) {
+      // Killed in the very first backup, the file may have been made and not yet filled;
+      // once a whole file was there, it must stay whole.
+      if (file === '') expect(hadWholeFile, `round ${round}: a whole file emptied`).toBe(false);
+      else if (file !== undefined) {
         const routerData = (JSON.parse(file) as { routerData: unknown }).routerData;
         expect([before, stored], `round ${round}: the file is one of the two`).toContainEqual(
           routerData,
@@ -103,9 +107,17 @@ test('a browser killed 0 to 500 ms after a change keeps the state before or afte
         if (kept && JSON.stringify(routerData) !== JSON.stringify(stored)) figures.caughtUp++;
       }
       // Once started, the app brings the file up to the store.
+      // The first write may be caught with its file made but not yet filled: look again.
       await expect
-        .poll(async () => JSON.parse((await app.backupFile()) ?? '{}').routerData ?? null)
+        .poll(async () => {
+          try {
+            return JSON.parse((await app.backupFile()) ?? '{}').routerData ?? null;
+          } catch {
+            return 'not whole yet';
+          }
+        })
         .toEqual(stored.length > 0 ? stored : null);
+      hadWholeFile = hadWholeFile || stored.length > 0;
     }
   } finally {
     await context.close().catch(() => undefined);

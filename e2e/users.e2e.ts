@@ -61,6 +61,13 @@ test('a router opens on its total list with a card per user', async ({ app, page
   await expect(card(page, 'Alice Paid').locator('.day-line')).toHaveClass(/my-color-paid/);
   await expect(card(page, 'Bob Free').locator('.day-line')).toHaveClass(/my-color-free/);
 
+  // the phone link goes to the system, and the page stays
+  await card(page, 'Bob Free').locator('a.phone').click();
+  await expect
+    .poll(async () => (await app.deviceEvents()).map((e) => e.url))
+    .toContain('tel://+8801700000000');
+  await expect(page.locator('app-router-data-view ion-title')).toHaveText('Home Net - Total User');
+
   // the globe opens the router's page, with the address rule applied
   await page.getByRole('button', { name: 'Open router page' }).click();
   await expect

@@ -1,4 +1,4 @@
-import { dayCount, dueInstant, joinInstant, todayUtc } from './day-count';
+import { dayCount, dayCountSpan, dueInstant, joinInstant, todayUtc } from './day-count';
 
 describe('joinInstant', () => {
   it.each([
@@ -82,5 +82,28 @@ describe('dueInstant', () => {
 
   it.each(['2026-02-31', 'someday', '', null])('has none for %s', (date) => {
     expect(dueInstant(date)).toBeNull();
+  });
+});
+
+describe('dayCountSpan', () => {
+  const DAY = 86_400_000;
+  const noon = Date.UTC(2026, 0, 10, 12);
+  const dates = ['2026-01-08', '2026-01-09', '2026-01-10', '2026-01-11', '2026-01-12', 'bad'];
+  const counts = (now: number) => dates.map((d) => dayCount(d, now));
+
+  it('one span, one count for every date, past and future; the next span moves them', () => {
+    const instants = [noon + 1, noon + DAY / 2, noon + DAY - 1];
+    for (const t of instants) {
+      expect(dayCountSpan(t)).toBe(dayCountSpan(noon + 1));
+      expect(counts(t)).toEqual(counts(noon + 1));
+    }
+    expect(dayCountSpan(noon - 1)).not.toBe(dayCountSpan(noon + 1));
+    expect(counts(noon - 1)).not.toEqual(counts(noon + 1));
+  });
+
+  it('has no span at a noon itself, where past and future dates turn apart', () => {
+    expect(dayCountSpan(noon)).toBeNull();
+    expect(counts(noon)).not.toEqual(counts(noon - 1));
+    expect(counts(noon)).not.toEqual(counts(noon + 1));
   });
 });

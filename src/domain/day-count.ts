@@ -28,6 +28,17 @@ export function dayCount(date: unknown, now: number): number | null {
 }
 
 /**
+ * The stretch of time `now` falls in, from one noon UTC to the next: every date's
+ * `dayCount` is the same at any two instants of one stretch, since dates count from
+ * midnight UTC and halves round up. Null at a noon itself, where the counts of past and
+ * future dates turn at different sides.
+ */
+export function dayCountSpan(now: number): number | null {
+  const since = now - DAY_MS / 2;
+  return since % DAY_MS === 0 ? null : Math.floor(since / DAY_MS);
+}
+
+/**
  * When a paid user falls due: the join instant moved one month on in the phone's local
  * calendar, keeping local day and time; a day past the month's end carries over
  * (31 January becomes 2 or 3 March), which is what Date#setMonth does.

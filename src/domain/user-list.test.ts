@@ -1,5 +1,5 @@
 import type { StoredRouter, UserRecord } from './records';
-import { chooseList, shownUsers } from './user-list';
+import { chooseList, shownUsers, shownUsersOnce } from './user-list';
 
 const DAY = 86_400_000;
 const JAN10 = Date.UTC(2026, 0, 10);
@@ -71,6 +71,19 @@ describe('shownUsers', () => {
   });
 });
 
+describe('shownUsers copies every member', () => {
+  it.each([
+    ['a record as the app writes it', u('A', { picture: 'data:a' })],
+    ['members in another order', (({ id, ...rest }) => ({ ...rest, id }))(u('A'))],
+    ['an extra member from a restored file', { ...u('A'), note: 'kept' }],
+    ['a member missing', (({ mac: _mac, ...rest }) => rest)(u('A'))],
+  ])('%s', (_what, entry) => {
+    const [shown] = shownUsers([{ id: 'R', totalUser: [entry] }], 'R', 'totalUser', JAN10) ?? [];
+    expect(shown).toStrictEqual({ ...entry, dayReminder: 0 });
+    expect(Object.keys(shown)).toEqual(Object.keys({ ...entry, dayReminder: 0 }));
+  });
+});
+
 describe('shownUsers with damaged or twin entries', () => {
   it('skips entries that are not objects and lends each twin its own photo', () => {
     const dir = [
@@ -94,5 +107,87 @@ describe('shownUsers with damaged or twin entries', () => {
       ['Two', null],
       ['One', 'data:1'],
     ]);
+  });
+});
+
+describe('shownUsersOnce', () => {
+  /** A stored entry whose photo is read in later, as the store's entries answer. */
+  function lateP(id: string) {
+    let picture: string | null = null;
+    const entry = Object.freeze(
+      Object.defineProperty(u(id), 'picture', { get: () => picture, enumerable: true }),
+    );
+    return { entry, arrive: (p: string) => (picture = p) };
+  }
+
+  it('hands back the same records for the same entries, and remakes only what changed', () => {
+    const late = lateP('C');
+    const router = {
+      id: 'R',
+      totalUser: [u('A', { picture: 'data:a' }), u('B'), late.entry],
+      paidUser: [u('A'), late.entry],
+    };
+    const shown = shownUsersOnce();
+    const first = shown([router], 'R', 'totalUser', JAN10);
+    // the directory read again: a new top-level list holding the same entries
+    const again = shown([{ ...router }], 'R', 'totalUser', JAN10 + 1000);
+    expect(again).not.toBe(first);
+    again?.forEach((x, k) => expect(x).toBe(first?.[k]));
+
+    late.arrive('data:c');
+    const withPhoto = shown([router], 'R', 'totalUser', JAN10);
+    expect(withPhoto?.map((x) => x.picture)).toEqual(['data:a', null, 'data:c']);
+    expect(withPhoto?.[0]).toBe(first?.[0]);
+    expect(withPhoto?.[2]).not.toBe(first?.[2]);
+
+    // half a day on, every day count moves, so every record is made again
+    const later = shown([router], 'R', 'totalUser', JAN10 + DAY / 2);
+    expect(later?.map((x) => x.dayReminder)).toEqual([1, 1, 1]);
+    later?.forEach((x, k) => expect(x).not.toBe(withPhoto?.[k]));
+
+    // a paid entry follows the photo of its total-list entry as it comes
+    expect(shown([router], 'R', 'paidUser', JAN10)?.map((x) => x.picture)).toEqual([
+      'data:a',
+      'data:c',
+    ]);
+  });
+
+  it('a whole read of the same stored lists in the same day span gives the same list', () => {
+    const router = Object.freeze({
+      id: 'R',
+      totalUser: Object.freeze([u('A', { payment: 'paid' }), u('B')]),
+      paidUser: Object.freeze([u('A', { payment: 'paid' })]),
+    });
+    const shown = shownUsersOnce();
+    const first = shown([router], 'R', 'totalUser', JAN10, true);
+    expect(shown([router], 'R', 'totalUser', JAN10 + 1000, true)).toBe(first);
+    // another list type, another day span, a read with photos maybe not in: made again
+    expect(shown([router], 'R', 'paidUser', JAN10, true)?.map((x) => x.id)).toEqual(['A']);
+    const total = shown([router], 'R', 'totalUser', JAN10, true);
+    expect(total).not.toBe(first);
+    expect(shown([router], 'R', 'totalUser', JAN10 + DAY / 2, true)?.[0].dayReminder).toBe(1);
+    const again = shown([router], 'R', 'totalUser', JAN10, false);
+    expect(shown([router], 'R', 'totalUser', JAN10, true)).not.toBe(again);
+    // a changed list is a new list
+    const changed = { ...router, totalUser: [u('C'), ...router.totalUser] };
+    expect(shown([changed], 'R', 'totalUser', JAN10, true)?.map((x) => x.id)).toEqual([
+      'C',
+      'A',
+      'B',
+    ]);
+  });
+
+  it('lends photos by id in a list of thousands as a short one would', () => {
+    const total = Array.from({ length: 3000 }, (_, k) =>
+      u(`U${k}`, { picture: k % 2 ? `data:${k}` : null }),
+    );
+    const paid = total.map((x) => ({ ...x, picture: null }));
+    const shown = shownUsers(
+      [{ id: 'R', totalUser: total, paidUser: paid }],
+      'R',
+      'paidUser',
+      JAN10,
+    );
+    expect(shown?.map((x) => x.picture)).toEqual(total.map((x) => x.picture));
   });
 });

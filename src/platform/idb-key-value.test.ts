@@ -346,6 +346,21 @@ describe('photos are read only when asked for', () => {
     expect(await store.getAllFavorite('routerList')).toEqual(expected);
   });
 
+  it('a peek at the start reads no photo: those not in yet answer null, a read has them', async () => {
+    const name = await seeded();
+    const reads = countTextReads();
+    const { store } = tab(name);
+    const seen = await store.peekFavorite<StoredRouter[]>('routerList');
+    expect(reads()).toBe(0);
+    const pictures = (list: StoredRouter[] | undefined) =>
+      (list?.[0].totalUser ?? []).map((u) => u.picture);
+    expect(pictures(seen)).toEqual([null, null, null, null]);
+    expect(seen?.map((r) => r.id)).toEqual(['router1', 'router2']);
+    expect(await store.getAllFavorite('routerList')).toEqual(stored());
+    // once in, a peek has them too
+    expect(pictures(await store.peekFavorite('routerList'))).toEqual(pictures(stored()));
+  });
+
   it('values handed out before the photos are in get them in the background', async () => {
     const name = await seeded();
     const { store } = tab(name);

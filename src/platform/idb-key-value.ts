@@ -217,13 +217,15 @@ export class IdbKeyValue implements KeyValuePort {
   get<T>(key: string): Promise<T | undefined> {
     return this.run(async (db) => {
       await this.syncAlone(db);
-      if (this.lazyOf([key]).length > 0) {
-        const tx = db.transaction([TEXTS], 'readonly') as Tx;
-        await this.readTexts(tx, this.lazyOf([key]));
-        await tx.done;
-      }
+      await this.readLazy(db, this.lazyOf([key]));
       return this.entries.get(key)?.value as T | undefined;
     });
+  }
+
+  /** No wait for photos, nor behind the reads that bring them in, once the first look is done. */
+  async peek<T>(key: string): Promise<T | undefined> {
+    if (this.rev === -1) await this.run((db) => this.syncAlone(db));
+    return this.entries.get(key)?.value as T | undefined;
   }
 
   set(key: string, value: unknown): Promise<void> {
@@ -332,6 +334,19 @@ export class IdbKeyValue implements KeyValuePort {
       this.idByText.add(id);
       this.lazy.delete(id);
     });
+  }
+
+  /**
+   * Texts not read yet, a batch to a transaction with a turn for the page between: a
+   * thousand photos taken in at once would hold the screen in one long task.
+   */
+  private async readLazy(db: IDBPDatabase, ids: readonly string[]): Promise<void> {
+    for (let i = 0; i < ids.length; i += LAZY_BATCH) {
+      if (i > 0) await nextSlice();
+      const tx = db.transaction([TEXTS], 'readonly') as Tx;
+      await this.readTexts(tx, ids.slice(i, i + LAZY_BATCH));
+      await tx.done;
+    }
   }
 
   /** The photos the first look left out, a few at a time, between the page's own work. */

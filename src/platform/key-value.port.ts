@@ -17,6 +17,11 @@ export interface KeyValueDecision<R> {
 export interface KeyValuePort {
   get<T>(key: string): Promise<T | undefined>;
   /**
+   * The value as this tab holds it now, without waiting for long texts (photos) not read
+   * yet: those members answer null. For showing only; a change decides on `transact`.
+   */
+  peek?<T>(key: string): Promise<T | undefined>;
+  /**
    * One read-modify-write over several keys as one transaction: `decide` sees their values
    * as they stand at that moment, also for another tab of the app, and whatever it writes
    * lands whole or not at all. It must not wait on anything.

@@ -73,6 +73,15 @@ export class FavoriteStore {
     return this.enqueue([key], async () => copyOf<T>(await this.kv.get<T>(key)));
   }
 
+  /**
+   * The value as this tab holds it now, at once: photos not read yet answer null. For a
+   * first look only, followed by `getAllFavorite`; never hand what it gave to a change.
+   */
+  peekFavorite<T>(key: string): Promise<T | undefined> {
+    if (!this.kv.peek) return this.getAllFavorite<T>(key);
+    return this.kv.peek<T>(key).then((v) => copyOf<T>(v));
+  }
+
   /** One read-modify-write under the key's queue; `change` gets a copy of the top level. */
   update<T, R>(key: string, change: (current: T | undefined) => Change<T, R>): Promise<R> {
     return this.updateMany<R>([key], ([current]) => {

@@ -1,14 +1,17 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LOGO_PICTURE } from '../domain/picture';
+import { APP_SHELL } from '../platform/app-shell.port';
+import { FakeAppShell } from '../platform/testing/fake-app-shell';
 import { MacValueComponent } from './mac-value.component';
+import { PhoneLinkComponent } from './phone-link.component';
 import { UserHeadComponent } from './user-head.component';
 import { UserLineComponent } from './user-line.component';
 
 const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
 
 @Component({
-  imports: [UserHeadComponent, UserLineComponent, MacValueComponent],
+  imports: [UserHeadComponent, UserLineComponent, MacValueComponent, PhoneLinkComponent],
   template: `
     <app-user-head [user]="user()" (zoom)="zoomed.push($event)">
       <p class="sub">sub line</p>
@@ -17,23 +20,28 @@ const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
     <app-user-line label="MAC">
       <app-mac-value [mac]="mac()" (tap)="taps = taps + 1" (longPress)="presses = presses + 1" />
     </app-user-line>
+    <app-user-line label="Phone"><app-phone-link [phone]="phone()" /></app-user-line>
   `,
 })
 class CardHostComponent {
   readonly user = signal<{ picture?: unknown; name?: unknown }>({ picture: PHOTO, name: 'Ann' });
   readonly mac = signal('aabbccddeeff');
+  readonly phone = signal('+880 1700');
   readonly zoomed: string[] = [];
   taps = 0;
   presses = 0;
 }
 
 async function render() {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  const shell = new FakeAppShell();
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), { provide: APP_SHELL, useValue: shell }],
+  });
   const fixture = TestBed.createComponent(CardHostComponent);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const q = (s: string) => el.querySelector<HTMLElement>(s);
-  return { fixture, host: fixture.componentInstance, el, q };
+  return { fixture, host: fixture.componentInstance, el, q, shell };
 }
 
 describe('user card pieces', () => {
@@ -74,5 +82,21 @@ describe('user card pieces', () => {
     expect(q('.mac')?.getAttribute('role')).toBeNull();
     q('.mac')?.click();
     expect(host.taps).toBe(1);
+  });
+
+  it('a phone number is a dial link the system opens; nothing in it adds to the link', async () => {
+    const { fixture, host, q, shell } = await render();
+    const link = q('a.phone') as HTMLAnchorElement;
+    expect(link.textContent).toBe('+880 1700');
+    expect(link.getAttribute('href')).toBe('tel://+880%201700');
+    const click = new MouseEvent('click', { cancelable: true });
+    link.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    host.phone.set('017?x=1#y');
+    await fixture.whenStable();
+    expect(link.getAttribute('href')).toBe('tel://017%3Fx%3D1%23y');
+    link.click();
+    await fixture.whenStable();
+    expect(shell.links).toEqual(['tel://+880%201700', 'tel://017%3Fx%3D1%23y']);
   });
 });

@@ -60,6 +60,9 @@ const form = (payment: string, name = 'New Person'): UserFormValue => ({
   dayReminder: null,
 });
 
+/** The cards of every shown record, as the list makes them when it draws them. */
+const cardsOf = (page: RouterDataViewPage) => page.userListData().map((x) => page.cardOf(x));
+
 const ids = (list: UserRecord[] | undefined) => (list ?? []).map((x) => x.id);
 
 function setup(routers: StoredRouter[], type = 'totalUser') {
@@ -95,6 +98,7 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
   page.routerName.set('Home');
   page.routerDataType.set(type);
   page.now = () => Date.UTC(2026, 0, 12, 9);
+  page.afterPaint = () => Promise.resolve();
   const stored = () => kv.data.get('routerList') as StoredRouter[];
   return {
     page,
@@ -181,6 +185,39 @@ describe('RouterDataViewPage', () => {
       expect(ids(page.userListData())).toEqual(['A', 'B']);
     });
 
+    it('ending a search shows the whole list at once, then what the store holds now', async () => {
+      const users = [u('A', 'paid', { name: 'Anna' }), u('B', 'paid', { name: 'Bert' })];
+      const { page, kv, stored } = setup([r('R', users)]);
+      await page.viewUserData('R', 'totalUser');
+      page.searchItems('ann');
+      // another tab adds a user meanwhile
+      kv.data.set('routerList', [{ ...stored()[0], totalUser: [u('C', 'paid'), ...users] }]);
+      page.searchItems('');
+      expect(ids(page.userListData())).toEqual(['A', 'B']);
+      await settle();
+      expect(ids(page.userListData())).toEqual(['C', 'A', 'B']);
+      page.searchItems('bert');
+      page.searchClick();
+      page.searchClick();
+      expect(ids(page.userListData())).toEqual(['C', 'A', 'B']);
+    });
+
+    it("the whole list shown at a search's end holds the changes made during it", async () => {
+      const users = [u('A', 'paid', { name: 'Anna' }), u('B', 'paid', { name: 'Bert' })];
+      const { page, kv, nav } = setup([r('R', users)]);
+      await page.viewUserData('R', 'totalUser');
+      page.searchItems('ann');
+      nav.answer = { data: form('paid', 'Anna Two') };
+      await page.editUser(page.userListData()[0]);
+      nav.answer = { data: form('paid', 'Cleo') };
+      await page.addUser();
+      expect(page.userListData().map((x) => x.name)).toEqual(['Cleo', 'Anna Two']);
+      kv.failGet = true;
+      page.searchItems('');
+      await settle();
+      expect(page.userListData().map((x) => x.name)).toEqual(['Cleo', 'Anna Two', 'Bert']);
+    });
+
     it('shares one MAC counter between cards, and a reload shows the stored form', async () => {
       const { page } = setup([r('R', [u('A', 'paid'), u('B', 'paid')])]);
       await page.viewUserData('R', 'totalUser');
@@ -205,12 +242,12 @@ describe('RouterDataViewPage', () => {
       );
       const { page } = setup([r('R', users)]);
       await page.viewUserData('R', 'totalUser');
-      const before = page.cards();
+      const before = cardsOf(page);
       const runs = vi.spyOn(RegExp.prototype, 'test');
       page.macFormater('U0', 'aabbccddeeff');
-      const tapped = page.cards();
+      const tapped = cardsOf(page);
       page.searchItems('Name 1');
-      const narrowed = page.cards();
+      const narrowed = cardsOf(page);
       expect(runs).not.toHaveBeenCalled();
       runs.mockRestore();
       expect(tapped[0]).not.toBe(before[0]);
@@ -230,7 +267,7 @@ describe('RouterDataViewPage', () => {
       const { page } = setup([router]);
       await page.viewUserData('R', 'totalUser');
       expect(
-        page.cards().map((c) => [c.name, c.phone, c.mac, c.device, c.payment, c.dayClass]),
+        cardsOf(page).map((c) => [c.name, c.phone, c.mac, c.device, c.payment, c.dayClass]),
       ).toEqual([
         ['77', '5550', '', 'PHONE', 'PAID', 'my-color-paid'],
         ['User B', '0123', 'aabbccddeeff', '', '', 'my-color-free'],
@@ -285,6 +322,88 @@ describe('RouterDataViewPage', () => {
         ['Cancel', 'close'],
       ]);
       expect(buttons[4].role).toBe('cancel');
+    });
+  });
+
+  describe('photos not read yet', () => {
+    const photo = 'data:image/png;base64,QUJD';
+    /** A store whose photos come in only when `arrive` is called. */
+    function late(routers: StoredRouter[], type = 'totalUser') {
+      const s = setup(routers, type);
+      let arrive = () => undefined as void;
+      s.kv.photosIn = new Promise<void>((res) => (arrive = res));
+      return { ...s, arrive: () => arrive() };
+    }
+    const routers = () => [
+      r('R', [u('A', 'paid', { name: 'Anna', picture: photo }), u('B', 'due', { name: 'Bert' })]),
+      r('S', []),
+    ];
+    const pictures = (list: readonly UserRecord[]) => list.map((x) => [x.id, x.picture]);
+
+    it('the cards show before the photos, which come with the whole read', async () => {
+      const { page, arrive } = late(routers());
+      const loading = page.viewUserData('R', 'totalUser');
+      await settle();
+      expect(pictures(page.userListData())).toEqual([
+        ['A', null],
+        ['B', null],
+      ]);
+      expect(page.emptyMessageHide()).toBe(true);
+      arrive();
+      await loading;
+      expect(pictures(page.userListData())).toEqual([
+        ['A', photo],
+        ['B', null],
+      ]);
+    });
+
+    it('a search and a MAC tap made meanwhile stay, and the photo still comes', async () => {
+      const { page, arrive } = late(routers());
+      const loading = page.viewUserData('R', 'totalUser');
+      await settle();
+      page.searchItems('ann');
+      page.macFormater('A', 'aabbccddeeff');
+      arrive();
+      await loading;
+      expect(page.userListData().map((x) => [x.id, x.mac, x.picture])).toEqual([
+        ['A', 'AA:BB:CC:DD:EE:FF', photo],
+      ]);
+      // and the whole list comes back with the photo too
+      page.searchItems('');
+      expect(pictures(page.userListData())).toEqual([
+        ['A', photo],
+        ['B', null],
+      ]);
+    });
+
+    it.each([
+      ['an edit hands the form the photo', 'Edit'],
+      ['a move writes the photo into the other router', 'Move'],
+      ['a copy writes the photo into the other router', 'Copy'],
+    ])('options opened on a card drawn before its photo: %s', async (_what, entry) => {
+      const { page, arrive, sheets, nav, alerts, stored } = late(routers());
+      void page.viewUserData('R', 'totalUser');
+      await settle();
+      const card = page.userListData()[0];
+      expect(card.picture).toBeNull();
+      const opening = page.moreSettings(card);
+      await settle();
+      arrive();
+      await opening;
+      const button = (sheets.last().buttons as { text: string; handler: () => void }[]).find(
+        (b) => b.text === entry,
+      );
+      nav.answer = {};
+      button?.handler();
+      await settle();
+      if (entry === 'Edit') {
+        expect(nav.opened[0].params).toMatchObject({ modalData: { id: 'A', picture: photo } });
+        return;
+      }
+      press(alerts.last(), 'OK', entry === 'Move' ? 'S' : ['S']);
+      await settle();
+      await settle();
+      expect(stored()[1].totalUser?.map((x) => [x.id, x.picture])).toEqual([['A', photo]]);
     });
   });
 

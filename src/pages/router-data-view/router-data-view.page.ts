@@ -1,8 +1,4 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   Component,
   Injector,
@@ -38,7 +34,7 @@ import {
   type UserRecord,
 } from '../../domain/records';
 import { isSearchText, narrowByName } from '../../domain/routers';
-import { mapOnce } from '../../domain/map-once';
+import { makeOnce } from '../../domain/map-once';
 import {
   dayUsage,
   listLabel,
@@ -46,7 +42,7 @@ import {
   userCardText,
   type UserCardText,
 } from '../../domain/user-card';
-import { shownUsers } from '../../domain/user-list';
+import { fillPhotos, shownUsersOnce } from '../../domain/user-list';
 import {
   addUser,
   applyShown,
@@ -74,8 +70,10 @@ import {
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { CardActions } from '../../ui/card-actions.service';
+import { CardListDirective } from '../../ui/card-list.directive';
 import { MacTaps } from '../../ui/mac-taps';
 import { MacValueComponent } from '../../ui/mac-value.component';
+import { PhoneLinkComponent } from '../../ui/phone-link.component';
 import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
 import { SearchHeaderComponent } from '../../ui/search-header.component';
@@ -123,8 +121,9 @@ export const CARD_HEIGHT_PX = 252;
     IonFab,
     IonFabButton,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
+    CardListDirective,
     CdkVirtualForOf,
+    PhoneLinkComponent,
     UserHeadComponent,
     UserLineComponent,
     MacValueComponent,
@@ -152,24 +151,34 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   readonly userListData = signal<UserRecord[]>([]);
   readonly emptyMessageHide = signal(true);
+  /**
+   * The whole list of the last load, with this page's own changes: ending a search shows
+   * it at once, while the reload that follows brings in what the store holds now.
+   */
+  private whole: { type: string; list: UserRecord[] } | null = null;
+  /** Loads whose cards show but whose whole read has not come (or failed): photos may lack. */
+  private photosPending = 0;
   private readonly macs = new MacTaps(this.userListData);
   readonly macFormaterStatus = this.macs.status;
-  private readonly search = new SearchToggle(
-    () => void this.viewUserData(this.routerId(), this.routerDataType()),
-  );
+  private readonly search = new SearchToggle(() => this.showWhole());
   readonly showSearchBar = this.search.open;
 
   readonly cardHeight = CARD_HEIGHT_PX;
   readonly label = computed(() => listLabel(this.routerDataType()));
   readonly title = computed(() => `${this.routerName()} - ${this.label()}`);
   readonly contentTop = this.search.contentTop;
-  // A search keystroke or a MAC tap keeps most records as they were: reuse their cards.
-  private readonly toCards = mapOnce(toCard);
-  readonly cards = computed(() => this.toCards(this.userListData()));
+  /** A reload finding the stored entries unchanged hands back the records shown before. */
+  private readonly shownUsers = shownUsersOnce();
+  // A card's texts are made when it is first drawn, and once per record: a search
+  // keystroke, a reload or a MAC tap remakes only the records that changed.
+  readonly cardOf = makeOnce(toCard);
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   now: () => number = () => Date.now();
+  /** Resolves once the browser has drawn what is on screen now. */
+  afterPaint: () => Promise<void> = () =>
+    new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
   ngOnInit(): void {
     this.routerData.set({
@@ -189,23 +198,82 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     this.showSearchBar.set(false);
   }
 
-  trackById(_i: number, card: UserCard): string {
-    return card.user.id;
+  trackById(_i: number, user: UserRecord): string {
+    return user.id;
   }
 
-  /** (Re)loads the shown list from the store; a failed read or a vanished router changes nothing. */
-  async viewUserData(routerId: string, type: string): Promise<void> {
+  /**
+   * (Re)loads the shown list from the store; a failed read or a vanished router changes
+   * nothing. The cards show from what the store holds in memory at once, photos not read
+   * yet as the placeholder; the whole read then brings them in.
+   */
+  viewUserData(routerId: string, type: string): Promise<void> {
+    return this.load(routerId, type, true);
+  }
+
+  /** A load; without `firstLook`, the list on screen stays until the whole read comes. */
+  private async load(routerId: string, type: string, firstLook: boolean): Promise<void> {
+    let first: UserRecord[] | null = null;
+    if (firstLook) {
+      try {
+        const peek = await this.loved.peekFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+        first = this.shownUsers(peek, routerId, type, this.now());
+      } catch {
+        // the whole read below reports it
+      }
+    }
+    if (first !== null) {
+      this.photosPending++;
+      this.show(type, first);
+      // The photos' reading would hold the first cards' frame back.
+      await this.afterPaint();
+    }
+    const shownBefore = firstLook ? first : this.userListData();
     let list: UserRecord[] | null;
     try {
       const directory = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      list = shownUsers(directory, routerId, type, this.now());
+      list = this.shownUsers(directory, routerId, type, this.now(), true);
     } catch (err) {
       log.error('User list read failed:', err);
       return;
     }
     if (list === null) return;
+    if (shownBefore !== null && this.userListData() !== shownBefore) {
+      // Narrowed or tapped meanwhile: what the user did stays, the photos come in.
+      this.whole = { type, list };
+      this.userListData.update((shown) => fillPhotos(shown, list));
+    } else {
+      this.show(type, list);
+    }
+    if (first !== null) this.photosPending--;
+  }
+
+  private show(type: string, list: UserRecord[]): void {
+    this.whole = { type, list };
     this.userListData.set(list);
     this.emptyMessageHide.set(list.length > 0);
+  }
+
+  /**
+   * The record with its photo, when the card was drawn before the photo was read: what the
+   * options write (an edit, a copy, a move) must carry it.
+   */
+  private async withPhoto(user: UserRecord): Promise<UserRecord> {
+    if (this.photosPending === 0 || user.picture != null) return user;
+    const directory = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+    const whole = this.shownUsers(directory, this.routerId(), this.routerDataType(), this.now());
+    return whole ? fillPhotos([user], whole)[0] : user;
+  }
+
+  /** The whole list again: the one in memory at once, then the store's. */
+  private showWhole(): void {
+    const type = this.routerDataType();
+    const kept = this.whole;
+    if (kept && kept.type === type) {
+      this.userListData.set(kept.list);
+      this.emptyMessageHide.set(kept.list.length > 0);
+    }
+    void this.load(this.routerId(), type, !(kept && kept.type === type));
   }
 
   sortUsers(): Promise<void> {
@@ -253,7 +321,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       this.userListData.update((list) => narrowByName(list, text));
       this.toTop();
     } else {
-      void this.viewUserData(this.routerId(), this.routerDataType());
+      this.showWhole();
     }
   }
 
@@ -280,7 +348,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   moreSettings(user: UserRecord): Promise<void> {
-    return this.taps.run(OPENING, () => this.openOptions(user));
+    return this.taps.run(OPENING, async () => this.openOptions(await this.withPhoto(user)));
   }
 
   private async openOptions(user: UserRecord): Promise<void> {
@@ -546,10 +614,19 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   private bringShown(change: ShownChange): void {
+    const shown = this.userListData();
     const next = applyShown(
-      { userListData: this.userListData(), emptyMessageHide: this.emptyMessageHide() },
+      { userListData: shown, emptyMessageHide: this.emptyMessageHide() },
       change,
     );
+    const kept = this.whole;
+    if (kept && kept.type === this.routerDataType()) {
+      const list =
+        kept.list === shown
+          ? next.userListData
+          : applyShown({ userListData: kept.list, emptyMessageHide: true }, change).userListData;
+      this.whole = { type: kept.type, list };
+    }
     this.userListData.set(next.userListData);
     this.emptyMessageHide.set(next.emptyMessageHide);
   }

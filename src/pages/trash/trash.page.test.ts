@@ -284,8 +284,8 @@ describe('TrashPage', () => {
       );
     });
 
-    it('shows each card with the card rules, and dials through the system', async () => {
-      const { page, fakes } = await opened({
+    it('shows each card with the card rules', async () => {
+      const { page } = await opened({
         trash: [
           u('A', 'Paid', { device: 'tv', dayReminder: 1, picture: 'data:image/svg+xml;base64,AA' }),
         ],
@@ -296,12 +296,7 @@ describe('TrashPage', () => {
         payment: 'PAID',
         device: 'TV',
         usage: '1 days',
-        phoneLink: 'tel://0123',
       });
-      const click = new Event('click', { cancelable: true });
-      await page.callPhone(click, card.phoneLink);
-      expect(click.defaultPrevented).toBe(true);
-      expect(fakes.shell.links).toEqual(['tel://0123']);
     });
   });
 

@@ -1,9 +1,5 @@
 import { OPENING, TapGuard } from '../../app/tap-guard';
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
@@ -14,7 +10,6 @@ import {
   IonIcon,
   IonTitle,
 } from '@ionic/angular';
-import { phoneLink } from '../../domain/phone-link';
 import {
   ROUTER_LIST_KEY,
   TRASH_KEY,
@@ -31,15 +26,16 @@ import {
   usageDays,
   withoutEntry,
 } from '../../domain/trash';
-import { APP_SHELL } from '../../platform/app-shell.port';
 import { DataService, type ToastPosition } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
 import { DIRECTORY_NOT_FOUND, FAILED, Toasts, USER_EXISTS } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { CardActions } from '../../ui/card-actions.service';
+import { CardListDirective } from '../../ui/card-list.directive';
 import { MacTaps } from '../../ui/mac-taps';
 import { MacValueComponent } from '../../ui/mac-value.component';
+import { PhoneLinkComponent } from '../../ui/phone-link.component';
 import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
 import { SearchHeaderComponent } from '../../ui/search-header.component';
@@ -55,7 +51,6 @@ const YES = 'yes';
 /** What one card shows beside the entry itself. */
 interface TrashCard extends UserCardText {
   entry: UserRecord;
-  phoneLink: string;
   badge: string;
   usage: string;
 }
@@ -64,7 +59,6 @@ function toCard(entry: UserRecord): TrashCard {
   return {
     entry,
     ...userCardText(entry),
-    phoneLink: phoneLink(entry.phone),
     badge: paymentBadge(entry.payment),
     usage: usageDays(entry.dayReminder),
   };
@@ -84,8 +78,9 @@ function toCard(entry: UserRecord): TrashCard {
     IonCard,
     IonBadge,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
+    CardListDirective,
     CdkVirtualForOf,
+    PhoneLinkComponent,
     UserHeadComponent,
     UserLineComponent,
     MacValueComponent,
@@ -98,7 +93,6 @@ export class TrashPage implements OnInit {
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(AlertController);
   private readonly card = inject(CardActions);
-  private readonly shell = inject(APP_SHELL);
   private readonly taps = new TapGuard();
 
   /** Only the shared list in memory changes; nothing is written. */
@@ -178,12 +172,6 @@ export class TrashPage implements OnInit {
 
   zoomPicture(photo: string | null, name: string): Promise<void> {
     return this.card.zoom(photo, name);
-  }
-
-  /** Dials through the system, as every link out of the app goes. */
-  async callPhone(event: Event, link: string): Promise<void> {
-    event.preventDefault();
-    await this.shell.openLink(link).catch((err: unknown) => log.error('Dial failed:', err));
   }
 
   /**

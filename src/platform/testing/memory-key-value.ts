@@ -24,7 +24,29 @@ export class MemoryKeyValue implements KeyValuePort {
 
   async get<T>(key: string): Promise<T | undefined> {
     await Promise.resolve();
+    await this.photosIn;
     return this.read(key) as T | undefined;
+  }
+
+  /**
+   * Reads wait for this, as the real store's wait for photos not read yet; meanwhile a
+   * peek answers null for every photo (`picture`).
+   */
+  photosIn: Promise<void> | null = null;
+
+  async peek<T>(key: string): Promise<T | undefined> {
+    await Promise.resolve();
+    const v = this.read(key);
+    if (!this.photosIn) return v as T | undefined;
+    const noPhotos = (x: unknown): unknown =>
+      Array.isArray(x)
+        ? x.map(noPhotos)
+        : x !== null && typeof x === 'object'
+          ? Object.fromEntries(
+              Object.entries(x).map(([k, m]) => [k, k === 'picture' ? null : noPhotos(m)]),
+            )
+          : x;
+    return deepFreeze(noPhotos(v)) as T | undefined;
   }
 
   async transact<R>(
