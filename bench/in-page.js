@@ -72,6 +72,45 @@
       step();
     });
 
+  /** Where `needle` starts in `bytes` from `from` on, or -1. */
+  const indexOfBytes = (bytes, needle, from = 0) => {
+    for (let i = bytes.indexOf(needle[0], from); i !== -1; i = bytes.indexOf(needle[0], i + 1)) {
+      if (i > bytes.length - needle.length) return -1;
+      let k = 1;
+      while (k < needle.length && bytes[i + k] === needle[k]) k++;
+      if (k === needle.length) return i;
+    }
+    return -1;
+  };
+
+  /**
+   * Whether the file at `path` (folders of the site's private file system, then its name)
+   * holds `text`, and its size in bytes. Its bytes are searched as they stream in: a big
+   * backup is more than one string can hold, and decoding it would weigh on the heap being
+   * measured.
+   */
+  bench.searchFile = async (path, text) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of path.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+    const file = await (await dir.getFileHandle(path[path.length - 1])).getFile();
+    const needle = new TextEncoder().encode(text);
+    const reader = file.stream().getReader();
+    let tail = new Uint8Array(0);
+    let found = false;
+    while (!found) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      // the text may stand across two chunks
+      const joint = new Uint8Array(tail.length + Math.min(value.length, needle.length - 1));
+      joint.set(tail);
+      joint.set(value.subarray(0, joint.length - tail.length), tail.length);
+      found = indexOfBytes(joint, needle) !== -1 || indexOfBytes(value, needle) !== -1;
+      tail = value.slice(Math.max(0, value.length - needle.length + 1));
+    }
+    await reader.cancel();
+    return { found, bytes: file.size };
+  };
+
   bench.shown = shown;
   bench.longestTask = (from, to) =>
     bench.longtasks

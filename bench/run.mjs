@@ -1,8 +1,8 @@
 // npm run bench [-- --quick]: the production build (www/) in Debian's Chromium, each figure
 // a ratio against a reference measured in the same run, at 1x and 4x CPU throttling.
 import { chromium } from '@playwright/test';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { availableParallelism, cpus, totalmem } from 'node:os';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { availableParallelism, cpus, tmpdir, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -20,6 +20,8 @@ const LIGHT_URL = `http://127.0.0.1:${LIGHT_PORT}/index.html`;
 // On Wi-Fi, but the phone tells nothing of the network: the home page shows its empty state.
 const SIM = '/?device=simulated&connection=wifi&wifi=fail&dhcp=fail';
 const BACKUP_PATH = 'Quorbel/UserData.qbbackup';
+/** Where the simulated phone keeps it in the site's private file system. */
+const BACKUP_FILE = ['SIMULATED_EXTERNAL_STORAGE', ...BACKUP_PATH.split('/')];
 
 const QUICK = process.argv.includes('--quick');
 const RUNS = QUICK ? 3 : 9;
@@ -29,6 +31,12 @@ const RATES = (process.argv.find((a) => a.startsWith('--rates='))?.slice(8) ?? '
   .split(',')
   .map(Number);
 const VIEWPORT = { width: 360, height: 740 };
+const BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--enable-precise-memory-info',
+];
 
 const chromiumPath = [
   process.env['CHROMIUM_PATH'],
@@ -99,6 +107,31 @@ async function newContext() {
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
   );
+  return context;
+}
+
+/**
+ * A context with a profile on disk, as an installed web app has: the in-memory storage of
+ * a fresh context cannot hold a store of 400 MB and a backup file of 670 MB written anew
+ * beside the old one.
+ */
+async function diskContext() {
+  const dir = mkdtempSync(join(tmpdir(), 'quorbel-bench-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath,
+    args: BROWSER_ARGS,
+    viewport: VIEWPORT,
+  });
+  await context.addInitScript({ path: join(HERE, 'in-page.js') });
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }),
+  );
+  const close = context.close.bind(context);
+  context.close = async () => {
+    await close();
+    rmSync(dir, { recursive: true, force: true });
+  };
   return context;
 }
 
@@ -292,7 +325,7 @@ async function addUser(page, name) {
   });
   const measured = await peakHeap(page, () =>
     page.evaluate(
-      async ([who, path]) => {
+      async ([who, path, file]) => {
         const b = window.__bench;
         const sim = window.quorbelDevice;
         const writesBefore = sim.fileWrites.length;
@@ -304,29 +337,31 @@ async function addUser(page, name) {
           ),
         );
         // The backup is there once a write of the file after the tap holds the user: the
-        // file is read again only after each new write of it (a big one takes a while).
+        // file is searched again only after each new write of it (a big one takes a while).
         let tBackup = null;
+        let backupBytes = 0;
         let seen = writesBefore;
         const deadline = performance.now() + 180000;
         while (tBackup === null && performance.now() < deadline) {
           const fresh = sim.fileWrites.slice(seen).filter((x) => x.path === path);
           seen = sim.fileWrites.length;
-          if (fresh.length > 0 && (await sim.app.backupText()).includes(who)) {
+          const search = fresh.length > 0 ? await b.searchFile(file, who) : null;
+          if (search?.found) {
             tBackup = fresh[fresh.length - 1].at;
+            backupBytes = search.bytes;
           } else {
             await new Promise((r) => setTimeout(r, 50));
           }
         }
         if (tBackup === null) throw new Error('the backup never held the new user');
-        const text = await sim.app.backupText();
         return {
           toast: tToast - t0,
           backup: tBackup - t0,
           task: b.longestTask(t0, Math.max(tToast, tBackup)),
-          backupChars: text.length,
+          backupBytes,
         };
       },
-      [name, BACKUP_PATH],
+      [name, BACKUP_PATH, BACKUP_FILE],
     ),
   );
   // Let the toast go so the next run starts from a calm page.
@@ -455,7 +490,7 @@ async function manyRouters(rate) {
 
 /** 5,000 users whose photos are 80,000 characters: does every change still save? */
 async function hugePhotos(rate) {
-  const context = await newContext();
+  const context = await diskContext();
   try {
     const page = await openApp(context, rate);
     let crashed = false;
@@ -482,7 +517,7 @@ async function hugePhotos(rate) {
     }, name);
     if (!stored) return 'LOST: the added user is not in the store';
     if ('error' in add) return `the change is stored (${stored} users), but ${add.error}`;
-    return `every change saves (${stored} users; add ${ms(add.toast)} to toast, ${ms(add.backup)} to backup of ${fmt(add.backupChars / 1e6, 0)} MB)`;
+    return `every change saves (${stored} users; add ${ms(add.toast)} to toast, ${ms(add.backup)} to backup of ${fmt(add.backupBytes / 1e6, 0)} MB)`;
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -564,12 +599,7 @@ async function main() {
   const stops = [await serve(WWW, APP_PORT), await serve(LIGHT, LIGHT_PORT)];
   browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--enable-precise-memory-info',
-    ],
+    args: BROWSER_ARGS,
   });
   const version = browser.version();
   console.log(
@@ -651,7 +681,7 @@ async function main() {
         async () => {
           const b = await needBig();
           if (b.adds.length === 0) throw new Error('no add measured');
-          const r = ratio(b.adds.map((a) => [a.peak, a.backupChars]));
+          const r = ratio(b.adds.map((a) => [a.peak, a.backupBytes]));
           return `${fmt(r.median)}x (range ${fmt(r.min)}-${fmt(r.max)}; ${fmt(r.a / 2 ** 20, 0)} MiB vs ${fmt(r.b / 2 ** 20, 0)} MiB)`;
         },
       );

@@ -98,6 +98,7 @@ async function personalValuesInPage(): Promise<string[]> {
 
 /** The simulated phone's storage root, where its backup folder lives. */
 const SIM_ROOT = 'SIMULATED_EXTERNAL_STORAGE';
+export const BACKUP_FILE = 'Quorbel/UserData.qbbackup';
 
 export interface DeviceEvent {
   kind: string;
@@ -188,8 +189,12 @@ export class AppDriver {
     }, `${SIM_ROOT}/${path}`);
   }
 
-  backupFile(): Promise<string | undefined> {
-    return this.file('Quorbel/UserData.qbbackup');
+  /**
+   * The backup file once it holds anything: the very first write makes the file before it
+   * fills it, and a walk reading in between sees no backup yet.
+   */
+  async backupFile(): Promise<string | undefined> {
+    return (await this.file(BACKUP_FILE)) || undefined;
   }
 
   /**

@@ -2,7 +2,7 @@ import { chromium, type BrowserContext } from '@playwright/test';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppDriver, expect, test } from './fixtures';
+import { AppDriver, BACKUP_FILE, expect, test } from './fixtures';
 
 const SOAK = process.env['QUORBEL_SOAK'] === '1';
 const ROUNDS = SOAK ? 20 : 3;
@@ -82,7 +82,7 @@ test('a browser killed 0 to 500 ms after a change keeps the state before or afte
       ({ context, app, pid } = await launch());
       // The file as it survived, read before the app starts and catches up.
       await app.page.goto('/assets/imgs/logo.png');
-      const file = await app.backupFile();
+      const file = await app.file(BACKUP_FILE);
       await app.open({ wifi: 'fail', dhcp: 'fail' });
       const stored = (await app.stored<Router[]>('routerList')) ?? [];
       const kept = stored.length === before.length + 1;

@@ -122,6 +122,26 @@ describe('the backup text in pieces', () => {
     ['routers and an empty trash', odd, []],
     ['a trash of odd entries', [{ id: 'r' }], [{ id: 't', name: { nested: ['x'] } }, {}]],
     [
+      'entries that are not records, and a member holding an object',
+      [
+        null,
+        { id: 'r', mac: { a: [1, {}] }, paidUser: [], totalUser: [null, ana, 'x', [ana]] },
+        42,
+      ],
+      [null, ana, 'y'],
+    ],
+    [
+      'long texts, plain and needing escapes, in routers and the trash',
+      [
+        {
+          id: 'r',
+          paidUser: [{ ...ana, picture: 'data:image/png;base64,' + 'Q'.repeat(3000) }],
+          totalUser: [{ ...ana, name: '"q" \\ \n'.repeat(300), mac: 'm'.repeat(1024) }],
+        },
+      ],
+      [{ ...ana, phone: '\ud800'.repeat(1100), picture: 'p'.repeat(1023) }, {}],
+    ],
+    [
       'a big router',
       [{ id: 'big', totalUser: Array.from({ length: 300 }, (_, i) => ({ ...ana, id: `U${i}` })) }],
       [ana],

@@ -109,16 +109,17 @@ function pretty(x: unknown, level: number): string {
 /**
  * The text `serializeBackup(buildBackupDocument(routers, trash))` writes, piece by piece: a
  * user, or a router's member, at a time, so a big directory can be written out between
- * frames. Joined, the pieces are that text to the byte.
+ * frames. Joined, the pieces are that text to the byte. Each user is put in order as its
+ * piece is made: the directory is never copied whole.
  */
 export function* backupPieces(
-  routers: readonly StoredRouter[],
-  trash: readonly Partial<UserRecord>[],
+  routers: readonly unknown[],
+  trash: readonly unknown[],
 ): Generator<string> {
   yield '{\n  "routerData": ';
-  yield* listPieces(routers, (r) => pieces(orderedRouter(r), 2, 2));
+  yield* listPieces(records<StoredRouter>(routers), routerPieces);
   yield ',\n  "trashData": ';
-  yield* listPieces(trash, (u) => pieces(orderedUser(u), 2, 0));
+  yield* listPieces(records<Partial<UserRecord>>(trash), (u) => userPieces(orderedUser(u), 2, ''));
   yield '\n}';
 }
 
@@ -135,36 +136,59 @@ function* listPieces<T>(list: readonly T[], each: (x: T) => Generator<string>): 
   yield '\n  ]';
 }
 
-function* pieces(x: unknown, level: number, depth: number): Generator<string> {
-  if (depth === 0 || x === null || typeof x !== 'object' || !isPlainData(x)) {
-    yield pretty(x, level);
-    return;
-  }
+/** Long texts JSON writes as they are, between quotes: nothing in them needs escaping. */
+const LONG_PLAIN = 1024;
+// Control characters are what JSON escapes, so the pattern must name them.
+// eslint-disable-next-line no-control-regex
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/**
+ * `before`, then `pretty(user, level)`, a long plain text (a photo) as a piece of its own:
+ * the stored text itself, not a quoted copy of it joined into a bigger one.
+ */
+function* userPieces(user: UserRecord, level: number, before: string): Generator<string> {
   const inner = indent(level + 1);
-  if (Array.isArray(x)) {
-    if (x.length === 0) {
-      yield '[]';
-      return;
-    }
-    yield '[\n';
-    for (let i = 0; i < x.length; i++) {
-      yield (i > 0 ? ',\n' : '') + inner;
-      if (skipped(x[i])) yield 'null';
-      else yield* pieces(x[i], level + 1, depth - 1);
-    }
-    yield `\n${indent(level)}]`;
+  const members = Object.entries(user).filter(([, x]) => !skipped(x));
+  if (members.length === 0) {
+    yield `${before}{}`;
     return;
   }
-  const entries = Object.entries(x).filter(([, v]) => !skipped(v));
-  if (entries.length === 0) {
-    yield '{}';
-    return;
+  let text = `${before}{\n`;
+  for (let i = 0; i < members.length; i++) {
+    const [k, x] = members[i];
+    text += `${i > 0 ? ',\n' : ''}${inner}${JSON.stringify(k)}: `;
+    if (typeof x === 'string' && x.length >= LONG_PLAIN && !NEEDS_ESCAPE.test(x)) {
+      yield `${text}"`;
+      yield x;
+      text = '"';
+    } else text += pretty(x, level + 1);
   }
-  yield '{\n';
-  for (let i = 0; i < entries.length; i++) {
-    const [k, v] = entries[i];
-    yield `${i > 0 ? ',\n' : ''}${inner}${JSON.stringify(k)}: `;
-    yield* pieces(v, level + 1, depth - 1);
+  yield `${text}\n${indent(level)}}`;
+}
+
+const ROUTER_MEMBERS = ['id', 'name', 'domain', 'mac', 'frequency'] as const;
+const USER_LISTS = ['paidUser', 'dueUser', 'totalUser'] as const;
+
+/** One router as `orderedRouter` gives it, two levels in: a member or a user a piece. */
+function* routerPieces(r: StoredRouter): Generator<string> {
+  const inner = indent(3);
+  const head = ROUTER_MEMBERS.map((k) => `${inner}${JSON.stringify(k)}: ${pretty(v(r[k]), 3)}`);
+  yield `{\n${head.join(',\n')}`;
+  for (const k of USER_LISTS) {
+    yield `,\n${inner}${JSON.stringify(k)}: `;
+    const list: unknown = r[k];
+    if (!Array.isArray(list)) {
+      yield 'null';
+      continue;
+    }
+    let first = true;
+    for (const u of list as unknown[]) {
+      if (typeof u !== 'object' || u === null || Array.isArray(u)) continue;
+      const before = `${first ? '[\n' : ',\n'}${indent(4)}`;
+      yield* userPieces(orderedUser(u as Partial<UserRecord>), 4, before);
+      first = false;
+    }
+    yield first ? '[]' : `\n${inner}]`;
   }
-  yield `\n${indent(level)}}`;
+  yield `\n${indent(2)}}`;
 }

@@ -36,6 +36,21 @@ describe('newUserId', () => {
       'x',
       'UATD-101',
     ],
+    [
+      'a run of ids from the clock on, among older, longer and other ids',
+      [
+        aRouter('r', [
+          aUser('UATD-99'),
+          aUser('UATD-100'),
+          aUser('UATD-1000'),
+          aUser('UATD-101'),
+          aUser('X-102'),
+          aUser('UATD-102'),
+        ]),
+      ],
+      [aUser('UATD-103')],
+      'UATD-104',
+    ],
   ])('%s gives %s', (_what, directory, trash, want) => {
     expect(newUserId(100, directory, trash)).toBe(want);
   });

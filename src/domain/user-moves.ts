@@ -104,7 +104,7 @@ type Find = (list: readonly unknown[]) => number;
 /** Newest first: the record at the front, and the entry it stands for out of its old place. */
 function front(list: readonly UserRecord[], record: UserRecord, find?: Find): UserRecord[] {
   const k = find ? find(list) : list.findIndex((u) => idOf(u) === record.id);
-  return [{ ...record }, ...list.filter((_u, i) => i !== k)];
+  return [{ ...record }, ...(k < 0 ? list : list.filter((_u, i) => i !== k))];
 }
 
 function without(list: readonly UserRecord[], find: Find): UserRecord[] {

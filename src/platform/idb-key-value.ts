@@ -1,9 +1,11 @@
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { nextSlice } from './cross-tab';
+import { EntryJson } from './entry-json';
 import type { KeyValueDecision, KeyValuePort } from './key-value.port';
 import {
   deepFreeze,
   freezeParsed,
+  type FoundText,
   hashText,
   isJsonData,
   linkCopies,
@@ -50,6 +52,8 @@ const FIRST_PAGE = 8;
 const MAX_PAGE = 10_000;
 /** What a record kept as a value (not JSON text) counts as, for the page size. */
 const VALUE_CHARS = 1000;
+/** How long after the photos are in the next write's encoding is prepared (see EntryJson). */
+const PREPARE_DELAY_MS = 1000;
 
 /** How long decoding runs before the page gets a turn. */
 const SLICE_MS = 8;
@@ -211,6 +215,7 @@ export class IdbKeyValue implements KeyValuePort {
   /** Which text record each frozen object's long member came from: no need to look again. */
   private readonly known = new WeakMap<object, Map<string | number, string>>();
   private refs = new Map<string, number>();
+  private readonly entryJson = new EntryJson();
   /**
    * Texts named by entries in memory but not read yet: the first look reads the entries
    * alone, so the home page needs no photo; a read of the key, or a change that reaches one,
@@ -221,6 +226,7 @@ export class IdbKeyValue implements KeyValuePort {
   private onMissing: 'null' | 'note' | 'throw' = 'null';
   private missed = false;
   private loading = false;
+  private preparing = false;
   private readonly listeners = new Set<(key: string, value: unknown) => void>();
   private readonly channel: BroadcastChannel | null;
   /** How many first entries of which lists a page wants before the first look is whole. */
@@ -458,7 +464,11 @@ export class IdbKeyValue implements KeyValuePort {
 
   /** The photos the first look left out, a few at a time, between the page's own work. */
   private readLazyInBackground(): void {
-    if (this.loading || this.lazy.size === 0) return;
+    if (this.loading) return;
+    if (this.lazy.size === 0) {
+      this.prepareWritesInBackground();
+      return;
+    }
     this.loading = true;
     const step = () =>
       this.run(async (db) => {
@@ -471,11 +481,49 @@ export class IdbKeyValue implements KeyValuePort {
       });
     const next = () => {
       step().then(
-        (more) => (more ? setTimeout(next, 0) : (this.loading = false)),
+        (more) => {
+          if (more) {
+            setTimeout(next, 0);
+            return;
+          }
+          this.loading = false;
+          this.prepareWritesInBackground();
+        },
         () => (this.loading = false),
       );
     };
     setTimeout(next, LAZY_DELAY_MS);
+  }
+
+  /**
+   * Once every photo is in: each entry's part of the JSON form is worked out between the
+   * page's own work, so the first change after the start encodes only what it brought.
+   */
+  private prepareWritesInBackground(): void {
+    if (this.preparing) return;
+    this.preparing = true;
+    const work = async () => {
+      const pause = slicer();
+      const parts = [...this.entries.values()].flatMap((e) =>
+        e.slots ? (e.value as unknown[]).map((el) => this.entryJson.preparing(el)) : [],
+      );
+      for (const steps of parts) {
+        for (;;) {
+          await pause();
+          if (this.lazy.size > 0) return;
+          // A photo not read yet must never be kept as null.
+          this.onMissing = 'throw';
+          try {
+            if (steps.next().done) break;
+          } catch {
+            break;
+          } finally {
+            this.onMissing = 'null';
+          }
+        }
+      }
+    };
+    setTimeout(() => void work().finally(() => (this.preparing = false)), PREPARE_DELAY_MS);
   }
 
   /** What an entry's member holding a text not read yet answers. */
@@ -694,10 +742,19 @@ export class IdbKeyValue implements KeyValuePort {
     legacy: string[] = [],
   ): Promise<void> {
     const staged = new Staged(this.rev + 1);
+    let since = performance.now();
+    // A request keeps the transaction open while the page has its turn in a long encoding.
+    const pause = async () => {
+      if (performance.now() - since < SLICE_MS) return;
+      this.onMissing = 'null';
+      await tx.objectStore(META).get(REV);
+      this.onMissing = 'throw';
+      since = performance.now();
+    };
     // A photo not read yet must never be written as null.
     this.onMissing = 'throw';
     try {
-      for (const [key, value] of writes) this.stage(staged, key, deepFreeze(value));
+      for (const [key, value] of writes) await this.stage(staged, key, deepFreeze(value), pause);
     } catch (err) {
       tx.abort();
       await tx.done.catch(() => undefined);
@@ -778,15 +835,41 @@ export class IdbKeyValue implements KeyValuePort {
 
   private encode(staged: Staged, value: unknown): ItemRecord {
     const { value: bare, texts } = stripLongTexts(value);
-    const refs = texts.map(({ path, text, holder, key }) => {
-      const id = this.textId(staged, holder, key, text);
-      staged.ref(id, 1);
-      return { path, id };
-    });
+    const refs = texts.map((found) => ({ path: found.path, id: this.textRef(staged, found) }));
     return { value: bare, texts: refs };
   }
 
-  private stage(staged: Staged, key: string, value: unknown): void {
+  /** The record id of a long text found in a value written now, counted as one more use. */
+  private textRef(staged: Staged, { holder, key, text }: FoundText): string {
+    const id = this.textId(staged, holder, key, text);
+    staged.ref(id, 1);
+    return id;
+  }
+
+  /** A list entry's record; a router's users come from what their earlier writes kept. */
+  private async encodeItem(
+    staged: Staged,
+    el: unknown,
+    pause: () => Promise<void>,
+  ): Promise<ItemRecord> {
+    const steps = this.entryJson.encoding(el, (found) => this.textRef(staged, found));
+    let step = steps.next();
+    while (!step.done) {
+      await pause();
+      step = steps.next();
+    }
+    const form = step.value;
+    if (form === null) return itemRecord(this.encode(staged, el));
+    const { json, shared, texts } = form;
+    return shared.length > 0 ? { json, shared, texts } : { json, texts };
+  }
+
+  private async stage(
+    staged: Staged,
+    key: string,
+    value: unknown,
+    pause: () => Promise<void>,
+  ): Promise<void> {
     const old = this.entries.get(key);
     if (old && old.value === value) return;
     if (old?.slots && Array.isArray(value) && sameEntries(old.value as unknown[], value)) return;
@@ -830,7 +913,7 @@ export class IdbKeyValue implements KeyValuePort {
         continue;
       }
       const fresh = staged.nextId('');
-      const rec = itemRecord(this.encode(staged, el));
+      const rec = await this.encodeItem(staged, el, pause);
       staged.itemPuts.push([[key, fresh], rec]);
       slots.push(fresh);
       textIds.set(

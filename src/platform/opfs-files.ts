@@ -1,7 +1,7 @@
 import type { FilesPort, FileStat, FileText } from './files.port';
 
-/** Pieces go to the file in writes of about this many characters. */
-const WRITE_CHARS = 4_000_000;
+/** Pieces go to the file in writes of about this many characters: short tasks, little held at once. */
+const WRITE_CHARS = 500_000;
 
 /** Whether this browser keeps files of our own for the page (the origin private file system). */
 export function hasOriginFiles(): boolean {

@@ -33,10 +33,17 @@ function isPlain(x: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
-/** Takes the long texts out; unchanged parts of the value are shared, never altered. */
-export function stripLongTexts(value: unknown): Stripped {
+/**
+ * Takes the long texts out; unchanged parts of the value are shared, never altered. `at` and
+ * `holder` say where the value sits when it is a member of a bigger one.
+ */
+export function stripLongTexts(
+  value: unknown,
+  at: Path = [],
+  holder: object | null = null,
+): Stripped {
   const texts: Stripped['texts'] = [];
-  const path: Path = [];
+  const path: Path = [...at];
   const walk = (x: unknown, holder: object | null): unknown => {
     if (typeof x === 'string') {
       if (x.length < LONG_TEXT) return x;
@@ -65,7 +72,7 @@ export function stripLongTexts(value: unknown): Stripped {
     }
     return copy ?? x;
   };
-  return { value: walk(value, null), texts };
+  return { value: walk(value, holder), texts };
 }
 
 /**

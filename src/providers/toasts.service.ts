@@ -50,6 +50,11 @@ export class Toasts {
     }
   }
 
+  /** Loads what a toast needs ahead of one that must show the moment its change lands. */
+  prepare(): void {
+    this.overlays.toasts().catch((err: unknown) => log.error('Toasts not loaded:', err));
+  }
+
   /** A success at the bottom, for 3 seconds unless said. */
   done(message: string, duration = 3000): Promise<void> {
     return this.present(message, 'bottom', duration, TOAST_ADDED);

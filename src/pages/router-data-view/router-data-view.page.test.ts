@@ -408,15 +408,15 @@ describe('RouterDataViewPage', () => {
   });
 
   describe('add and edit', () => {
-    it('adds through the form, after it has closed, at the front of the lists', async () => {
+    it('adds through the form as it starts to close, at the front of the lists', async () => {
       const { page, nav, stored, toasts, backups } = setup([r('R', [u('A', 'paid')])]);
       await page.viewUserData('R', 'totalUser');
       nav.answer = { data: form('due'), role: 'done' };
       await page.addUser();
       expect(nav.opened[0]).toEqual({
         name: 'UserRegsterPage',
-        params: { modalType: 'new', modalData: null },
-        when: 'didDismiss',
+        params: { modalType: 'new', modalData: null, handBack: expect.any(Function) },
+        when: 'willDismiss',
       });
       const [router] = stored();
       expect(router.totalUser?.map((x) => x.name)).toEqual(['New Person', 'User A']);
@@ -424,6 +424,25 @@ describe('RouterDataViewPage', () => {
       expect(page.userListData()[0].name).toBe('New Person');
       expect(toasts).toEqual([{ text: 'Added Successful.', style: 'toast-added-icon' }]);
       expect(backups).toHaveBeenCalledTimes(1);
+    });
+
+    it('adds at the Save tap, before the form has started to close, and only once', async () => {
+      const { page, nav, stored, toasts } = setup([r('R', [u('A', 'paid')])]);
+      await page.viewUserData('R', 'totalUser');
+      let close: (o: ModalOutcome<UserFormValue>) => void = () => undefined;
+      nav.openModal = async (name, params, when) => {
+        nav.opened.push({ name, params, when });
+        return new Promise((resolve) => (close = resolve));
+      };
+      const adding = page.addUser();
+      await Promise.resolve();
+      const handBack = nav.opened[0].params['handBack'] as (v: UserFormValue) => void;
+      handBack(form('paid'));
+      handBack(form('paid', 'Second Tap'));
+      await adding;
+      expect(stored()[0].totalUser?.map((x) => x.name)).toEqual(['New Person', 'User A']);
+      expect(toasts).toEqual([{ text: 'Added Successful.', style: 'toast-added-icon' }]);
+      close({ data: form('paid'), role: 'done' });
     });
 
     it('adds in one millisecond never reuse an id held by a user or the trash', async () => {

@@ -398,11 +398,17 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   private async openNewUserForm(): Promise<void> {
-    const { data } = await this.navigation.openModal<UserFormValue>(
+    // The toast follows the write at once: its controller comes while the form is filled.
+    this.toasts.prepare();
+    // The write starts at the Save tap; the form's closing slide needs no waiting for.
+    let handBack: (value: UserFormValue) => void = () => undefined;
+    const saved = new Promise<UserFormValue>((resolve) => (handBack = resolve));
+    const closing = this.navigation.openModal<UserFormValue>(
       'UserRegsterPage',
-      { modalType: 'new', modalData: null },
-      'didDismiss',
+      { modalType: 'new', modalData: null, handBack },
+      'willDismiss',
     );
+    const data = await Promise.race([saved, closing.then((outcome) => outcome.data)]);
     if (data) await this.addUsers(data);
   }
 

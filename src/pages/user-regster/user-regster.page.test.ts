@@ -285,6 +285,16 @@ describe('UserRegsterPage', () => {
     );
   });
 
+  it('hands the values to the opener at the Save tap, and only there', async () => {
+    const handBack = vi.fn();
+    const o = await open({ modalType: 'edit', modalData: STORED });
+    o.fixture.componentRef.setInput('handBack', handBack);
+    await o.page.sendUserData(o.page.formValue());
+    expect(handBack).toHaveBeenCalledExactlyOnceWith(o.dismiss.mock.calls[0][0]);
+    await o.page.closeModal();
+    expect(handBack).toHaveBeenCalledTimes(1);
+  });
+
   it('closeModal returns no value with the role "cancel", even after a picture', async () => {
     const o = await open({ modalType: 'new' });
     o.camera.next = OTHER_PICTURE;

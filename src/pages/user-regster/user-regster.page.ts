@@ -69,6 +69,11 @@ export class UserRegsterPage implements OnInit {
 
   readonly modalType = input<string | null | undefined>();
   readonly modalData = input<UserRecord | null | undefined>();
+  /**
+   * Hears of the saved values at the tap: a modal tapped while it still opens closes only
+   * once it has opened, and the opener need not wait for that.
+   */
+  readonly handBack = input<((value: UserFormValue) => void) | undefined>();
 
   readonly deviceOptions = DEVICE_OPTIONS;
   readonly paymentOptions = PAYMENT_OPTIONS;
@@ -127,6 +132,7 @@ export class UserRegsterPage implements OnInit {
   }
 
   async sendUserData(value: UserFormValue): Promise<void> {
+    this.handBack()?.(value);
     await this.modalElement.dismiss(value, 'done');
   }
 
