@@ -268,6 +268,49 @@ test.describe('double taps', () => {
   });
 });
 
+test.describe('toasts at 360 px', () => {
+  /** The toast's box lies wholly above the page's add button. */
+  async function clearOfButton(page: Page, pageTag: string, text: string): Promise<void> {
+    const toast = page
+      .locator('ion-toast')
+      .filter({ hasText: text })
+      .last()
+      .locator('.toast-wrapper');
+    await expect(toast).toBeVisible();
+    await expect
+      .poll(async () => {
+        const box = await toast.boundingBox();
+        const fab = await page.locator(`${pageTag} ion-fab-button`).boundingBox();
+        return box && fab ? box.y + box.height <= fab.y : null;
+      })
+      .toBe(true);
+  }
+
+  test('a toast leaves the add button free on the home page and the user list', async ({
+    app,
+    page,
+  }) => {
+    await seed(app, [aRouter('router1', [])], { wifi: 'fail', dhcp: 'fail' });
+    await page.getByRole('button', { name: 'Add router' }).click();
+    const alert = app.alert();
+    await alert.getByPlaceholder('wifi name here...').fill('Second');
+    await alert.getByPlaceholder('http://192.168.0.1').fill('192.168.1.1');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await clearOfButton(page, 'app-home', 'Added Successful.');
+    await shot(page, 'toast-home');
+
+    await savedCards(page).last().locator('.router-body').click();
+    await page.getByRole('button', { name: 'Add user' }).click();
+    const form = page.locator('app-user-regster');
+    await form.locator('ion-input[formcontrolname="name"] input').fill('Toast Clear');
+    await form.locator('ion-input[formcontrolname="phone"] input').fill('01711');
+    await form.locator('.save-button').click();
+    await expect(form).toHaveCount(0);
+    await clearOfButton(page, 'app-router-data-view', 'Added Successful.');
+    await shot(page, 'toast-users');
+  });
+});
+
 test.describe('the back button over the user form', () => {
   for (const control of ['device', 'payment']) {
     test(`closes the ${control} list first, then the form, then the user list`, async ({

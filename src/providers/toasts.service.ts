@@ -21,6 +21,16 @@ const TOAST_ICONS: Record<string, string> = {
 /** What `attempt` hands back when the change failed and the person has been warned. */
 export const FAILED: unique symbol = Symbol('failed');
 
+/** The floating button at the bottom of the page in sight, if it has one. */
+function shownBottomButton(): HTMLElement | undefined {
+  const fabs = Array.from(document.querySelectorAll<HTMLElement>('ion-fab[vertical="bottom"]'));
+  return fabs.reverse().find((fab) => {
+    if (fab.closest('.ion-page-hidden, .overlay-hidden, [aria-hidden="true"]')) return false;
+    const box = fab.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  });
+}
+
 /** The one place where the app's own toasts are made. */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
@@ -43,6 +53,8 @@ export class Toasts {
         duration,
         cssClass,
         icon: TOAST_ICONS[cssClass],
+        // Over the page's add button the next tap would wait for the toast to go.
+        positionAnchor: position === 'bottom' ? shownBottomButton() : undefined,
       });
       await toast.present();
     } catch (err) {
