@@ -70,6 +70,9 @@ import { ScrollHostScrollableDirective } from './scroll-host-scrollable.directiv
 
 const ROUTER_EXISTS = 'Router Already Exist.';
 
+/** Marked each time the home page has read and rolled over the directory. */
+export const HOME_LOADED = 'quorbel:home-loaded';
+
 /** What the pull-to-refresh hands over: the control whose refreshing is to end. */
 export interface RefreshControl {
   complete(): void | Promise<void>;
@@ -433,6 +436,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     }
     const load = seen.load;
     if (!load) return;
+    // Where the whole load ends, for profiles and the benchmark: the first cards come earlier.
+    performance.mark(HOME_LOADED);
     this.loads++;
     if (load.kind === 'empty') {
       // Routers read early that another tab has deleted since go with them.
