@@ -163,6 +163,17 @@ async function reloadToFirstCard(page) {
   return h.jsonValue();
 }
 
+/** Reloads; the first card's time and when the home page had read and rolled over it all. */
+async function reloadToLoaded(page) {
+  const first = await reloadToFirstCard(page);
+  const h = await page.waitForFunction(
+    () => performance.getEntriesByName('quorbel:home-loaded')[0]?.startTime,
+    null,
+    { timeout: 120000, polling: 50 },
+  );
+  return { first, loaded: await h.jsonValue() };
+}
+
 // ---------- figures ----------
 
 async function startUp(rate) {
@@ -451,10 +462,11 @@ async function hundredThousand(rate) {
     for (let i = 0; i < MID_RUNS; i++) {
       const order = i % 2 ? [empty, full] : [full, empty];
       const t = {};
-      for (const p of order) t[p === full ? 'full' : 'empty'] = await reloadToFirstCard(p);
+      for (const p of order) t[p === full ? 'full' : 'empty'] = await reloadToLoaded(p);
       const loop = await full.evaluate(() => window.__bench.bareRollOver());
       loops.push(loop.ms);
-      pairs.push([t.full - t.empty, loop.ms, t.full, t.empty]);
+      // The users' share of the whole load; the first cards come before it.
+      pairs.push([t.full.loaded - t.empty.loaded, loop.ms, t.full.first, t.empty.first]);
     }
     return pairs;
   } finally {

@@ -61,6 +61,9 @@ import { ScrollHostDirective } from './scroll-host.directive';
 import { ScrollHostScrollableDirective } from './scroll-host-scrollable.directive';
 import type { RouterFlows, RouterFlowsHost } from './router-flows';
 
+/** Marked each time the home page has read and rolled over the directory. */
+export const HOME_LOADED = 'quorbel:home-loaded';
+
 /** What the pull-to-refresh hands over: the control whose refreshing is to end. */
 export interface RefreshControl {
   complete(): void | Promise<void>;
@@ -443,6 +446,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     }
     const load = seen.load;
     if (!load) return;
+    // Where the whole load ends, for profiles and the benchmark: the first cards come earlier.
+    performance.mark(HOME_LOADED);
     this.loads++;
     if (load.kind === 'empty') {
       // Routers read early that another tab has deleted since go with them.
