@@ -14,6 +14,21 @@ function withIcons<T>(code: Promise<T>): Promise<T> {
   return Promise.all([code, loadIcons()]).then(([m]) => m);
 }
 
+let closingAtOnce = false;
+
+/**
+ * A dialog leaves the page as it closes, without its fade: a tap that opens the next one
+ * straight after would otherwise meet two in the page, the old one still drawn.
+ */
+export function closeAlertsAtOnce(doc: Document = document): void {
+  if (closingAtOnce) return;
+  closingAtOnce = true;
+  // Ionic reads `animated` after this event, when it picks the leaving animation.
+  doc.addEventListener('ionAlertWillDismiss', (e) => {
+    (e.target as HTMLElement & { animated?: boolean }).animated = false;
+  });
+}
+
 /**
  * Ionic's overlay controllers, each loaded on its first use: importing them up front puts
  * every overlay component (and Ionic's Angular layer with the forms and router code it
@@ -24,6 +39,7 @@ export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
 
   alerts(): Promise<AlertController> {
+    closeAlertsAtOnce();
     return withIcons(import('@ionic/angular/alert-controller')).then((m) =>
       this.injector.get(m.AlertController),
     );
