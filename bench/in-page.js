@@ -190,6 +190,9 @@
     const users = dir.reduce((s, r) => s + r.totalUser.length, 0);
     await sim.app.put('routerList', dir);
     dir = null;
+    // Backed up once, as after any change: otherwise every start of the measured runs
+    // would catch up a backup that the reload before had cut off.
+    await sim.app.backup();
     return users;
   };
 

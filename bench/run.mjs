@@ -25,7 +25,7 @@ const BACKUP_FILE = ['SIMULATED_EXTERNAL_STORAGE', ...BACKUP_PATH.split('/')];
 
 const QUICK = process.argv.includes('--quick');
 const RUNS = QUICK ? 3 : 9;
-const MID_RUNS = QUICK ? 2 : 5;
+const MID_RUNS = QUICK ? 2 : 9;
 const HEAVY_RUNS = QUICK ? 1 : 3;
 const RATES = (process.argv.find((a) => a.startsWith('--rates='))?.slice(8) ?? '1,4')
   .split(',')
@@ -221,6 +221,7 @@ async function openRouter(page, name, anyFirst = false) {
         c.textContent.includes(routerName),
       );
       if (!card) throw new Error(`no card for ${routerName}`);
+      const loadsBefore = performance.getEntriesByName('quorbel:users-loaded').length;
       const t0 = performance.now();
       card.querySelector('.router-body').click();
       const first = `${routerName} user 0`;
@@ -231,7 +232,11 @@ async function openRouter(page, name, anyFirst = false) {
           names.length > 0 && (any || names[0].textContent.trim() === first) && b.shown(names[0])
         );
       });
-      return { ms: t1 - t0, task: b.longestTask(t0, t1) };
+      // The whole read (photos in) ends the open; searches start after it.
+      const t2 = await b.until(
+        () => performance.getEntriesByName('quorbel:users-loaded').length > loadsBefore,
+      );
+      return { ms: t1 - t0, whole: t2 - t0, task: b.longestTask(t0, t2) };
     },
     [name, anyFirst],
   );
@@ -324,6 +329,12 @@ async function peakHeap(page, job) {
   }
 }
 
+/**
+ * A full garbage collection, so a timed step starts from a calm heap: what earlier steps
+ * left behind (the naive floor's copies, say) is not the step's.
+ */
+const calm = (page) => page.cdp.send('HeapProfiler.collectGarbage');
+
 /** Adds a user through the form; times tap→toast and tap→backup file holding it. */
 async function addUser(page, name) {
   await page.locator('app-router-data-view').getByRole('button', { name: 'Add user' }).click();
@@ -334,6 +345,7 @@ async function addUser(page, name) {
     const save = document.querySelector('app-user-regster .save-button');
     return save && !save.disabled;
   });
+  await calm(page);
   const measured = await peakHeap(page, () =>
     page.evaluate(
       async ([who, path, file]) => {
@@ -398,6 +410,7 @@ async function bigDirectory(rate) {
     await small.evaluate(() => window.__bench.seed([{ name: 'Small Net', users: 50, photos: 10 }]));
     const load = [];
     const opens = { big: [], small: [] };
+    const wholes = { big: [], small: [] };
     const searches = { big: [], small: [] };
     const clears = { big: [], small: [] };
     const tasks = { open: [], load: [], add: [] };
@@ -412,11 +425,15 @@ async function bigDirectory(rate) {
       ];
       for (const [key, p, name, size] of i % 2 ? sides.reverse() : sides) {
         await p.bringToFront();
+        await calm(p);
         const o = await step(`open ${name}`, () => openRouter(p, name));
         opens[key].push(o.ms);
+        wholes[key].push(o.whole);
         if (key === 'big') tasks.open.push(o.task);
         const target = `${name} user ${size - 7}`;
+        await calm(p);
         searches[key].push(await step(`search ${name}`, () => searchList(p, target, target, true)));
+        await calm(p);
         clears[key].push(
           await step(`clear ${name}`, () => searchList(p, '', `${name} user 0`, false)),
         );
@@ -440,7 +457,7 @@ async function bigDirectory(rate) {
       await backHome(page);
       if (!naiveFirst) floors.push(await page.evaluate(() => window.__bench.naiveChange()));
     }
-    return { users, load, opens, searches, clears, tasks, adds, floors };
+    return { users, load, opens, wholes, searches, clears, tasks, adds, floors };
   } finally {
     await context.close();
     await smallContext.close().catch(() => undefined);
@@ -651,7 +668,8 @@ async function main() {
       const needBig = () => (big ??= bigDirectory(rate));
       await figure(rate, 'open a router, 5,000 vs 50 users', '<= 1.1x', async () => {
         const b = await needBig();
-        return showRatio(ratio(b.opens.big.map((x, i) => [x, b.opens.small[i]])));
+        const r = showRatio(ratio(b.opens.big.map((x, i) => [x, b.opens.small[i]])));
+        return `${r}; photos all in ${ms(median(b.wholes.big))} vs ${ms(median(b.wholes.small))}`;
       });
       await figure(rate, 'search a router, 5,000 vs 50 users', '<= 1.1x', async () => {
         const b = await needBig();

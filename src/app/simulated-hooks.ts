@@ -15,6 +15,11 @@ export function provideSimulatedHooks(): EnvironmentProviders {
       put: (key, value) => injector.get(FavoriteStore).put(key, value),
       get: (key) => injector.get(FavoriteStore).getAllFavorite(key),
       backupText: () => injector.get(DataService).readBackup(),
+      backup: () =>
+        injector
+          .get(DataService)
+          .writeBackup()
+          .then(() => undefined),
     };
   });
 }

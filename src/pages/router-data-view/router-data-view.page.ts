@@ -106,6 +106,9 @@ function toCard(user: UserRecord): UserCard {
 /** Fixed card height, so the list can draw only the cards on screen. */
 export const CARD_HEIGHT_PX = 252;
 
+/** Marked each time a load of the user list has read the whole directory, photos in. */
+export const USERS_LOADED = 'quorbel:users-loaded';
+
 /** The users of one router: paid, due or all, with their changes. */
 @Component({
   selector: 'app-router-data-view',
@@ -246,6 +249,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       this.show(type, list);
     }
     if (first !== null) this.photosPending--;
+    performance.mark(USERS_LOADED);
   }
 
   private show(type: string, list: UserRecord[]): void {

@@ -21,6 +21,8 @@ export interface SimulatedAppHooks {
   get(key: string): Promise<unknown>;
   /** The backup file's whole text. */
   backupText(): Promise<string>;
+  /** Writes the backup file now, as after a change. */
+  backup(): Promise<void>;
 }
 
 const WIFI_QUERIES: readonly string[] = ['basic', 'wifi', 'dhcp', 'permission'];
