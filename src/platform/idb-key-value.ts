@@ -336,7 +336,7 @@ export class IdbKeyValue implements KeyValuePort {
   }
 
   private writeHost(): WriteHost {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- getters read the fields as they are now
     const self = this;
     return {
       get rev() {
