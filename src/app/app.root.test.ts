@@ -45,6 +45,7 @@ class NavStub {
 
 function configure(build?: BuildSettings) {
   const fakes = createPlatformFakes();
+  const backButton = { press: vi.fn(async () => 'hint') };
   const nav = new FakeNavigation();
   const events: string[] = [];
   // Closing never completes, as when the menu's transition is slow: nobody may wait for it.
@@ -61,11 +62,11 @@ function configure(build?: BuildSettings) {
       { provide: Platform, useValue: { ready: () => new Promise(() => undefined) } },
       { provide: MenuController, useValue: menu },
       { provide: NavigationService, useValue: nav },
-      { provide: BackButtonPolicy, useValue: { press: async () => 'hint' } },
+      { provide: BackButtonPolicy, useValue: backButton },
       ...(build ? [{ provide: BUILD, useValue: build }] : []),
     ],
   });
-  return { fakes, nav, menu, events };
+  return { fakes, nav, menu, events, backButton };
 }
 
 function setup() {
@@ -207,5 +208,20 @@ describe('AppRoot side menu', () => {
       expect(texts('ion-list-header')).toEqual(sections);
       expect(texts('ion-badge')).toEqual(['0']);
     });
+  });
+});
+
+describe('AppRoot back button', () => {
+  it('each press goes to the policy, the first one once its code is in', async () => {
+    const { fakes, backButton } = setup();
+    // the button is listened to once the page has loaded
+    await vi.waitFor(() => {
+      fakes.shell.pressBack();
+      expect(backButton.press).toHaveBeenCalled();
+    });
+    const before = backButton.press.mock.calls.length;
+    fakes.shell.pressBack();
+    fakes.shell.pressBack();
+    await vi.waitFor(() => expect(backButton.press).toHaveBeenCalledTimes(before + 2));
   });
 });

@@ -5,6 +5,7 @@ import {
   type ElementRef,
   type OnInit,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -14,7 +15,8 @@ import { APP_SHELL } from '../platform/app-shell.port';
 import { DataService } from '../providers/data.service';
 import { FavoriteStore } from '../providers/favorite-store';
 import { log } from '../providers/log';
-import { BackButtonPolicy, MENU_ID } from './back-button.policy';
+import type { BackButtonPolicy } from './back-button.policy';
+import { MENU_ID } from './menu-id';
 import { laterElementsDefined } from './elements';
 import { NavigationService } from './navigation.service';
 import { Overlays } from '../ui/overlays';
@@ -46,7 +48,8 @@ export const SPLASH_DELAY_MS = 1000;
 export class AppRoot implements OnInit {
   private readonly shell = inject(APP_SHELL);
   private readonly navigation = inject(NavigationService);
-  private readonly backButton = inject(BackButtonPolicy);
+  private readonly injector = inject(Injector);
+  private backButtonLoad: Promise<BackButtonPolicy> | null = null;
   private readonly loved = inject(FavoriteStore);
   private readonly overlays = inject(Overlays);
   private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
@@ -94,8 +97,25 @@ export class AppRoot implements OnInit {
 
   initializeBackbutton(): void {
     void platformReady().then(() => {
-      this.shell.onBackButton(() => void this.backButton.press());
+      this.shell.onBackButton(
+        () =>
+          void this.backButton()
+            .then((policy) => policy.press())
+            .catch((err: unknown) => log.error('Back button:', err)),
+      );
     });
+  }
+
+  /** What a press does, loaded at the first press; a load that fails is tried again at the next. */
+  private backButton(): Promise<BackButtonPolicy> {
+    this.backButtonLoad ??= import('./back-button.policy').then(
+      (m) => this.injector.get(m.BackButtonPolicy),
+      (err: unknown) => {
+        this.backButtonLoad = null;
+        throw err;
+      },
+    );
+    return this.backButtonLoad;
   }
 
   /** Counts the stored trash each time the menu has opened; no list or a failed read keeps the count. */

@@ -3,8 +3,8 @@ import { APP_SHELL } from '../platform/app-shell.port';
 import { NATIVE_TOAST } from '../platform/native-ui.port';
 import { NavigationService } from './navigation.service';
 import { Overlays } from '../ui/overlays';
+import { MENU_ID } from './menu-id';
 
-export const MENU_ID = 'menu-material';
 export const EXIT_HINT = 'Press back again to exit App.';
 
 type Outcome = 'overlay' | 'loading' | 'page' | 'menu' | 'hint' | 'exit';

@@ -1,14 +1,7 @@
 import { aRouter, aUser } from '../domain/testing/records';
 import { EntryJson } from './entry-json';
-import {
-  deepFreeze,
-  hashText,
-  isJsonData,
-  LONG_TEXT,
-  shareCopies,
-  stripLongTexts,
-  type FoundText,
-} from './record-encoding';
+import { deepFreeze, LONG_TEXT, type FoundText } from './record-encoding';
+import { hashText, isJsonData, shareCopies, stripLongTexts } from './record-writing';
 
 const photo = (c: string) => `data:image/png;base64,${c.repeat(LONG_TEXT)}`;
 const idOf = (found: FoundText) => `${hashText(found.text)}`;

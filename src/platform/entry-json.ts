@@ -1,11 +1,5 @@
-import {
-  isJsonData,
-  stripLongTexts,
-  type FoundText,
-  type Path,
-  type Shared,
-  type TextRef,
-} from './record-encoding';
+import type { FoundText, Path, Shared, TextRef } from './record-encoding';
+import { isJsonData, stripLongTexts } from './record-writing';
 
 /** One entry of a record's list as its JSON form holds it: long texts cut out, as null. */
 interface Part {

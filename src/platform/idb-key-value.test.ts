@@ -538,3 +538,61 @@ describe('the first entries of a list, ahead of the whole first look', () => {
     );
   });
 });
+
+describe('the write code, loaded at the first change', () => {
+  const writeCode = () => import('./idb-writes');
+
+  it('a start that only reads never loads it', async () => {
+    const name = freshName();
+    await tab(name).store.update('routerList', () => ({
+      write: [aRouter('r0', [])],
+      result: undefined,
+    }));
+    const load = vi.fn(writeCode);
+    const kv = new IdbKeyValue(name, load);
+    await kv.peekFirst('routerList', 3);
+    await kv.get('routerList');
+    await kv.transact(['routerList'], () => ({ result: undefined }));
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('a first change loads it and lands, decided on the store as it stands then', async () => {
+    const name = freshName();
+    const load = vi.fn(writeCode);
+    const kv = new IdbKeyValue(name, load);
+    const decide = vi.fn((values: readonly unknown[]) => ({
+      writes: [[...((values[0] as unknown[] | undefined) ?? []), aRouter('r1', [])]],
+      result: 'added',
+    }));
+    await expect(kv.transact(['routerList'], decide)).resolves.toBe('added');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await tab(name).kv.get('routerList')).toEqual([aRouter('r1', [])]);
+  });
+
+  it('a load that fails fails the change with its error, writes nothing, and is tried again', async () => {
+    const name = freshName();
+    await tab(name).store.update('routerList', () => ({
+      write: [aRouter('r0', [])],
+      result: undefined,
+    }));
+    const lost = new Error('chunk not loaded');
+    const load = vi.fn().mockRejectedValueOnce(lost).mockImplementation(writeCode);
+    const kv = new IdbKeyValue(name, load);
+    const change = () => kv.transact(['routerList'], () => ({ writes: [[]], result: 'emptied' }));
+    await expect(change()).rejects.toBe(lost);
+    expect(await tab(name).kv.get('routerList')).toEqual([aRouter('r0', [])]);
+    await expect(change()).resolves.toBe('emptied');
+    expect(await tab(name).kv.get('routerList')).toEqual([]);
+  });
+
+  it('converts a directory of the first version once the code is in; a failed load leaves it', async () => {
+    const name = freshName();
+    await legacyStore(name, { routerList: [aRouter('old', [])] });
+    const failing = new IdbKeyValue(name, () => Promise.reject(new Error('offline')));
+    await expect(failing.get('routerList')).rejects.toThrow('offline');
+    expect((await raw(name, 'keyvalue')).size).toBe(1);
+    const kv = new IdbKeyValue(name, writeCode);
+    expect(await kv.get('routerList')).toEqual([aRouter('old', [])]);
+    expect((await raw(name, 'keyvalue')).size).toBe(0);
+  });
+});

@@ -1,18 +1,13 @@
 import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { nextSlice } from './cross-tab';
-import { EntryJson } from './entry-json';
+import type { IdbWrites, WriteHost } from './idb-writes';
 import type { KeyValueDecision, KeyValuePort } from './key-value.port';
 import {
   deepFreeze,
   freezeParsed,
-  type FoundText,
-  hashText,
-  isJsonData,
   linkCopies,
-  shareCopies,
   type Shared,
   restoreLongTexts,
-  stripLongTexts,
   type TextRef,
 } from './record-encoding';
 
@@ -22,19 +17,19 @@ import {
  * own, shared by every entry holding the same text. A change writes only the entries and
  * texts it brought, the head and the revision, all in one transaction.
  */
-const META = 'meta';
-const HEADS = 'heads';
-const ITEMS = 'items';
-const TEXTS = 'texts';
+export const META = 'meta';
+export const HEADS = 'heads';
+export const ITEMS = 'items';
+export const TEXTS = 'texts';
 /** Where the first version kept each value whole; whatever is found there is taken in. */
-const LEGACY = 'keyvalue';
+export const LEGACY = 'keyvalue';
 const STORES = [META, HEADS, ITEMS, TEXTS] as const;
-const REV = 'rev';
+export const REV = 'rev';
 /**
  * A long text is kept in pieces of this many characters under [id, n]: the browser keeps a
  * record over 64 KB apart as a blob of its own, which is many times slower to read back.
  */
-const TEXT_PIECE = 30_000;
+export const TEXT_PIECE = 30_000;
 
 /** How many photos a read of a key takes in a transaction. */
 const LAZY_BATCH = 100;
@@ -56,7 +51,7 @@ const VALUE_CHARS = 1000;
 const PREPARE_DELAY_MS = 1000;
 
 /** How long decoding runs before the page gets a turn. */
-const SLICE_MS = 8;
+export const SLICE_MS = 8;
 
 interface PostingScheduler {
   postTask?: (task: () => void, options: { priority: 'background' }) => Promise<void>;
@@ -75,7 +70,7 @@ function afterOthers(): Promise<void> {
 }
 
 /** A pause that yields to the page once SLICE_MS have passed since the last. */
-function slicer(pause: () => Promise<void> = nextSlice): () => Promise<void> {
+export function slicer(pause: () => Promise<void> = nextSlice): () => Promise<void> {
   let since = performance.now();
   return async () => {
     if (performance.now() - since < SLICE_MS) return;
@@ -92,9 +87,9 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 }
 
 /** Every piece of one text, in order. */
-const piecesOf = (id: string) => IDBKeyRange.bound([id], [id, []]);
+export const piecesOf = (id: string) => IDBKeyRange.bound([id], [id, []]);
 
-type Head =
+export type Head =
   | { kind: 'list'; rev: number; slots: string[] }
   | { kind: 'value'; rev: number; value: unknown; texts: TextRef[] };
 
@@ -103,7 +98,7 @@ type Head =
  * data go as JSON text: the browser hands a text back several times faster than the same
  * data as objects, and the start reads every entry. Records written as `value` stay valid.
  */
-interface ItemRecord {
+export interface ItemRecord {
   value?: unknown;
   json?: string;
   /** Entries of the JSON form that are the same entry as an earlier one (see shareCopies). */
@@ -117,14 +112,6 @@ function itemValue(rec: ItemRecord): unknown {
   return rec.shared ? linkCopies(value, rec.shared) : value;
 }
 
-/** The record of a list entry: JSON text, each copy kept once, for plain data. */
-function itemRecord(rec: ItemRecord): ItemRecord {
-  if (!isJsonData(rec.value)) return rec;
-  const { value, texts, shared } = shareCopies(rec.value, rec.texts);
-  const json = JSON.stringify(value);
-  return shared.length > 0 ? { json, shared, texts } : { json, texts };
-}
-
 /**
  * A list's first entries as read early: the list (undefined when none is stored), whether
  * it is the whole list, and each entry decoded with its text ids, by slot.
@@ -135,7 +122,7 @@ type FirstEntries = Map<
 >;
 
 /** One key as this tab holds it: the frozen value and which text records it uses. */
-interface Entry {
+export interface Entry {
   rev: number;
   value: unknown;
   /** The list's entry records, in order; null for a value kept whole. */
@@ -145,15 +132,10 @@ interface Entry {
 }
 
 type Tx = IDBPTransaction<unknown, string[], IDBTransactionMode>;
-type WriteTx = IDBPTransaction<unknown, string[], 'readwrite'>;
-
-/** A text's record id: its hash and length, and a count on the rare clash of two texts. */
-function baseId(text: string): string {
-  return `${hashText(text).toString(36)}.${text.length.toString(36)}`;
-}
+export type WriteTx = IDBPTransaction<unknown, string[], 'readwrite'>;
 
 /** Text ids by hash, so an equal text is found without comparing it with every other. */
-class TextIndex {
+export class TextIndex {
   private readonly byBase = new Map<string, string[]>();
 
   private static baseOf(id: string): string {
@@ -179,32 +161,6 @@ class TextIndex {
   }
 }
 
-/** The same entries in the same order: writing the list would change nothing. */
-function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((x, i) => x === b[i]);
-}
-
-class Staged {
-  readonly headPuts = new Map<string, Head>();
-  readonly itemPuts: [[string, string], ItemRecord][] = [];
-  readonly itemDeletes: [string, string][] = [];
-  readonly newTexts = new Map<string, string>();
-  readonly newIndex = new TextIndex();
-  readonly refDelta = new Map<string, number>();
-  readonly entries = new Map<string, Entry>();
-  private n = 0;
-
-  constructor(readonly rev: number) {}
-
-  nextId(prefix: string): string {
-    return `${this.rev}.${prefix}${this.n++}`;
-  }
-
-  ref(id: string, by: number): void {
-    this.refDelta.set(id, (this.refDelta.get(id) ?? 0) + by);
-  }
-}
-
 export class IdbKeyValue implements KeyValuePort {
   private readonly ready: Promise<IDBPDatabase>;
   private chain: Promise<unknown> = Promise.resolve();
@@ -215,7 +171,9 @@ export class IdbKeyValue implements KeyValuePort {
   /** Which text record each frozen object's long member came from: no need to look again. */
   private readonly known = new WeakMap<object, Map<string | number, string>>();
   private refs = new Map<string, number>();
-  private readonly entryJson = new EntryJson();
+  /** The write code, once the first change has loaded it. */
+  private writes: IdbWrites | null = null;
+  private writesLoad: Promise<IdbWrites> | null = null;
   /**
    * Texts named by entries in memory but not read yet: the first look reads the entries
    * alone, so the home page needs no photo; a read of the key, or a change that reaches one,
@@ -240,7 +198,12 @@ export class IdbKeyValue implements KeyValuePort {
   /** Entries decoded early, by list and slot, until the first look has taken them in. */
   private early = new Map<string, Map<string, [unknown, string[]]>>();
 
-  constructor(dbName: string) {
+  /** `loadWrites` brings the write code (its own module, loaded at the first change). */
+  constructor(
+    dbName: string,
+    private readonly loadWrites: () => Promise<typeof import('./idb-writes')> = () =>
+      import('./idb-writes'),
+  ) {
     this.ready = openDB(dbName, 2, {
       upgrade(db) {
         for (const name of [LEGACY, ...STORES]) {
@@ -314,35 +277,93 @@ export class IdbKeyValue implements KeyValuePort {
     decide: (values: readonly unknown[]) => KeyValueDecision<R>,
   ): Promise<R> {
     return this.run(async (db) => {
-      // The first look decodes every entry: it does so in slices, outside the change's
-      // transaction, which may not wait between its requests.
-      if (this.rev === -1) await this.syncAlone(db);
-      const tx = db.transaction([...STORES], 'readwrite', { durability: 'strict' }) as WriteTx;
-      // The first look is no news to anybody, and reads no photo.
-      const changed = this.rev === -1 ? (await this.syncIn(tx), []) : await this.syncIn(tx);
-      await this.readTexts(tx, this.lazyOf(changed));
-      this.tell(changed);
-      let decided = this.deciding(() => decide(keys.map((k) => this.entries.get(k)?.value)));
-      if (this.missed || (decided.writes?.length ?? 0) > 0) {
-        // A change brings its keys' photos in first; one that read a photo not in yet
-        // decides again, now on the whole value.
-        const missed = this.missed;
-        await this.readTexts(tx, this.lazyOf(keys));
-        if (missed)
-          decided = this.deciding(() => decide(keys.map((k) => this.entries.get(k)?.value)));
+      for (;;) {
+        const done = await this.transactOnce(db, keys, decide);
+        if (done) return done.result;
+        // The change writes, and the write code has only now been asked for: once it is
+        // in, the change is decided again, on the store as it stands then.
+        await this.writeCode();
       }
-      const writes = new Map<string, unknown>();
-      keys.forEach((k, i) => {
-        const v = decided.writes?.[i];
-        if (v !== undefined) writes.set(k, v);
-      });
-      if (writes.size === 0) {
-        await tx.done;
-        return decided.result;
-      }
-      await this.commit(tx, writes);
-      return decided.result;
     });
+  }
+
+  /** One try of `transact`; null when the change must wait for the write code. */
+  private async transactOnce<R>(
+    db: IDBPDatabase,
+    keys: readonly string[],
+    decide: (values: readonly unknown[]) => KeyValueDecision<R>,
+  ): Promise<{ result: R } | null> {
+    // The first look decodes every entry: it does so in slices, outside the change's
+    // transaction, which may not wait between its requests.
+    if (this.rev === -1) await this.syncAlone(db);
+    const tx = db.transaction([...STORES], 'readwrite', { durability: 'strict' }) as WriteTx;
+    // The first look is no news to anybody, and reads no photo.
+    const changed = this.rev === -1 ? (await this.syncIn(tx), []) : await this.syncIn(tx);
+    await this.readTexts(tx, this.lazyOf(changed));
+    this.tell(changed);
+    let decided = this.deciding(() => decide(keys.map((k) => this.entries.get(k)?.value)));
+    if (this.missed || (decided.writes?.length ?? 0) > 0) {
+      // A change brings its keys' photos in first; one that read a photo not in yet
+      // decides again, now on the whole value.
+      const missed = this.missed;
+      await this.readTexts(tx, this.lazyOf(keys));
+      if (missed)
+        decided = this.deciding(() => decide(keys.map((k) => this.entries.get(k)?.value)));
+    }
+    const writes = new Map<string, unknown>();
+    keys.forEach((k, i) => {
+      const v = decided.writes?.[i];
+      if (v !== undefined) writes.set(k, v);
+    });
+    if (writes.size === 0 || !this.writes) {
+      await tx.done;
+      return writes.size === 0 ? { result: decided.result } : null;
+    }
+    await this.writes.commit(tx, writes);
+    return { result: decided.result };
+  }
+
+  /** The write code, loaded once; a load that fails is tried again at the next change. */
+  private writeCode(): Promise<IdbWrites> {
+    this.writesLoad ??= this.loadWrites().then(
+      (m) => (this.writes = new m.IdbWrites(this.writeHost())),
+      (err: unknown) => {
+        this.writesLoad = null;
+        throw err;
+      },
+    );
+    return this.writesLoad;
+  }
+
+  private writeHost(): WriteHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- getters read the fields as they are now
+    const self = this;
+    return {
+      get rev() {
+        return self.rev;
+      },
+      get entries() {
+        return self.entries;
+      },
+      textById: this.textById,
+      idByText: this.idByText,
+      get refs() {
+        return self.refs;
+      },
+      knownId: (holder, key) => this.known.get(holder)?.get(key),
+      remember: (holder, key, id) => this.remember(holder, key, id),
+      missing: (mode) => (this.onMissing = mode),
+      landed: (rev, texts, entries) => {
+        for (const [id, text] of texts) {
+          this.textById.set(id, text);
+          this.idByText.add(id);
+        }
+        for (const [key, entry] of entries) this.entries.set(key, entry);
+        this.rev = rev;
+        this.recountTexts();
+        this.channel?.postMessage(rev);
+      },
+    };
   }
 
   onExternalChange(listener: (key: string, value: unknown) => void): () => void {
@@ -496,34 +517,20 @@ export class IdbKeyValue implements KeyValuePort {
   }
 
   /**
-   * Once every photo is in: each entry's part of the JSON form is worked out between the
-   * page's own work, so the first change after the start encodes only what it brought.
+   * Once every photo is in, the write code comes and prepares the next write's encoding
+   * between the page's own work (see IdbWrites.prepare).
    */
   private prepareWritesInBackground(): void {
     if (this.preparing) return;
     this.preparing = true;
-    const work = async () => {
-      const pause = slicer();
-      const parts = [...this.entries.values()].flatMap((e) =>
-        e.slots ? (e.value as unknown[]).map((el) => this.entryJson.preparing(el)) : [],
-      );
-      for (const steps of parts) {
-        for (;;) {
-          await pause();
-          if (this.lazy.size > 0) return;
-          // A photo not read yet must never be kept as null.
-          this.onMissing = 'throw';
-          try {
-            if (steps.next().done) break;
-          } catch {
-            break;
-          } finally {
-            this.onMissing = 'null';
-          }
-        }
-      }
-    };
-    setTimeout(() => void work().finally(() => (this.preparing = false)), PREPARE_DELAY_MS);
+    const work = async () => (await this.writeCode()).prepare(() => this.lazy.size > 0);
+    setTimeout(
+      () =>
+        void work()
+          .catch(() => undefined)
+          .finally(() => (this.preparing = false)),
+      PREPARE_DELAY_MS,
+    );
   }
 
   /** What an entry's member holding a text not read yet answers. */
@@ -735,195 +742,10 @@ export class IdbKeyValue implements KeyValuePort {
     this.refs = refs;
   }
 
-  /** Writes the new values in the open transaction, then makes them this tab's memory. */
-  private async commit(
-    tx: WriteTx,
-    writes: Map<string, unknown>,
-    legacy: string[] = [],
-  ): Promise<void> {
-    const staged = new Staged(this.rev + 1);
-    let since = performance.now();
-    // A request keeps the transaction open while the page has its turn in a long encoding.
-    const pause = async () => {
-      if (performance.now() - since < SLICE_MS) return;
-      this.onMissing = 'null';
-      await tx.objectStore(META).get(REV);
-      this.onMissing = 'throw';
-      since = performance.now();
-    };
-    // A photo not read yet must never be written as null.
-    this.onMissing = 'throw';
-    try {
-      for (const [key, value] of writes) await this.stage(staged, key, deepFreeze(value), pause);
-    } catch (err) {
-      tx.abort();
-      await tx.done.catch(() => undefined);
-      throw err;
-    } finally {
-      this.onMissing = 'null';
-    }
-    if (staged.headPuts.size === 0 && legacy.length === 0) {
-      await tx.done;
-      return;
-    }
-    const deadTexts: string[] = [];
-    for (const [id, delta] of staged.refDelta) {
-      if ((this.refs.get(id) ?? 0) + delta <= 0) deadTexts.push(id);
-    }
-    const requests: Promise<unknown>[] = [];
-    try {
-      const texts = tx.objectStore(TEXTS);
-      for (const [id, text] of staged.newTexts) {
-        if (deadTexts.includes(id)) continue;
-        for (let at = 0, n = 0; at < text.length; at += TEXT_PIECE, n++) {
-          requests.push(texts.put(text.slice(at, at + TEXT_PIECE), [id, n]));
-        }
-      }
-      for (const id of deadTexts) {
-        if (!staged.newTexts.has(id)) requests.push(texts.delete(piecesOf(id)));
-      }
-      const items = tx.objectStore(ITEMS);
-      for (const [k, rec] of staged.itemPuts) requests.push(items.put(rec, k));
-      for (const k of staged.itemDeletes) requests.push(items.delete(k));
-      const heads = tx.objectStore(HEADS);
-      for (const [key, head] of staged.headPuts) requests.push(heads.put(head, key));
-      if (legacy.length > 0) {
-        const old = tx.objectStore(LEGACY);
-        for (const key of legacy) requests.push(old.delete(key));
-      }
-      requests.push(tx.objectStore(META).put(staged.rev, REV));
-    } catch (err) {
-      // A value that cannot be stored: nothing of this change may land.
-      for (const r of requests) r.catch(() => undefined);
-      tx.abort();
-      await tx.done.catch(() => undefined);
-      throw err;
-    }
-    await Promise.all([...requests, tx.done]);
-    for (const [id, text] of staged.newTexts) {
-      this.textById.set(id, text);
-      this.idByText.add(id);
-    }
-    for (const [key, entry] of staged.entries) this.entries.set(key, entry);
-    this.rev = staged.rev;
-    this.recountTexts();
-    this.channel?.postMessage(staged.rev);
-  }
-
   private remember(holder: object, key: string | number, id: string): void {
     const members = this.known.get(holder);
     if (members) members.set(key, id);
     else this.known.set(holder, new Map([[key, id]]));
-  }
-
-  /** The record id of a long text: the one it was read from, an equal one, or a new one. */
-  private textId(staged: Staged, holder: object, key: string | number, text: string): string {
-    const textOf = (id: string) => this.textById.get(id) ?? staged.newTexts.get(id);
-    const had = this.known.get(holder)?.get(key);
-    if (had !== undefined && textOf(had) === text) return had;
-    const base = baseId(text);
-    let id = this.idByText.find(base, text, textOf) ?? staged.newIndex.find(base, text, textOf);
-    if (id === undefined) {
-      id = base;
-      for (let n = 1; textOf(id) !== undefined; n++) id = `${base}.${n}`;
-      staged.newTexts.set(id, text);
-      staged.newIndex.add(id);
-    }
-    this.remember(holder, key, id);
-    return id;
-  }
-
-  private encode(staged: Staged, value: unknown): ItemRecord {
-    const { value: bare, texts } = stripLongTexts(value);
-    const refs = texts.map((found) => ({ path: found.path, id: this.textRef(staged, found) }));
-    return { value: bare, texts: refs };
-  }
-
-  /** The record id of a long text found in a value written now, counted as one more use. */
-  private textRef(staged: Staged, { holder, key, text }: FoundText): string {
-    const id = this.textId(staged, holder, key, text);
-    staged.ref(id, 1);
-    return id;
-  }
-
-  /** A list entry's record; a router's users come from what their earlier writes kept. */
-  private async encodeItem(
-    staged: Staged,
-    el: unknown,
-    pause: () => Promise<void>,
-  ): Promise<ItemRecord> {
-    const steps = this.entryJson.encoding(el, (found) => this.textRef(staged, found));
-    let step = steps.next();
-    while (!step.done) {
-      await pause();
-      step = steps.next();
-    }
-    const form = step.value;
-    if (form === null) return itemRecord(this.encode(staged, el));
-    const { json, shared, texts } = form;
-    return shared.length > 0 ? { json, shared, texts } : { json, texts };
-  }
-
-  private async stage(
-    staged: Staged,
-    key: string,
-    value: unknown,
-    pause: () => Promise<void>,
-  ): Promise<void> {
-    const old = this.entries.get(key);
-    if (old && old.value === value) return;
-    if (old?.slots && Array.isArray(value) && sameEntries(old.value as unknown[], value)) return;
-    for (const ids of old?.textIds.values() ?? []) for (const id of ids) staged.ref(id, -1);
-    if (!Array.isArray(value)) {
-      for (const slot of old?.slots ?? []) staged.itemDeletes.push([key, slot]);
-      const rec = this.encode(staged, value);
-      staged.headPuts.set(key, {
-        kind: 'value',
-        rev: staged.rev,
-        value: rec.value,
-        texts: rec.texts,
-      });
-      staged.entries.set(key, {
-        rev: staged.rev,
-        value,
-        slots: null,
-        textIds: new Map([['', rec.texts.map((t) => t.id)]]),
-      });
-      return;
-    }
-    // Entries this tab already holds keep their records; only new ones are written.
-    const reuse = new Map<unknown, string[]>();
-    if (old?.slots) {
-      const list = old.value as unknown[];
-      old.slots.forEach((s, i) => {
-        const q = reuse.get(list[i]);
-        if (q) q.push(s);
-        else reuse.set(list[i], [s]);
-      });
-    }
-    const slots: string[] = [];
-    const textIds = new Map<string, string[]>();
-    for (const el of value) {
-      const slot = reuse.get(el)?.shift();
-      if (slot !== undefined) {
-        const ids = old?.textIds.get(slot) ?? [];
-        ids.forEach((id) => staged.ref(id, 1));
-        slots.push(slot);
-        textIds.set(slot, ids);
-        continue;
-      }
-      const fresh = staged.nextId('');
-      const rec = await this.encodeItem(staged, el, pause);
-      staged.itemPuts.push([[key, fresh], rec]);
-      slots.push(fresh);
-      textIds.set(
-        fresh,
-        rec.texts.map((t) => t.id),
-      );
-    }
-    for (const left of reuse.values()) for (const s of left) staged.itemDeletes.push([key, s]);
-    staged.headPuts.set(key, { kind: 'list', rev: staged.rev, slots });
-    staged.entries.set(key, { rev: staged.rev, value, slots, textIds });
   }
 
   /** Values of the first version (one whole value per key) are converted in one transaction. */
@@ -933,16 +755,19 @@ export class IdbKeyValue implements KeyValuePort {
     }) as WriteTx;
     const old = tx.objectStore(LEGACY);
     const [keys, values] = await Promise.all([old.getAllKeys(), old.getAll()]);
-    if (keys.length === 0) {
+    if (keys.length === 0 || !this.writes) {
       await tx.done;
-      return;
+      if (keys.length === 0) return;
+      // There is something to convert: again, with the write code in.
+      await this.writeCode();
+      return this.takeInLegacy(db);
     }
     const changed = await this.syncIn(tx);
     const writes = new Map<string, unknown>();
     keys.forEach((k, i) => {
       if (values[i] !== undefined) writes.set(String(k), values[i]);
     });
-    await this.commit(
+    await this.writes.commit(
       tx,
       writes,
       keys.map((k) => String(k)),

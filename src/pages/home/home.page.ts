@@ -15,7 +15,7 @@ import {
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
-import { MENU_ID } from '../../app/back-button.policy';
+import { MENU_ID } from '../../app/menu-id';
 import { defineCards, defineLaterElements } from '../../app/elements';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';

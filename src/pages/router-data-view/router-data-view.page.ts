@@ -23,7 +23,7 @@ import {
   type ViewDidLeave,
   type ViewWillEnter,
 } from '@ionic/angular';
-import { MENU_ID } from '../../app/back-button.policy';
+import { MENU_ID } from '../../app/menu-id';
 import { NavigationService } from '../../app/navigation.service';
 import { OPENING, TapGuard } from '../../app/tap-guard';
 import {
