@@ -357,6 +357,23 @@ describe('RouterDataViewPage', () => {
       ]);
     });
 
+    it('makes no card before the page itself has been drawn', async () => {
+      const { page, kv, arrive } = late(routers());
+      let painted = () => undefined as void;
+      const paints: Promise<void>[] = [new Promise<void>((res) => (painted = res))];
+      page.afterPaint = () => paints.shift() ?? Promise.resolve();
+      const peek = vi.spyOn(kv, 'peek');
+      const loading = page.viewUserData('R', 'totalUser');
+      await settle();
+      expect(peek).not.toHaveBeenCalled();
+      expect(page.userListData()).toEqual([]);
+      painted();
+      await settle();
+      expect(ids(page.userListData())).toEqual(['A', 'B']);
+      arrive();
+      await loading;
+    });
+
     it('a search and a MAC tap made meanwhile stay, and the photo still comes', async () => {
       const { page, arrive } = late(routers());
       const loading = page.viewUserData('R', 'totalUser');

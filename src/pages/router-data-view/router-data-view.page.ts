@@ -218,6 +218,9 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private async load(routerId: string, type: string, firstLook: boolean): Promise<void> {
     let first: UserRecord[] | null = null;
     if (firstLook) {
+      // The page is drawn before its cards are made: both in the task that builds the page
+      // would hold the screen for long with thousands of users.
+      await this.afterPaint();
       try {
         const peek = await this.loved.peekFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
         first = this.shownUsers(peek, routerId, type, this.now());
