@@ -1,5 +1,6 @@
 import { dayCount, dayCountSpan } from './day-count';
 import type { StoredRouter, UserListName, UserRecord } from './records';
+import { USER_FORM_FIELDS } from './user-form-rules';
 import { sameEntry } from './user-entry';
 
 function isEntry(u: unknown): u is UserRecord {
@@ -38,18 +39,8 @@ function photoLender(total: readonly UserRecord[]): (u: UserRecord) => string | 
   };
 }
 
-/** A user record's members in the order the app writes them. */
-const RECORD_KEYS = [
-  'id',
-  'picture',
-  'name',
-  'phone',
-  'mac',
-  'device',
-  'payment',
-  'date',
-  'dayReminder',
-] as const;
+/** A user record's members in the order the app writes them: the id, then the form's. */
+const RECORD_KEYS = ['id', ...USER_FORM_FIELDS] as const;
 
 /**
  * A copy of an entry with its day count afresh. An entry of exactly the record's members
