@@ -260,6 +260,8 @@ export class AppHarness {
     page.routerName.set('Router');
     page.routerDataType.set(type);
     page.now = () => this.clock;
+    // A turn of the event loop stands for a drawn frame: the test document draws nothing.
+    page.afterPaint = () => new Promise((resolve) => setTimeout(resolve, 0));
     await page.viewUserData(routerId, type);
     return page;
   }
