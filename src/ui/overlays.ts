@@ -20,11 +20,11 @@ let closingAtOnce = false;
  * A dialog leaves the page as it closes, without its fade: a tap that opens the next one
  * straight after would otherwise meet two in the page, the old one still drawn.
  */
-export function closeAlertsAtOnce(doc: Document = document): void {
+export function closeAlertsAtOnce(): void {
   if (closingAtOnce) return;
   closingAtOnce = true;
   // Ionic reads `animated` after this event, when it picks the leaving animation.
-  doc.addEventListener('ionAlertWillDismiss', (e) => {
+  document.addEventListener('ionAlertWillDismiss', (e) => {
     (e.target as HTMLElement & { animated?: boolean }).animated = false;
   });
 }
