@@ -1,0 +1,90 @@
+// The production build with one esbuild plugin more.
+//
+// Angular's packages import rxjs through its index ('rxjs', 'rxjs/operators'), and some do
+// so for side effects only. esbuild gives a module to every chunk that can reach it, so any
+// rxjs operator a lazy page uses (forms, the virtual scroll) was reachable from the start
+// bundle through that index and came with it. Here Angular's own imports go straight to the
+// modules they name; everyone else still imports the index, from their lazy chunks.
+const { createBuilder, targetFromTargetString } = require('@angular-devkit/architect');
+const { buildApplication } = require('@angular/build');
+const { readFileSync } = require('node:fs');
+const { dirname, join } = require('node:path');
+
+const ANGULAR = /[\\/]node_modules[\\/]@angular[\\/][^\\/]+[\\/]fesm2022[\\/][^\\/]+\.mjs$/;
+const SPECIFIERS = new Set(['rxjs', 'rxjs/operators']);
+const NAMESPACE = 'angular-rxjs';
+
+/** Each name an rxjs index exports, with the module that holds it. */
+function exportsOf(file) {
+  const names = new Map();
+  for (const m of readFileSync(file, 'utf8').matchAll(/export \{([^}]*)\} from '([^']+)'/g)) {
+    for (const part of m[1].split(',')) {
+      const name = part.trim().split(/\s+as\s+/).pop();
+      if (name) names.set(name, join(dirname(file), m[2]) + '.js');
+    }
+  }
+  return names;
+}
+
+/** The names `text` imports from `specifier`, or null when it imports it some other way. */
+function namesImported(text, specifier) {
+  const names = [];
+  const quoted = `'${specifier}'`;
+  let uses = 0;
+  for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+    if (m[2] !== specifier) continue;
+    uses++;
+    for (const part of m[1].split(',')) if (part.trim()) names.push(part.trim());
+  }
+  const bare = text.split(`import ${quoted};`).length - 1;
+  const all = text.split(quoted).length - 1;
+  return uses + bare === all ? names : null;
+}
+
+function angularRxjsPlugin(root) {
+  const esm = dirname(require.resolve('rxjs', { paths: [root] }).replace(/[\\/]cjs[\\/]/, '/esm/'));
+  const modules = {
+    rxjs: exportsOf(join(esm, 'index.js')),
+    'rxjs/operators': exportsOf(join(esm, 'operators', 'index.js')),
+  };
+  const texts = new Map();
+  const textOf = (file) => {
+    if (!texts.has(file)) texts.set(file, readFileSync(file, 'utf8'));
+    return texts.get(file);
+  };
+  return {
+    name: 'angular-rxjs',
+    setup(build) {
+      build.onResolve({ filter: /^rxjs(\/operators)?$/ }, (args) => {
+        if (!SPECIFIERS.has(args.path) || !ANGULAR.test(args.importer)) return undefined;
+        const names = namesImported(textOf(args.importer), args.path);
+        if (!names || !names.every((n) => modules[args.path].has(n.split(/\s+as\s+/)[0]))) {
+          return undefined;
+        }
+        return {
+          path: `${args.importer}?${args.path}`,
+          namespace: NAMESPACE,
+          pluginData: { specifier: args.path, names },
+        };
+      });
+      build.onLoad({ filter: /.*/, namespace: NAMESPACE }, (args) => {
+        const { specifier, names } = args.pluginData;
+        const contents = names
+          .map((n) => {
+            const name = n.split(/\s+as\s+/)[0];
+            return `export { ${name} } from ${JSON.stringify(modules[specifier].get(name))};`;
+          })
+          .join('\n');
+        return { contents, loader: 'js', resolveDir: esm };
+      });
+    },
+  };
+}
+
+module.exports = createBuilder(async function* (options, context) {
+  const { buildTarget, ...overrides } = options;
+  const target = targetFromTargetString(buildTarget);
+  const raw = { ...(await context.getTargetOptions(target)), ...overrides };
+  const app = await context.validateOptions(raw, '@angular/build:application');
+  yield* buildApplication(app, context, { codePlugins: [angularRxjsPlugin(context.workspaceRoot)] });
+});
