@@ -1,13 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { AppRoot } from './app/app.root';
 import { appConfig } from './app/app.config';
 import { defineStartElements } from './app/elements';
 import { registerStartIcons } from './app/start-icons';
+import { isNativePlatform } from './platform/native-platform';
 import { simulatedSettings } from './platform/simulated/simulated-settings';
 
 // The simulated phone's code loads only when it is switched on (see platform/simulated).
-const settings = Capacitor.isNativePlatform()
+const settings = isNativePlatform()
   ? null
   : simulatedSettings(window.location, window.sessionStorage);
 const simulated = settings

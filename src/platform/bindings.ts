@@ -5,7 +5,6 @@ import {
   type Provider,
   type Type,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { APP_SHELL } from './app-shell.port';
 import { BROWSER, type BrowserPort } from './browser.port';
 import { CAMERA, type CameraPort } from './camera.port';
@@ -22,6 +21,7 @@ import type { OverlayInAppBrowser } from './in-app-browser/overlay-in-app-browse
 import { KEY_VALUE, type KeyValuePort } from './key-value.port';
 import { lazyPort, type AsyncPort } from './lazy-port';
 import { LocalStorageSettings } from './local-storage-settings';
+import { isNativePlatform } from './native-platform';
 import {
   NATIVE_DIALOG,
   NATIVE_TOAST,
@@ -49,7 +49,7 @@ declare global {
   }
 }
 
-const native = () => Capacitor.isNativePlatform();
+const native = () => isNativePlatform();
 
 /** Whether this browser keeps files of our own for the page (the origin private file system). */
 function hasOriginFiles(): boolean {

@@ -1,33 +1,35 @@
-import { App } from '@capacitor/app';
-import { Keyboard } from '@capacitor/keyboard';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
 import type { AppShellPort } from './app-shell.port';
-import { QuorbelWifi } from './wifi/wifi-plugin';
+
+// Each plugin comes with its first use, off the start-up bundle.
+const app = () => import('@capacitor/app').then((m) => m.App);
+const keyboard = () => import('@capacitor/keyboard').then((m) => m.Keyboard);
 
 /** The phone's shell, through Capacitor's plugins. */
 export class CapacitorAppShell implements AppShellPort {
   onBackButton(handler: () => void): void {
-    void App.addListener('backButton', handler);
+    void app().then((a) => a.addListener('backButton', handler));
   }
 
   exit(): void {
-    void App.exitApp();
+    void app().then((a) => a.exitApp());
   }
 
   async setStatusBarColor(color: string): Promise<void> {
+    const { StatusBar } = await import('@capacitor/status-bar');
     await StatusBar.setBackgroundColor({ color });
   }
 
   async hideSplash(): Promise<void> {
+    const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }
 
   onKeyboardShown(handler: () => void): void {
-    void Keyboard.addListener('keyboardDidShow', handler);
+    void keyboard().then((k) => k.addListener('keyboardDidShow', handler));
   }
 
   async openWifiSettings(): Promise<void> {
+    const { QuorbelWifi } = await import('./wifi/wifi-plugin');
     await QuorbelWifi.openWifiSettings();
   }
 

@@ -1,4 +1,3 @@
-import { QuorbelWifi } from './wifi-plugin';
 import type {
   BasicWifiDetails,
   DhcpLease,
@@ -7,22 +6,25 @@ import type {
   WifiSourcePort,
 } from './wifi-source.port';
 
+// The plugin's binding (and Capacitor's core with it) comes with the first question.
+const wifi = () => import('./wifi-plugin').then((m) => m.QuorbelWifi);
+
 /** The phone's Wi-Fi through our plugin; its failures pass on as they come. */
 export class CapacitorWifiSource implements WifiSourcePort {
   basicDetails(): Promise<BasicWifiDetails> {
-    return QuorbelWifi.getBasicDetails();
+    return wifi().then((w) => w.getBasicDetails());
   }
 
   fullDetails(): Promise<FullWifiDetails> {
-    return QuorbelWifi.getFullDetails();
+    return wifi().then((w) => w.getFullDetails());
   }
 
   dhcpLease(): Promise<DhcpLease> {
-    return QuorbelWifi.getDhcpLease();
+    return wifi().then((w) => w.getDhcpLease());
   }
 
   async requestPermission(): Promise<WifiPermissionAnswer> {
-    const answer = await QuorbelWifi.requestWifiPermission();
+    const answer = await (await wifi()).requestWifiPermission();
     // A refusal must never pass for a grant, whatever the plugin answered.
     if (answer.granted !== true) throw new Error('Wi-Fi permission refused');
     return { granted: true };
