@@ -1,16 +1,24 @@
 import type { NetworkChange, NetworkPort } from './network.port';
 
-// The plugin comes with the first question, off the start-up bundle.
-const network = () => import('@capacitor/network').then((m) => m.Network);
+type NetworkModule = Pick<typeof import('@capacitor/network'), 'Network'>;
 
 export class CapacitorNetwork implements NetworkPort {
+  /**
+   * `plugin` brings the plugin's module, at the first question: off the start-up bundle. The
+   * module, not the plugin, is what a promise may hand over: the plugin answers `then` itself.
+   */
+  constructor(
+    private readonly plugin: () => Promise<NetworkModule> = () => import('@capacitor/network'),
+  ) {}
+
   async connectionType(): Promise<string> {
-    return (await (await network()).getStatus()).connectionType;
+    const { Network } = await this.plugin();
+    return (await Network.getStatus()).connectionType;
   }
 
   onChange(listener: (event: NetworkChange) => void): () => void {
-    const handle = network().then((n) =>
-      n.addListener('networkStatusChange', (s) =>
+    const handle = this.plugin().then(({ Network }) =>
+      Network.addListener('networkStatusChange', (s) =>
         listener({ connected: s.connected, connectionType: s.connectionType }),
       ),
     );

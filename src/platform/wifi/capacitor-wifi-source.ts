@@ -6,25 +6,34 @@ import type {
   WifiSourcePort,
 } from './wifi-source.port';
 
-// The plugin's binding (and Capacitor's core with it) comes with the first question.
-const wifi = () => import('./wifi-plugin').then((m) => m.QuorbelWifi);
+type WifiModule = Pick<typeof import('./wifi-plugin'), 'QuorbelWifi'>;
 
 /** The phone's Wi-Fi through our plugin; its failures pass on as they come. */
 export class CapacitorWifiSource implements WifiSourcePort {
+  /**
+   * `plugin` brings the plugin's binding (and Capacitor's core with it) at the first
+   * question. The module, not the plugin, is what a promise may hand over: the plugin
+   * answers `then` itself.
+   */
+  constructor(
+    private readonly plugin: () => Promise<WifiModule> = () => import('./wifi-plugin'),
+  ) {}
+
   basicDetails(): Promise<BasicWifiDetails> {
-    return wifi().then((w) => w.getBasicDetails());
+    return this.plugin().then((m) => m.QuorbelWifi.getBasicDetails());
   }
 
   fullDetails(): Promise<FullWifiDetails> {
-    return wifi().then((w) => w.getFullDetails());
+    return this.plugin().then((m) => m.QuorbelWifi.getFullDetails());
   }
 
   dhcpLease(): Promise<DhcpLease> {
-    return wifi().then((w) => w.getDhcpLease());
+    return this.plugin().then((m) => m.QuorbelWifi.getDhcpLease());
   }
 
   async requestPermission(): Promise<WifiPermissionAnswer> {
-    const answer = await (await wifi()).requestWifiPermission();
+    const { QuorbelWifi } = await this.plugin();
+    const answer = await QuorbelWifi.requestWifiPermission();
     // A refusal must never pass for a grant, whatever the plugin answered.
     if (answer.granted !== true) throw new Error('Wi-Fi permission refused');
     return { granted: true };
