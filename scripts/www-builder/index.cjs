@@ -1,4 +1,4 @@
-// The production build with one esbuild plugin more.
+// The production build with one esbuild plugin more, and one pass after it.
 //
 // Angular's packages import rxjs through its index ('rxjs', 'rxjs/operators'), and some do
 // so for side effects only. esbuild gives a module to every chunk that can reach it, so any
@@ -7,7 +7,8 @@
 // modules they name; everyone else still imports the index, from their lazy chunks.
 const { createBuilder, targetFromTargetString } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
-const { readFileSync } = require('node:fs');
+const { readFileSync, readdirSync, writeFileSync } = require('node:fs');
+const { createRequire } = require('node:module');
 const { dirname, join } = require('node:path');
 
 const ANGULAR = /[\\/]node_modules[\\/]@angular[\\/][^\\/]+[\\/]fesm2022[\\/][^\\/]+\.mjs$/;
@@ -81,10 +82,42 @@ function angularRxjsPlugin(root) {
   };
 }
 
+/**
+ * The chunk optimizer joins esbuild's chunks without renaming what it joined (names come out
+ * as `ao$2`, `I$9`): the same esbuild, minifying each file once more, takes 1.5 KiB (gzip)
+ * off the start-up bundle. Export names stay, so the chunks still find each other.
+ */
+function minifyAgain(dir, root) {
+  const esbuild = createRequire(require.resolve('@angular/build', { paths: [root] }))('esbuild');
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const file = join(dir, name);
+    const { code } = esbuild.transformSync(readFileSync(file, 'utf8'), {
+      format: 'esm',
+      minify: true,
+      target: 'es2022',
+      legalComments: 'none',
+    });
+    writeFileSync(file, code);
+  }
+}
+
+function browserDir(app, root) {
+  const out = app.outputPath;
+  if (typeof out === 'string') return join(root, out, 'browser');
+  return join(root, out.base, out.browser ?? 'browser');
+}
+
 module.exports = createBuilder(async function* (options, context) {
   const { buildTarget, ...overrides } = options;
   const target = targetFromTargetString(buildTarget);
   const raw = { ...(await context.getTargetOptions(target)), ...overrides };
   const app = await context.validateOptions(raw, '@angular/build:application');
-  yield* buildApplication(app, context, { codePlugins: [angularRxjsPlugin(context.workspaceRoot)] });
+  const root = context.workspaceRoot;
+  for await (const result of buildApplication(app, context, {
+    codePlugins: [angularRxjsPlugin(root)],
+  })) {
+    if (result.success) minifyAgain(browserDir(app, root), root);
+    yield result;
+  }
 });
