@@ -280,8 +280,28 @@ test('a backup that no longer fits is told once; the changes land and the home p
   await dismissToasts(page);
   const backup = await backupOfStore(app);
   await setQuota(app, baseURL!, { room: 40_000 });
+  // Every toast the page puts up, counted as it comes: one still on its way in, or on its way
+  // out, when the screen is looked at must count once.
+  await page.evaluate(() => {
+    const seen = new Set<Element>();
+    const win = window as unknown as { toastsShown: string[] };
+    win.toastsShown = [];
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('ion-toast')) {
+        if (seen.has(t)) continue;
+        seen.add(t);
+        win.toastsShown.push(String((t as HTMLIonToastElement).message ?? ''));
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const warningsShown = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { toastsShown: string[] }).toastsShown.filter(
+          (m) => m === 'Auto Backup Failed!',
+        ).length,
+    );
 
-  let warnings = 0;
   for (const [i, name] of ['Small 1', 'Small 2', 'Small 3'].entries()) {
     await addRouter(app, name, `10.0.${i}.1`);
     await expect(app.toast('Added Successful.')).toBeVisible();
@@ -293,9 +313,11 @@ test('a backup that no longer fits is told once; the changes land and the home p
           ).length,
       )
       .toBe(i + 1);
-    warnings += await app.toast('Auto Backup Failed!').count();
     await dismissToasts(page);
   }
+  // the first failure's warning may still be on its way in
+  await expect.poll(warningsShown).toBeGreaterThan(0);
+  const warnings = await warningsShown();
   expect(warnings).toBe(1);
   expect(((await app.stored<Stored[]>('routerList')) ?? []).map((r) => r.name).slice(0, 4)).toEqual(
     ['Small 3', 'Small 2', 'Small 1', 'Before'],
