@@ -1,4 +1,4 @@
-import { newRouterId, newUserId } from './records';
+import { newRouterId, newUserId } from './record-ids';
 import { aRouter, aUser } from './testing/records';
 
 describe('newRouterId', () => {

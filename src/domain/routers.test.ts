@@ -1,16 +1,6 @@
 import type { StoredRouter, UserRecord } from './records';
-import {
-  addRouterTo,
-  duplicates,
-  editRouterAt,
-  isSearchText,
-  loadDirectory,
-  narrowByName,
-  newRouter,
-  removeRouterAt,
-  rollOver,
-  shownRouters,
-} from './routers';
+import { addRouterTo, duplicates, editRouterAt, newRouter, removeRouterAt } from './router-changes';
+import { isSearchText, loadDirectory, narrowByName, rollOver, shownRouters } from './routers';
 import { aRouter, aUser } from './testing/records';
 
 const user = (id: string, payment: string, date: string) => aUser(id, payment, { date });

@@ -1,4 +1,7 @@
 import type { UserListName, UserRecord } from './records';
+import { shownText } from './shown-text';
+
+export { shownText } from './shown-text';
 
 const LABELS: Record<UserListName, string> = {
   totalUser: 'Total User',
@@ -23,16 +26,6 @@ export function paymentClass(payment: unknown): string {
   if (p === 'PAID') return 'my-color-paid';
   if (p === 'DUE') return 'my-color-due';
   return 'my-color-free';
-}
-
-/**
- * A stored member as a card shows it: text as it is, a number as its digits, anything
- * else (missing, an object from a damaged store) as the fallback.
- */
-export function shownText(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return fallback;
 }
 
 /** The members every user card shows, as text, whatever a damaged store holds. */

@@ -1,4 +1,5 @@
-import { newRouterId, ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
+import { newRouterId } from '../../domain/record-ids';
+import { ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
 import { memberText } from '../../domain/router-card';
 import {
   addRouterTo,
@@ -8,7 +9,7 @@ import {
   type AddRouterOutcome,
   type EditRouterOutcome,
   type RemoveRouterOutcome,
-} from '../../domain/routers';
+} from '../../domain/router-changes';
 import type { DataService } from '../../providers/data.service';
 import type { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';

@@ -26,8 +26,8 @@ import {
 import { MENU_ID } from '../../app/menu-id';
 import { NavigationService } from '../../app/navigation.service';
 import { OPENING, TapGuard } from '../../app/tap-guard';
+import { newUserId } from '../../domain/record-ids';
 import {
-  newUserId,
   ROUTER_LIST_KEY,
   TRASH_KEY,
   type StoredRouter,
