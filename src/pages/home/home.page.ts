@@ -9,11 +9,6 @@ import {
   Injector,
   signal,
 } from '@angular/core';
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { MENU_ID } from '../../app/menu-id';
 import { defineCards, defineLaterElements } from '../../app/elements';
@@ -55,10 +50,9 @@ import {
 import { TrashService } from '../../providers/trash.service';
 import { Overlays } from '../../ui/overlays';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
-import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
 import { ConnectedNetworkCardComponent } from './connected-network-card.component';
 import { ScrollHostDirective } from './scroll-host.directive';
-import { ScrollHostScrollableDirective } from './scroll-host-scrollable.directive';
+import { RouterListComponent } from './router-list.component';
 import type { RouterFlows, RouterFlowsHost } from './router-flows';
 
 /** Marked each time the home page has read and rolled over the directory. */
@@ -83,7 +77,7 @@ export interface RouterCard extends RouterCardView {
 }
 
 /** A card's texts, made once per stored router (a changed router is a new object). */
-const viewOf = (() => {
+export const routerCardView = (() => {
   const made = new WeakMap<StoredRouter, RouterCardView>();
   return (router: StoredRouter): RouterCardView => {
     let view = made.get(router);
@@ -119,7 +113,7 @@ export function firstScreenCount(width: number, height: number): number {
 }
 
 /** The list's buffer of rows drawn beyond the screen (the viewport's maxBufferPx). */
-const LIST_BUFFER_PX = 500;
+export const LIST_BUFFER_PX = 500;
 
 /** The cards in rows of `columns`. */
 export function inRows<T>(cards: readonly T[], columns: number): T[][] {
@@ -137,11 +131,7 @@ export function inRows<T>(cards: readonly T[], columns: number): T[][] {
     ScrollHostDirective,
     // Used only in @defer blocks: they load with the first network and the first card.
     ConnectedNetworkCardComponent,
-    SetupPageButtonComponent,
-    ScrollHostScrollableDirective,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
+    RouterListComponent,
   ],
   // Ionic's own elements, defined at start-up (app/elements.ts): their Angular wrappers would
   // bring Ionic's whole Angular layer into the start-up bundle.
@@ -173,11 +163,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   readonly panel = computed(() =>
     panelSections(this.wifi_data(), this.dhcp_data(), this.testWifiData),
   );
-  readonly rowHeight = ROUTER_ROW_HEIGHT_PX;
-  readonly listBuffer = LIST_BUFFER_PX;
   private readonly columns = signal(columnsAt(window.innerWidth));
   /**
-   * Rows of routers; a card's texts are made only once its row is drawn (`cardOf`). At the
+   * Rows of routers; a card's texts are made only once its row is drawn (see the list). At the
    * first showing the rows come one a turn, so no task draws a whole screen of cards.
    */
   readonly cardRows = computed(() => {
@@ -186,11 +174,11 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     return drawn < rows.length ? rows.slice(0, drawn) : rows;
   });
   private readonly rowsDrawn = signal(1);
-  readonly trackRow = (_: number, row: StoredRouter[]) => row[0];
-  readonly cardOf = viewOf;
   /** Every shown router's card, with its place. */
   readonly cards = computed<RouterCard[]>(() =>
-    this.db.router().map((router) => ({ ...viewOf(router), at: this.places.get(router) ?? -1 })),
+    this.db
+      .router()
+      .map((router) => ({ ...routerCardView(router), at: this.places.get(router) ?? -1 })),
   );
   readonly showEmptyState = computed(
     () => !this.db.emptyMessageShow() && this.wifi_data() === null && this.dhcp_data() === null,

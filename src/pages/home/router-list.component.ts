@@ -1,0 +1,50 @@
+import { Component, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
+import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import type { StoredRouter } from '../../domain/records';
+import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
+import {
+  LIST_BUFFER_PX,
+  ROUTER_ROW_HEIGHT_PX,
+  routerCardView,
+  type RouterCardView,
+} from './home.page';
+import { ScrollHostScrollableDirective } from './scroll-host-scrollable.directive';
+
+/**
+ * The home page's saved routers: rows of fixed height, only those on screen drawn, in the
+ * page's own scroller. Its code comes with the first card.
+ */
+@Component({
+  selector: 'app-router-list',
+  templateUrl: './router-list.component.html',
+  styleUrl: './router-list.component.scss',
+  imports: [
+    ScrollHostScrollableDirective,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    SetupPageButtonComponent,
+  ],
+  // Ionic's own elements (app/card-elements.ts), as on the page.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class RouterListComponent {
+  /** The routers in rows of as many as the screen's columns. */
+  readonly rows = input.required<StoredRouter[][]>();
+  /** The card's options button. */
+  readonly options = output<StoredRouter>();
+  /** The card's body: the router's users. */
+  readonly openRouter = output<RouterCardView>();
+  /** The card's setup-page button, with the router's address. */
+  readonly openSetup = output<string | null>();
+
+  readonly rowHeight = ROUTER_ROW_HEIGHT_PX;
+  readonly listBuffer = LIST_BUFFER_PX;
+  readonly trackRow = (_: number, row: StoredRouter[]) => row[0];
+  /** A card's texts are made only once its row is drawn. */
+  readonly cardOf = routerCardView;
+}
