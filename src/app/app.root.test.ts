@@ -1,5 +1,5 @@
 import { Directive, forwardRef, input, provideZonelessChangeDetection } from '@angular/core';
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { IonNav, MenuController, Platform } from '@ionic/angular';
 import { aUser } from '../domain/testing/records';
 import {
@@ -179,19 +179,17 @@ describe('AppRoot side menu', () => {
         add: { imports: [NavStub] },
       });
       configure(build);
-      // The override meets the menu's @defer block: the component is compiled again.
-      await TestBed.compileComponents();
       const fixture = TestBed.createComponent(AppRoot);
       await fixture.whenStable();
       const el = fixture.nativeElement as HTMLElement;
       // Drawn once the menu's elements are defined, after the first screen.
       expect(el.querySelector('ion-menu ion-list')).toBeNull();
       fixture.componentInstance.menuDrawn.set(true);
-      await fixture.whenStable();
-      // The content's code loads in a @defer block.
-      const [content] = await fixture.getDeferBlocks();
-      await content.render(DeferBlockState.Complete);
-      await fixture.whenStable();
+      // The content's code loads then.
+      await vi.waitFor(async () => {
+        await fixture.whenStable();
+        expect(el.querySelector('ion-menu ion-list')).not.toBeNull();
+      });
       return (sel: string) =>
         Array.from(el.querySelectorAll(sel)).map((e) => e.textContent?.trim());
     }

@@ -8,6 +8,7 @@ import {
   Injector,
   signal,
   viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import { TRASH_KEY } from '../domain/records';
 import { HomePage } from '../pages/home/home.page';
@@ -19,9 +20,10 @@ import type { BackButtonPolicy } from './back-button.policy';
 import { MENU_ID } from './menu-id';
 import { laterElementsDefined } from './elements';
 import { NavigationService } from './navigation.service';
+import { showLazily } from '../ui/lazy-component';
 import { Overlays } from '../ui/overlays';
 import { PageDelegate } from './page-delegate';
-import { SideMenuComponent } from './side-menu.component';
+import type { SideMenuComponent } from './side-menu.component';
 import type { PageName } from './pages';
 
 /** Resolves once the page has loaded, as Ionic's platform-ready does in a browser. */
@@ -40,7 +42,6 @@ export const SPLASH_DELAY_MS = 1000;
   selector: 'app-root',
   templateUrl: './app.root.html',
   // The menu's content only in a @defer block: it loads once the menu is drawn.
-  imports: [SideMenuComponent],
   // Ionic's own elements (defined at start-up, the menu's once the home page is up), not
   // their Angular wrappers.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -67,9 +68,20 @@ export class AppRoot implements OnInit {
   readonly menuDrawn = signal(false);
   /** The stored trash entries as last counted; the menu's badge. */
   readonly trashInboxDataNumber = signal(0);
+  private readonly sideMenu = viewChild('sideMenu', { read: ViewContainerRef });
 
   constructor() {
     void laterElementsDefined.then(() => this.menuDrawn.set(true));
+    showLazily<SideMenuComponent>({
+      host: this.sideMenu,
+      load: () => import('./side-menu.component').then((m) => m.SideMenuComponent),
+      inputs: () => ({ trashCount: this.trashInboxDataNumber() }),
+      outputs: {
+        openSettings: () => void this.openSettingPage(),
+        openTrash: () => void this.openTrashPage(),
+        openLink: (url) => void this.openLink(url),
+      },
+    });
     this.initializeApp();
     this.initializeBackbutton();
     // Keep the focused field above the on-screen keyboard.

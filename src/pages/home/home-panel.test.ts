@@ -72,10 +72,15 @@ interface Setup {
   /** Whether to wait for the start-up to end (a held toast keeps it from ending). */
   started?: boolean;
   holdToasts?: boolean;
+  /** The page's wait for a drawn frame, set as soon as the page is made. */
+  afterPaint?: () => Promise<void>;
 }
 
-// Long enough for every fake's chain of awaits to settle.
+// Long enough for every fake's chain of awaits to settle, and for a frame to be drawn (the
+// loading indicator waits for one).
 const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
@@ -109,6 +114,7 @@ async function createPage(setup: Setup = {}) {
   });
   const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
   const page = runInInjectionContext(injector, () => new HomePage());
+  if (setup.afterPaint) page.afterPaint = setup.afterPaint;
   if (started) await page.started;
   await settle();
   const state = () => {
@@ -253,6 +259,26 @@ describe('HomePage connected-network panel', () => {
       const { overlays } = await createPage({ prepare: (w) => (w.failDhcp = true) });
       expect(overlays.loadings).toHaveLength(1);
       expect(overlays.loadings[0]).toMatchObject({ presented: true, dismissed: true });
+    });
+
+    it('comes once the page has been drawn, and the Wi-Fi is asked for after it', async () => {
+      let asked = 0;
+      let drawn!: () => void;
+      const { page, overlays } = await createPage({
+        started: false,
+        afterPaint: () => new Promise<void>((r) => (drawn = r)),
+        prepare: (w) => {
+          const lease = w.dhcpLease.bind(w);
+          w.dhcpLease = () => (asked++, lease());
+        },
+      });
+      expect(overlays.loadings).toHaveLength(0);
+      expect(asked).toBe(0);
+      drawn();
+      await page.started;
+      await settle();
+      expect(overlays.loadings).toHaveLength(1);
+      expect(asked).toBe(1);
     });
 
     it('stays until the DHCP answer arrives', async () => {

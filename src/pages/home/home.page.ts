@@ -1,5 +1,7 @@
 import {
   afterNextRender,
+  viewChild,
+  ViewContainerRef,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -48,11 +50,13 @@ import {
   type ToastPosition,
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
+import { afterPaint } from '../../ui/after-paint';
+import { showLazily } from '../../ui/lazy-component';
 import { Overlays } from '../../ui/overlays';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
-import { ConnectedNetworkCardComponent } from './connected-network-card.component';
+import type { ConnectedPanelComponent } from './connected-panel.component';
 import { ScrollHostDirective } from './scroll-host.directive';
-import { RouterListComponent } from './router-list.component';
+import type { RouterListComponent } from './router-list.component';
 import type { RouterFlows, RouterFlowsHost } from './router-flows';
 
 /** Marked each time the home page has read and rolled over the directory. */
@@ -127,12 +131,7 @@ export function inRows<T>(cards: readonly T[], columns: number): T[][] {
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [
-    ScrollHostDirective,
-    // Used only in @defer blocks: they load with the first network and the first card.
-    ConnectedNetworkCardComponent,
-    RouterListComponent,
-  ],
+  imports: [ScrollHostDirective],
   // Ionic's own elements, defined at start-up (app/elements.ts): their Angular wrappers would
   // bring Ionic's whole Angular layer into the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -152,6 +151,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly device = inject(DEVICE);
   private readonly toasts = inject(Toasts);
   private readonly taps = new TapGuard();
+  private readonly connectedPanel = viewChild('connectedPanel', { read: ViewContainerRef });
+  private readonly routerList = viewChild('routerList', { read: ViewContainerRef });
 
   readonly menuId = MENU_ID;
   readonly showSearchBar = signal(false);
@@ -184,6 +185,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     () => !this.db.emptyMessageShow() && this.wifi_data() === null && this.dhcp_data() === null,
   );
   now: () => number = () => Date.now();
+  /** Resolves once the browser has drawn what is on screen now. */
+  afterPaint: () => Promise<void> = afterPaint;
 
   /** Settles when the creation steps have run; tests wait on it. */
   readonly started: Promise<void>;
@@ -241,6 +244,29 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
         log.debug('First routers:', err);
         return undefined;
       });
+    // The panel and the list come with the first network and the first card to show.
+    showLazily<ConnectedPanelComponent>({
+      host: this.connectedPanel,
+      load: () => import('./connected-panel.component').then((m) => m.ConnectedPanelComponent),
+      inputs: () => ({ panel: this.panel(), showDetails: this.showRouterDetail() }),
+      outputs: {
+        save: ({ network, lease }) =>
+          void this.addRouters(network.ssid, lease.gateway, network.bssid, network.frequency),
+        detailsToggled: (shown) => this.showRouterDetails(shown),
+        openSetupPage: (gateway) => void this.setupWifiRouter(gateway),
+      },
+    });
+    showLazily<RouterListComponent>({
+      host: this.routerList,
+      load: () => import('./router-list.component').then((m) => m.RouterListComponent),
+      inputs: () => ({ rows: this.cardRows() }),
+      outputs: {
+        options: (router) => void this.openMoreSettigs(router),
+        openRouter: (card) =>
+          void this.viewRouterData(card.router.id, card.name, card.domain ?? '', 'totalUser'),
+        openSetup: (domain) => void this.setupWifiRouter(domain),
+      },
+    });
     this.started = this.start();
     // The menu and the pull-to-refresh show only when asked for: their code comes once the
     // page is up; the cards' code once there is a card to show.
@@ -291,10 +317,15 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
       }
     });
   }
-  /** Loads the network and its lease behind a loading indicator that the lease closes. */
+  /**
+   * Loads the network and its lease behind a loading indicator that the lease closes. The
+   * indicator's code comes once the page is drawn: at start, the title and what the
+   * directory holds show first.
+   */
   async getSampleWifiInfo(): Promise<void> {
     let loading: HTMLIonLoadingElement | null = null;
     try {
+      await this.afterPaint();
       const loadings = await this.overlays.loadings();
       loading = await loadings.create({ spinner: 'crescent', message: 'Please Wait...' });
       await loading.present();

@@ -69,6 +69,7 @@ import {
   type ToastPosition,
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
+import { afterPaint } from '../../ui/after-paint';
 import { CardActions } from '../../ui/card-actions.service';
 import { CardListDirective } from '../../ui/card-list.directive';
 import { MacTaps } from '../../ui/mac-taps';
@@ -180,8 +181,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   now: () => number = () => Date.now();
   /** Resolves once the browser has drawn what is on screen now. */
-  afterPaint: () => Promise<void> = () =>
-    new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  afterPaint: () => Promise<void> = afterPaint;
 
   ngOnInit(): void {
     this.routerData.set({

@@ -15,9 +15,7 @@ export class CapacitorWifiSource implements WifiSourcePort {
    * question. The module, not the plugin, is what a promise may hand over: the plugin
    * answers `then` itself.
    */
-  constructor(
-    private readonly plugin: () => Promise<WifiModule> = () => import('./wifi-plugin'),
-  ) {}
+  constructor(private readonly plugin: () => Promise<WifiModule> = () => import('./wifi-plugin')) {}
 
   basicDetails(): Promise<BasicWifiDetails> {
     return this.plugin().then((m) => m.QuorbelWifi.getBasicDetails());
