@@ -15,13 +15,13 @@ const ANGULAR = /[\\/]node_modules[\\/]@angular[\\/][^\\/]+[\\/]fesm2022[\\/][^\
 const SPECIFIERS = new Set(['rxjs', 'rxjs/operators']);
 const NAMESPACE = 'angular-rxjs';
 
-/** Each name an rxjs index exports, with the module that holds it. */
+/** Each name an rxjs index exports: the module that holds it, and its name there. */
 function exportsOf(file) {
   const names = new Map();
   for (const m of readFileSync(file, 'utf8').matchAll(/export \{([^}]*)\} from '([^']+)'/g)) {
     for (const part of m[1].split(',')) {
-      const name = part.trim().split(/\s+as\s+/).pop();
-      if (name) names.set(name, join(dirname(file), m[2]) + '.js');
+      const [local, exported = local] = part.trim().split(/\s+as\s+/);
+      if (local) names.set(exported, { file: join(dirname(file), m[2]) + '.js', local });
     }
   }
   return names;
@@ -73,7 +73,8 @@ function angularRxjsPlugin(root) {
         const contents = names
           .map((n) => {
             const name = n.split(/\s+as\s+/)[0];
-            return `export { ${name} } from ${JSON.stringify(modules[specifier].get(name))};`;
+            const { file, local } = modules[specifier].get(name);
+            return `export { ${local} as ${name} } from ${JSON.stringify(file)};`;
           })
           .join('\n');
         return { contents, loader: 'js', resolveDir: esm };
