@@ -27,7 +27,10 @@ function exportsOf(file) {
   return names;
 }
 
-/** The names `text` imports from `specifier`, or null when it imports it some other way. */
+/**
+ * The names `text` imports from `specifier` (as the module names them), or null when it
+ * imports it some other way.
+ */
 function namesImported(text, specifier) {
   const names = [];
   const quoted = `'${specifier}'`;
@@ -35,7 +38,10 @@ function namesImported(text, specifier) {
   for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
     if (m[2] !== specifier) continue;
     uses++;
-    for (const part of m[1].split(',')) if (part.trim()) names.push(part.trim());
+    for (const part of m[1].split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0];
+      if (name) names.push(name);
+    }
   }
   const bare = text.split(`import ${quoted};`).length - 1;
   const all = text.split(quoted).length - 1;
@@ -59,7 +65,7 @@ function angularRxjsPlugin(root) {
       build.onResolve({ filter: /^rxjs(\/operators)?$/ }, (args) => {
         if (!SPECIFIERS.has(args.path) || !ANGULAR.test(args.importer)) return undefined;
         const names = namesImported(textOf(args.importer), args.path);
-        if (!names || !names.every((n) => modules[args.path].has(n.split(/\s+as\s+/)[0]))) {
+        if (!names || !names.every((n) => modules[args.path].has(n))) {
           return undefined;
         }
         return {
@@ -71,8 +77,7 @@ function angularRxjsPlugin(root) {
       build.onLoad({ filter: /.*/, namespace: NAMESPACE }, (args) => {
         const { specifier, names } = args.pluginData;
         const contents = names
-          .map((n) => {
-            const name = n.split(/\s+as\s+/)[0];
+          .map((name) => {
             const { file, local } = modules[specifier].get(name);
             return `export { ${local} as ${name} } from ${JSON.stringify(file)};`;
           })

@@ -41,7 +41,6 @@ export const SPLASH_DELAY_MS = 1000;
 @Component({
   selector: 'app-root',
   templateUrl: './app.root.html',
-  // The menu's content only in a @defer block: it loads once the menu is drawn.
   // Ionic's own elements (defined at start-up, the menu's once the home page is up), not
   // their Angular wrappers.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -49,7 +49,7 @@ declare global {
   }
 }
 
-const native = () => isNativePlatform();
+const native = isNativePlatform;
 
 /** Whether this browser keeps files of our own for the page (the origin private file system). */
 function hasOriginFiles(): boolean {

@@ -1,6 +1,7 @@
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { BrowserPort, PlainBrowserColors } from './browser.port';
+import { isNativePlatform } from './native-platform';
 
 /** Our own native answer (android-plugin/QuorbelBrowserPlugin.java): does the phone have Custom Tabs? */
 export interface QuorbelBrowserPlugin {
@@ -20,7 +21,7 @@ export interface BrowserPlatform {
 
 function capacitorPlatform(): BrowserPlatform {
   return {
-    native: Capacitor.isNativePlatform(),
+    native: isNativePlatform(),
     browser: Browser,
     tabs: Capacitor.isPluginAvailable('QuorbelBrowser') ? QuorbelBrowser : null,
     open: (url, target, features) => window.open(url, target, features),

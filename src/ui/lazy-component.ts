@@ -33,6 +33,8 @@ export interface LazyComponent<C> {
 export function showLazily<C>(spec: LazyComponent<C>): void {
   let code: Promise<Type<C>> | null = null;
   let shown: { host: ViewContainerRef; ref: ComponentRef<C> } | null = null;
+  // The host the code is on its way for: one wait each, whatever the inputs do meanwhile.
+  let asked: ViewContainerRef | null = null;
   let destroyed = false;
   inject(DestroyRef).onDestroy(() => (destroyed = true));
 
@@ -48,7 +50,8 @@ export function showLazily<C>(spec: LazyComponent<C>): void {
       return;
     }
     shown = null;
-    if (!host) return;
+    if (!host || asked === host) return;
+    asked = host;
     code ??= spec.load().catch((err: unknown) => {
       code = null;
       throw err;
@@ -66,7 +69,10 @@ export function showLazily<C>(spec: LazyComponent<C>): void {
           setInputs(ref, spec.inputs());
           shown = { host, ref };
         }),
-      (err: unknown) => log.error('Component not loaded:', err),
+      (err: unknown) => {
+        asked = null;
+        log.error('Component not loaded:', err);
+      },
     );
   });
 }

@@ -1,7 +1,5 @@
 import {
   afterNextRender,
-  viewChild,
-  ViewContainerRef,
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
@@ -10,6 +8,8 @@ import {
   inject,
   Injector,
   signal,
+  viewChild,
+  ViewContainerRef,
 } from '@angular/core';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { MENU_ID } from '../../app/menu-id';
