@@ -1,6 +1,5 @@
 import { Component, booleanAttribute, input, output } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonHeader,
@@ -8,6 +7,7 @@ import {
   IonSearchbar,
   IonToolbar,
 } from '@ionic/angular';
+import { BackButtonElement } from './back-button.directive';
 
 /**
  * A page's header: a back button or the page's own start buttons (`slot="start"`), the
@@ -19,7 +19,7 @@ import {
   selector: 'app-search-header',
   templateUrl: './search-header.component.html',
   styleUrl: './search-header.component.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonSearchbar],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonElement, IonButton, IonIcon, IonSearchbar],
 })
 export class SearchHeaderComponent {
   readonly placeholder = input.required<string>();

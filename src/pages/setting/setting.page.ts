@@ -1,6 +1,5 @@
 import { Component, computed, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCheckbox,
@@ -12,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { BackButtonElement } from '../../ui/back-button.directive';
 import { lastBackupLine } from '../../domain/backup-outcome';
 import { DataService } from '../../providers/data.service';
 
@@ -26,7 +26,7 @@ const TIME = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonElement,
     IonTitle,
     IonContent,
     IonList,
