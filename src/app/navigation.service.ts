@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { nextTask } from '../ui/after-paint';
 import { Overlays } from '../ui/overlays';
 import { PAGES, type PageName } from './pages';
 import { loadIcons } from './load-icons';
@@ -27,6 +28,9 @@ export class NavigationService {
   async push(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
     loadUtilityCss();
     const [component] = await Promise.all([PAGES[name].load(), loadIcons()]);
+    // The page's code has just been run: its building comes in a task of its own, or both
+    // hold a slow phone's screen in one.
+    await nextTask();
     await this.requireNav().push(component, params);
   }
 

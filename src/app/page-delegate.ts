@@ -8,6 +8,7 @@ import {
   type Type,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
+import { nextTask } from '../ui/after-paint';
 
 /**
  * ion-nav's page events (Ionic's LIFECYCLE_* names): Ionic's index module that exports them
@@ -48,7 +49,7 @@ export class PageDelegate implements FrameworkDelegate {
       // The first page is built in a task of its own: with the shell's start in the same
       // one, the screen would be held up before the first paint.
       this.firstBuilt = true;
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await nextTask();
     }
     const ref = createComponent(component, { environmentInjector: this.injector });
     for (const [key, value] of Object.entries(params ?? {})) ref.setInput(key, value);
