@@ -2,20 +2,29 @@ import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrollin
 import { Component, provideZonelessChangeDetection, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bufferSteps, CARD_LIST_BUFFER_PX, CardListDirective } from './card-list.directive';
+import { CARD_LIST_BUFFER_PX, CardListDirective, drawSteps } from './card-list.directive';
 
-describe('bufferSteps', () => {
+describe('drawSteps', () => {
+  const inf = Infinity;
   it.each([
-    // one card more each step, then the whole buffer
-    [252, [252, 504, 700, 700]],
-    [100, [100, 200, 300, 400, 500, 600, 700, 700]],
-    // a card taller than the buffer: the whole buffer at once
-    [900, [700, 700]],
-    [0, [700, 700]],
-  ])('cards of %i px grow the buffer through %j', (card, maxes) => {
-    const steps = bufferSteps(card);
+    // the screen a card at a time, then the buffer a card at a time, then as ever
+    [252, 684, [2, 3, inf, inf, inf, inf], [0, 0, 252, 504, 700, 700]],
+    [
+      100,
+      250,
+      [2, 3, ...Array<number>(8).fill(inf)],
+      [0, 0, 100, 200, 300, 400, 500, 600, 700, 700],
+    ],
+    // a card taller than the screen and the buffer: the whole buffer at once
+    [900, 684, [inf, inf], [700, 700]],
+    // not laid out (hidden, or a test's page): nothing to cut
+    [252, 0, [inf, inf, inf, inf], [252, 504, 700, 700]],
+    [0, 684, [inf], [700]],
+  ])('cards of %i px on %i px of screen', (card, screen, caps, maxes) => {
+    const steps = drawSteps(card, screen);
+    expect(steps.map((s) => s.cap)).toEqual(caps);
     expect(steps.map((s) => s.max)).toEqual(maxes);
-    expect(steps.at(-1)).toEqual(CARD_LIST_BUFFER_PX);
+    expect(steps.at(-1)).toEqual({ cap: Infinity, ...CARD_LIST_BUFFER_PX });
     for (const s of steps) expect(s.min).toBeLessThanOrEqual(s.max);
   });
 });
@@ -35,7 +44,7 @@ class HostPage {
 describe('CardListDirective', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it('draws the cards on screen first, then the buffer one card per frame', async () => {
+  it('draws its first card alone, then one card a frame up to the screen and its buffer', async () => {
     // jsdom lays nothing out: the viewport has the height of a phone's list
     vi.spyOn(CdkVirtualScrollViewport.prototype, 'getViewportSize').mockReturnValue(684);
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
@@ -57,15 +66,15 @@ describe('CardListDirective', () => {
     await fixture.whenStable();
     await new Promise((r) => setTimeout(r, 0));
     await fixture.whenStable();
-    // 684 px of screen: three cards of 252 px
-    expect(cards()).toBe(3);
+    expect(cards()).toBe(1);
 
+    // 684 px of screen: three cards of 252 px, then three of buffer
     const drawn: number[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < 5; i++) {
       await paint();
       drawn.push(cards());
     }
-    expect(drawn).toEqual([4, 5, 6]);
+    expect(drawn).toEqual([2, 3, 4, 5, 6]);
     // the buffer settles where it always was: no more steps, no more cards
     await paint();
     expect(paints.length).toBe(0);
