@@ -37,7 +37,6 @@ export class PageDelegate implements FrameworkDelegate {
     HTMLElement,
     { ref: ComponentRef<unknown>; off: () => void }
   >();
-  private firstBuilt = false;
 
   async attachViewToDom(
     container: HTMLElement,
@@ -45,12 +44,9 @@ export class PageDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    if (!this.firstBuilt) {
-      // The first page is built in a task of its own: with the shell's start in the same
-      // one, the screen would be held up before the first paint.
-      this.firstBuilt = true;
-      await nextTask();
-    }
+    // Every page is built in a task of its own: the first with the shell's start in the same
+    // one would hold the screen before the first paint, a later one with the nav's own work.
+    await nextTask();
     const ref = createComponent(component, { environmentInjector: this.injector });
     for (const [key, value] of Object.entries(params ?? {})) ref.setInput(key, value);
     const el = ref.location.nativeElement as HTMLElement;
