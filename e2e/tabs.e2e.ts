@@ -74,9 +74,11 @@ test.describe('two tabs of the app on one store', () => {
       ] as const) {
         await tab.page.bringToFront();
         await expect(tab.alert()).toHaveCount(0);
-        // a tab shows the router it saved at the front once the store took it (the list
-        // draws only the cards on screen, so they are not counted)
-        await expect(cards(tab).first()).toContainText(saved);
+        // a tab shows the router it saved once the store took it, and the other tab's beside
+        // it as soon as it hears of it (the list draws only the cards on screen, so they are
+        // not counted)
+        // (not "First 1" for "First 10": the card's texts run together)
+        await expect(cards(tab).filter({ hasText: new RegExp(`${saved}(?!\\d)`) })).toBeVisible();
         // the toast covers the add button; the next round needs it at once
         await tab.page.evaluate(() =>
           Promise.all([...document.querySelectorAll('ion-toast')].map((t) => t.dismiss())),
@@ -102,6 +104,29 @@ test.describe('two tabs of the app on one store', () => {
     console.log(
       `two tabs: ${rounds} rounds of adds at the same moment (presses at most ${gap.toFixed(1)} ms apart), ${names.length} of ${rounds * 2} kept`,
     );
+  });
+
+  test("a router added or deleted in one tab shows in the other's open pages at once", async ({
+    app,
+    context,
+  }) => {
+    await app.open({ wifi: 'fail', dhcp: 'fail' });
+    const other = new AppDriver(await context.newPage());
+    await other.open({ wifi: 'fail', dhcp: 'fail' });
+    await expect(other.page.getByText('Wi-Fi Not Available!')).toBeVisible();
+
+    await fillAdd(app, 'Office');
+    await app.alert().getByRole('button', { name: 'OK' }).click();
+    await expect(app.toast('Added Successful.')).toBeVisible();
+    await other.page.bringToFront();
+    await expect(cards(other)).toHaveCount(1);
+    await expect(cards(other).first()).toContainText('Office');
+    await expect(other.page.getByText('Wi-Fi Not Available!')).toHaveCount(0);
+
+    // deleted in the first tab through the store, as the delete would: gone from the other
+    await app.page.evaluate(() => window.quorbelStore?.set('routerList', []));
+    await expect(cards(other)).toHaveCount(0);
+    await expect(other.page.getByText('Wi-Fi Not Available!')).toBeVisible();
   });
 
   test("a tab's backup keeps the trash another tab changed", async ({ app, context }) => {

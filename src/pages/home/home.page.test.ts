@@ -235,9 +235,36 @@ describe('HomePage', () => {
     expect(db.router().map((r) => r.id)).toEqual(['router1']);
     kv.data.set(ROUTER_LIST_KEY, []);
     await page.viewDevice();
+    // the load found the directory emptied: the late early routers do not come back
+    expect(db.router()).toEqual([]);
     late();
     await new Promise((r) => setTimeout(r, 0));
-    expect(db.router().map((r) => r.id)).toEqual(['router1']);
+    expect(db.router()).toEqual([]);
+    expect(db.emptyMessageShow()).toBe(false);
+  });
+
+  it("another tab's change shows at once, narrowed as the search bar has it", async () => {
+    const { page, kv, db } = setup([home('router1', 'Home')]);
+    await page.started;
+    const shown = () => db.router().map((r) => r.id);
+
+    kv.changeElsewhere(ROUTER_LIST_KEY, [home('router2', 'Office'), home('router1', 'Home')]);
+    await vi.waitFor(() => expect(shown()).toEqual(['router2', 'router1']));
+
+    page.searchClick();
+    page.searchItems('off');
+    expect(shown()).toEqual(['router2']);
+    kv.changeElsewhere(ROUTER_LIST_KEY, [
+      home('router3', 'Back Office'),
+      home('router2', 'Office'),
+      home('router1', 'Home'),
+    ]);
+    await vi.waitFor(() => expect(shown()).toEqual(['router3', 'router2']));
+
+    // the last router deleted elsewhere: the empty message comes back
+    page.searchClick();
+    kv.changeElsewhere(ROUTER_LIST_KEY, []);
+    await vi.waitFor(() => expect(shown()).toEqual([]));
     expect(db.emptyMessageShow()).toBe(false);
   });
 

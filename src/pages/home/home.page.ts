@@ -209,6 +209,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   /** Whether the routers on screen are the ones read early, before any load. */
   private shownEarly = false;
   private entered = false;
+  /** What the search bar narrows the list by. */
+  private searchText: string | null = null;
   private flowsLoad: Promise<RouterFlows> | null = null;
   private readonly flowsHost: RouterFlowsHost = ((page: HomePage) => ({
     loved: page.loved,
@@ -267,6 +269,12 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
         openSetup: (domain) => void this.setupWifiRouter(domain),
       },
     });
+    // Another tab's change to the directory shows here at once, as the search has it.
+    const stopHearing = this.loved.onExternalChange(
+      ROUTER_LIST_KEY,
+      () => void this.showOtherTabsChange(),
+    );
+    inject(DestroyRef).onDestroy(stopHearing);
     this.started = this.start();
     // The menu and the pull-to-refresh show only when asked for: their code comes once the
     // page is up; the cards' code once there is a card to show.
@@ -428,6 +436,15 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     await this.viewDevice();
   }
 
+  /** Another tab changed the directory: the whole list again, narrowed by the search bar's text. */
+  private async showOtherTabsChange(): Promise<void> {
+    await this.viewDevice(false);
+    const text = this.searchText;
+    if (this.showSearchBar() && isSearchText(text)) {
+      this.db.router.update((list) => narrowByName(list, text));
+    }
+  }
+
   /** The routers on screen, with their places in the stored list. */
   private show(shown: readonly ShownRouter[]): void {
     this.places = new Map(shown.map((s) => [s.router, s.at]));
@@ -469,9 +486,11 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     performance.mark(HOME_LOADED);
     this.loads++;
     if (load.kind === 'empty') {
-      // Routers read early that another tab has deleted since go with them.
-      if (this.shownEarly) this.show([]);
+      // Routers on screen that another tab has deleted since (read early, or shown by an
+      // earlier load) go with them.
       this.shownEarly = false;
+      this.places = new Map();
+      if (this.db.router().length > 0) this.db.router.set([]);
       this.db.emptyMessageShow.set(false);
       return;
     }
@@ -558,6 +577,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   searchItems(text: string | null | undefined): void {
+    this.searchText = text ?? null;
     if (isSearchText(text)) {
       this.db.router.update((list) => narrowByName(list, text));
     } else {

@@ -202,6 +202,23 @@ describe('RouterDataViewPage', () => {
       expect(ids(page.userListData())).toEqual(['C', 'A', 'B']);
     });
 
+    it("another tab's change shows at once, narrowed as the search bar has it", async () => {
+      const users = [u('A', 'paid', { name: 'Anna' }), u('B', 'paid', { name: 'Bert' })];
+      const { page, kv, stored } = setup([r('R', users)]);
+      page.ngOnInit();
+      await settle();
+      const cleo = u('C', 'paid', { name: 'Cleo' });
+      kv.changeElsewhere('routerList', [{ ...stored()[0], totalUser: [cleo, ...users] }]);
+      await vi.waitFor(() => expect(ids(page.userListData())).toEqual(['C', 'A', 'B']));
+
+      page.searchClick();
+      page.searchItems('b');
+      expect(ids(page.userListData())).toEqual(['B']);
+      const bob = u('D', 'paid', { name: 'Bob' });
+      kv.changeElsewhere('routerList', [{ ...stored()[0], totalUser: [bob, cleo, ...users] }]);
+      await vi.waitFor(() => expect(ids(page.userListData())).toEqual(['D', 'B']));
+    });
+
     it("the whole list shown at a search's end holds the changes made during it", async () => {
       const users = [u('A', 'paid', { name: 'Anna' }), u('B', 'paid', { name: 'Bert' })];
       const { page, kv, nav } = setup([r('R', users)]);

@@ -1,6 +1,7 @@
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   Component,
+  DestroyRef,
   Injector,
   type OnInit,
   computed,
@@ -178,6 +179,9 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   readonly cardOf = makeOnce(toCard);
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly destroyRef = inject(DestroyRef);
+  /** What the search bar narrows the list by. */
+  private searchText: string | null = null;
 
   now: () => number = () => Date.now();
   /** Resolves once the browser has drawn what is on screen now. */
@@ -191,6 +195,21 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       routerDataType: this.routerDataType(),
     });
     void this.viewUserData(this.routerId(), this.routerDataType());
+    // Another tab's change to the directory shows here at once, as the search has it.
+    const stopHearing = this.loved.onExternalChange(
+      ROUTER_LIST_KEY,
+      () => void this.showOtherTabsChange(),
+    );
+    this.destroyRef.onDestroy(stopHearing);
+  }
+
+  /** Another tab changed the directory: the whole list again, narrowed by the search bar's text. */
+  private async showOtherTabsChange(): Promise<void> {
+    await this.load(this.routerId(), this.routerDataType(), false);
+    const text = this.searchText;
+    if (this.showSearchBar() && isSearchText(text)) {
+      this.userListData.update((list) => narrowByName(list, text));
+    }
   }
 
   ionViewWillEnter(): void {
@@ -324,6 +343,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   /** Narrows the list shown now; a blank text brings the whole list back. */
   searchItems(text: string | null | undefined): void {
+    this.searchText = text ?? null;
     if (isSearchText(text)) {
       this.userListData.update((list) => narrowByName(list, text));
       this.toTop();
