@@ -1,5 +1,29 @@
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { wholeText, type FilesPort, type FileStat, type FileText } from './files.port';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { FilesPort, FileStat, FileText } from './files.port';
+import { isNativePlatform } from './native-platform';
+
+/** About how much text one call to the phone's file system carries. */
+export const WRITE_PART_CHARS = 1 << 20;
+
+/** The text in parts of at least `size` characters (the last may be shorter), pieces kept whole. */
+export async function* partsOf(text: FileText, size: number): AsyncGenerator<string> {
+  if (typeof text === 'string') {
+    yield text;
+    return;
+  }
+  let held: string[] = [];
+  let length = 0;
+  for await (const piece of text) {
+    held.push(piece);
+    length += piece.length;
+    if (length >= size) {
+      yield held.join('');
+      held = [];
+      length = 0;
+    }
+  }
+  if (held.length > 0) yield held.join('');
+}
 
 /**
  * Capacitor's file system; on the web it keeps files in IndexedDB. On Android the root is
@@ -8,47 +32,70 @@ import { wholeText, type FilesPort, type FileStat, type FileText } from './files
  * target Android 11 or later.
  */
 export class CapacitorFiles implements FilesPort {
-  /** A simulated phone passes its own root so it never touches a real run's files. */
-  constructor(private readonly directory: string = Directory.External) {}
+  /**
+   * A simulated phone passes its own root so it never touches a real run's files. Off the
+   * phone, Capacitor's web code appends by rewriting the whole file: there it writes at once.
+   */
+  constructor(
+    private readonly directory: string = Directory.External,
+    private readonly fs: FilesystemPlugin = Filesystem,
+    private readonly partChars = isNativePlatform() ? WRITE_PART_CHARS : Infinity,
+  ) {}
 
   private get dir(): Directory {
     return this.directory as Directory;
   }
 
   async root(): Promise<string> {
-    const { uri } = await Filesystem.getUri({ directory: this.dir, path: '' });
+    const { uri } = await this.fs.getUri({ directory: this.dir, path: '' });
     return uri;
   }
 
   async ensureFolder(path: string): Promise<void> {
     try {
-      const found = await Filesystem.stat({ directory: this.dir, path });
+      const found = await this.fs.stat({ directory: this.dir, path });
       if (found.type === 'directory') return;
     } catch {
       // missing: created below
     }
-    await Filesystem.mkdir({ directory: this.dir, path, recursive: true });
+    await this.fs.mkdir({ directory: this.dir, path, recursive: true });
   }
 
+  /**
+   * Writes the text a part at a time: the first part makes the file, the rest are appended.
+   * The bridge to the phone carries each call as one message, and one of a big directory's
+   * whole backup would not fit in a cheap phone's memory.
+   */
   async write(path: string, pieces: FileText): Promise<string> {
-    const text = await wholeText(pieces);
-    const { uri } = await Filesystem.writeFile({
-      directory: this.dir,
-      path,
-      data: text,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
-    return uri;
+    let uri: string | null = null;
+    for await (const part of partsOf(pieces, this.partChars)) {
+      if (uri === null) {
+        ({ uri } = await this.fs.writeFile({
+          directory: this.dir,
+          path,
+          data: part,
+          encoding: Encoding.UTF8,
+          recursive: true,
+        }));
+      } else {
+        await this.fs.appendFile({
+          directory: this.dir,
+          path,
+          data: part,
+          encoding: Encoding.UTF8,
+        });
+      }
+    }
+    return uri ?? (await this.write(path, ['']));
   }
 
   async stat(path: string): Promise<FileStat> {
-    const s = await Filesystem.stat({ directory: this.dir, path });
+    const s = await this.fs.stat({ directory: this.dir, path });
     return { type: s.type === 'directory' ? 'directory' : 'file', uri: s.uri };
   }
 
   async read(path: string): Promise<string> {
-    const { data } = await Filesystem.readFile({
+    const { data } = await this.fs.readFile({
       directory: this.dir,
       path,
       encoding: Encoding.UTF8,
@@ -57,6 +104,6 @@ export class CapacitorFiles implements FilesPort {
   }
 
   async remove(path: string): Promise<void> {
-    await Filesystem.deleteFile({ directory: this.dir, path });
+    await this.fs.deleteFile({ directory: this.dir, path });
   }
 }

@@ -9,7 +9,7 @@ import {
 } from '../domain/backup';
 import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/records';
 import { nextSlice, withCrossTabLock } from '../platform/cross-tab';
-import { wholeText, type FilesPort } from '../platform/files.port';
+import type { FilesPort } from '../platform/files.port';
 import type { FavoriteStore } from './favorite-store';
 import { log } from './log';
 
@@ -49,25 +49,26 @@ export function backupOnce({ loved, files, trash }: BackupPlace): Promise<Backup
       await settled();
       return { written: false };
     }
-    const pieces = backupText(routers, trash());
+    const trashNow = trash();
     if (files.atomicWrites) {
-      const written = await files.write(BACKUP_PATH, pieces, JSON_TYPE);
+      const written = await files.write(BACKUP_PATH, backupText(routers, trashNow), JSON_TYPE);
       await settled();
       return { written: true, uri: written };
     }
     // The full text lands beside the file first: whichever step a kill interrupts, one
-    // complete file stays, and readBackup picks it.
-    const text = await wholeText(pieces);
+    // complete file stays, and readBackup picks it. Both are written from the same records,
+    // in pieces: the whole text of a big directory is more than one string can hold.
+    const text = () => backupText(routers, trashNow);
     if (await spareIsTheWholeCopy(files)) {
       // An earlier backup died writing the file: the spare must outlive this write.
-      const uri = await files.write(BACKUP_PATH, text, JSON_TYPE);
+      const uri = await files.write(BACKUP_PATH, text(), JSON_TYPE);
       await files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
         log.error('Backup: leftover temporary file:', err);
       });
       return { written: true, uri };
     }
-    await files.write(BACKUP_TEMP_PATH, text, JSON_TYPE);
-    const uri = await files.write(BACKUP_PATH, text, JSON_TYPE);
+    await files.write(BACKUP_TEMP_PATH, text(), JSON_TYPE);
+    const uri = await files.write(BACKUP_PATH, text(), JSON_TYPE);
     await files.remove(BACKUP_TEMP_PATH).catch((err: unknown) => {
       log.error('Backup: leftover temporary file:', err);
     });
