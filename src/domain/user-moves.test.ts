@@ -294,6 +294,12 @@ describe('applyShown', () => {
       { kind: 'prepend' as const, record: u('N', 'paid') },
       [['N'], true],
     ],
+    [
+      'prepend of a new user a reload has put first already adds no second card',
+      shown(['N', 'A']),
+      { kind: 'prepend' as const, record: u('N', 'paid') },
+      [['N', 'A'], true],
+    ],
     ['none leaves it', shown(['A']), { kind: 'none' as const }, [['A'], true]],
     [
       'remove keeps the flag when told nothing',

@@ -44,6 +44,10 @@ export function applyShown(shown: Shown, change: ShownChange): Shown {
     case 'none':
       return shown;
     case 'prepend':
+      // A reload that came first (another tab's change) shows the new record at the front
+      // already: its id is new, so no other record can stand there.
+      if (shown.userListData[0]?.id === change.record.id)
+        return { ...shown, emptyMessageHide: true };
       return { userListData: [change.record, ...shown.userListData], emptyMessageHide: true };
     case 'replace': {
       const { record, target } = change;

@@ -450,8 +450,10 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       return addUser(d, routerId, record, type);
     }, 'User not added');
     if (move === undefined || move === null) return;
-    this.bringShown(move.shown);
     void this.toasts.done('Added Successful.');
+    // The list follows the toast's first frame, which a big router's would hold back.
+    await this.afterPaint();
+    this.bringShown(move.shown);
     await this.db.silentBackup();
   }
 
@@ -474,8 +476,9 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       'User not edited',
     );
     if (move === undefined || move === null) return;
-    this.bringShown(move.shown);
     void this.toasts.done('Update Successful.');
+    await this.afterPaint();
+    this.bringShown(move.shown);
     await this.db.silentBackup();
   }
 
