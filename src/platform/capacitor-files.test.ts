@@ -1,6 +1,8 @@
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import { CapacitorFiles, partsOf } from './capacitor-files';
 
+const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+
 async function all(parts: AsyncIterable<string>): Promise<string[]> {
   const out: string[] = [];
   for await (const p of parts) out.push(p);
@@ -78,5 +80,51 @@ describe('CapacitorFiles.write', () => {
     const web = setup(Infinity);
     await web.files.write('a.json', slowly(['x'.repeat(30), 'y'.repeat(30)]));
     expect(web.calls).toEqual(['write 60']);
+  });
+});
+
+describe('CapacitorFiles.read', () => {
+  type Callback = (chunk: { data: string } | null, err?: unknown) => void;
+  function reading(answer: (callback: Callback) => void) {
+    const fs = {
+      readFileInChunks: vi.fn(async (_o: unknown, callback: Callback) => {
+        setTimeout(() => answer(callback));
+        return 'callback-1';
+      }),
+    };
+    return new CapacitorFiles(Directory.External, fs as unknown as FilesystemPlugin, 10);
+  }
+
+  it('on the phone, joins the parts, a character cut between two of them included', async () => {
+    const text = '{"name": "রহিম 📶", "mac": "aa:bb"}';
+    const bytes = new TextEncoder().encode(text);
+    // cut inside the Bengali letters and inside the emoji
+    const cuts = [0, 13, 14, 25, 27, bytes.length];
+    const files = reading((callback) => {
+      for (let i = 0; i + 1 < cuts.length; i++) {
+        callback({ data: base64(bytes.subarray(cuts[i], cuts[i + 1])) });
+      }
+      callback({ data: '' });
+    });
+    expect(await files.read('Quorbel/UserData.qbbackup')).toBe(text);
+  });
+
+  it.each([
+    ['the plugin reports an error', (cb: Callback) => cb(null, new Error('File does not exist'))],
+    ['the plugin refuses the call', null],
+  ])('fails when %s', async (_case, answer) => {
+    const files =
+      answer === null
+        ? new CapacitorFiles(
+            Directory.External,
+            {
+              readFileInChunks: async () => {
+                throw new Error('Permission denied');
+              },
+            } as unknown as FilesystemPlugin,
+            10,
+          )
+        : reading(answer);
+    await expect(files.read('Quorbel/UserData.qbbackup')).rejects.toThrow();
   });
 });

@@ -5,6 +5,16 @@ import { isNativePlatform } from './native-platform';
 /** About how much text one call to the phone's file system carries. */
 export const WRITE_PART_CHARS = 1 << 20;
 
+/** How many bytes one read call brings from the phone's file system (a multiple of 3, for base64). */
+export const READ_PART_BYTES = 3 << 19;
+
+function bytesOf(base64: string): Uint8Array {
+  const raw = atob(base64);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}
+
 /** The text in parts of at least `size` characters (the last may be shorter), pieces kept whole. */
 export async function* partsOf(text: FileText, size: number): AsyncGenerator<string> {
   if (typeof text === 'string') {
@@ -34,7 +44,8 @@ export async function* partsOf(text: FileText, size: number): AsyncGenerator<str
 export class CapacitorFiles implements FilesPort {
   /**
    * A simulated phone passes its own root so it never touches a real run's files. Off the
-   * phone, Capacitor's web code appends by rewriting the whole file: there it writes at once.
+   * phone, Capacitor's web code appends by rewriting the whole file and reads in one part
+   * only: there a file is written and read at once.
    */
   constructor(
     private readonly directory: string = Directory.External,
@@ -94,13 +105,44 @@ export class CapacitorFiles implements FilesPort {
     return { type: s.type === 'directory' ? 'directory' : 'file', uri: s.uri };
   }
 
+  /**
+   * Reads the file's bytes a part at a time on the phone (each as base64, decoded here), for
+   * the same reason as the write.
+   */
   async read(path: string): Promise<string> {
-    const { data } = await this.fs.readFile({
-      directory: this.dir,
-      path,
-      encoding: Encoding.UTF8,
+    if (!Number.isFinite(this.partChars)) {
+      const { data } = await this.fs.readFile({
+        directory: this.dir,
+        path,
+        encoding: Encoding.UTF8,
+      });
+      return typeof data === 'string' ? data : await data.text();
+    }
+    // A character may be cut between two parts: the decoder holds its first bytes back.
+    const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+    const texts: string[] = [];
+    await new Promise<void>((resolve, reject) => {
+      this.fs
+        .readFileInChunks(
+          { directory: this.dir, path, chunkSize: READ_PART_BYTES },
+          (chunk, err: unknown) => {
+            if (err) {
+              reject(err instanceof Error ? err : new Error(String(err)));
+              return;
+            }
+            const data = chunk?.data;
+            // The plugin ends with an empty part.
+            if (typeof data !== 'string' || data === '') {
+              texts.push(decoder.decode());
+              resolve();
+              return;
+            }
+            texts.push(decoder.decode(bytesOf(data), { stream: true }));
+          },
+        )
+        .catch(reject);
     });
-    return typeof data === 'string' ? data : await data.text();
+    return texts.join('');
   }
 
   async remove(path: string): Promise<void> {
