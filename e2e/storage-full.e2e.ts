@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { RouterRecord as Router, UserRecord as User } from '../src/domain/records';
 import { aRouter, aUser } from '../src/domain/testing/records';
 import { expect, test, type AppDriver } from './fixtures';
@@ -97,8 +97,8 @@ async function openRouter(page: Page, name: string): Promise<void> {
   await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
 }
 
-/** Adds a user with a big photo through the form, from the router's user list. */
-async function addUserWithPhoto(app: AppDriver, name: string): Promise<void> {
+/** Fills the form with a user with a big photo, from the router's user list, and taps Save. */
+async function addUserWithPhoto(app: AppDriver, name: string): Promise<Locator> {
   const { page } = app;
   const picture = await noisePicture(page);
   await page.getByRole('button', { name: 'Add user' }).click();
@@ -118,7 +118,7 @@ async function addUserWithPhoto(app: AppDriver, name: string): Promise<void> {
   const src = (await form.locator('img.picture').getAttribute('src')) ?? '';
   expect(src.length).toBeGreaterThan(150_000);
   await form.locator('ion-fab-button.save-button').click();
-  await expect(form).toHaveCount(0);
+  return form;
 }
 
 // The clock stands two days after the seeded join dates, so nobody falls due at a start.
@@ -167,9 +167,16 @@ test('with the storage full, changes to a stored directory say "Not Saved!" and 
   await setQuota(app, baseURL!, 1);
   let count = 0;
   await openRouter(page, 'Home Net');
-  await addUserWithPhoto(app, 'Eve With Photo');
+  const form = await addUserWithPhoto(app, 'Eve With Photo');
   await refused(app);
   count++;
+  // the form stays open with what was typed, the photo too, until it is closed
+  await expect(form.locator('ion-input[formcontrolname="name"] input')).toHaveValue(
+    'Eve With Photo',
+  );
+  await expect(form.locator('img.picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await form.getByRole('button', { name: 'Close' }).click();
+  await expect(form).toHaveCount(0);
   await page
     .locator('app-router-data-view .user-card')
     .filter({ hasText: 'Bob Free' })

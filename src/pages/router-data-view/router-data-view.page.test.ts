@@ -18,7 +18,7 @@ import {
   providePlatformFakes,
 } from '../../platform/testing/provide-platform-fakes';
 import { DataService } from '../../providers/data.service';
-import { Toasts } from '../../providers/toasts.service';
+import { SAVE_FAILED, Toasts } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { RouterDataViewPage } from './router-data-view.page';
 import { aRouter as r, aUser as u } from '../../domain/testing/records';
@@ -43,9 +43,13 @@ class FakeNavigation {
   readonly opened: { name: string; params: Record<string, unknown>; when: string }[] = [];
   answer: ModalOutcome<UserFormValue> = {};
 
+  /** What the form does while open (a Save tap hands its values back); else `answer` at once. */
+  whileOpen: ((params: Record<string, unknown>) => Promise<ModalOutcome<UserFormValue>>) | null =
+    null;
+
   async openModal(name: string, params: Record<string, unknown>, when: string) {
     this.opened.push({ name, params, when });
-    return this.answer;
+    return this.whileOpen ? this.whileOpen(params) : this.answer;
   }
 }
 
@@ -201,6 +205,37 @@ describe('RouterDataViewPage', () => {
       page.searchClick();
       expect(ids(page.userListData())).toEqual(['C', 'A', 'B']);
     });
+
+    it.each([
+      ['a new user', 'paid', (page: RouterDataViewPage) => page.addUser(), 'Added Successful.'],
+      [
+        'an edit',
+        'due',
+        (page: RouterDataViewPage) => page.editUser(page.userListData()[0]),
+        'Update Successful.',
+      ],
+    ])(
+      '%s that cannot be stored leaves the form open with what was typed; Save again stores it once',
+      async (_case, payment, open, done) => {
+        const { page, kv, nav, toasts, stored, backups } = setup([r('R', [u('A', 'paid')])]);
+        await page.viewUserData('R', 'totalUser');
+        const saves: boolean[] = [];
+        nav.whileOpen = async (params) => {
+          const handBack = params['handBack'] as (value: UserFormValue) => Promise<boolean>;
+          kv.failSet = true;
+          saves.push(await handBack(form(payment, 'Cleo')));
+          kv.failSet = false;
+          saves.push(await handBack(form(payment, 'Cleo')));
+          return { data: form(payment, 'Cleo'), role: 'done' };
+        };
+        await open(page);
+        await settle();
+        expect(saves).toEqual([false, true]);
+        expect(toasts.map((t) => t.text)).toEqual([SAVE_FAILED, done]);
+        expect((stored()[0].totalUser ?? []).filter((x) => x.name === 'Cleo')).toHaveLength(1);
+        expect(backups).toHaveBeenCalledTimes(1);
+      },
+    );
 
     it("another tab's change shows at once, narrowed as the search bar has it", async () => {
       const users = [u('A', 'paid', { name: 'Anna' }), u('B', 'paid', { name: 'Bert' })];
@@ -470,13 +505,16 @@ describe('RouterDataViewPage', () => {
       };
       const adding = page.addUser();
       await Promise.resolve();
-      const handBack = nav.opened[0].params['handBack'] as (v: UserFormValue) => void;
-      handBack(form('paid'));
-      handBack(form('paid', 'Second Tap'));
-      await adding;
+      const handBack = nav.opened[0].params['handBack'] as (v: UserFormValue) => Promise<boolean>;
+      const taps = [handBack(form('paid')), handBack(form('paid', 'Second Tap'))];
+      expect(await Promise.all(taps)).toEqual([true, true]);
       expect(stored()[0].totalUser?.map((x) => x.name)).toEqual(['New Person', 'User A']);
       expect(toasts).toEqual([{ text: 'Added Successful.', style: 'toast-added-icon' }]);
+      // a tap after the store took it stores nothing more
+      expect(await handBack(form('paid', 'Third Tap'))).toBe(true);
       close({ data: form('paid'), role: 'done' });
+      await adding;
+      expect(stored()[0].totalUser?.map((x) => x.name)).toEqual(['New Person', 'User A']);
     });
 
     it('adds in one millisecond never reuse an id held by a user or the trash', async () => {

@@ -112,6 +112,33 @@ export const CARD_HEIGHT_PX = 252;
 export const USERS_LOADED = 'quorbel:users-loaded';
 
 /** The users of one router: paid, due or all, with their changes. */
+/**
+ * A form's Save, stored at most once: a tap while one is being stored gets its answer, one
+ * after it has been stored stores nothing. Once stored, the backup follows.
+ */
+function onceStored(
+  store: (value: UserFormValue) => Promise<boolean>,
+  backUp: () => void,
+): { run: (value: UserFormValue) => Promise<boolean>; called: () => boolean } {
+  let pending: Promise<boolean> | null = null;
+  let done = false;
+  let called = false;
+  return {
+    called: () => called,
+    run: (value) => {
+      called = true;
+      if (done) return Promise.resolve(true);
+      pending ??= store(value).then((stored) => {
+        done = stored;
+        pending = null;
+        if (stored) backUp();
+        return stored;
+      });
+      return pending;
+    },
+  };
+}
+
 @Component({
   selector: 'app-router-data-view',
   templateUrl: './router-data-view.page.html',
@@ -427,19 +454,26 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private async openNewUserForm(): Promise<void> {
     // The toast follows the write at once: its controller comes while the form is filled.
     this.toasts.prepare();
-    // The write starts at the Save tap; the form's closing slide needs no waiting for.
-    let handBack: (value: UserFormValue) => void = () => undefined;
-    const saved = new Promise<UserFormValue>((resolve) => (handBack = resolve));
-    const closing = this.navigation.openModal<UserFormValue>(
+    // The write starts at the Save tap, and the form closes once it has landed: one that
+    // fails leaves the form open with what was typed, under the warning.
+    const handBack = onceStored(
+      (value) => this.storeNewUser(value),
+      () => void this.db.silentBackup(),
+    );
+    const { data } = await this.navigation.openModal<UserFormValue>(
       'UserRegsterPage',
-      { modalType: 'new', modalData: null, handBack },
+      { modalType: 'new', modalData: null, handBack: handBack.run },
       'willDismiss',
     );
-    const data = await Promise.race([saved, closing.then((outcome) => outcome.data)]);
-    if (data) await this.addUsers(data);
+    if (!handBack.called() && data) await this.addUsers(data);
   }
 
   async addUsers(form: UserFormValue): Promise<void> {
+    if (await this.storeNewUser(form)) await this.db.silentBackup();
+  }
+
+  /** False when the user could not be stored (and the person has been warned). */
+  private async storeNewUser(form: UserFormValue): Promise<boolean> {
     const now = this.now();
     const routerId = this.routerId();
     const type = this.routerDataType();
@@ -449,25 +483,36 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       const record = buildUser(newUserId(now, d, trash), form, now);
       return addUser(d, routerId, record, type);
     }, 'User not added');
-    if (move === undefined || move === null) return;
+    if (move === undefined) return false;
+    // the router is gone: nothing the form could still add to
+    if (move === null) return true;
     void this.toasts.done('Added Successful.');
     // The list follows the toast's first frame, which a big router's would hold back.
     await this.afterPaint();
     this.bringShown(move.shown);
-    await this.db.silentBackup();
+    return true;
   }
 
   async editUser(user: UserRecord): Promise<void> {
+    const handBack = onceStored(
+      (value) => this.storeEdit(user.id, value, user),
+      () => void this.db.silentBackup(),
+    );
     const { data } = await this.navigation.openModal<UserFormValue>(
       'UserRegsterPage',
-      { modalType: 'edit', modalData: user },
+      { modalType: 'edit', modalData: user, handBack: handBack.run },
       'willDismiss',
     );
-    if (data) await this.edit(user.id, data, user);
+    if (!handBack.called() && data) await this.edit(user.id, data, user);
   }
 
   /** `before` is the card edited: beside a twin of its id, only that entry changes. */
   async edit(id: string, form: UserFormValue, before?: UserRecord): Promise<void> {
+    if (await this.storeEdit(id, form, before)) await this.db.silentBackup();
+  }
+
+  /** False when the edit could not be stored (and the person has been warned). */
+  private async storeEdit(id: string, form: UserFormValue, before?: UserRecord): Promise<boolean> {
     const record = buildUser(id, form, this.now());
     const routerId = this.routerId();
     const type = this.routerDataType();
@@ -475,11 +520,12 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       (d) => editUser(d, routerId, record, type, before),
       'User not edited',
     );
-    if (move === undefined || move === null) return;
+    if (move === undefined) return false;
+    if (move === null) return true;
     void this.toasts.done('Update Successful.');
     await this.afterPaint();
     this.bringShown(move.shown);
-    await this.db.silentBackup();
+    return true;
   }
 
   /** `shown` is the card tapped: beside a twin of its id, only that entry goes. */

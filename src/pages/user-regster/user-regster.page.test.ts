@@ -295,6 +295,37 @@ describe('UserRegsterPage', () => {
     expect(handBack).toHaveBeenCalledTimes(1);
   });
 
+  it('stays open with what was typed while the opener cannot store it; a tap while saving waits', async () => {
+    const answers: ((stored: boolean) => void)[] = [];
+    const handBack = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    const o = await open({ modalType: 'new' });
+    o.fixture.componentRef.setInput('handBack', handBack);
+    await typeInto(o, 'name', 'Ann Lee', true);
+    await typeInto(o, 'phone', '017', true);
+
+    const first = o.page.sendUserData(o.page.formValue());
+    await o.fixture.whenStable();
+    expect(saveButton(o.el).disabled).toBe(true);
+    // a second tap while the first is stored hands nothing back
+    await o.page.sendUserData(o.page.formValue());
+    expect(handBack).toHaveBeenCalledTimes(1);
+    answers[0](false);
+    await first;
+    await o.fixture.whenStable();
+    expect(o.dismiss).not.toHaveBeenCalled();
+    expect(o.page.formValue()).toMatchObject({ name: 'Ann Lee', phone: '017' });
+    expect(saveButton(o.el).disabled).toBe(false);
+
+    const again = o.page.sendUserData(o.page.formValue());
+    answers[1](true);
+    await again;
+    expect(handBack).toHaveBeenCalledTimes(2);
+    expect(o.dismiss).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ name: 'Ann Lee' }),
+      'done',
+    );
+  });
+
   it('closeModal returns no value with the role "cancel", even after a picture', async () => {
     const o = await open({ modalType: 'new' });
     o.camera.next = OTHER_PICTURE;

@@ -73,7 +73,9 @@ export class UserRegsterPage implements OnInit {
    * Hears of the saved values at the tap: a modal tapped while it still opens closes only
    * once it has opened, and the opener need not wait for that.
    */
-  readonly handBack = input<((value: UserFormValue) => void) | undefined>();
+  readonly handBack = input<((value: UserFormValue) => void | Promise<boolean>) | undefined>();
+  /** From the Save tap until the form closes, or stays open because nothing was stored. */
+  readonly saving = signal(false);
 
   readonly deviceOptions = DEVICE_OPTIONS;
   readonly paymentOptions = PAYMENT_OPTIONS;
@@ -131,8 +133,23 @@ export class UserRegsterPage implements OnInit {
     await this.modalElement.dismiss(undefined, 'cancel');
   }
 
+  /**
+   * Hands the values to the opener, which stores them; the form closes once they are stored.
+   * When they could not be (the opener has said so), it stays open with them.
+   */
   async sendUserData(value: UserFormValue): Promise<void> {
-    this.handBack()?.(value);
+    if (this.saving()) return;
+    this.saving.set(true);
+    let stored: boolean | void = false;
+    try {
+      stored = await this.handBack()?.(value);
+    } catch (err) {
+      log.error('User not handed back:', err);
+    }
+    if (stored === false) {
+      this.saving.set(false);
+      return;
+    }
     await this.modalElement.dismiss(value, 'done');
   }
 
