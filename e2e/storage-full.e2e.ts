@@ -30,12 +30,28 @@ async function setQuota(
   });
 }
 
-async function addRouter(app: AppDriver, name: string, domain: string): Promise<void> {
+/** Fills the add dialog and presses OK: it closes once the router is stored. */
+async function addRouter(
+  app: AppDriver,
+  name: string,
+  domain: string,
+  stored = true,
+): Promise<void> {
   await app.page.getByRole('button', { name: 'Add router' }).click();
   const alert = app.alert();
   await alert.getByPlaceholder('wifi name here...').fill(name);
   await alert.getByPlaceholder('http://192.168.0.1').fill(domain);
   await alert.getByRole('button', { name: 'OK' }).click();
+  if (stored) await expect(alert).toHaveCount(0);
+}
+
+/** A dialog whose save was refused stays open with what was typed, until cancelled. */
+async function stillTyped(app: AppDriver, values: Record<string, string>): Promise<void> {
+  const alert = app.alert();
+  for (const [placeholder, value] of Object.entries(values)) {
+    await expect(alert.getByPlaceholder(placeholder)).toHaveValue(value);
+  }
+  await alert.getByRole('button', { name: 'Cancel' }).click();
   await expect(alert).toHaveCount(0);
 }
 
@@ -194,7 +210,7 @@ test('with the storage full, changes to a stored directory say "Not Saved!" and 
   }).toPass();
 
   const homeChanges: [string, () => Promise<void>][] = [
-    ['Router not saved', () => addRouter(app, 'Cabin', '10.0.7.1')],
+    ['Router not saved', () => addRouter(app, 'Cabin', '10.0.7.1', false)],
     [
       'Router not edited',
       async () => {
@@ -219,6 +235,12 @@ test('with the storage full, changes to a stored directory say "Not Saved!" and 
     }
     await refused(app);
     count++;
+    if (what === 'Router not saved') {
+      await stillTyped(app, { 'wifi name here...': 'Cabin', 'http://192.168.0.1': '10.0.7.1' });
+    }
+    if (what === 'Router not edited') {
+      await stillTyped(app, { 'Edit router name...': 'Office 2' });
+    }
   }
 
   // each refusal came from the browser's quota, not from anything else going wrong
@@ -255,8 +277,9 @@ test('with the storage full the first router of an empty store says "Not Saved!"
   await setQuota(app, baseURL!, 1);
   let count = 0;
   for (const [i, name] of ['Full 1', 'Full 2'].entries()) {
-    await addRouter(app, name, `10.0.${i}.1`);
+    await addRouter(app, name, `10.0.${i}.1`, false);
     await refused(app);
+    await stillTyped(app, { 'wifi name here...': name });
     count++;
   }
   expect(await app.stored('routerList')).toBeUndefined();

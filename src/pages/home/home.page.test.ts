@@ -31,6 +31,7 @@ import { NavigationService } from '../../app/navigation.service';
 import { aUser } from '../../domain/testing/records';
 import { DataService } from '../../providers/data.service';
 import { log } from '../../providers/log';
+import { SAVE_FAILED } from '../../providers/toasts.service';
 import { firstScreenCount, HomePage } from './home.page';
 
 const home = (id: string, name = 'Home', domain = '192.168.0.1'): StoredRouter => ({
@@ -166,8 +167,40 @@ describe('HomePage', () => {
     const [dialog] = alerts;
     expect(press(dialog, 'OK', { routerName: '', routerDomain: 'x' })).toBe(false);
     expect(press(dialog, 'OK', { routerName: 'x', routerDomain: '' })).toBe(false);
-    expect(press(dialog, 'OK', { routerName: ' ', routerDomain: ' ' })).toBe(true);
+    expect(await press(dialog, 'OK', { routerName: ' ', routerDomain: ' ' })).toBe(true);
   });
+
+  it.each([
+    [
+      'add',
+      (page: HomePage) => page.addRouter(),
+      { routerName: 'Office', routerDomain: '10.0.0.1' },
+      'Added Successful.',
+    ],
+    [
+      'edit',
+      (page: HomePage) => page.editRouter('router1', 'Home', '192.168.0.1', 0),
+      { editName: 'Cabin', editDomain: '10.0.0.9' },
+      'Edit Successful.',
+    ],
+  ])(
+    'the %s dialog stays open when the router cannot be stored; OK again stores it once',
+    async (_case, open, values, done) => {
+      const { page, kv, toasts, alerts } = setup([home('router1')]);
+      await page.started;
+      await open(page);
+      const dialog = alerts.at(-1) as AlertOptions;
+      kv.failSet = true;
+      expect(await press(dialog, 'OK', values)).toBe(false);
+      kv.failSet = false;
+      const taps = [press(dialog, 'OK', values), press(dialog, 'OK', values)];
+      expect(await Promise.all(taps)).toEqual([true, true]);
+      await vi.waitFor(() =>
+        expect(messages(toasts).map(([text]) => text)).toEqual([SAVE_FAILED, done]),
+      );
+      expect(kv.calls.filter((c) => c === 'set routerList')).toHaveLength(1);
+    },
+  );
 
   it('a load that finds nothing stored shows the empty state; a load writes only when somebody moved', async () => {
     const { page, db, kv } = setup();

@@ -14,6 +14,7 @@ import type { DataService } from '../../providers/data.service';
 import type { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../providers/log';
 import { FAILED, type Toasts } from '../../providers/toasts.service';
+import { onceStored, type SaveOutcome } from '../../ui/once-stored';
 import type { Overlays } from '../../ui/overlays';
 
 const ROUTER_EXISTS = 'Router Already Exist.';
@@ -42,6 +43,11 @@ export class RouterFlows {
   constructor(private readonly host: RouterFlowsHost) {}
 
   async addRouter(): Promise<void> {
+    const saving = onceStored(
+      (v: { routerName: string; routerDomain: string }) =>
+        this.storeRouter(v.routerName, v.routerDomain, null, null),
+      () => void this.host.db.silentBackup(),
+    );
     const alert = await (
       await this.host.overlays.alerts()
     ).create({
@@ -55,10 +61,10 @@ export class RouterFlows {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'OK',
+          // Closes once the router is stored: a save that fails keeps what was typed.
           handler: (v: { routerName: string; routerDomain: string }) => {
             if (v.routerName === '' || v.routerDomain === '') return false;
-            void this.addRouters(v.routerName, v.routerDomain, null, null);
-            return true;
+            return saving.run(v);
           },
         },
       ],
@@ -73,6 +79,18 @@ export class RouterFlows {
     mac: string | null,
     frequency: number | null,
   ): Promise<void> {
+    if ((await this.storeRouter(name, domain, mac, frequency)) === 'stored') {
+      await this.host.db.silentBackup();
+    }
+  }
+
+  /** Whether the router was stored; when not, the person has been told why. */
+  private async storeRouter(
+    name: string,
+    domain: string,
+    mac: string | null,
+    frequency: number | null,
+  ): Promise<SaveOutcome> {
     const { loved, db, toasts } = this.host;
     const now = this.host.now();
     let record = newRouter(newRouterId(now, []), name, domain, mac, frequency);
@@ -84,10 +102,10 @@ export class RouterFlows {
         return { write: o.kind === 'added' ? o.list : undefined, result: o };
       }),
     );
-    if (outcome === FAILED) return;
+    if (outcome === FAILED) return 'failed';
     if (outcome.kind === 'duplicate') {
       await toasts.warn(ROUTER_EXISTS);
-      return;
+      return 'unchanged';
     }
     this.host.places = new Map([
       [record, 0],
@@ -96,7 +114,7 @@ export class RouterFlows {
     db.router.update((list) => [record, ...list]);
     db.emptyMessageShow.set(true);
     void toasts.done('Added Successful.');
-    await db.silentBackup();
+    return 'stored';
   }
 
   /** The options sheet of the router at `at` in the stored list. */
@@ -125,6 +143,11 @@ export class RouterFlows {
   }
 
   async editRouter(id: string, name: string, domain: string, at: number): Promise<void> {
+    const saving = onceStored(
+      (v: { editName: string; editDomain: string }) =>
+        this.storeEdit(id, v.editName, v.editDomain, at),
+      () => void this.host.db.silentBackup(),
+    );
     const alert = await (
       await this.host.overlays.alerts()
     ).create({
@@ -139,11 +162,12 @@ export class RouterFlows {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'OK',
+          // Closes once the edit is stored: a save that fails keeps what was typed.
           handler: (v: { editName: string; editDomain: string }) => {
             const same =
               v.editDomain.toLowerCase() === domain.toLowerCase() &&
               v.editName.toLowerCase() === name.toLowerCase();
-            if (!same) void this.editRouters(id, v.editName, v.editDomain, at);
+            return same ? true : saving.run(v);
           },
         },
       ],
@@ -153,6 +177,17 @@ export class RouterFlows {
 
   /** Stores a router's new name and address, refusing one that another router has. */
   async editRouters(id: string, name: string, domain: string, at: number): Promise<void> {
+    if ((await this.storeEdit(id, name, domain, at)) === 'stored')
+      await this.host.db.silentBackup();
+  }
+
+  /** Whether the edit was stored; when not, the person has been told why. */
+  private async storeEdit(
+    id: string,
+    name: string,
+    domain: string,
+    at: number,
+  ): Promise<SaveOutcome> {
     const { loved, db, toasts } = this.host;
     const outcome = await toasts.attempt('Router not edited', () =>
       loved.update<unknown, EditRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
@@ -160,19 +195,19 @@ export class RouterFlows {
         return { write: o.kind === 'edited' ? o.list : undefined, result: o };
       }),
     );
-    if (outcome === FAILED) return;
+    if (outcome === FAILED) return 'failed';
     if (outcome.kind === 'duplicate') {
       await toasts.warn(ROUTER_EXISTS);
-      return;
+      return 'unchanged';
     }
-    if (outcome.kind === 'missing') return;
+    if (outcome.kind === 'missing') return 'unchanged';
     const old = this.host.shownAt(at);
     const edited = { ...(old ?? outcome.router), name, domain };
     this.host.places.set(edited, at);
     if (old) this.host.places.delete(old);
     db.router.update((list) => list.map((r) => (r === old ? edited : r)));
     void toasts.done('Edit Successful.');
-    await db.silentBackup();
+    return 'stored';
   }
 
   /** Asks, then deletes the router at `at`. */

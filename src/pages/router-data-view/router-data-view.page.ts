@@ -71,6 +71,7 @@ import {
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { afterPaint } from '../../ui/after-paint';
+import { onceStored, type SaveOutcome } from '../../ui/once-stored';
 import { CardActions } from '../../ui/card-actions.service';
 import { CardListDirective } from '../../ui/card-list.directive';
 import { MacTaps } from '../../ui/mac-taps';
@@ -112,33 +113,6 @@ export const CARD_HEIGHT_PX = 252;
 export const USERS_LOADED = 'quorbel:users-loaded';
 
 /** The users of one router: paid, due or all, with their changes. */
-/**
- * A form's Save, stored at most once: a tap while one is being stored gets its answer, one
- * after it has been stored stores nothing. Once stored, the backup follows.
- */
-function onceStored(
-  store: (value: UserFormValue) => Promise<boolean>,
-  backUp: () => void,
-): { run: (value: UserFormValue) => Promise<boolean>; called: () => boolean } {
-  let pending: Promise<boolean> | null = null;
-  let done = false;
-  let called = false;
-  return {
-    called: () => called,
-    run: (value) => {
-      called = true;
-      if (done) return Promise.resolve(true);
-      pending ??= store(value).then((stored) => {
-        done = stored;
-        pending = null;
-        if (stored) backUp();
-        return stored;
-      });
-      return pending;
-    },
-  };
-}
-
 @Component({
   selector: 'app-router-data-view',
   templateUrl: './router-data-view.page.html',
@@ -457,7 +431,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     // The write starts at the Save tap, and the form closes once it has landed: one that
     // fails leaves the form open with what was typed, under the warning.
     const handBack = onceStored(
-      (value) => this.storeNewUser(value),
+      (value: UserFormValue) => this.storeNewUser(value),
       () => void this.db.silentBackup(),
     );
     const { data } = await this.navigation.openModal<UserFormValue>(
@@ -469,11 +443,11 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   async addUsers(form: UserFormValue): Promise<void> {
-    if (await this.storeNewUser(form)) await this.db.silentBackup();
+    if ((await this.storeNewUser(form)) === 'stored') await this.db.silentBackup();
   }
 
-  /** False when the user could not be stored (and the person has been warned). */
-  private async storeNewUser(form: UserFormValue): Promise<boolean> {
+  /** Whether the user was stored; when not, the person has been told why. */
+  private async storeNewUser(form: UserFormValue): Promise<SaveOutcome> {
     const now = this.now();
     const routerId = this.routerId();
     const type = this.routerDataType();
@@ -483,19 +457,19 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       const record = buildUser(newUserId(now, d, trash), form, now);
       return addUser(d, routerId, record, type);
     }, 'User not added');
-    if (move === undefined) return false;
+    if (move === undefined) return 'failed';
     // the router is gone: nothing the form could still add to
-    if (move === null) return true;
+    if (move === null) return 'unchanged';
     void this.toasts.done('Added Successful.');
     // The list follows the toast's first frame, which a big router's would hold back.
     await this.afterPaint();
     this.bringShown(move.shown);
-    return true;
+    return 'stored';
   }
 
   async editUser(user: UserRecord): Promise<void> {
     const handBack = onceStored(
-      (value) => this.storeEdit(user.id, value, user),
+      (value: UserFormValue) => this.storeEdit(user.id, value, user),
       () => void this.db.silentBackup(),
     );
     const { data } = await this.navigation.openModal<UserFormValue>(
@@ -508,11 +482,15 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   /** `before` is the card edited: beside a twin of its id, only that entry changes. */
   async edit(id: string, form: UserFormValue, before?: UserRecord): Promise<void> {
-    if (await this.storeEdit(id, form, before)) await this.db.silentBackup();
+    if ((await this.storeEdit(id, form, before)) === 'stored') await this.db.silentBackup();
   }
 
-  /** False when the edit could not be stored (and the person has been warned). */
-  private async storeEdit(id: string, form: UserFormValue, before?: UserRecord): Promise<boolean> {
+  /** Whether the edit was stored; when not, the person has been told why. */
+  private async storeEdit(
+    id: string,
+    form: UserFormValue,
+    before?: UserRecord,
+  ): Promise<SaveOutcome> {
     const record = buildUser(id, form, this.now());
     const routerId = this.routerId();
     const type = this.routerDataType();
@@ -520,12 +498,12 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       (d) => editUser(d, routerId, record, type, before),
       'User not edited',
     );
-    if (move === undefined) return false;
-    if (move === null) return true;
+    if (move === undefined) return 'failed';
+    if (move === null) return 'unchanged';
     void this.toasts.done('Update Successful.');
     await this.afterPaint();
     this.bringShown(move.shown);
-    return true;
+    return 'stored';
   }
 
   /** `shown` is the card tapped: beside a twin of its id, only that entry goes. */
