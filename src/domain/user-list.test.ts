@@ -177,6 +177,20 @@ describe('shownUsersOnce', () => {
     ]);
   });
 
+  it('a first screen takes the first entries only, the same records the whole list then holds', () => {
+    const router = {
+      id: 'R',
+      totalUser: [u('A'), 'not a user', u('B'), u('C'), u('D')],
+    };
+    const shown = shownUsersOnce();
+    const first = shown([router], 'R', 'totalUser', JAN10, false, 2);
+    expect(first?.map((x) => x.id)).toEqual(['A', 'B']);
+    const all = shown([router], 'R', 'totalUser', JAN10);
+    expect(all?.map((x) => x.id)).toEqual(['A', 'B', 'C', 'D']);
+    expect(all?.slice(0, 2)).toEqual(first);
+    expect(all?.[0]).toBe(first?.[0]);
+  });
+
   it('lends photos by id in a list of thousands as a short one would', () => {
     const total = Array.from({ length: 3000 }, (_, k) =>
       u(`U${k}`, { picture: k % 2 ? `data:${k}` : null }),

@@ -91,6 +91,8 @@ export type ShownUsers = (
   type: string,
   now: number,
   whole?: boolean,
+  /** At most this many, from the front: what the first screen shows. */
+  limit?: number,
 ) => UserRecord[] | null;
 
 /**
@@ -104,7 +106,7 @@ export function shownUsersOnce(): ShownUsers {
   // The last list made from a whole read: the same stored lists (frozen, so unchanged)
   // in the same day-count span give the same list, without a look at each entry.
   let last: { name: string; lists: unknown[]; span: number; list: UserRecord[] } | null = null;
-  return (directory, routerId, type, now, whole = false) => {
+  return (directory, routerId, type, now, whole = false, limit = Infinity) => {
     const router = findRouter(directory, routerId);
     if (!router) return null;
     const name = chooseList(type);
@@ -133,6 +135,7 @@ export function shownUsersOnce(): ShownUsers {
     const out: UserRecord[] = [];
     // Entries that are not objects (an older or hand-edited store) are skipped, not shown.
     for (const u of usersOf(router, name)) {
+      if (out.length >= limit) break;
       if (!isEntry(u)) continue;
       const day = dayOf(u.date);
       const lent = lend?.(u);

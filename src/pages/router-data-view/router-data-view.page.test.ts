@@ -392,6 +392,27 @@ describe('RouterDataViewPage', () => {
     ];
     const pictures = (list: readonly UserRecord[]) => list.map((x) => [x.id, x.picture]);
 
+    it("a big list's first screen shows first, the whole list a frame later", async () => {
+      const users = Array.from({ length: 12 }, (_, i) => u(`U${i}`, 'paid'));
+      const { page } = setup([r('R', users)]);
+      const paints: (() => void)[] = [];
+      page.afterPaint = () => new Promise<void>((resolve) => paints.push(resolve));
+      const loading = page.viewUserData('R', 'totalUser');
+      const paint = async () => {
+        await vi.waitFor(() => expect(paints.length).toBeGreaterThan(0));
+        paints.shift()?.();
+        await settle();
+      };
+      await paint();
+      // jsdom's window is 768 px high: four cards of 252 px, and the one a scroll shows next
+      expect(ids(page.userListData())).toEqual(ids(users.slice(0, 5)));
+      await paint();
+      expect(ids(page.userListData())).toEqual(ids(users));
+      await paint();
+      await loading;
+      expect(ids(page.userListData())).toEqual(ids(users));
+    });
+
     it('the cards show before the photos, which come with the whole read', async () => {
       const { page, arrive } = late(routers());
       const loading = page.viewUserData('R', 'totalUser');

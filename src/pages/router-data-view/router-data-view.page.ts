@@ -109,6 +109,11 @@ function toCard(user: UserRecord): UserCard {
 /** Fixed card height, so the list can draw only the cards on screen. */
 export const CARD_HEIGHT_PX = 252;
 
+/** How many cards the first screen of a user list can show. */
+function firstScreenCards(): number {
+  return Math.ceil(window.innerHeight / CARD_HEIGHT_PX) + 1;
+}
+
 /** Marked each time a load of the user list has read the whole directory, photos in. */
 export const USERS_LOADED = 'quorbel:users-loaded';
 
@@ -237,13 +242,15 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   /** A load; without `firstLook`, the list on screen stays until the whole read comes. */
   private async load(routerId: string, type: string, firstLook: boolean): Promise<void> {
     let first: UserRecord[] | null = null;
+    let peek: StoredRouter[] | undefined;
     if (firstLook) {
       // The page is drawn before its cards are made: both in the task that builds the page
       // would hold the screen for long with thousands of users.
       await this.afterPaint();
       try {
-        const peek = await this.loved.peekFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-        first = this.shownUsers(peek, routerId, type, this.now());
+        peek = await this.loved.peekFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+        // The first screen's cards first: thousands of users' records come a frame later.
+        first = this.shownUsers(peek, routerId, type, this.now(), false, firstScreenCards());
       } catch {
         // the whole read below reports it
       }
@@ -251,6 +258,13 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     if (first !== null) {
       this.photosPending++;
       this.show(type, first);
+      await this.afterPaint();
+      const all = this.shownUsers(peek, routerId, type, this.now());
+      // unless narrowed or tapped meanwhile
+      if (all !== null && all.length > first.length && this.userListData() === first) {
+        this.show(type, all);
+        first = all;
+      }
       // The photos' reading would hold the first cards' frame back.
       await this.afterPaint();
     }
