@@ -7,6 +7,7 @@ import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { loadIcons } from './load-icons';
+import { afterIdle } from '../ui/after-paint';
 
 /**
  * The Ionic elements of the home page's title bar and empty state, defined straight from
@@ -17,13 +18,6 @@ import { loadIcons } from './load-icons';
  */
 export function defineStartElements(): void {
   for (const define of [nav, header, toolbar, buttons, title, button, icon, content]) define();
-}
-
-function whenIdle(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 0));
-    idle(() => resolve());
-  });
 }
 
 let later: Promise<void> | null = null;
@@ -37,7 +31,7 @@ export const laterElementsDefined = new Promise<void>((resolve) => (markLaterDef
  * browser is next idle after the home page has shown what it holds.
  */
 export function defineLaterElements(): Promise<void> {
-  later ??= whenIdle()
+  later ??= afterIdle()
     // The menu's icons are registered before it is drawn.
     .then(() => Promise.all([import('./later-elements'), loadIcons()]))
     .then(([m]) => {

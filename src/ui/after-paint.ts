@@ -7,3 +7,11 @@ export function afterPaint(): Promise<void> {
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+/** Resolves once the browser is next idle: after the frames it has to draw. */
+export function afterIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 0));
+    idle(() => resolve());
+  });
+}

@@ -103,6 +103,7 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
   page.routerDataType.set(type);
   page.now = () => Date.UTC(2026, 0, 12, 9);
   page.afterPaint = () => Promise.resolve();
+  page.afterIdle = () => Promise.resolve();
   const stored = () => kv.data.get('routerList') as StoredRouter[];
   return {
     page,
@@ -392,11 +393,12 @@ describe('RouterDataViewPage', () => {
     ];
     const pictures = (list: readonly UserRecord[]) => list.map((x) => [x.id, x.picture]);
 
-    it("a big list's first screen shows first, the whole list a frame later", async () => {
+    it("a big list's first screen shows first, the whole list once the browser is idle", async () => {
       const users = Array.from({ length: 12 }, (_, i) => u(`U${i}`, 'paid'));
       const { page } = setup([r('R', users)]);
       const paints: (() => void)[] = [];
       page.afterPaint = () => new Promise<void>((resolve) => paints.push(resolve));
+      page.afterIdle = page.afterPaint;
       const loading = page.viewUserData('R', 'totalUser');
       const paint = async () => {
         await vi.waitFor(() => expect(paints.length).toBeGreaterThan(0));

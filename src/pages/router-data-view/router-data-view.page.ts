@@ -70,7 +70,7 @@ import {
   type ToastPosition,
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
-import { afterPaint } from '../../ui/after-paint';
+import { afterIdle, afterPaint } from '../../ui/after-paint';
 import { onceStored, type SaveOutcome } from '../../ui/once-stored';
 import { CardActions } from '../../ui/card-actions.service';
 import { CardListDirective } from '../../ui/card-list.directive';
@@ -192,6 +192,8 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   now: () => number = () => Date.now();
   /** Resolves once the browser has drawn what is on screen now. */
   afterPaint: () => Promise<void> = afterPaint;
+  /** Resolves once the browser is next idle. */
+  afterIdle: () => Promise<void> = afterIdle;
 
   ngOnInit(): void {
     this.routerData.set({
@@ -258,7 +260,8 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     if (first !== null) {
       this.photosPending++;
       this.show(type, first);
-      await this.afterPaint();
+      // Once the first cards' frame and the page's slide-in have been drawn.
+      await this.afterIdle();
       const all = this.shownUsers(peek, routerId, type, this.now());
       // unless narrowed or tapped meanwhile
       if (all !== null && all.length > first.length && this.userListData() === first) {
