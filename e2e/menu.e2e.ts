@@ -113,6 +113,12 @@ test('"Backup/Restore" opens the settings page and the back button returns', asy
   await expect(app.menu()).not.toHaveClass(/show-menu/);
   await app.back();
   await expect(page.locator('app-setting')).toHaveCount(0);
+  // and the arrow in its title bar
+  await app.openMenu();
+  await app.menu().getByText('Backup/Restore').click();
+  await page.locator('app-setting ion-back-button').click();
+  await expect(page.locator('app-setting')).toHaveCount(0);
+  await expect(page.locator('app-home')).not.toHaveClass(/ion-page-hidden/);
 });
 
 test('the store, mail and publisher links reach the system and the menu stays open', async ({
