@@ -104,7 +104,8 @@ export class RouterFlows {
     );
     if (outcome === FAILED) return 'failed';
     if (outcome.kind === 'duplicate') {
-      await toasts.warn(ROUTER_EXISTS);
+      // the dialog closes as the warning comes up
+      void toasts.warn(ROUTER_EXISTS);
       return 'unchanged';
     }
     this.host.places = new Map([
@@ -197,7 +198,8 @@ export class RouterFlows {
     );
     if (outcome === FAILED) return 'failed';
     if (outcome.kind === 'duplicate') {
-      await toasts.warn(ROUTER_EXISTS);
+      // the dialog closes as the warning comes up
+      void toasts.warn(ROUTER_EXISTS);
       return 'unchanged';
     }
     if (outcome.kind === 'missing') return 'unchanged';
