@@ -485,23 +485,16 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     // Where the whole load ends, for profiles and the benchmark: the first cards come earlier.
     performance.mark(HOME_LOADED);
     this.loads++;
-    if (load.kind === 'empty') {
-      // Routers on screen that another tab has deleted since (read early, or shown by an
-      // earlier load) go with them.
-      this.shownEarly = false;
-      this.places = new Map();
-      if (this.db.router().length > 0) this.db.router.set([]);
-      this.db.emptyMessageShow.set(false);
-      return;
-    }
     this.shownEarly = false;
-    const shown = shownRouters(load.list);
+    const shown = load.kind === 'empty' ? [] : shownRouters(load.list);
     if (shown.length > 0) {
       this.show(shown);
       return;
     }
+    // Nothing to show: routers on screen that another tab has deleted since (read early, or
+    // shown by an earlier load) go with them.
     this.places = new Map();
-    this.db.router.set([]);
+    if (this.db.router().length > 0) this.db.router.set([]);
     this.db.emptyMessageShow.set(false);
   }
 
