@@ -525,6 +525,26 @@ describe('the first entries of a list, ahead of the whole first look', () => {
     expect(await store.getAllFavorite('routerList')).toEqual(value);
   });
 
+  it('a directory of the first version is converted before its first entries are handed out', async () => {
+    const name = freshName();
+    const legacy = routers();
+    await legacyStore(name, { routerList: legacy });
+    const { store } = tab(name);
+    const first = await store.peekFirst<StoredRouter>('routerList', 3);
+    expect(first?.map((r) => r.id)).toEqual(['router0', 'router1', 'router2']);
+    expect(JSON.parse(JSON.stringify(await store.getAllFavorite('routerList')))).toEqual(legacy);
+    expect((await raw(name, 'keyvalue')).size).toBe(0);
+  });
+
+  it('come after one transaction on a store of this version', async () => {
+    const name = await seeded();
+    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const { store } = tab(name);
+    let before = -1;
+    await store.peekFirst('routerList', 3).then(() => (before = transactions.mock.calls.length));
+    expect(before).toBe(1);
+  });
+
   it('a copy handed out cannot alter the list', async () => {
     const name = await seeded();
     const { store } = tab(name);

@@ -197,6 +197,11 @@ export class IdbKeyValue implements KeyValuePort {
   private firstHandedOut = false;
   /** Entries decoded early, by list and slot, until the first look has taken them in. */
   private early = new Map<string, Map<string, [unknown, string[]]>>();
+  /**
+   * Whether the first version's values have been looked for, once a start. They are looked
+   * for in the first look's own transaction: a start needs no transaction more for them.
+   */
+  private legacyChecked = false;
 
   /** `loadWrites` brings the write code (its own module, loaded at the first change). */
   constructor(
@@ -212,9 +217,6 @@ export class IdbKeyValue implements KeyValuePort {
       },
       // A newer version of the app in another tab is waiting to upgrade the store.
       blocking: (_current, _next, event) => (event.target as IDBDatabase).close(),
-    }).then(async (db) => {
-      await this.takeInLegacy(db);
-      return db;
     });
     this.channel =
       typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${dbName}:changes`) : null;
@@ -411,15 +413,28 @@ export class IdbKeyValue implements KeyValuePort {
     const first = this.firstEntries;
     try {
       if (this.firstWanted.size > 0 && !this.firstHandedOut) {
-        const early = db.transaction([HEADS, ITEMS], 'readonly') as Tx;
-        const found = await this.readFirst(early);
+        const early = db.transaction(this.withLegacy([HEADS, ITEMS]), 'readonly') as Tx;
+        const [legacy, found] = await Promise.all([this.legacyLeft(early), this.readFirst(early)]);
         await early.done;
-        this.early = new Map([...found].map(([key, f]) => [key, f.bySlot]));
-        this.firstHandedOut = true;
-        first.resolve(found);
-        await afterOthers();
+        if (legacy) {
+          // What the first version left is converted before anybody is shown the store.
+          await this.convertLegacy(db);
+        } else {
+          this.early = new Map([...found].map(([key, f]) => [key, f.bySlot]));
+          this.firstHandedOut = true;
+          first.resolve(found);
+          await afterOthers();
+        }
       }
-      const tx = db.transaction([...STORES], 'readonly') as Tx;
+      // A conversion has read everything already.
+      if (this.rev !== -1) return;
+      let tx = db.transaction(this.withLegacy([...STORES]), 'readonly') as Tx;
+      if (await this.legacyLeft(tx)) {
+        await tx.done;
+        await this.convertLegacy(db);
+        if (this.rev !== -1) return;
+        tx = db.transaction([...STORES], 'readonly') as Tx;
+      }
       await this.syncIn(tx, slicer(afterOthers));
       await tx.done;
     } finally {
@@ -746,6 +761,23 @@ export class IdbKeyValue implements KeyValuePort {
     const members = this.known.get(holder);
     if (members) members.set(key, id);
     else this.known.set(holder, new Map([[key, id]]));
+  }
+
+  private withLegacy(stores: readonly string[]): string[] {
+    return this.legacyChecked ? [...stores] : [...stores, LEGACY];
+  }
+
+  /** Whether values of the first version wait to be converted. */
+  private async legacyLeft(tx: Tx): Promise<boolean> {
+    if (this.legacyChecked) return false;
+    const left = (await tx.objectStore(LEGACY).count()) > 0;
+    if (!left) this.legacyChecked = true;
+    return left;
+  }
+
+  private async convertLegacy(db: IDBPDatabase): Promise<void> {
+    await this.takeInLegacy(db);
+    this.legacyChecked = true;
   }
 
   /** Values of the first version (one whole value per key) are converted in one transaction. */
