@@ -1,4 +1,5 @@
 import type { BackupDocument, RouterRecord, StoredRouter, UserRecord } from './records';
+import { parseJson, type JsonText } from './json-pieces';
 
 export const BACKUP_FOLDER = 'Quorbel';
 export const BACKUP_FILE = 'UserData.qbbackup';
@@ -65,10 +66,10 @@ export function serializeBackup(doc: BackupDocument): string {
   return JSON.stringify(doc, null, 2);
 }
 
-/** Whether a text is whole JSON: a file cut short by a kill never is. */
-export function isCompleteJson(text: string): boolean {
+/** Whether a text (whole, or in pieces) is whole JSON: a file cut short by a kill never is. */
+export function isCompleteJson(text: JsonText, wholeUpTo?: number): boolean {
   try {
-    JSON.parse(text);
+    parseJson(text, undefined, wholeUpTo);
     return true;
   } catch {
     return false;

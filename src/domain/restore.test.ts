@@ -66,9 +66,22 @@ describe('planRestore', () => {
     expect(planRestore(text)).toEqual({ form: 'refused', reason: expect.any(String) });
   });
 
+  it.each(HOSTILE_BACKUPS)('refuses %s read in pieces too long to join', (_n, text) => {
+    const pieces = text.match(/[^]{1,4093}/g) ?? [];
+    expect(planRestore(pieces, 0)).toEqual({ form: 'refused', reason: expect.any(String) });
+  });
+
+  it('takes a file in pieces too long to join as it takes it whole', () => {
+    const pieces = FIXTURE.match(/[^]{1,4096}/g) ?? [];
+    expect(planRestore(pieces, 0)).toEqual(planRestore(FIXTURE));
+  });
+
   it('changes no prototype while reading a hostile file', () => {
     planRestore('{"__proto__": {"polluted": true}, "routerData": [], "trashData": []}');
     planRestore('[{"id": "r", "constructor": {"prototype": {"polluted": true}}}]');
+    expect(planRestore(['{"__proto__": {"polluted": true}, ', '"routerData": []}'], 0).form).toBe(
+      'refused',
+    );
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
     expect(Object.getPrototypeOf({})).toBe(Object.prototype);
   });

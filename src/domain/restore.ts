@@ -1,3 +1,4 @@
+import { parseJson, type JsonText } from './json-pieces';
 import { safePicture } from './picture';
 import type { RouterRecord, StoredRouter, UserRecord } from './records';
 
@@ -49,12 +50,15 @@ function refuse(where: string, why: string): never {
   throw new Refusal(`${where}: ${why}`);
 }
 
-/** JSON.parse that refuses any member named like an object's own machinery. */
-function parseSafely(text: string): unknown {
-  return JSON.parse(text, (key, value: unknown) => {
-    if (FORBIDDEN_KEYS.has(key)) refuse('file', `a member is named ${key}`);
-    return value;
-  });
+/** The file's value, refused when any member is named like an object's own machinery. */
+function parseSafely(text: JsonText, wholeUpTo?: number): unknown {
+  return parseJson(
+    text,
+    (key) => {
+      if (FORBIDDEN_KEYS.has(key)) refuse('file', `a member is named ${key}`);
+    },
+    wholeUpTo,
+  );
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -119,12 +123,13 @@ function checkRouter(where: string, source: unknown): StoredRouter {
 }
 
 /**
- * Reads a backup file's text and decides what a restore may do with it. Nothing in the
- * text reaches the app unless the whole of it is records that every page can show.
+ * Reads a backup file's text (whole, or in pieces) and decides what a restore may do with
+ * it. Nothing in the text reaches the app unless the whole of it is records that every page
+ * can show. `wholeUpTo`: see parseJson.
  */
-export function planRestore(text: string): RestorePlan {
+export function planRestore(text: JsonText, wholeUpTo?: number): RestorePlan {
   try {
-    const value = parseSafely(text);
+    const value = parseSafely(text, wholeUpTo);
     if (Array.isArray(value)) {
       return { form: 'routers', routers: value.map((r, i) => checkRouter(`router[${i}]`, r)) };
     }

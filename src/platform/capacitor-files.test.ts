@@ -106,7 +106,7 @@ describe('CapacitorFiles.read', () => {
       }
       callback({ data: '' });
     });
-    expect(await files.read('Quorbel/UserData.qbbackup')).toBe(text);
+    expect((await files.read('Quorbel/UserData.qbbackup')).join('')).toBe(text);
   });
 
   it.each([

@@ -107,16 +107,16 @@ export class CapacitorFiles implements FilesPort {
 
   /**
    * Reads the file's bytes a part at a time on the phone (each as base64, decoded here), for
-   * the same reason as the write.
+   * the same reason as the write; the text stays in those parts.
    */
-  async read(path: string): Promise<string> {
+  async read(path: string): Promise<string[]> {
     if (!Number.isFinite(this.partChars)) {
       const { data } = await this.fs.readFile({
         directory: this.dir,
         path,
         encoding: Encoding.UTF8,
       });
-      return typeof data === 'string' ? data : await data.text();
+      return [typeof data === 'string' ? data : await data.text()];
     }
     // A character may be cut between two parts: the decoder holds its first bytes back.
     const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
@@ -142,7 +142,7 @@ export class CapacitorFiles implements FilesPort {
         )
         .catch(reject);
     });
-    return texts.join('');
+    return texts;
   }
 
   async remove(path: string): Promise<void> {

@@ -30,7 +30,11 @@ export interface FilesPort {
    */
   write(path: string, text: FileText, mimeType: string): Promise<string>;
   stat(path: string): Promise<FileStat>;
-  read(path: string): Promise<string>;
+  /**
+   * The file's text in pieces, in order (their join is the whole text): a big backup is
+   * more text than one string can hold.
+   */
+  read(path: string): Promise<string[]>;
   remove(path: string): Promise<void>;
 }
 

@@ -95,8 +95,15 @@ export class OpfsFiles implements FilesPort {
     }
   }
 
-  async read(path: string): Promise<string> {
-    return (await (await this.file(path, false)).getFile()).text();
+  async read(path: string): Promise<string[]> {
+    const file = await (await this.file(path, false)).getFile();
+    const reader = file.stream().pipeThrough(new TextDecoderStream()).getReader();
+    const pieces: string[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return pieces;
+      pieces.push(value);
+    }
   }
 
   async remove(path: string): Promise<void> {

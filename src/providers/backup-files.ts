@@ -7,6 +7,7 @@ import {
   isCompleteJson,
   serializeBackup,
 } from '../domain/backup';
+import { textLength } from '../domain/json-pieces';
 import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/records';
 import { nextSlice, withCrossTabLock } from '../platform/cross-tab';
 import type { FilesPort } from '../platform/files.port';
@@ -106,8 +107,11 @@ async function* backupText(
   }
 }
 
-/** The backup file's whole text, unparsed; a half-written file gives way to the copy beside it. */
-export async function readBackup(files: FilesPort): Promise<string> {
+/**
+ * The backup file's text in pieces, unparsed; a half-written file gives way to the copy
+ * beside it.
+ */
+export async function readBackup(files: FilesPort): Promise<string[]> {
   try {
     const folder = await files.stat(BACKUP_FOLDER);
     if (folder.type !== 'directory') throw new Error(`${BACKUP_FOLDER} is not a folder`);
@@ -116,7 +120,7 @@ export async function readBackup(files: FilesPort): Promise<string> {
     log.error('Backup folder not found:', err);
     throw err;
   }
-  let main: { text: string } | { error: unknown };
+  let main: { text: string[] } | { error: unknown };
   try {
     main = { text: await readFile(files, BACKUP_PATH) };
     if (isCompleteJson(main.text)) return main.text;
@@ -134,11 +138,11 @@ export async function readBackup(files: FilesPort): Promise<string> {
   throw main.error;
 }
 
-async function readFile(files: FilesPort, path: string): Promise<string> {
+async function readFile(files: FilesPort, path: string): Promise<string[]> {
   const found = await files.stat(path);
   log.debug('Backup file:', found.uri);
   const text = await files.read(path);
-  log.debug('Backup read:', text.length, 'characters');
+  log.debug('Backup read:', textLength(text), 'characters');
   return text;
 }
 

@@ -299,6 +299,15 @@ describe('DataService by hand', () => {
       expect(t.files.files.get(BACKUP_PATH)).toBe(doc);
     });
 
+    it('restores a file that the file system hands over in many pieces', async () => {
+      const t = await setup({ routers: [home], trash: [ana], file: doc });
+      t.files.readPieceChars = 7;
+      await t.db.restoreLocal();
+      expect(said(t.toasts)).toEqual([['Successfully Restored.', OK]]);
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([office]);
+      expect(t.kv.data.get(TRASH_KEY)).toEqual([cy]);
+    });
+
     it('replaces only the directory from a bare list of routers', async () => {
       const t = await setup({ routers: [home], trash: [ana], file: JSON.stringify([office]) });
       await t.db.restoreLocal();

@@ -114,6 +114,11 @@ export class DataService {
 
   /** The backup file's whole text, unparsed; a half-written file gives way to the copy beside it. */
   async readBackup(): Promise<string> {
+    return (await this.readBackupPieces()).join('');
+  }
+
+  /** The same in pieces: a big directory's backup is more text than one string can hold. */
+  private async readBackupPieces(): Promise<string[]> {
     return (await backupFiles()).readBackup(this.files);
   }
 
@@ -197,9 +202,9 @@ export class DataService {
 
   /** Replaces the directory and the trash with the backup file's; reports by toast. */
   async restoreLocal(): Promise<void> {
-    let text: string;
+    let text: string[];
     try {
-      text = await this.readBackup();
+      text = await this.readBackupPieces();
     } catch (err) {
       log.debug('Read File Error: ', err);
       await this.toasts.warn(RESTORED_ERROR);
@@ -226,7 +231,7 @@ export class DataService {
    * transaction under their queues, and memory follows only once it has landed, so a failed
    * write leaves store and memory as they were.
    */
-  private async restoreText(text: string): Promise<void> {
+  private async restoreText(text: string | readonly string[]): Promise<void> {
     let plan: ReturnType<(typeof import('./backup-files'))['planRestore']>;
     try {
       plan = (await backupFiles()).planRestore(text);

@@ -35,7 +35,7 @@ export class RecordingFiles implements FilesPort {
     return this.inner.stat(path);
   }
 
-  read(path: string): Promise<string> {
+  read(path: string): Promise<string[]> {
     return this.inner.read(path);
   }
 

@@ -49,11 +49,19 @@ export class MemoryFiles implements FilesPort {
     throw new Error('File does not exist.');
   }
 
-  async read(path: string): Promise<string> {
+  /** How many characters a piece of a read holds. */
+  readPieceChars = Infinity;
+
+  async read(path: string): Promise<string[]> {
     this.check('read');
     const text = this.files.get(path);
     if (text === undefined) throw new Error('File does not exist.');
-    return text;
+    if (!Number.isFinite(this.readPieceChars)) return [text];
+    const pieces: string[] = [];
+    for (let at = 0; at < text.length; at += this.readPieceChars) {
+      pieces.push(text.slice(at, at + this.readPieceChars));
+    }
+    return pieces;
   }
 
   async remove(path: string): Promise<void> {
