@@ -540,13 +540,31 @@ async function hugePhotos(rate) {
     const name = `Bench Huge ${Date.now()}`;
     // The store and the backup are told apart: a backup too slow to wait for is not a loss.
     const add = await addUser(page, name).catch((e) => ({ error: e.message.split('\n')[0] }));
-    const stored = await page.evaluate(async (who) => {
-      const dir = await window.quorbelDevice.app.get('routerList');
-      return dir[0].totalUser.some((u) => u.name === who) && dir[0].totalUser.length;
+    const { stored, photos } = await page.evaluate(async (who) => {
+      const users = (await window.quorbelDevice.app.get('routerList'))[0].totalUser;
+      return {
+        stored: users.some((u) => u.name === who) && users.length,
+        photos: users.filter((u) => u.picture?.length >= 80000).length,
+      };
     }, name);
     if (!stored) return 'LOST: the added user is not in the store';
     if ('error' in add) return `the change is stored (${stored} users), but ${add.error}`;
-    return `every change saves (${stored} users; add ${ms(add.toast)} to toast, ${ms(add.backup)} to backup of ${fmt(add.backupBytes / 1e6, 0)} MB)`;
+    // On a lost phone the backup is all there is: the directory comes back from it whole.
+    const restored = await page.evaluate(async (who) => {
+      const app = window.quorbelDevice.app;
+      await app.put('routerList', []);
+      const t0 = performance.now();
+      await app.restore();
+      const took = performance.now() - t0;
+      const users = (await app.get('routerList'))?.[0]?.totalUser ?? [];
+      const pictures = users.filter((u) => u.picture?.length >= 80000).length;
+      return { took, users: users.length, pictures, back: users.some((u) => u.name === who) };
+    }, name);
+    const restore =
+      restored.back && restored.users === stored && restored.pictures === photos
+        ? `restored from it in ${ms(restored.took)}`
+        : `NOT RESTORED (${restored.users} users, ${restored.pictures} photos back)`;
+    return `every change saves (${stored} users; add ${ms(add.toast)} to toast, ${ms(add.backup)} to backup of ${fmt(add.backupBytes / 1e6, 0)} MB, ${restore})`;
   } finally {
     await context.close().catch(() => undefined);
   }

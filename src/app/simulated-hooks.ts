@@ -20,6 +20,7 @@ export function provideSimulatedHooks(): EnvironmentProviders {
           .get(DataService)
           .writeBackup()
           .then(() => undefined),
+      restore: () => injector.get(DataService).restoreLocal(),
     };
   });
 }

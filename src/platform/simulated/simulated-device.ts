@@ -23,6 +23,8 @@ export interface SimulatedAppHooks {
   backupText(): Promise<string>;
   /** Writes the backup file now, as after a change. */
   backup(): Promise<void>;
+  /** Restores the backup file, as the settings page's restore does (its toast included). */
+  restore(): Promise<void>;
 }
 
 const WIFI_QUERIES: readonly string[] = ['basic', 'wifi', 'dhcp', 'permission'];
