@@ -12,8 +12,9 @@ describe('BrowserFileTransfer', () => {
     });
   });
 
-  // jsdom's Blob has no text(); every browser the app runs in has.
-  const file = (text: string) => Object.assign(new File([text], 'f'), { text: async () => text });
+  // jsdom's Blob has no stream(); every browser the app runs in has.
+  const file = (text: string) =>
+    Object.assign(new File([text], 'f'), { stream: () => new Response(text).body! });
   const read = (b: Blob) =>
     new Promise<string>((resolve) => {
       const r = new FileReader();
@@ -46,10 +47,23 @@ describe('BrowserFileTransfer', () => {
     expect(created[0]!.type).toBe('application/json');
   });
 
+  it('downloads a text in pieces as one file', async () => {
+    const created: Blob[] = [];
+    URL.createObjectURL = vi.fn((b: Blob) => (created.push(b), 'blob:backup'));
+    URL.revokeObjectURL = vi.fn();
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    async function* pieces() {
+      yield '{"a": ';
+      yield '"রহিম"}';
+    }
+    await new BrowserFileTransfer().send('UserData.qbbackup', pieces(), 'application/json');
+    expect(await read(created[0]!)).toBe('{"a": "রহিম"}');
+  });
+
   it('gives the picked file’s text and leaves no input behind', async () => {
     const picking = new BrowserFileTransfer().pick();
     choose(inputs[0]!, [file('[{"id":"router1"}]')]);
-    expect(await picking).toBe('[{"id":"router1"}]');
+    expect((await picking)?.join('')).toBe('[{"id":"router1"}]');
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
   });
 
@@ -69,7 +83,7 @@ describe('BrowserFileTransfer', () => {
     const second = transfer.pick();
     expect(await first).toBeNull();
     choose(inputs[1]!, [file('x')]);
-    expect(await second).toBe('x');
+    expect((await second)?.join('')).toBe('x');
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
   });
 });

@@ -1,4 +1,6 @@
+import { blobPieces } from './blob-pieces';
 import type { FileTransferPort } from './file-transfer.port';
+import { piecesOf, type FileText } from './files.port';
 
 /**
  * A download through a link to a Blob, and a hidden file input. The input serves the
@@ -9,8 +11,9 @@ export class BrowserFileTransfer implements FileTransferPort {
 
   constructor(private readonly doc: Document = document) {}
 
-  async send(fileName: string, text: string, mimeType: string): Promise<boolean> {
-    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+  async send(fileName: string, text: FileText, mimeType: string): Promise<boolean> {
+    // The pieces go into the file as they are: their join may be more than a string holds.
+    const url = URL.createObjectURL(new Blob(await piecesOf(text), { type: mimeType }));
     const link = this.doc.createElement('a');
     link.href = url;
     link.download = fileName;
@@ -26,10 +29,10 @@ export class BrowserFileTransfer implements FileTransferPort {
     return true;
   }
 
-  pick(): Promise<string | null> {
+  pick(): Promise<string[] | null> {
     // A second pick while one is open replaces it; the first then picks nothing.
     this.abandon?.();
-    return new Promise<string | null>((resolve, reject) => {
+    return new Promise<string[] | null>((resolve, reject) => {
       const input = this.doc.createElement('input');
       input.type = 'file';
       input.style.display = 'none';
@@ -49,10 +52,7 @@ export class BrowserFileTransfer implements FileTransferPort {
           const file = input.files?.[0];
           done();
           if (!file) resolve(null);
-          else
-            Promise.resolve(file)
-              .then((f) => f.text())
-              .then(resolve, reject);
+          else Promise.resolve(file).then(blobPieces).then(resolve, reject);
         },
         { once: true },
       );

@@ -1,8 +1,9 @@
 import { Directory, Encoding } from '@capacitor/filesystem';
 import { CapacitorFileTransfer } from './capacitor-file-transfer';
 
-function setup(shareAnswer: Error | null = null) {
-  const writeFile = vi.fn(async () => ({ uri: 'file:///data/cache/UserData.qbbackup' }));
+function setup(shareAnswer: Error | null = null, partChars?: number) {
+  const writeFile = vi.fn(async (_o: object) => ({ uri: 'file:///data/cache/UserData.qbbackup' }));
+  const appendFile = vi.fn(async (_o: object) => undefined);
   const share = vi.fn(async () => {
     if (shareAnswer) throw shareAnswer;
     return {};
@@ -10,8 +11,9 @@ function setup(shareAnswer: Error | null = null) {
   const pick = vi.fn(async () => null);
   return {
     writeFile,
+    appendFile,
     share,
-    transfer: new CapacitorFileTransfer({ writeFile }, { share }, { pick }),
+    transfer: new CapacitorFileTransfer({ writeFile, appendFile }, { share }, { pick }, partChars),
     pick,
   };
 }
@@ -20,15 +22,27 @@ describe('CapacitorFileTransfer', () => {
   it('writes the text to the cache and shares that file', async () => {
     const { writeFile, share, transfer } = setup();
     expect(await transfer.send('UserData.qbbackup', '{"a": 1}')).toBe(true);
-    expect(writeFile).toHaveBeenCalledWith({
-      directory: Directory.Cache,
-      path: 'UserData.qbbackup',
-      data: '{"a": 1}',
-      encoding: Encoding.UTF8,
-    });
+    expect(writeFile).toHaveBeenCalledWith(
+      expect.objectContaining({
+        directory: Directory.Cache,
+        path: 'UserData.qbbackup',
+        data: '{"a": 1}',
+        encoding: Encoding.UTF8,
+      }),
+    );
     expect(share).toHaveBeenCalledWith(
       expect.objectContaining({ files: ['file:///data/cache/UserData.qbbackup'] }),
     );
+  });
+
+  it('writes a text in pieces a part at a time, never joined whole', async () => {
+    const { writeFile, appendFile, share, transfer } = setup(null, 4);
+    expect(await transfer.send('UserData.qbbackup', ['{"a"', ': 1,', ' "b": 2}'])).toBe(true);
+    const data = [...writeFile.mock.calls, ...appendFile.mock.calls].map(
+      ([o]) => (o as { data: string }).data,
+    );
+    expect(data).toEqual(['{"a"', ': 1,', ' "b": 2}']);
+    expect(share).toHaveBeenCalledTimes(1);
   });
 
   it('takes a closed share sheet as nothing sent, not as a failure', async () => {

@@ -3,6 +3,14 @@ import { InjectionToken } from '@angular/core';
 /** A file's text whole, or in pieces that may still be on their way. */
 export type FileText = string | readonly string[] | AsyncIterable<string>;
 
+/** The pieces of a text, gathered but not joined. */
+export async function piecesOf(text: FileText): Promise<string[]> {
+  if (typeof text === 'string') return [text];
+  const pieces: string[] = [];
+  for await (const piece of text) pieces.push(piece);
+  return pieces;
+}
+
 /** The whole text of pieces, for file systems that take one string. */
 export async function wholeText(text: FileText): Promise<string> {
   if (typeof text === 'string') return text;

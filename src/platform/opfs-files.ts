@@ -1,3 +1,4 @@
+import { blobPieces } from './blob-pieces';
 import type { FilesPort, FileStat, FileText } from './files.port';
 
 /** Pieces go to the file in writes of about this many characters: short tasks, little held at once. */
@@ -96,14 +97,7 @@ export class OpfsFiles implements FilesPort {
   }
 
   async read(path: string): Promise<string[]> {
-    const file = await (await this.file(path, false)).getFile();
-    const reader = file.stream().pipeThrough(new TextDecoderStream()).getReader();
-    const pieces: string[] = [];
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) return pieces;
-      pieces.push(value);
-    }
+    return blobPieces(await (await this.file(path, false)).getFile());
   }
 
   async remove(path: string): Promise<void> {

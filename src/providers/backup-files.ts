@@ -3,9 +3,7 @@ import {
   BACKUP_PATH,
   BACKUP_TEMP_PATH,
   backupPieces,
-  buildBackupDocument,
   isCompleteJson,
-  serializeBackup,
 } from '../domain/backup';
 import { textLength } from '../domain/json-pieces';
 import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/records';
@@ -146,9 +144,15 @@ async function readFile(files: FilesPort, path: string): Promise<string[]> {
   return text;
 }
 
-/** The backup file's text of these routers and trash; null when there are no routers. */
-export function exportText(routers: unknown, trash: readonly UserRecord[]): string | null {
+/**
+ * The backup file's text of these routers and trash, in pieces made between frames as the
+ * backup's are; null when there are no routers.
+ */
+export function exportText(
+  routers: unknown,
+  trash: readonly UserRecord[],
+): AsyncIterable<string> | null {
   return Array.isArray(routers) && routers.length > 0
-    ? serializeBackup(buildBackupDocument(routers as StoredRouter[], trash))
+    ? backupText(routers as StoredRouter[], trash)
     : null;
 }

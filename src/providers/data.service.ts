@@ -215,7 +215,7 @@ export class DataService {
 
   /** A restore from a file the person picks, with the same checks and toasts. */
   async importBackup(): Promise<void> {
-    let text: string | null;
+    let text: string[] | null;
     try {
       text = await this.transfer.pick();
     } catch (err) {
@@ -277,7 +277,7 @@ export class DataService {
   }
 
   private async exportOnce(): Promise<void> {
-    let text: string | null;
+    let text: AsyncIterable<string> | null;
     let code: typeof import('./backup-files');
     try {
       code = await backupFiles();

@@ -1,4 +1,5 @@
 import type { FileTransferPort } from '../file-transfer.port';
+import { wholeText, type FileText } from '../files.port';
 
 /** Records what was sent; `picked` is what the next pick hands back (an Error fails it). */
 export class FakeFileTransfer implements FileTransferPort {
@@ -8,15 +9,15 @@ export class FakeFileTransfer implements FileTransferPort {
   picked: string | null | Error = null;
   picks = 0;
 
-  async send(fileName: string, text: string, mimeType: string): Promise<boolean> {
+  async send(fileName: string, text: FileText, mimeType: string): Promise<boolean> {
     if (this.sendAnswer instanceof Error) throw this.sendAnswer;
-    this.sent.push({ fileName, text, mimeType });
+    this.sent.push({ fileName, text: await wholeText(text), mimeType });
     return this.sendAnswer;
   }
 
-  async pick(): Promise<string | null> {
+  async pick(): Promise<string[] | null> {
     this.picks++;
     if (this.picked instanceof Error) throw this.picked;
-    return this.picked;
+    return this.picked === null ? null : [this.picked];
   }
 }
