@@ -67,9 +67,9 @@ export function serializeBackup(doc: BackupDocument): string {
 }
 
 /** Whether a text (whole, or in pieces) is whole JSON: a file cut short by a kill never is. */
-export function isCompleteJson(text: JsonText, wholeUpTo?: number): boolean {
+export function isCompleteJson(text: JsonText): boolean {
   try {
-    parseJson(text, undefined, wholeUpTo);
+    parseJson(text);
     return true;
   } catch {
     return false;

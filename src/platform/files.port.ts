@@ -13,10 +13,7 @@ export async function piecesOf(text: FileText): Promise<string[]> {
 
 /** The whole text of pieces, for file systems that take one string. */
 export async function wholeText(text: FileText): Promise<string> {
-  if (typeof text === 'string') return text;
-  const pieces: string[] = [];
-  for await (const piece of text) pieces.push(piece);
-  return pieces.join('');
+  return typeof text === 'string' ? text : (await piecesOf(text)).join('');
 }
 
 export interface FileStat {
