@@ -60,6 +60,14 @@ describe('JSON in pieces too long to join', () => {
     }
   });
 
+  it('parses the same pieces once, with every later check still run', () => {
+    const pieces = cut('{"routerData": [], "__proto__": 1}', 4);
+    const first = parseJson(pieces, undefined, 0);
+    const keys: string[] = [];
+    expect(parseJson(pieces, (k) => void keys.push(k), 0)).toBe(first);
+    expect(keys).toContain('__proto__');
+  });
+
   it('joins what is short enough and counts every piece', () => {
     expect(textLength(['ab', '', 'cde'])).toBe(5);
     expect(parseJson(['{"a"', ': 1}'])).toEqual({ a: 1 });

@@ -15,9 +15,16 @@ export function textLength(text: JsonText): number {
 }
 
 /**
+ * What pieces too long to join gave, while they are kept: a restore checks that the file is
+ * whole, then reads it, and each parse of 669 MB takes seconds.
+ */
+const parsedPieces = new WeakMap<readonly string[], unknown>();
+
+/**
  * The value of a JSON text as JSON.parse gives it, from pieces too long to join as well.
  * `keyCheck` sees every member name and may throw. A text that is not JSON throws a
- * SyntaxError either way.
+ * SyntaxError either way. The same pieces too long to join give the same value again:
+ * read it, never change it.
  */
 export function parseJson(
   text: JsonText,
@@ -32,7 +39,13 @@ export function parseJson(
       return value;
     });
   }
-  const value = parseInPieces(text);
+  let value: unknown;
+  if (parsedPieces.has(text)) {
+    value = parsedPieces.get(text);
+  } else {
+    value = parseInPieces(text);
+    parsedPieces.set(text, value);
+  }
   if (keyCheck) eachKey(value, keyCheck);
   return value;
 }
