@@ -292,10 +292,16 @@ describe('the stored directory', () => {
   });
 });
 
-/** Counts the photo reads (text records asked for) from here on. */
-function countTextReads(): () => number {
+/**
+ * Counts the photo reads (text records asked for) of one store from here on: the tabs of
+ * earlier tests may still be reading theirs in the background.
+ */
+function countTextReads(name: string): () => number {
   const spy = vi.spyOn(IDBObjectStore.prototype, 'getAll');
-  return () => (spy.mock.contexts as IDBObjectStore[]).filter((s) => s.name === 'texts').length;
+  return () =>
+    (spy.mock.contexts as IDBObjectStore[]).filter(
+      (s) => s.name === 'texts' && s.transaction.db.name === name,
+    ).length;
 }
 
 it('a big directory is read at start a page of records at a time, and reads back equal', async () => {
@@ -325,7 +331,7 @@ describe('photos are read only when asked for', () => {
 
   it('a start that changes nothing reads no photo; a read of the key has them all', async () => {
     const name = await seeded();
-    const reads = countTextReads();
+    const reads = countTextReads(name);
     const { store } = tab(name);
     const seen = await store.update<StoredRouter[], number>('routerList', (list) => ({
       result: list?.length ?? 0,
@@ -364,7 +370,7 @@ describe('photos are read only when asked for', () => {
 
   it('a peek at the start reads no photo: those not in yet answer null, a read has them', async () => {
     const name = await seeded();
-    const reads = countTextReads();
+    const reads = countTextReads(name);
     const { store } = tab(name);
     const seen = await store.peekFavorite<StoredRouter[]>('routerList');
     expect(reads()).toBe(0);
