@@ -54,6 +54,13 @@
   };
   requestAnimationFrame(watching);
 
+  /**
+   * Resolves at the start of the next frame. A timed tap starts there on both sides of a
+   * ratio: started anywhere in a frame, a result drawn at the next one measures the phase
+   * of the frame as much as the work.
+   */
+  bench.frameStart = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+
   /** Resolves with performance.now() at the first frame where `test` holds. */
   bench.until = (test, timeoutMs = 120000) =>
     new Promise((resolve, reject) => {

@@ -27,6 +27,7 @@ const QUICK = process.argv.includes('--quick');
 const RUNS = QUICK ? 3 : 9;
 const MID_RUNS = QUICK ? 2 : 9;
 const HEAVY_RUNS = QUICK ? 1 : 3;
+const SEARCHES_PER_OPEN = QUICK ? 1 : 3;
 const RATES = (process.argv.find((a) => a.startsWith('--rates='))?.slice(8) ?? '1,4')
   .split(',')
   .map(Number);
@@ -222,6 +223,7 @@ async function openRouter(page, name, anyFirst = false) {
       );
       if (!card) throw new Error(`no card for ${routerName}`);
       const loadsBefore = performance.getEntriesByName('quorbel:users-loaded').length;
+      await b.frameStart();
       const t0 = performance.now();
       card.querySelector('.router-body').click();
       const first = `${routerName} user 0`;
@@ -254,6 +256,7 @@ async function searchList(page, text, expectFirst, expectOne) {
         await b.until(() => view.querySelector('ion-searchbar input'));
         input = view.querySelector('ion-searchbar input');
       }
+      await b.frameStart();
       const t0 = performance.now();
       input.value = t;
       input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
@@ -431,12 +434,17 @@ async function bigDirectory(rate) {
         wholes[key].push(o.whole);
         if (key === 'big') tasks.open.push(o.task);
         const target = `${name} user ${size - 7}`;
-        await calm(p);
-        searches[key].push(await step(`search ${name}`, () => searchList(p, target, target, true)));
-        await calm(p);
-        clears[key].push(
-          await step(`clear ${name}`, () => searchList(p, '', `${name} user 0`, false)),
-        );
+        // A search takes about a frame: several a run, so a dropped frame weighs less.
+        for (let k = 0; k < SEARCHES_PER_OPEN; k++) {
+          await calm(p);
+          searches[key].push(
+            await step(`search ${name}`, () => searchList(p, target, target, true)),
+          );
+          await calm(p);
+          clears[key].push(
+            await step(`clear ${name}`, () => searchList(p, '', `${name} user 0`, false)),
+          );
+        }
         await backHome(p);
       }
     }
