@@ -154,14 +154,31 @@ async function openApp(context, rate) {
   return page;
 }
 
+/**
+ * Resolves with the time of the page's mark `name`. Waited for by the page itself:
+ * Playwright's waitForFunction first evaluates a script of its own in the page, about 10 ms
+ * of the main thread that would land in whichever page is still starting.
+ */
 const mark = (page, name, timeout = 120000) =>
-  page.waitForFunction((n) => window.__bench.marks[n], name, { timeout, polling: 50 });
+  page.evaluate(
+    ([n, ms]) =>
+      new Promise((resolve, reject) => {
+        const since = performance.now();
+        const check = () => {
+          const t = window.__bench.marks[n];
+          if (t) resolve(t);
+          else if (performance.now() - since > ms) reject(new Error(`no ${n} mark in ${ms} ms`));
+          else setTimeout(check, 50);
+        };
+        check();
+      }),
+    [name, timeout],
+  );
 
 async function reloadToFirstCard(page) {
   await page.bringToFront();
   await page.reload();
-  const h = await mark(page, 'firstCard');
-  return h.jsonValue();
+  return mark(page, 'firstCard');
 }
 
 /** Reloads; the first card's time and when the home page had read and rolled over it all. */
@@ -187,7 +204,7 @@ async function startUp(rate) {
       const context = await newContext();
       const page = await newPage(context, rate);
       await page.goto(which === 'app' ? APP + SIM : LIGHT_URL);
-      const t = await (await mark(page, 'homeEmpty', 60000)).jsonValue();
+      const t = await mark(page, 'homeEmpty', 60000);
       const files = await page.evaluate((at) => window.__bench.loadedBefore(at), t);
       const gz = files.reduce((s, f) => s + gzipBytes(which, f), 0);
       if (which === 'app') {
