@@ -551,22 +551,6 @@ describe('the first entries of a list, ahead of the whole first look', () => {
     expect(before).toBe(1);
   });
 
-  it('a read asked before the first look began takes what that look read, in no transaction of its own', async () => {
-    const name = await seeded();
-    const transactions = vi.spyOn(IDBDatabase.prototype, 'transaction');
-    const { store } = tab(name);
-    // as at start: the home page's first routers, then the trash
-    const [first, trash] = await Promise.all([
-      store.peekFirst<StoredRouter>('routerList', 3),
-      store.getAllFavorite('TrashData'),
-    ]);
-    expect(first).toHaveLength(3);
-    expect(trash).toBeUndefined();
-    const own = (transactions.mock.contexts as IDBDatabase[]).filter((db) => db.name === name);
-    // the first entries', then the whole look's
-    expect(own).toHaveLength(2);
-  });
-
   it('a copy handed out cannot alter the list', async () => {
     const name = await seeded();
     const { store } = tab(name);

@@ -202,8 +202,6 @@ export class IdbKeyValue implements KeyValuePort {
    * for in the first look's own transaction: a start needs no transaction more for them.
    */
   private legacyChecked = false;
-  /** Whether the first look has begun to read. */
-  private lookBegun = false;
 
   /** `loadWrites` brings the write code (its own module, loaded at the first change). */
   constructor(
@@ -236,11 +234,8 @@ export class IdbKeyValue implements KeyValuePort {
   }
 
   get<T>(key: string): Promise<T | undefined> {
-    // Asked before the first look began, a read takes what that look finds: the store was
-    // read after it was asked, and a second look at once would only delay the start.
-    const beforeFirstLook = !this.lookBegun;
     return this.run(async (db) => {
-      if (!beforeFirstLook || this.rev === -1) await this.syncAlone(db);
+      await this.syncAlone(db);
       await this.readLazy(db, this.lazyOf([key]));
       return this.entries.get(key)?.value as T | undefined;
     });
@@ -415,7 +410,6 @@ export class IdbKeyValue implements KeyValuePort {
    * kept even when another tab wrote in between).
    */
   private async firstLook(db: IDBPDatabase): Promise<void> {
-    this.lookBegun = true;
     const first = this.firstEntries;
     try {
       if (this.firstWanted.size > 0 && !this.firstHandedOut) {
