@@ -1,4 +1,5 @@
 import { log } from '../providers/log';
+import { afterIdle } from '../ui/after-paint';
 import type { AppShellPort } from './app-shell.port';
 
 /**
@@ -37,7 +38,11 @@ export class WebAppShell implements AppShellPort {
     // The visual viewport shrinks when an on-screen keyboard opens.
     const vv = window.visualViewport;
     if (!vv) return;
-    let last = vv.height;
+    // Its height is first read once the page is up and idle (no keyboard is open before):
+    // read while the first screen is being built, it made the browser lay out the page there,
+    // a stall of 2 to 4 ms at start. Until then a resize only tells the height.
+    let last = Number.NaN;
+    void afterIdle().then(() => (last = vv.height));
     vv.addEventListener('resize', () => {
       if (vv.height < last) handler();
       last = vv.height;
