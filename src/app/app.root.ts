@@ -15,7 +15,7 @@ import { HomePage } from '../pages/home/home.page';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { DataService } from '../providers/data.service';
 import { FavoriteStore } from '../providers/favorite-store';
-import { log } from '../providers/log';
+import { log } from '../core/log';
 import type { BackButtonPolicy } from './back-button.policy';
 import { MENU_ID } from './menu-id';
 import { laterElementsDefined } from './elements';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { nextTask } from '../ui/after-paint';
+import { nextTask } from '../core/frames';
 import { Overlays } from '../ui/overlays';
 import { PAGES, type PageName } from './pages';
 import { loadIcons } from './load-icons';

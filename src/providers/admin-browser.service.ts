@@ -13,7 +13,7 @@ import {
 } from '../platform/in-app-browser/in-app-browser.port';
 import { NATIVE_DIALOG, NATIVE_TOAST } from '../platform/native-ui.port';
 import { NETWORK } from '../platform/network.port';
-import { log } from './log';
+import { log } from '../core/log';
 import { ADDRESS_NOT_VALID, RouterPageService } from './router-page.service';
 import { Toasts } from './toasts.service';
 

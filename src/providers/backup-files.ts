@@ -10,7 +10,7 @@ import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/r
 import { nextSlice, withCrossTabLock } from '../platform/cross-tab';
 import type { FilesPort } from '../platform/files.port';
 import type { FavoriteStore } from './favorite-store';
-import { log } from './log';
+import { log } from '../core/log';
 
 export { BACKUP_FILE } from '../domain/backup';
 export { planRestore } from '../domain/restore';

@@ -19,8 +19,9 @@ import {
 import { figure, runs } from '../reliability/testing/soak';
 import { DataService } from './data.service';
 import { FavoriteStore } from './favorite-store';
-import { log } from './log';
+import { log } from '../core/log';
 import { TrashService } from './trash.service';
+import { RouterDirectory } from './router-directory.service';
 
 const ana = aUser('UATD-1', 'paid');
 const bo = aUser('UATD-2', 'free');
@@ -286,7 +287,7 @@ describe('DataService by hand', () => {
 
     it('replaces the directory and the trash, in memory and in the store, from a backup document', async () => {
       const t = await setup({ routers: [home], trash: [ana], file: doc });
-      t.db.emptyMessageShow.set(false);
+      TestBed.inject(RouterDirectory).showNone();
       await t.db.restoreLocal();
       expect(said(t.toasts)).toEqual([['Successfully Restored.', OK]]);
       expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([office]);
@@ -335,8 +336,8 @@ describe('DataService by hand', () => {
       'refuses %s, leaving store, memory and backup file as they were',
       async (_n, text) => {
         const t = await setup({ routers: [home], trash: [ana], file: text });
-        t.db.router.set([home]);
-        t.db.emptyMessageShow.set(false);
+        TestBed.inject(RouterDirectory).showNone();
+        TestBed.inject(RouterDirectory).replace([home]);
         await t.db.restoreLocal();
         expect(said(t.toasts)).toEqual([['Restored Error!', WARN]]);
         expect(t.kv.calls.filter((c) => c.startsWith('set'))).toEqual([]);
@@ -354,7 +355,7 @@ describe('DataService by hand', () => {
       'when the write of %s fails says so, keeps memory, and a second run completes it',
       async (failingKey) => {
         const t = await setup({ routers: [home], trash: [ana], file: doc });
-        t.db.router.set([home]);
+        TestBed.inject(RouterDirectory).replace([home]);
         t.kv.failKeys.add(failingKey);
         await t.db.restoreLocal();
         expect(said(t.toasts)).toEqual([['Restored Error!', WARN]]);

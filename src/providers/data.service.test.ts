@@ -13,7 +13,7 @@ import { NETWORK } from '../platform/network.port';
 import { WIFI_SOURCE } from '../platform/wifi/wifi-source.port';
 import { DataService } from './data.service';
 import { FavoriteStore } from './favorite-store';
-import { log } from './log';
+import { log } from '../core/log';
 import { TrashService } from './trash.service';
 
 const routerA = {
@@ -88,7 +88,7 @@ describe('DataService', () => {
 
     it('writes the stored directory and the trash in memory, and no spare copy stays', async () => {
       const { db, files, trash } = setup({ routers: [routerA] });
-      trash.trashInboxDataList.set([{ id: 'UATD-1' } as never]);
+      trash.replace([{ id: 'UATD-1' } as never]);
       expect(await db.writeBackup()).toEqual({ written: true, uri: expect.any(String) });
       expect(parsed(files)).toEqual({
         routerData: [routerA],

@@ -19,9 +19,10 @@ import { FILES } from '../platform/files.port';
 import type { BackupResult } from './backup-files';
 import { SETTINGS } from '../platform/settings.port';
 import { FavoriteStore } from './favorite-store';
-import { log } from './log';
+import { log } from '../core/log';
 import { SAVE_FAILED, TOAST_WARNING, Toasts, type ToastPosition } from './toasts.service';
 import { TrashService } from './trash.service';
+import { RouterDirectory } from './router-directory.service';
 import { WifiService } from './wifi.service';
 
 export type { BackupResult } from './backup-files';
@@ -54,8 +55,10 @@ export class DataService {
   private readonly toasts = inject(Toasts);
   private readonly transfer = inject(FILE_TRANSFER);
 
-  readonly router = signal<StoredRouter[]>([]);
-  readonly emptyMessageShow = signal(true);
+  private readonly directory = inject(RouterDirectory);
+  /** The routers the home page shows; `RouterDirectory` alone changes them. */
+  readonly router = this.directory.router;
+  readonly emptyMessageShow = this.directory.emptyMessageShow;
   readonly autoBackup = signal(this.readAutoBackup());
   /** How the last backup attempt ended, automatic or by hand; null before the first. */
   readonly lastBackup = signal<LastBackup | null>(
@@ -256,9 +259,8 @@ export class DataService {
       await this.toasts.warn(RESTORED_ERROR);
       return;
     }
-    this.emptyMessageShow.set(true);
-    this.router.set(plan.routers);
-    if (plan.form === 'document') this.trash.trashInboxDataList.set(plan.trash);
+    this.directory.restored(plan.routers);
+    if (plan.form === 'document') this.trash.replace(plan.trash);
     await this.toasts.done(RESTORED);
   }
 

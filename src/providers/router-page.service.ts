@@ -5,7 +5,7 @@ import { isOffline, isWifi } from '../domain/wifi';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { BROWSER } from '../platform/browser.port';
 import { NETWORK } from '../platform/network.port';
-import { log } from './log';
+import { log } from '../core/log';
 import { Toasts } from './toasts.service';
 
 export const ADDRESS_NOT_VALID = 'Address Not Valid!';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../ui/overlays';
-import { log } from './log';
+import { log } from '../core/log';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 

@@ -79,8 +79,8 @@ describe('restoring a hostile file', () => {
     const tried = async (text: string) => {
       kv.data.set(ROUTER_LIST_KEY, [home]);
       kv.data.set(TRASH_KEY, [ana]);
-      app.db.router.set([home]);
-      app.trash.trashInboxDataList.set([ana]);
+      app.directory.replace([home]);
+      app.trash.replace([ana]);
       files.folders.add(BACKUP_FOLDER);
       files.files.clear();
       files.files.set(BACKUP_PATH, text);

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { safePicture } from '../domain/picture';
 import { CLIPBOARD } from '../platform/clipboard.port';
 import { PHOTO_VIEWER } from '../platform/photo-viewer.port';
-import { log } from '../providers/log';
+import { log } from '../core/log';
 import { Toasts } from '../providers/toasts.service';
 
 export const COPY_DELAY_MS = 1000;

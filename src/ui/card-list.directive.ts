@@ -2,7 +2,7 @@ import type { ListRange } from '@angular/cdk/collections';
 import { CdkFixedSizeVirtualScroll, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { DestroyRef, Directive, inject } from '@angular/core';
 import { filter, take } from 'rxjs';
-import { afterPaint } from './after-paint';
+import { afterPaint } from '../core/frames';
 
 /** How far past the screen the card lists draw: about one phone screen each way. */
 export const CARD_LIST_BUFFER_PX = { min: 300, max: 700 };

@@ -9,7 +9,7 @@ import {
   type Type,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { log } from '../providers/log';
+import { log } from '../core/log';
 import { showLazily } from './lazy-component';
 
 @Component({

@@ -9,7 +9,7 @@ import {
   type Type,
   type ViewContainerRef,
 } from '@angular/core';
-import { log } from '../providers/log';
+import { log } from '../core/log';
 
 /** How a component whose code comes at its first use is shown; see `showLazily`. */
 export interface LazyComponent<C> {

@@ -5,7 +5,8 @@ import { macFormater, macFormaterTwo, type MacStep, withMac } from '../domain/ma
 export class MacTaps<T extends { id: string; mac: string }> {
   readonly status = signal(0);
 
-  constructor(private readonly list: WritableSignal<T[]>) {}
+  /** `list` is the page's own list, or how the list's owner shows a user's MAC anew. */
+  constructor(private readonly list: WritableSignal<T[]> | ((id: string, mac: string) => void)) {}
 
   one(id: string, mac: string): void {
     this.apply(id, macFormater(this.status(), mac));
@@ -18,6 +19,8 @@ export class MacTaps<T extends { id: string; mac: string }> {
   private apply(id: string, step: MacStep | null): void {
     if (!step) return;
     this.status.set(step.counter);
-    this.list.update((list) => withMac(list, id, step.mac));
+    const list = this.list;
+    if (typeof list === 'function' && !('set' in list)) list(id, step.mac);
+    else list.update((shown) => withMac(shown, id, step.mac));
   }
 }

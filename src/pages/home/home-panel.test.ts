@@ -30,7 +30,7 @@ import { MemoryFiles } from '../../platform/testing/memory-files';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemorySettings } from '../../platform/testing/memory-settings';
 import { WIFI_SOURCE } from '../../platform/wifi/wifi-source.port';
-import { log } from '../../providers/log';
+import { log } from '../../core/log';
 import { HomePage } from './home.page';
 
 /** Loading indicators and toasts, recorded instead of drawn. */

@@ -30,7 +30,7 @@ import { WIFI_SOURCE } from '../../platform/wifi/wifi-source.port';
 import { NavigationService } from '../../app/navigation.service';
 import { aUser } from '../../domain/testing/records';
 import { DataService } from '../../providers/data.service';
-import { log } from '../../providers/log';
+import { log } from '../../core/log';
 import { SAVE_FAILED } from '../../providers/toasts.service';
 import { firstScreenCount, HomePage } from './home.page';
 

@@ -23,7 +23,6 @@ import { memberText, routerCardText } from '../../domain/router-card';
 import {
   isSearchText,
   loadDirectory,
-  narrowByName,
   shownRouters,
   type DirectoryLoad,
   type ShownRouter,
@@ -41,7 +40,7 @@ import { DEVICE } from '../../platform/device.port';
 import { NETWORK } from '../../platform/network.port';
 import { DataService } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
-import { log } from '../../providers/log';
+import { log } from '../../core/log';
 import type { RouterPageService } from '../../providers/router-page.service';
 import {
   SAVE_FAILED,
@@ -50,7 +49,8 @@ import {
   type ToastPosition,
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
-import { afterPaint } from '../../ui/after-paint';
+import { RouterDirectory } from '../../providers/router-directory.service';
+import { afterPaint } from '../../core/frames';
 import { showLazily } from '../../ui/lazy-component';
 import { Overlays } from '../../ui/overlays';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
@@ -142,6 +142,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly trash = inject(TrashService);
   private readonly wifi = inject(WifiService);
   readonly db = inject(DataService);
+  private readonly directory = inject(RouterDirectory);
   private readonly network = inject(NETWORK);
   private readonly shell = inject(APP_SHELL);
   private readonly navigation = inject(NavigationService);
@@ -179,7 +180,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   readonly cards = computed<RouterCard[]>(() =>
     this.db
       .router()
-      .map((router) => ({ ...routerCardView(router), at: this.places.get(router) ?? -1 })),
+      .map((router) => ({ ...routerCardView(router), at: this.directory.placeOf(router) })),
   );
   readonly showEmptyState = computed(
     () => !this.db.emptyMessageShow() && this.wifi_data() === null && this.dhcp_data() === null,
@@ -194,11 +195,6 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private destroyed = false;
   /** Counts disconnects, so an answer asked for before one is not shown after it. */
   private disconnects = 0;
-  /**
-   * Each shown router's place in the stored list: a change goes to the entry tapped, even
-   * when two routers share an id. Set before the shown list changes, so cards read it.
-   */
-  private places = new Map<StoredRouter, number>();
   /** Whether the person has been told that the last roll-over could not be written. */
   private rollOverUnsaved = false;
   private firstLoad: Promise<void> | null = null;
@@ -217,14 +213,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     db: page.db,
     toasts: page.toasts,
     overlays: page.overlays,
-    get places() {
-      return page.places;
-    },
-    set places(places: Map<StoredRouter, number>) {
-      page.places = places;
-    },
+    directory: page.directory,
     now: () => page.now(),
-    shownAt: (at: number) => page.shownAt(at),
     editRouter: (id: string, name: string, domain: string, at: number) =>
       page.editRouter(id, name, domain, at),
     removeRouter: (id: string, at: number) => page.removeRouter(id, at),
@@ -441,16 +431,13 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     await this.viewDevice(false);
     const text = this.searchText;
     if (this.showSearchBar() && isSearchText(text)) {
-      this.db.router.update((list) => narrowByName(list, text));
+      this.directory.narrow(text);
     }
   }
 
   /** The routers on screen, with their places in the stored list. */
   private show(shown: readonly ShownRouter[]): void {
-    this.places = new Map(shown.map((s) => [s.router, s.at]));
-    this.db.router.set(shown.map((s) => s.router));
-    // Routers shown: the empty message goes, whatever an earlier load found.
-    this.db.emptyMessageShow.set(true);
+    this.directory.show(shown);
   }
 
   /**
@@ -493,9 +480,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     }
     // Nothing to show: routers on screen that another tab has deleted since (read early, or
     // shown by an earlier load) go with them.
-    this.places = new Map();
-    if (this.db.router().length > 0) this.db.router.set([]);
-    this.db.emptyMessageShow.set(false);
+    this.directory.showNone();
   }
 
   /** The add, edit and delete flows, loaded at the first tap that needs one. */
@@ -546,18 +531,12 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     return this.taps.run(OPENING, async () => (await this.flows()).removeRouter(id, at));
   }
 
-  /** The stored place of a shown router, or -1 when it is not one the page loaded. */
   private placeOf(router: StoredRouter): number {
-    return this.places.get(router) ?? -1;
+    return this.directory.placeOf(router);
   }
 
   private placeOfId(id: string): number {
-    const router = this.db.router().find((r) => r.id === id);
-    return router ? this.placeOf(router) : -1;
-  }
-
-  private shownAt(at: number): StoredRouter | undefined {
-    return this.db.router().find((r) => this.places.get(r) === at);
+    return this.directory.placeOfId(id);
   }
 
   searchClick(): void {
@@ -572,7 +551,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   searchItems(text: string | null | undefined): void {
     this.searchText = text ?? null;
     if (isSearchText(text)) {
-      this.db.router.update((list) => narrowByName(list, text));
+      this.directory.narrow(text);
     } else {
       void this.viewDevice();
     }

@@ -11,8 +11,9 @@ import {
   type RemoveRouterOutcome,
 } from '../../domain/router-changes';
 import type { DataService } from '../../providers/data.service';
+import type { RouterDirectory } from '../../providers/router-directory.service';
 import type { FavoriteStore } from '../../providers/favorite-store';
-import { log } from '../../providers/log';
+import { log } from '../../core/log';
 import { FAILED, type Toasts } from '../../providers/toasts.service';
 import { onceStored, type SaveOutcome } from '../../ui/once-stored';
 import type { Overlays } from '../../ui/overlays';
@@ -25,10 +26,9 @@ export interface RouterFlowsHost {
   readonly db: DataService;
   readonly toasts: Toasts;
   readonly overlays: Overlays;
-  /** Each shown router's place in the stored list. */
-  places: Map<StoredRouter, number>;
+  /** The shown directory, its places in the stored list included. */
+  readonly directory: RouterDirectory;
   now(): number;
-  shownAt(at: number): StoredRouter | undefined;
   /** The page's own edit and delete, behind its tap guard: the options sheet calls them. */
   editRouter(id: string, name: string, domain: string, at: number): Promise<void>;
   removeRouter(id: string, at: number): Promise<void>;
@@ -91,7 +91,7 @@ export class RouterFlows {
     mac: string | null,
     frequency: number | null,
   ): Promise<SaveOutcome> {
-    const { loved, db, toasts } = this.host;
+    const { loved, toasts } = this.host;
     const now = this.host.now();
     let record = newRouter(newRouterId(now, []), name, domain, mac, frequency);
     const outcome = await toasts.attempt('Router not saved', () =>
@@ -108,12 +108,7 @@ export class RouterFlows {
       void toasts.warn(ROUTER_EXISTS);
       return 'unchanged';
     }
-    this.host.places = new Map([
-      [record, 0],
-      ...[...this.host.places].map(([r, i]) => [r, i + 1] as const),
-    ]);
-    db.router.update((list) => [record, ...list]);
-    db.emptyMessageShow.set(true);
+    this.host.directory.added(record);
     void toasts.done('Added Successful.');
     return 'stored';
   }
@@ -189,7 +184,7 @@ export class RouterFlows {
     domain: string,
     at: number,
   ): Promise<SaveOutcome> {
-    const { loved, db, toasts } = this.host;
+    const { loved, toasts } = this.host;
     const outcome = await toasts.attempt('Router not edited', () =>
       loved.update<unknown, EditRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
         const o = editRouterAt(stored, at, id, name, domain);
@@ -203,11 +198,7 @@ export class RouterFlows {
       return 'unchanged';
     }
     if (outcome.kind === 'missing') return 'unchanged';
-    const old = this.host.shownAt(at);
-    const edited = { ...(old ?? outcome.router), name, domain };
-    this.host.places.set(edited, at);
-    if (old) this.host.places.delete(old);
-    db.router.update((list) => list.map((r) => (r === old ? edited : r)));
+    this.host.directory.edited(at, name, domain, outcome.router);
     void toasts.done('Edit Successful.');
     return 'stored';
   }
@@ -222,7 +213,7 @@ export class RouterFlows {
       return;
     }
     if (removeRouterAt(stored, at, id).kind === 'missing') return;
-    if (!this.host.shownAt(at)) return;
+    if (!this.host.directory.shownAt(at)) return;
     const alert = await (
       await this.host.overlays.alerts()
     ).create({
@@ -246,18 +237,11 @@ export class RouterFlows {
       }),
     );
     if (outcome === FAILED) return;
-    const gone = this.host.shownAt(at);
     if (outcome.kind === 'missing') {
-      if (gone) db.router.update((list) => list.filter((r) => r !== gone));
+      this.host.directory.removed(at, null);
       return;
     }
-    this.host.places = new Map(
-      [...this.host.places]
-        .filter(([r]) => r !== gone)
-        .map(([r, i]) => [r, i > at ? i - 1 : i] as const),
-    );
-    db.router.update((list) => list.filter((r) => r !== gone));
-    db.emptyMessageShow.set(outcome.left > 0);
+    this.host.directory.removed(at, outcome.left);
     await db.silentBackup();
   }
 }

@@ -22,6 +22,7 @@ import { SAVE_FAILED, Toasts } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { RouterDataViewPage } from './router-data-view.page';
 import { aRouter as r, aUser as u } from '../../domain/testing/records';
+import { RouterDirectory } from '../../providers/router-directory.service';
 
 /** Overlays that record what they were created with and never draw anything. */
 class FakeOverlays<T> {
@@ -96,7 +97,7 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
     toasts.push({ text, style });
   });
   const backups = vi.spyOn(db, 'silentBackup');
-  db.router.set(structuredClone(routers));
+  TestBed.inject(RouterDirectory).replace(structuredClone(routers));
   const page = TestBed.runInInjectionContext(() => new RouterDataViewPage());
   page.routerId.set(routers[0]?.id ?? 'R');
   page.routerName.set('Home');
@@ -544,7 +545,7 @@ describe('RouterDataViewPage', () => {
       const now = Date.UTC(2026, 0, 12, 9);
       const held = u(`UATD-${now}`, 'paid', { name: 'Held' });
       const kit = setup([r('R', [held]), r('S', [u(`UATD-${now + 2}`, 'free')])]);
-      kit.trash.trashInboxDataList.set([u(`UATD-${now + 1}`, 'free')]);
+      kit.trash.replace([u(`UATD-${now + 1}`, 'free')]);
       await kit.page.viewUserData('R', 'totalUser');
       await kit.page.addUsers(form('paid', 'One'));
       await kit.page.addUsers(form('paid', 'Two'));

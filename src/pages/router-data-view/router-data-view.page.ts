@@ -61,7 +61,7 @@ import {
 import type { UserFormValue } from '../../domain/user-form-rules';
 import { DataService } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
-import { log } from '../../providers/log';
+import { log } from '../../core/log';
 import {
   DIRECTORY_NOT_FOUND,
   FAILED,
@@ -70,7 +70,8 @@ import {
   type ToastPosition,
 } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
-import { afterIdle, afterPaint } from '../../ui/after-paint';
+import { RouterDirectory } from '../../providers/router-directory.service';
+import { afterIdle, afterPaint } from '../../core/frames';
 import { onceStored, type SaveOutcome } from '../../ui/once-stored';
 import { CardActions } from '../../ui/card-actions.service';
 import { CardListDirective } from '../../ui/card-list.directive';
@@ -144,6 +145,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly loved = inject(FavoriteStore);
   private readonly trash = inject(TrashService);
   private readonly db = inject(DataService);
+  private readonly directory = inject(RouterDirectory);
   private readonly toasts = inject(Toasts);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertController);
@@ -571,8 +573,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       }),
     );
     if (move === FAILED || !move) return;
-    this.trash.trashInboxDataList.update((list) => [entry, ...list]);
-    this.trash.trashEmptyMessageShow.set(false);
+    this.trash.add(entry);
     this.bringShown(move.shown);
     await this.db.silentBackup();
   }
@@ -633,7 +634,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       }),
     );
     if (copied === FAILED) return;
-    this.db.router.set(copied.directory);
+    this.directory.replace(copied.directory);
     const { received, held } = copied;
     if (received.length === 0 && held.length === 0) {
       await this.toasts.warn(DIRECTORY_NOT_FOUND);
@@ -655,7 +656,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       }),
     );
     if (moved === FAILED) return;
-    this.db.router.set(moved.directory);
+    this.directory.replace(moved.directory);
     if (moved.outcome === 'exists') {
       void this.toasts.warn(USER_EXISTS);
     } else if (moved.outcome === 'missing') {

@@ -9,7 +9,7 @@ import {
   providePlatformFakes,
 } from '../../platform/testing/provide-platform-fakes';
 import { DataService } from '../../providers/data.service';
-import { log } from '../../providers/log';
+import { log } from '../../core/log';
 import { SettingPage } from './setting.page';
 
 async function open(setting?: string, last?: LastBackup) {

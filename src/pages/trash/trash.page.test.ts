@@ -18,6 +18,7 @@ import {
 import { DataService } from '../../providers/data.service';
 import { TrashService } from '../../providers/trash.service';
 import { TrashPage } from './trash.page';
+import { RouterDirectory } from '../../providers/router-directory.service';
 
 /** A store whose plain reads of chosen keys fail (its `failKeys` fail writes). */
 class FailingKeyValue extends MemoryKeyValue {
@@ -119,7 +120,7 @@ function setup(seed: Seed = {}) {
   });
   const db = TestBed.inject(DataService);
   const trash = TestBed.inject(TrashService);
-  db.router.set(structuredClone(seed.routers ?? []));
+  TestBed.inject(RouterDirectory).replace(structuredClone(seed.routers ?? []));
   const backups = vi.spyOn(db, 'silentBackup');
   const page = TestBed.runInInjectionContext(() => new TrashPage());
   const storedTrash = () => kv.data.get('TrashData') as UserRecord[] | undefined;
@@ -171,7 +172,7 @@ describe('TrashPage', () => {
       expect(trash.trashEmptyMessageShow()).toBe(true);
 
       // with entries in memory it shows them rather than claim the trash is empty
-      trash.trashInboxDataList.set([bob]);
+      trash.replace([bob]);
       await page.loadTrash();
       expect(ids(page.shownEntries())).toEqual(['B']);
       expect(trash.trashEmptyMessageShow()).toBe(false);
@@ -510,9 +511,9 @@ describe('TrashPage', () => {
     });
 
     it('writes into the stored directory, never the narrowed one in memory', async () => {
-      const { page, db, storedRouters } = await opened({ trash: [anna], routers: routers() });
+      const { page, storedRouters } = await opened({ trash: [anna], routers: routers() });
       // the home page's search had narrowed its list to one router
-      db.router.set([r('R2', [])]);
+      TestBed.inject(RouterDirectory).replace([r('R2', [])]);
       await page.movesTo('R2', anna);
       expect(storedRouters().map((x) => [x.id, ids(x.totalUser)])).toEqual([
         ['R1', ['Z']],

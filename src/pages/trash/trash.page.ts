@@ -28,9 +28,10 @@ import {
 } from '../../domain/trash';
 import { DataService, type ToastPosition } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
-import { log } from '../../providers/log';
+import { log } from '../../core/log';
 import { DIRECTORY_NOT_FOUND, FAILED, Toasts, USER_EXISTS } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
+import { RouterDirectory } from '../../providers/router-directory.service';
 import { CardActions } from '../../ui/card-actions.service';
 import { CardListDirective } from '../../ui/card-list.directive';
 import { MacTaps } from '../../ui/mac-taps';
@@ -90,13 +91,14 @@ export class TrashPage implements OnInit {
   private readonly loved = inject(FavoriteStore);
   readonly trash = inject(TrashService);
   private readonly db = inject(DataService);
+  private readonly directory = inject(RouterDirectory);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(AlertController);
   private readonly card = inject(CardActions);
   private readonly taps = new TapGuard();
 
   /** Only the shared list in memory changes; nothing is written. */
-  private readonly macs = new MacTaps(this.trash.trashInboxDataList);
+  private readonly macs = new MacTaps<UserRecord>((id, mac) => this.trash.showMac(id, mac));
   readonly macFormaterStatus = this.macs.status;
   private readonly search = new SearchToggle(() => void this.loadTrash());
   readonly showSearchBar = this.search.open;
@@ -135,11 +137,11 @@ export class TrashPage implements OnInit {
     this.narrowing.set([]);
     try {
       const list = await this.loved.getAllFavorite<UserRecord[]>(TRASH_KEY);
-      if (Array.isArray(list) && list.length > 0) this.trash.trashInboxDataList.set(list);
+      if (Array.isArray(list) && list.length > 0) this.trash.replace(list);
     } catch (err) {
       log.error('Trash read failed:', err);
     }
-    this.trash.trashEmptyMessageShow.set(this.trash.trashInboxDataList().length === 0);
+    this.trash.settle();
   }
 
   searchClick(): void {
@@ -262,7 +264,7 @@ export class TrashPage implements OnInit {
     );
     if (restored === FAILED) return;
     // The directory as stored now, for the next copy or move dialog.
-    if (restored.outcome !== 'missing') this.db.router.set(restored.directory);
+    if (restored.outcome !== 'missing') this.directory.replace(restored.directory);
     if (restored.outcome === 'exists') {
       await this.toasts.warn(USER_EXISTS);
       return;
@@ -277,8 +279,7 @@ export class TrashPage implements OnInit {
   }
 
   private dropFromShared(target: UserRecord | string): void {
-    this.trash.trashInboxDataList.update((list) => withoutEntry(list, target).list);
-    this.trash.trashEmptyMessageShow.set(this.trash.trashInboxDataList().length === 0);
+    this.trash.drop(target);
   }
 
   presentToast(message: string, position: ToastPosition, duration: number, cssClass: string) {

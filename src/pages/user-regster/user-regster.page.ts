@@ -33,7 +33,7 @@ import {
   type UserFormValue,
 } from '../../domain/user-form-rules';
 import { CAMERA, PNG_DATA_PREFIX, type PictureSource } from '../../platform/camera.port';
-import { log } from '../../providers/log';
+import { log } from '../../core/log';
 import { fieldRules } from './user-form.validators';
 
 const CHECKED_FIELDS: readonly CheckedField[] = ['name', 'phone', 'mac', 'date'];

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Overlays } from '../../ui/overlays';
-import { log } from '../../providers/log';
+import { log } from '../../core/log';
 import { BrowserScreen } from './browser-screen';
 import {
   type BrowserEventHandler,

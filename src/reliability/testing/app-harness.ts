@@ -27,10 +27,11 @@ import {
   type PlatformFakes,
 } from '../../platform/testing/provide-platform-fakes';
 import { DataService } from '../../providers/data.service';
-import { log } from '../../providers/log';
+import { log } from '../../core/log';
 import { TOAST_WARNING } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import type { ListType, MRouter, MUser } from './reference-model';
+import { RouterDirectory } from '../../providers/router-directory.service';
 
 /** A store fake whose chosen write fails, as a full disk or an aborted transaction would. */
 export class FaultyKeyValue extends MemoryKeyValue {
@@ -150,6 +151,7 @@ export class AppHarness {
   home!: HomePage;
   db!: DataService;
   trash!: TrashService;
+  directory!: RouterDirectory;
   clock = 0;
 
   constructor(start: number, own: Partial<PlatformFakes> = {}) {
@@ -195,6 +197,7 @@ export class AppHarness {
       return run;
     };
     this.trash = TestBed.inject(TrashService);
+    this.directory = TestBed.inject(RouterDirectory);
     await this.home.started;
     await this.trash.loaded;
     await this.idle();

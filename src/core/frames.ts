@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** Resolves once the browser has drawn what is on screen now. */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -15,3 +17,16 @@ export function afterIdle(): Promise<void> {
     idle(() => resolve());
   });
 }
+
+/** The waits for the browser's frames and idle time, as one object tests can replace. */
+export interface Frames {
+  afterPaint(): Promise<void>;
+  afterIdle(): Promise<void>;
+  nextTask(): Promise<void>;
+}
+
+/** Pages and flows wait on frames through this, never through fields of their own. */
+export const FRAMES = new InjectionToken<Frames>('frames', {
+  providedIn: 'root',
+  factory: () => ({ afterPaint, afterIdle, nextTask }),
+});
