@@ -3,35 +3,40 @@ import { TOAST_ABOVE_BUTTON, aboveBottomButton } from './toasts.service';
 /** Stands in for Ionic's floating button once it is defined. */
 class DefinedFab extends HTMLElement {}
 
-function page(html: string): void {
-  document.body.innerHTML = html;
-  for (const fab of Array.from(document.querySelectorAll<HTMLElement>('ion-fab'))) {
-    // jsdom lays nothing out: a fab marked drawn gets a box
-    if (fab.dataset['drawn'] !== undefined) {
-      fab.getBoundingClientRect = () => new DOMRect(294, 664, 56, 56);
-    }
-  }
+interface Fab {
+  vertical: 'top' | 'bottom';
+  /** Inside a page pushed under another. */
+  hidden?: boolean;
+  /** Laid out with a box (jsdom lays nothing out). */
+  drawn?: boolean;
+}
+
+/** A document of floating buttons, in the order given. */
+function page(...fabs: Fab[]): HTMLElement[] {
+  document.body.replaceChildren();
+  return fabs.map((f) => {
+    const holder = document.createElement('div');
+    if (f.hidden) holder.className = 'ion-page-hidden';
+    const fab = document.createElement('ion-fab');
+    fab.setAttribute('vertical', f.vertical);
+    if (f.drawn) fab.getBoundingClientRect = () => new DOMRect(294, 664, 56, 56);
+    holder.append(fab);
+    document.body.append(holder);
+    return fab;
+  });
 }
 
 describe('aboveBottomButton', () => {
-  afterEach(() => (document.body.innerHTML = ''));
+  afterEach(() => document.body.replaceChildren());
 
   describe('before the floating button is defined', () => {
-    it.each([
-      [
-        'a page with one lifts the toast by its room',
-        '<ion-fab vertical="bottom"></ion-fab>',
-        true,
-      ],
-      ['a page without one leaves it at the bottom', '<div></div>', false],
-      ['one at the top does not count', '<ion-fab vertical="top"></ion-fab>', false],
-      [
-        'one on a hidden page does not count',
-        '<div class="ion-page-hidden"><ion-fab vertical="bottom"></ion-fab></div>',
-        false,
-      ],
-    ])('%s', (_name, html, lifted) => {
-      page(html);
+    it.each<[string, Fab[], boolean]>([
+      ['a page with one lifts the toast by its room', [{ vertical: 'bottom' }], true],
+      ['a page without one leaves it at the bottom', [], false],
+      ['one at the top does not count', [{ vertical: 'top' }], false],
+      ['one on a hidden page does not count', [{ vertical: 'bottom', hidden: true }], false],
+    ])('%s', (_name, fabs, lifted) => {
+      page(...fabs);
       expect(aboveBottomButton()).toEqual(lifted ? { cssClass: TOAST_ABOVE_BUTTON } : {});
     });
   });
@@ -42,14 +47,15 @@ describe('aboveBottomButton', () => {
     });
 
     it('a drawn one is the anchor, the one of the page in sight', () => {
-      page(`
-        <div class="ion-page-hidden"><ion-fab vertical="bottom" data-drawn id="under"></ion-fab></div>
-        <div><ion-fab vertical="bottom" data-drawn id="shown"></ion-fab></div>`);
-      expect(aboveBottomButton()).toEqual({ positionAnchor: document.getElementById('shown') });
+      const [shown] = page(
+        { vertical: 'bottom', drawn: true },
+        { vertical: 'bottom', drawn: true, hidden: true },
+      );
+      expect(aboveBottomButton()).toEqual({ positionAnchor: shown });
     });
 
     it('one that takes no room leaves the toast at the bottom', () => {
-      page('<ion-fab vertical="bottom"></ion-fab>');
+      page({ vertical: 'bottom' });
       expect(aboveBottomButton()).toEqual({});
     });
   });
