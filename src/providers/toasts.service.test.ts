@@ -3,6 +3,13 @@ import { TOAST_ABOVE_BUTTON, aboveBottomButton } from './toasts.service';
 /** Stands in for Ionic's floating button once it is defined. */
 class DefinedFab extends HTMLElement {}
 
+/** Whether `ion-fab` counts as defined, whatever another test file defined before. */
+function fabDefined(defined: boolean): void {
+  vi.spyOn(customElements, 'get').mockImplementation((name) =>
+    name === 'ion-fab' && defined ? DefinedFab : undefined,
+  );
+}
+
 interface Fab {
   vertical: 'top' | 'bottom';
   /** Inside a page pushed under another. */
@@ -27,7 +34,10 @@ function page(...fabs: Fab[]): HTMLElement[] {
 }
 
 describe('aboveBottomButton', () => {
-  afterEach(() => document.body.replaceChildren());
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+  });
 
   describe('before the floating button is defined', () => {
     it.each<[string, Fab[], boolean]>([
@@ -36,15 +46,14 @@ describe('aboveBottomButton', () => {
       ['one at the top does not count', [{ vertical: 'top' }], false],
       ['one on a hidden page does not count', [{ vertical: 'bottom', hidden: true }], false],
     ])('%s', (_name, fabs, lifted) => {
+      fabDefined(false);
       page(...fabs);
       expect(aboveBottomButton()).toEqual(lifted ? { cssClass: TOAST_ABOVE_BUTTON } : {});
     });
   });
 
   describe('once it is defined', () => {
-    beforeAll(() => {
-      if (!customElements.get('ion-fab')) customElements.define('ion-fab', DefinedFab);
-    });
+    beforeEach(() => fabDefined(true));
 
     it('a drawn one is the anchor, the one of the page in sight', () => {
       const [shown] = page(
