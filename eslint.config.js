@@ -5,10 +5,10 @@ const angular = require('angular-eslint');
 const { importX } = require('eslint-plugin-import-x');
 const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
 
-// Import circles, import() included: a module loaded later still needs its importer evaluated
-// first, and a circle keeps two chunks from ever loading apart. Type-only imports are left out:
-// the build erases them, so they make no circle at run time (a port and its implementation may
-// name each other's types).
+// Import circles, import() included: a module loaded later that imports its loader back ties
+// the two together, so neither loads, tests or moves without the other. Type-only imports are
+// left out: the build erases them, so they make no circle at run time (a port and its
+// implementation may name each other's types).
 const NO_CYCLE = { ignoreExternal: true };
 
 /**
