@@ -6,6 +6,29 @@ export interface MacStep {
 
 const SEPARATORS = [':', '-', ' '] as const;
 
+/** A written form of a MAC: its number in the tap cycle (1 colons, 2 hyphens, 3 blanks). */
+export type MacForm = 1 | 2 | 3;
+
+/**
+ * Twelve characters cut into six pairs, joined by the form's separator, in capitals: how
+ * the user list writes a MAC once tapped.
+ */
+export function macInForm(twelve: string, form: MacForm): string {
+  const pairs = twelve.match(/.{2}/g) ?? [];
+  return pairs.join(SEPARATORS[form - 1]).toUpperCase();
+}
+
+/**
+ * A MAC as its twelve hex digits in lower case, whatever its case and separators (colons,
+ * hyphens, blanks, dots), so two forms of one address compare equal. Null when what is left
+ * is not twelve hex digits (an empty MAC, a damaged record).
+ */
+export function macKey(mac: unknown): string | null {
+  if (typeof mac !== 'string' || mac.length > 64) return null;
+  const hex = mac.replace(/[ :.-]/g, '').toLowerCase();
+  return /^[0-9a-f]{12}$/.test(hex) ? hex : null;
+}
+
 /**
  * One tap of a cycle of `forms` written forms. The counter belongs to the page, not to
  * the user, so taps on different cards continue one cycle. Null: nothing changes, the
@@ -17,10 +40,9 @@ function step(counter: number, mac: unknown, forms: 2 | 3): MacStep | null {
   if (twelve.length !== 12) return null;
   let form = counter + 1;
   if (form > forms) form = 1;
-  const pairs = twelve.match(/.{2}/g) ?? [];
   return {
     counter: form === forms ? 0 : form,
-    mac: pairs.join(SEPARATORS[form - 1]).toUpperCase(),
+    mac: macInForm(twelve, form as MacForm),
   };
 }
 
