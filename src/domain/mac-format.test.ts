@@ -136,10 +136,11 @@ describe('macKey', () => {
 
 describe('macInForm', () => {
   it.each([
-    [1, 'AA:BB:CC:DD:EE:FF'],
-    [2, 'AA-BB-CC-DD-EE-FF'],
-    [3, 'AA BB CC DD EE FF'],
-  ] as const)('form %i', (form, want) => {
-    expect(macInForm('aabbccddeeff', form)).toBe(want);
+    [1, 'aabbccddeeff', 'AA:BB:CC:DD:EE:FF'],
+    [2, 'aa:bb:cc:dd:ee:ff', 'AA-BB-CC-DD-EE-FF'],
+    [3, 'AA-BB-CC-DD-EE-FF', 'AA BB CC DD EE FF'],
+    [1, 'aabbccddee', null],
+  ] as const)('form %i of %s', (form, mac, want) => {
+    expect(macInForm(mac, form)).toBe(want);
   });
 });

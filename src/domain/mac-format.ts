@@ -10,15 +10,6 @@ const SEPARATORS = [':', '-', ' '] as const;
 export type MacForm = 1 | 2 | 3;
 
 /**
- * Twelve characters cut into six pairs, joined by the form's separator, in capitals: how
- * the user list writes a MAC once tapped.
- */
-export function macInForm(twelve: string, form: MacForm): string {
-  const pairs = twelve.match(/.{2}/g) ?? [];
-  return pairs.join(SEPARATORS[form - 1]).toUpperCase();
-}
-
-/**
  * A MAC as its twelve hex digits in lower case, whatever its case and separators (colons,
  * hyphens, blanks, dots), so two forms of one address compare equal. Null when what is left
  * is not twelve hex digits (an empty MAC, a damaged record).
@@ -40,9 +31,10 @@ function step(counter: number, mac: unknown, forms: 2 | 3): MacStep | null {
   if (twelve.length !== 12) return null;
   let form = counter + 1;
   if (form > forms) form = 1;
+  const pairs = twelve.match(/.{2}/g) ?? [];
   return {
     counter: form === forms ? 0 : form,
-    mac: macInForm(twelve, form as MacForm),
+    mac: pairs.join(SEPARATORS[form - 1]).toUpperCase(),
   };
 }
 
@@ -54,6 +46,14 @@ export function macFormater(counter: number, mac: unknown): MacStep | null {
 /** Colons and hyphens only (the browser's user search). */
 export function macFormaterTwo(counter: number, mac: unknown): MacStep | null {
   return step(counter, mac, 2);
+}
+
+/**
+ * A MAC written in one form of the tap cycle, as the user list shows it after taps; null
+ * when it does not come down to twelve characters.
+ */
+export function macInForm(mac: unknown, form: MacForm): string | null {
+  return step(form - 1, mac, 3)?.mac ?? null;
 }
 
 /** The list with the MAC of the record with that id rewritten; the others stay as they are. */
