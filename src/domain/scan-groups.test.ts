@@ -133,6 +133,13 @@ describe('groupScan', () => {
     expect(groupScan([M1], 'not a directory', 'r1').unlisted.map((e) => e.mac)).toEqual([M1]);
   });
 
+  it('a twin of the router id in an older store counts as another router', () => {
+    const twin = { ...aRouter('r1', [aUser('u9', 'due', { mac: M5 })]), name: 'Twin' };
+    const groups = groupScan([M1, M5], [...DIRECTORY, twin], 'r1');
+    expect(names(groups)['due']).toEqual([`${M5} User u9@Twin`]);
+    expect(findMacHolders([...DIRECTORY, twin], 'r1', M5)).toEqual([]);
+  });
+
   it('leaves out what is not an address', () => {
     expect(Object.values(groupScan(['', 'x'], DIRECTORY, 'r1')).flat()).toEqual([]);
   });

@@ -51,10 +51,14 @@ function eachHolder(
   hereOnly = false,
 ): void {
   if (!Array.isArray(directory)) return;
+  // The router's page is the first of its id, as the user list finds it; an older store's
+  // twin of that id counts as another router.
+  let hereSeen = false;
   for (const router of directory as unknown[]) {
     if (!isRecord(router)) continue;
     const r = router as StoredRouter;
-    const here = r.id === routerId;
+    const here = !hereSeen && r.id === routerId;
+    if (here) hereSeen = true;
     if (hereOnly && !here) continue;
     const users: unknown = r.totalUser;
     if (!Array.isArray(users)) continue;
