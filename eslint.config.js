@@ -41,7 +41,7 @@ module.exports = tseslint.config(
       'src/pages/home/**/*.ts',
       'src/providers/**/*.ts',
       'src/platform/**/*.ts',
-      'src/ui/overlays.ts',
+      'src/app/startup/overlays.ts',
       'src/ui/setup-page-button.component.ts',
     ],
     // The in-app browser's screen is imported only with import().

@@ -5,8 +5,8 @@ import {
 } from '@angular/core';
 import { providePlatform } from '../platform/bindings';
 import type { SimulatedDevice } from '../platform/simulated/simulated-device';
-import { IONIC_CONFIG } from './ionic-config';
-import { initializeIonic } from './ionic-initialize';
+import { IONIC_CONFIG } from './startup/ionic-config';
+import { initializeIonic } from './startup/ionic-initialize';
 import { provideSimulatedHooks } from './simulated-hooks';
 
 /** The app's providers; `sim` is the simulated phone when it is switched on. */

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { nextTask } from '../core/frames';
-import { Overlays } from '../ui/overlays';
+import { Overlays } from './startup/overlays';
 import { PAGES, type PageName } from './pages';
-import { loadIcons } from './load-icons';
-import { loadUtilityCss } from './utility-css';
+import { loadIcons } from './startup/load-icons';
+import { loadUtilityCss } from './startup/utility-css';
 
 /** A modal's outcome: the data handed back and how it was closed. */
 export interface ModalOutcome<T> {

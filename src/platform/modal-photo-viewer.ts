@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../ui/overlays';
+import { Overlays } from '../app/startup/overlays';
 import type { PhotoViewerOptions, PhotoViewerPort } from './photo-viewer.port';
 
 /** Our own viewer, the same on the web and on the phone: a full-screen modal. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../ui/overlays';
+import { Overlays } from '../app/startup/overlays';
 import type { AlertOptions, NativeDialogPort, PromptAnswer, PromptOptions } from './native-ui.port';
 
 const FIRST = 'first';

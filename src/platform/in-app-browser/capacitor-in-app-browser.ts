@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Overlays } from '../../ui/overlays';
+import { Overlays } from '../../app/startup/overlays';
 import { log } from '../../core/log';
 import { BrowserScreen } from './browser-screen';
 import {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../../ui/overlays';
+import { Overlays } from '../../app/startup/overlays';
 import { BrowserScreen } from './browser-screen';
 import { FrameFocus } from './frame-focus';
 import {

@@ -8,7 +8,7 @@ import {
   type Type,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
-import { nextTask } from '../core/frames';
+import { nextTask } from '../../core/frames';
 
 /**
  * ion-nav's page events (Ionic's LIFECYCLE_* names): Ionic's index module that exports them
