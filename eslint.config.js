@@ -41,14 +41,15 @@ module.exports = tseslint.config(
       'src/pages/home/**/*.ts',
       'src/providers/**/*.ts',
       'src/platform/**/*.ts',
-      'src/app/startup/overlays.ts',
       'src/ui/setup-page-button.component.ts',
     ],
-    // The in-app browser's screen is imported only with import().
+    // The in-app browser's screen and the modal controller's module are imported only with
+    // import().
     ignores: [
       '**/*.test.ts',
       '**/testing/**',
       'src/platform/in-app-browser/dressed-browser.component.ts',
+      'src/app/startup/ionic-lazy.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

@@ -5,6 +5,8 @@ import {
 } from '@angular/core';
 import { providePlatform } from '../platform/bindings';
 import type { SimulatedDevice } from '../platform/simulated/simulated-device';
+import { providePages } from './page-table';
+import { PAGES } from './pages';
 import { IONIC_CONFIG } from './startup/ionic-config';
 import { initializeIonic } from './startup/ionic-initialize';
 import { provideSimulatedHooks } from './simulated-hooks';
@@ -20,6 +22,7 @@ export function appConfig(sim: SimulatedDevice | null): ApplicationConfig {
         document.documentElement.classList.add('ion-ce');
         initializeIonic(IONIC_CONFIG);
       }),
+      providePages(PAGES),
       ...providePlatform(sim),
       provideSimulatedHooks(),
     ],

@@ -24,7 +24,7 @@ import { showLazily } from '../ui/lazy-component';
 import { Overlays } from './startup/overlays';
 import { PageDelegate } from './startup/page-delegate';
 import type { SideMenuComponent } from './side-menu.component';
-import type { PageName } from './pages';
+import type { PageName } from './page-table';
 
 /** Resolves once the page has loaded, as Ionic's platform-ready does in a browser. */
 function platformReady(): Promise<void> {
