@@ -4,8 +4,11 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { providePlatform } from '../platform/bindings';
+import { OVERLAYS } from '../platform/overlays.port';
+import { PHOTO_VIEWER_SCREEN } from '../platform/photo-viewer.port';
 import type { SimulatedDevice } from '../platform/simulated/simulated-device';
 import { providePages } from './page-table';
+import { Overlays } from './startup/overlays';
 import { PAGES } from './pages';
 import { IONIC_CONFIG } from './startup/ionic-config';
 import { initializeIonic } from './startup/ionic-initialize';
@@ -24,6 +27,12 @@ export function appConfig(sim: SimulatedDevice | null): ApplicationConfig {
       }),
       providePages(PAGES),
       ...providePlatform(sim),
+      // What the ports draw with lives above platform/: the app's overlays and ui's viewer.
+      { provide: OVERLAYS, useExisting: Overlays },
+      {
+        provide: PHOTO_VIEWER_SCREEN,
+        useValue: () => import('../ui/photo-viewer.component').then((m) => m.PhotoViewerComponent),
+      },
       provideSimulatedHooks(),
     ],
   };
