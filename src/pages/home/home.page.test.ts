@@ -32,7 +32,9 @@ import { aUser } from '../../domain/testing/records';
 import { DataService } from '../../providers/data.service';
 import { log } from '../../core/log';
 import { SAVE_FAILED } from '../../providers/toasts.service';
-import { firstScreenCount, HomePage } from './home.page';
+import { CLOCK } from '../../core/clock';
+import { HOME_PAGE_PROVIDERS, HomePage } from './home.page';
+import { firstScreenCount } from './router-cards';
 
 const home = (id: string, name = 'Home', domain = '192.168.0.1'): StoredRouter => ({
   id,
@@ -58,8 +60,12 @@ function setup(routers?: StoredRouter[]) {
     dismiss: async () => true,
     onDidDismiss: () => new Promise(() => undefined),
   };
+  // the time the page's clock gives; tests move it
+  const clock = { now: () => Date.now() };
   TestBed.configureTestingModule({
     providers: [
+      ...HOME_PAGE_PROVIDERS,
+      { provide: CLOCK, useValue: () => clock.now() },
       { provide: KEY_VALUE, useValue: kv },
       { provide: SETTINGS, useValue: new MemorySettings() },
       { provide: FILES, useValue: files },
@@ -83,7 +89,8 @@ function setup(routers?: StoredRouter[]) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { page, kv, files, browser, network, toasts, alerts, db: TestBed.inject(DataService) };
+  const db = TestBed.inject(DataService);
+  return { page, clock, kv, files, browser, network, toasts, alerts, db };
 }
 
 const messages = (toasts: ToastOptions[]) => toasts.map((t) => [t.message, t.cssClass]);
@@ -203,8 +210,8 @@ describe('HomePage', () => {
   );
 
   it('a load that finds nothing stored shows the empty state; a load writes only when somebody moved', async () => {
-    const { page, db, kv } = setup();
-    page.now = () => Date.UTC(2026, 2, 1);
+    const { page, clock, db, kv } = setup();
+    clock.now = () => Date.UTC(2026, 2, 1);
     await page.started;
     expect(db.emptyMessageShow()).toBe(false);
     expect(page.showEmptyState()).toBe(true);
@@ -326,13 +333,13 @@ describe('HomePage', () => {
   });
 
   it('creation and the first view-enter share one load; leaving reads without the roll-over', async () => {
-    const { page, kv } = setup([home('router1')]);
+    const { page, clock, kv } = setup([home('router1')]);
     page.ionViewWillEnter();
     await page.started;
     expect(kv.calls.filter((c) => c === 'get routerList')).toHaveLength(1);
     const due = aUser('u', 'paid', { date: '2026-01-10' });
     kv.data.set(ROUTER_LIST_KEY, [{ ...home('router1'), paidUser: [due], totalUser: [due] }]);
-    page.now = () => Date.UTC(2026, 2, 1);
+    clock.now = () => Date.UTC(2026, 2, 1);
     kv.calls.length = 0;
     page.ionViewDidLeave();
     await vi.waitFor(() => expect(storeCalls(kv.calls)).toEqual(['get routerList']));
@@ -348,10 +355,10 @@ describe('HomePage', () => {
     });
 
     it('shows the directory rolled over, warns once, and writes at the next load', async () => {
-      const { page, kv, db, toasts } = setup();
+      const { page, clock, kv, db, toasts } = setup();
       kv.data.set(ROUTER_LIST_KEY, [dueSoon()]);
       kv.failSet = true;
-      page.now = () => Date.UTC(2026, 2, 1);
+      clock.now = () => Date.UTC(2026, 2, 1);
       await page.started;
       await page.viewDevice();
       expect(db.router().map((r) => r.totalUser?.[0].payment)).toEqual(['due']);
@@ -367,8 +374,8 @@ describe('HomePage', () => {
     });
 
     it('warns again after a write has come through and another fails', async () => {
-      const { page, kv, toasts } = setup();
-      page.now = () => Date.UTC(2026, 2, 1);
+      const { page, clock, kv, toasts } = setup();
+      clock.now = () => Date.UTC(2026, 2, 1);
       await page.started;
       for (const fail of [true, true, false, true]) {
         // somebody falls due at every load, so every load has a roll-over to write
