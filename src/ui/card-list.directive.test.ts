@@ -74,7 +74,69 @@ class HostPage {
 }
 
 describe('CardListDirective', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('draws what is in view once its scroller comes back from under another page at a new size', async () => {
+    // jsdom lays nothing out and has no ResizeObserver: the test stands in for both
+    let size = 684;
+    let offset = 0;
+    vi.spyOn(CdkVirtualScrollViewport.prototype, 'getViewportSize').mockImplementation(() => size);
+    vi.spyOn(CdkVirtualScrollViewport.prototype, 'measureScrollOffset').mockImplementation(
+      () => offset,
+    );
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(changed: () => void) {
+          observers.push(changed);
+        }
+        observe(): void {
+          // the test calls back itself
+        }
+        disconnect(): void {
+          observers.length = 0;
+        }
+      },
+    );
+    const now = () => Promise.resolve();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: FRAMES, useValue: { afterPaint: now, afterIdle: now, nextTask: now } },
+      ],
+    });
+    const fixture = TestBed.createComponent(HostPage);
+    fixture.componentInstance.items.set(Array.from({ length: 5000 }, (_, i) => i));
+    const settle = async () => {
+      for (let i = 0; i < 12; i++) {
+        await new Promise((r) => setTimeout(r, 0));
+        await fixture.whenStable();
+      }
+    };
+    const shown = () =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.card'), (c) =>
+        Number(c.textContent),
+      );
+    await settle();
+    expect(shown()).toEqual([0, 1, 2, 3, 4, 5]);
+    // hidden: nothing in view and the offset reads 0; what is drawn stays
+    size = 0;
+    observers.forEach((changed) => changed());
+    await settle();
+    expect(shown()).toEqual([0, 1, 2, 3, 4, 5]);
+    // shown again, turned and far down (the scroller kept its offset): no scroll tells it
+    size = 304;
+    offset = 252 * 4000 + 100;
+    observers.forEach((changed) => changed());
+    await settle();
+    expect(shown()).toContain(4000);
+    expect(shown()).toContain(4001);
+    expect(shown().length).toBeLessThan(12);
+  });
 
   it('draws its first card alone, then one card a frame up to the screen and its buffer', async () => {
     // jsdom lays nothing out: the viewport has the height of a phone's list

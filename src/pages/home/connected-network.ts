@@ -2,7 +2,15 @@ import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core'
 import { FRAMES } from '../../core/frames';
 import { log } from '../../core/log';
 import { panelSections } from '../../domain/connected-card';
-import { isOffline, isWifi, PLACEHOLDER_NETWORK, type ShownNetwork } from '../../domain/wifi';
+import {
+  isOffline,
+  isWifi,
+  needsWifiPermission,
+  osVersionNumber,
+  PLACEHOLDER_NETWORK,
+  type ShownNetwork,
+} from '../../domain/wifi';
+import { DEVICE } from '../../platform/device.port';
 import { NETWORK } from '../../platform/network.port';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
 import { Overlays } from '../../ui/overlays';
@@ -22,11 +30,13 @@ export class ConnectedNetwork {
   private readonly network = inject(NETWORK);
   private readonly overlays = inject(Overlays);
   private readonly frames = inject(FRAMES);
+  private readonly device = inject(DEVICE);
 
   readonly wifi_data = signal<WifiInfo[] | null>(null);
   readonly dhcp_data = signal<DhcpInfo[] | null>(null);
   readonly testWifiData: ShownNetwork[] = [{ ...PLACEHOLDER_NETWORK }];
   readonly showRouterDetail = signal(false);
+  readonly deviceVersion = signal<number | null>(null);
   readonly panel = computed(() =>
     panelSections(this.wifi_data(), this.dhcp_data(), this.testWifiData),
   );
@@ -43,8 +53,27 @@ export class ConnectedNetwork {
     });
   }
 
+  /**
+   * The page's start, around `loadDirectory`: listening first, then the system's version,
+   * the directory, the permission on newer systems and the network. Whether the phone is on
+   * Wi-Fi, for the prompt.
+   */
+  async start(loadDirectory: () => Promise<void>): Promise<boolean> {
+    // First: a Wi-Fi connection in the moments before the prompt is up must still load.
+    this.listen();
+    try {
+      this.deviceVersion.set(osVersionNumber(await this.device.osVersion()));
+      await loadDirectory();
+      if (needsWifiPermission(this.deviceVersion())) await this.wifi.getPermission();
+      void this.getSampleWifiInfo();
+    } catch (err) {
+      log.error('Wi-Fi start-up skipped:', err);
+    }
+    return isWifi(await this.network.connectionType());
+  }
+
   /** Follows the phone's connects and disconnects from now on. */
-  listen(): void {
+  private listen(): void {
     if (this.destroyed) return;
     this.stopListening = this.network.onChange((e) => {
       if (!e.connected) {
@@ -55,11 +84,6 @@ export class ConnectedNetwork {
         void this.getSampleWifiInfo();
       }
     });
-  }
-
-  /** Whether the phone is on Wi-Fi now. */
-  async onWifi(): Promise<boolean> {
-    return isWifi(await this.network.connectionType());
   }
 
   /**

@@ -32,7 +32,8 @@ import { MemorySettings } from '../../platform/testing/memory-settings';
 import { WIFI_SOURCE } from '../../platform/wifi/wifi-source.port';
 import { log } from '../../core/log';
 import { afterIdle, FRAMES, nextTask } from '../../core/frames';
-import { HOME_PAGE_PROVIDERS, HomePage } from './home.page';
+import { HomePage } from './home.page';
+import { HOME_PAGE_PROVIDERS } from './home.providers';
 
 const framesWith = (afterPaint: () => Promise<void>) => ({ afterPaint, afterIdle, nextTask });
 

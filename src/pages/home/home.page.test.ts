@@ -7,6 +7,7 @@ import {
   MenuController,
   ModalController,
   ToastController,
+  type ActionSheetOptions,
   type AlertOptions,
   type ToastOptions,
 } from '@ionic/angular';
@@ -33,7 +34,8 @@ import { DataService } from '../../providers/data.service';
 import { log } from '../../core/log';
 import { SAVE_FAILED } from '../../providers/toasts.service';
 import { CLOCK } from '../../core/clock';
-import { HOME_PAGE_PROVIDERS, HomePage } from './home.page';
+import { HomePage } from './home.page';
+import { HOME_PAGE_PROVIDERS } from './home.providers';
 import { firstScreenCount } from './router-cards';
 
 const home = (id: string, name = 'Home', domain = '192.168.0.1'): StoredRouter => ({
@@ -52,6 +54,7 @@ function setup(routers?: StoredRouter[]) {
   if (routers) kv.data.set(ROUTER_LIST_KEY, routers);
   const toasts: ToastOptions[] = [];
   const alerts: AlertOptions[] = [];
+  const sheets: ActionSheetOptions[] = [];
   const files = new MemoryFiles();
   const browser = new FakeBrowser();
   const network = new FakeNetwork('wifi');
@@ -77,7 +80,10 @@ function setup(routers?: StoredRouter[]) {
       { provide: LoadingController, useValue: { create: async () => overlay } },
       { provide: MenuController, useValue: { swipeGesture: async () => undefined } },
       { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: { create: async () => overlay } },
+      {
+        provide: ActionSheetController,
+        useValue: { create: async (o: ActionSheetOptions) => (sheets.push(o), overlay) },
+      },
       {
         provide: ToastController,
         useValue: { create: async (o: ToastOptions) => (toasts.push(o), overlay) },
@@ -90,7 +96,7 @@ function setup(routers?: StoredRouter[]) {
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
   const db = TestBed.inject(DataService);
-  return { page, clock, kv, files, browser, network, toasts, alerts, db };
+  return { page, clock, kv, files, browser, network, toasts, alerts, sheets, db };
 }
 
 const messages = (toasts: ToastOptions[]) => toasts.map((t) => [t.message, t.cssClass]);
@@ -495,6 +501,27 @@ describe('HomePage', () => {
       expect(alerts).toHaveLength(1);
       await page.addRouter();
       expect(alerts).toHaveLength(2);
+    });
+
+    it("the options' edit and delete are taps behind the same guard", async () => {
+      const { page, alerts, sheets } = setup([home('router1')]);
+      await page.started;
+      await page.openMoreSettigs(page.cards()[0].router);
+      const tap = (text: string) => {
+        const button = sheets[0].buttons.find((b) => typeof b !== 'string' && b.text === text);
+        if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
+        void button.handler?.();
+      };
+      tap('Edit');
+      tap('Edit');
+      tap('Delete');
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(alerts.map((a) => a.header)).toEqual(['Edit Router']);
+      tap('Delete');
+      await vi.waitFor(() =>
+        expect(alerts.map((a) => a.header)).toEqual(['Edit Router', 'Delete']),
+      );
     });
   });
 

@@ -4,8 +4,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   effect,
   inject,
-  Injector,
-  signal,
   viewChild,
   ViewContainerRef,
 } from '@angular/core';
@@ -14,16 +12,12 @@ import { MENU_ID } from '../../app/menu-id';
 import { defineCards, defineLaterElements } from '../../app/elements';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';
-import { OPENING, TapGuard } from '../../app/tap-guard';
 import { log } from '../../core/log';
 import type { StoredRouter } from '../../domain/records';
-import { needsWifiPermission, osVersionNumber } from '../../domain/wifi';
 import { APP_SHELL } from '../../platform/app-shell.port';
-import { DEVICE } from '../../platform/device.port';
 import { DataService } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { RouterDirectory } from '../../providers/router-directory.service';
-import type { RouterPageService } from '../../providers/router-page.service';
 import { TOAST_ADDED, Toasts, type ToastPosition } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { WifiService } from '../../providers/wifi.service';
@@ -32,16 +26,10 @@ import { Overlays } from '../../ui/overlays';
 import { ConnectedNetwork, type RefreshControl } from './connected-network';
 import type { ConnectedPanelComponent } from './connected-panel.component';
 import { HomeDirectory } from './home-directory';
-import type { RouterFlows } from './router-flows';
+import { HOME_PAGE_PROVIDERS } from './home.providers';
+import { HomeTaps } from './home-taps';
 import type { RouterListComponent } from './router-list.component';
 import { ScrollHostDirective } from './scroll-host.directive';
-
-/** What the home page keeps for itself; tests that make the page without its view provide these. */
-export const HOME_PAGE_PROVIDERS = [
-  HomeDirectory,
-  ConnectedNetwork,
-  { provide: TapGuard, useFactory: () => new TapGuard() },
-];
 
 /** The home page: the connected network above, the saved routers below. */
 @Component({
@@ -66,14 +54,10 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   private readonly shell = inject(APP_SHELL);
   private readonly navigation = inject(NavigationService);
   private readonly overlays = inject(Overlays);
-  private readonly injector = inject(Injector);
-  private readonly device = inject(DEVICE);
   private readonly toasts = inject(Toasts);
-  private readonly taps = inject(TapGuard);
+  private readonly taps = inject(HomeTaps);
   private readonly connectedPanel = viewChild('connectedPanel', { read: ViewContainerRef });
   private readonly routerList = viewChild('routerList', { read: ViewContainerRef });
-  private routerPageLoad: Promise<RouterPageService> | null = null;
-  private flowsLoad: Promise<RouterFlows> | null = null;
   private entered = false;
 
   readonly menuId = MENU_ID;
@@ -82,7 +66,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   readonly dhcp_data = this.network.dhcp_data;
   readonly testWifiData = this.network.testWifiData;
   readonly showRouterDetail = this.network.showRouterDetail;
-  readonly deviceVersion = signal<number | null>(null);
+  readonly deviceVersion = this.network.deviceVersion;
   readonly panel = this.network.panel;
   readonly cardRows = this.home.cardRows;
   readonly cards = this.home.cards;
@@ -126,18 +110,9 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   private async start(): Promise<void> {
-    // First: a Wi-Fi connection in the moments before the prompt is up must still load.
-    this.network.listen();
     try {
-      this.deviceVersion.set(osVersionNumber(await this.device.osVersion()));
-      await this.home.startLoad();
-      if (needsWifiPermission(this.deviceVersion())) await this.wifi.getPermission();
-      void this.getSampleWifiInfo();
-    } catch (err) {
-      log.error('Wi-Fi start-up skipped:', err);
-    }
-    try {
-      if (!(await this.network.onWifi())) await this.noInternetConnection();
+      if (!(await this.network.start(() => this.home.startLoad())))
+        await this.noInternetConnection();
     } catch {
       // the prompt is only a hint
     }
@@ -177,15 +152,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     return this.home.viewDevice(roll);
   }
 
-  /** The add, edit and delete flows, loaded at the first tap that needs one, made for this page. */
-  private flows(): Promise<RouterFlows> {
-    return (this.flowsLoad ??= import('./router-flows').then((m) =>
-      Injector.create({ providers: [m.RouterFlows], parent: this.injector }).get(m.RouterFlows),
-    ));
-  }
-
   addRouter(): Promise<void> {
-    return this.taps.run(OPENING, async () => (await this.flows()).addRouter());
+    return this.taps.onFlows((flows) => flows.addRouter());
   }
 
   /** Saves a router unless one of the same name and address is stored already. */
@@ -195,20 +163,16 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     mac: string | null,
     frequency: number | null,
   ): Promise<void> {
-    await (await this.flows()).addRouters(name, domain, mac, frequency);
+    await (await this.taps.flows()).addRouters(name, domain, mac, frequency);
   }
 
   openMoreSettigs(router: StoredRouter): Promise<void> {
-    return this.taps.run(OPENING, async () =>
-      (await this.flows()).openOptions(router, this.directory.placeOf(router)),
-    );
+    return this.taps.onFlows((flows) => flows.openOptions(router, this.directory.placeOf(router)));
   }
 
   /** `at` is the router's place in the stored list; without it, the first with the id. */
   editRouter(id: string, name: string, domain: string, at = this.placeOfId(id)): Promise<void> {
-    return this.taps.run(OPENING, async () =>
-      (await this.flows()).editRouter(id, name, domain, at),
-    );
+    return this.taps.onFlows((flows) => flows.editRouter(id, name, domain, at));
   }
 
   /** Stores a router's new name and address, refusing one that another router has. */
@@ -218,12 +182,12 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     domain: string,
     at = this.placeOfId(id),
   ): Promise<void> {
-    await (await this.flows()).editRouters(id, name, domain, at);
+    await (await this.taps.flows()).editRouters(id, name, domain, at);
   }
 
   /** Asks, then deletes the router at `at` (the first with the id when not given). */
   removeRouter(id: string, at = this.placeOfId(id)): Promise<void> {
-    return this.taps.run(OPENING, async () => (await this.flows()).removeRouter(id, at));
+    return this.taps.onFlows((flows) => flows.removeRouter(id, at));
   }
 
   private placeOfId(id: string): number {
@@ -239,7 +203,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   viewRouterData(id: string, name: string, domain: string, listName: string): Promise<void> {
-    return this.taps.run(OPENING, () =>
+    return this.taps.run(() =>
       this.navigation.push('RouterDataViewPage', {
         routerId: id,
         routerName: name,
@@ -249,27 +213,20 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     );
   }
 
-  /** The router's page and the off-Wi-Fi prompt: loaded at their first use. */
-  private routerPage(): Promise<RouterPageService> {
-    return (this.routerPageLoad ??= import('../../providers/router-page.service').then((m) =>
-      this.injector.get(m.RouterPageService),
-    ));
-  }
-
   setupWifiRouter(address: string | null | undefined): Promise<void> {
-    return this.taps.run(OPENING, async () => (await this.routerPage()).setupWifiRouter(address));
+    return this.taps.onRouterPage((pages) => pages.setupWifiRouter(address));
   }
 
   async openIAB(url: string): Promise<void> {
-    return (await this.routerPage()).openIAB(url);
+    return (await this.taps.routerPage()).openIAB(url);
   }
 
   async noInternetConnection(): Promise<void> {
-    return (await this.routerPage()).noInternetConnection();
+    return (await this.taps.routerPage()).noInternetConnection();
   }
 
   async openNativeWifi(): Promise<void> {
-    return (await this.routerPage()).openNativeWifi();
+    return (await this.taps.routerPage()).openNativeWifi();
   }
 
   async openStorePage(): Promise<void> {
