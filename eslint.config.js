@@ -69,8 +69,6 @@ const IN_FLIGHT = [
   'src/app/navigation.service.ts',
   'src/app/pages.ts',
   'src/pages/router-data-view/router-data-view.page.ts',
-  'src/pages/home/home.page.ts',
-  'src/pages/home/router-list.component.ts',
   'src/platform/idb-key-value.ts',
   'src/platform/idb-writes.ts',
   'src/ui/overlays.ts',
