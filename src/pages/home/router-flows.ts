@@ -6,6 +6,8 @@ import { newRouterId } from '../../domain/record-ids';
 import { ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
 import { memberText } from '../../domain/router-card';
 import {
+  ROUTER_DOMAIN_MAX_LENGTH,
+  ROUTER_NAME_MAX_LENGTH,
   addRouterTo,
   editRouterAt,
   newRouter,
@@ -22,6 +24,7 @@ import { onceStored, type SaveOutcome } from '../../ui/once-stored';
 import { Overlays } from '../../ui/overlays';
 
 const ROUTER_EXISTS = 'Router Already Exist.';
+const NAME_AND_ADDRESS_REQUIRED = 'Name and address are required.';
 
 /**
  * The home page's add, edit and delete of a router, with their dialogs: loaded at the first
@@ -51,8 +54,18 @@ export class RouterFlows {
       header: 'Save Admin Page',
       backdropDismiss: false,
       inputs: [
-        { name: 'routerName', type: 'text', placeholder: 'wifi name here...' },
-        { name: 'routerDomain', type: 'url', placeholder: 'http://192.168.0.1' },
+        {
+          name: 'routerName',
+          type: 'text',
+          placeholder: 'wifi name here...',
+          attributes: { maxlength: ROUTER_NAME_MAX_LENGTH },
+        },
+        {
+          name: 'routerDomain',
+          type: 'url',
+          placeholder: 'http://192.168.0.1',
+          attributes: { maxlength: ROUTER_DOMAIN_MAX_LENGTH },
+        },
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -60,7 +73,10 @@ export class RouterFlows {
           text: 'OK',
           // Closes once the router is stored: a save that fails keeps what was typed.
           handler: (v: { routerName: string; routerDomain: string }) => {
-            if (v.routerName === '' || v.routerDomain === '') return false;
+            if (v.routerName === '' || v.routerDomain === '') {
+              void this.toasts.warn(NAME_AND_ADDRESS_REQUIRED);
+              return false;
+            }
             return saving.run(v);
           },
         },
@@ -101,9 +117,9 @@ export class RouterFlows {
     );
     if (outcome === FAILED) return 'failed';
     if (outcome.kind === 'duplicate') {
-      // the dialog closes as the warning comes up
+      // the dialog stays open under the warning, with what was typed
       void toasts.warn(ROUTER_EXISTS);
-      return 'unchanged';
+      return 'refused';
     }
     this.directory.added(record);
     void toasts.done('Added Successful.');
@@ -149,8 +165,20 @@ export class RouterFlows {
       message: '',
       backdropDismiss: false,
       inputs: [
-        { name: 'editName', type: 'text', placeholder: 'Edit router name...', value: name },
-        { name: 'editDomain', type: 'url', placeholder: 'http://192.168.0.1', value: domain },
+        {
+          name: 'editName',
+          type: 'text',
+          placeholder: 'Edit router name...',
+          value: name,
+          attributes: { maxlength: ROUTER_NAME_MAX_LENGTH },
+        },
+        {
+          name: 'editDomain',
+          type: 'url',
+          placeholder: 'http://192.168.0.1',
+          value: domain,
+          attributes: { maxlength: ROUTER_DOMAIN_MAX_LENGTH },
+        },
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -194,7 +222,11 @@ export class RouterFlows {
       void toasts.warn(ROUTER_EXISTS);
       return 'unchanged';
     }
-    if (outcome.kind === 'missing') return 'unchanged';
+    if (outcome.kind === 'missing') {
+      // OK closes the edit dialog even so: it must not close saying nothing
+      if (name === '' || domain === '') void toasts.warn(NAME_AND_ADDRESS_REQUIRED);
+      return 'unchanged';
+    }
     this.directory.edited(at, name, domain, outcome.router);
     void toasts.done('Edit Successful.');
     return 'stored';

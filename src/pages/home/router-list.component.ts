@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, input, output, signal } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import type { StoredRouter } from '../../domain/records';
 import { CardListDirective, type ListBuffer } from '../../ui/card-list.directive';
@@ -44,4 +44,10 @@ export class RouterListComponent {
   readonly trackRow = (_: number, row: StoredRouter[]) => row[0];
   /** A card's texts are made only once its row is drawn. */
   readonly cardOf = routerCardView;
+  /** The router whose card shows its whole name and address; one at a time. */
+  readonly revealed = signal<StoredRouter | null>(null);
+
+  toggleFull(router: StoredRouter): void {
+    this.revealed.update((shown) => (shown === router ? null : router));
+  }
 }
