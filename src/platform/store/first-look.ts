@@ -11,6 +11,7 @@ import {
   type Tx,
 } from './schema';
 import type { StoreReader } from './store-reader';
+import type { TabsInStep } from './tabs';
 import { afterOthers, slicer } from './turns';
 import type { StoreWrites } from './writes';
 
@@ -55,22 +56,22 @@ export class FirstLook {
   readonly #memory: StoreMemory;
   readonly #reader: StoreReader;
   readonly #writeCode: () => Promise<StoreWrites>;
-  readonly #tell: (keys: string[]) => void;
+  readonly #tabs: TabsInStep;
 
   /**
    * `writeCode` brings the write code, which converts a directory the first version stored;
-   * `tell` hears of the keys that conversion changed.
+   * the tabs' listeners hear of the keys that conversion changed.
    */
   constructor(
     memory: StoreMemory,
     reader: StoreReader,
     writeCode: () => Promise<StoreWrites>,
-    tell: (keys: string[]) => void,
+    tabs: TabsInStep,
   ) {
     this.#memory = memory;
     this.#reader = reader;
     this.#writeCode = writeCode;
-    this.#tell = tell;
+    this.#tabs = tabs;
   }
 
   /**
@@ -166,7 +167,7 @@ export class FirstLook {
       for (let i = 0; i < slots.length; i++) {
         const rec = recs[i];
         if (!rec || rec.texts.some((t) => t.path.length === 0)) break;
-        const entry = this.#memory.decodeItem(rec);
+        const entry = this.#reader.decodeItem(rec);
         list.push(entry);
         bySlot.set(slots[i], [entry, rec.texts.map((t) => t.id)]);
       }
@@ -190,7 +191,7 @@ export class FirstLook {
   /** Converts them, with the write code (loaded now if it is not yet). */
   async #convertLegacy(db: IDBPDatabase): Promise<void> {
     const writes = await this.#writeCode();
-    this.#tell(await writes.convertLegacy(db, (tx) => this.#reader.syncIn(tx)));
+    this.#tabs.tell(await writes.convertLegacy(db, (tx) => this.#reader.syncIn(tx)));
     this.#legacyChecked = true;
   }
 }

@@ -47,6 +47,7 @@ export class IdbKeyValue implements KeyValuePort {
     });
     this.#tabs = new TabsInStep(
       dbName,
+      this.#memory,
       () => void this.#run((db) => this.#syncAlone(db)).catch(() => undefined),
     );
     this.#reader = new StoreReader(this.#memory, () =>
@@ -60,7 +61,7 @@ export class IdbKeyValue implements KeyValuePort {
       this.#memory,
       this.#reader,
       () => this.#writeCode(),
-      (keys) => this.#tell(keys),
+      this.#tabs,
     );
   }
 
@@ -136,7 +137,7 @@ export class IdbKeyValue implements KeyValuePort {
     const changed =
       memory.rev === -1 ? (await this.#reader.syncIn(tx), []) : await this.#reader.syncIn(tx);
     await memory.texts.read(tx, memory.waitingTexts(changed));
-    this.#tell(changed);
+    this.#tabs.tell(changed);
     const decideNow = () => decide(keys.map((k) => memory.valueOf(k)));
     const first = memory.texts.deciding(decideNow);
     let decided = first.decided;
@@ -163,7 +164,7 @@ export class IdbKeyValue implements KeyValuePort {
   /** The write code, loaded once; a load that fails is tried again at the next change. */
   #writeCode(): Promise<StoreWrites> {
     this.#writesLoad ??= this.#loadWrites().then(
-      (m) => (this.#writes = new m.StoreWrites(this.#memory, (rev) => this.#tabs.landed(rev))),
+      (m) => (this.#writes = new m.StoreWrites(this.#memory, this.#tabs)),
       (err: unknown) => {
         this.#writesLoad = null;
         throw err;
@@ -193,10 +194,6 @@ export class IdbKeyValue implements KeyValuePort {
     return this.#tabs.listen(listener);
   }
 
-  #tell(keys: string[]): void {
-    this.#tabs.tell(keys, (key) => this.#memory.valueOf(key));
-  }
-
   /** Brings this tab's memory up to the stored revision in a transaction of its own. */
   async #syncAlone(db: IDBPDatabase): Promise<void> {
     if (this.#memory.rev === -1) {
@@ -208,6 +205,6 @@ export class IdbKeyValue implements KeyValuePort {
     await tx.done;
     const photos = this.#memory.waitingTexts(changed);
     if (photos.length > 0) await this.#memory.texts.readAlone(db, photos);
-    this.#tell(changed);
+    this.#tabs.tell(changed);
   }
 }

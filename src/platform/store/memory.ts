@@ -1,5 +1,4 @@
-import { deepFreeze, freezeParsed, linkCopies } from './record-encoding';
-import type { Entry, Head, ItemRecord } from './schema';
+import type { Entry } from './schema';
 import { TextCache } from './text-cache';
 
 /**
@@ -20,25 +19,5 @@ export class StoreMemory {
   /** The texts not read yet that the keys' values name. */
   waitingTexts(keys: readonly string[]): string[] {
     return this.texts.waitingIn(this.entries, keys);
-  }
-
-  /** An entry's record decoded and frozen; its texts not read yet answer null until in. */
-  decodeItem(rec: ItemRecord): unknown {
-    let value: unknown = rec.value;
-    if (rec.json !== undefined) {
-      value = JSON.parse(rec.json);
-      if (rec.shared) value = linkCopies(value, rec.shared);
-    }
-    value = this.texts.decode(value, rec.texts);
-    return rec.json !== undefined ? freezeParsed(value) : deepFreeze(value);
-  }
-
-  decodeValue(head: Extract<Head, { kind: 'value' }>): Entry {
-    return {
-      rev: head.rev,
-      value: deepFreeze(this.texts.decode(head.value, head.texts)),
-      slots: null,
-      textIds: new Map([['', head.texts.map((t) => t.id)]]),
-    };
   }
 }

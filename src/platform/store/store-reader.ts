@@ -1,4 +1,5 @@
 import type { StoreMemory } from './memory';
+import { deepFreeze, freezeParsed, linkCopies } from './record-encoding';
 import {
   HEADS,
   ITEMS,
@@ -67,7 +68,7 @@ export class StoreReader {
       if (head.kind === 'value') {
         head.texts.forEach((t) => needTexts.add(t.id));
         decoders.push(() => {
-          next.set(key, memory.decodeValue(head));
+          next.set(key, this.#decodeValue(head));
         });
         return;
       }
@@ -107,7 +108,7 @@ export class StoreReader {
             continue;
           }
           const rec = read.get(slot) as ItemRecord;
-          list.push(memory.decodeItem(rec));
+          list.push(this.decodeItem(rec));
           textIds.set(
             slot,
             rec.texts.map((t) => t.id),
@@ -132,6 +133,26 @@ export class StoreReader {
     texts.recount(next.values());
     if (everything) this.#everythingRead();
     return changed;
+  }
+
+  /** An entry's record decoded and frozen; its texts not read yet answer null until in. */
+  decodeItem(rec: ItemRecord): unknown {
+    let value: unknown = rec.value;
+    if (rec.json !== undefined) {
+      value = JSON.parse(rec.json);
+      if (rec.shared) value = linkCopies(value, rec.shared);
+    }
+    value = this.#memory.texts.decode(value, rec.texts);
+    return rec.json !== undefined ? freezeParsed(value) : deepFreeze(value);
+  }
+
+  #decodeValue(head: Extract<Head, { kind: 'value' }>): Entry {
+    return {
+      rev: head.rev,
+      value: deepFreeze(this.#memory.texts.decode(head.value, head.texts)),
+      slots: null,
+      textIds: new Map([['', head.texts.map((t) => t.id)]]),
+    };
   }
 
   /**

@@ -1,3 +1,5 @@
+import type { StoreMemory } from './memory';
+
 /**
  * Tabs of the app in step: every change reads the stored revision in its transaction and
  * takes in what another tab wrote; this tells the other tabs at once that a change landed,
@@ -6,9 +8,11 @@
 export class TabsInStep {
   readonly #listeners = new Set<(key: string, value: unknown) => void>();
   readonly #channel: BroadcastChannel | null;
+  readonly #memory: StoreMemory;
 
   /** `news` runs when another tab has written: it reads what that tab wrote. */
-  constructor(dbName: string, news: () => void) {
+  constructor(dbName: string, memory: StoreMemory, news: () => void) {
+    this.#memory = memory;
     this.#channel =
       typeof BroadcastChannel === 'function' ? new BroadcastChannel(`${dbName}:changes`) : null;
     if (this.#channel) this.#channel.onmessage = news;
@@ -20,9 +24,9 @@ export class TabsInStep {
   }
 
   /** Tells this tab's listeners of keys another tab changed. */
-  tell(keys: string[], valueOf: (key: string) => unknown): void {
+  tell(keys: string[]): void {
     for (const key of keys) {
-      const value = valueOf(key);
+      const value = this.#memory.valueOf(key);
       for (const l of this.#listeners) {
         try {
           l(key, value);

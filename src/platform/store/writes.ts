@@ -17,6 +17,7 @@ import {
   type WriteTx,
 } from './schema';
 import { StagedChange } from './staged-change';
+import type { TabsInStep } from './tabs';
 import { SLICE_MS, slicer } from './turns';
 
 // The store's writing, loaded with its first change: a start that only reads never needs it.
@@ -44,12 +45,12 @@ export class StoreWrites {
   readonly #entryJson = new EntryJson();
 
   readonly #memory: StoreMemory;
-  readonly #landed: (rev: number) => void;
+  readonly #tabs: TabsInStep;
 
-  /** `landed` hears of every change that landed, with its revision. */
-  constructor(memory: StoreMemory, landed: (rev: number) => void) {
+  /** `tabs` tells the other tabs of every change that landed. */
+  constructor(memory: StoreMemory, tabs: TabsInStep) {
     this.#memory = memory;
-    this.#landed = landed;
+    this.#tabs = tabs;
   }
 
   /**
@@ -175,7 +176,7 @@ export class StoreWrites {
     for (const [key, entry] of staged.entries) memory.entries.set(key, entry);
     memory.rev = staged.rev;
     memory.texts.recount(memory.entries.values());
-    this.#landed(staged.rev);
+    this.#tabs.landed(staged.rev);
   }
 
   /** The record id of a long text: the one it was read from, an equal one, or a new one. */
