@@ -53,7 +53,7 @@ const FLOOR_OPENINGS = [
   },
   // The IndexedDB store driven through its one writer, FavoriteStore.
   {
-    files: ['src/platform/idb-key-value.test.ts'],
+    files: ['src/platform/store/idb-key-value.test.ts'],
     open: { './src/providers': ['./favorite-store.ts'] },
   },
   // Domain tests take their run counts from the soak switch.
@@ -71,8 +71,6 @@ const IN_FLIGHT = [
   'src/pages/router-data-view/router-data-view.page.ts',
   'src/pages/home/home.page.ts',
   'src/pages/home/router-list.component.ts',
-  'src/platform/idb-key-value.ts',
-  'src/platform/idb-writes.ts',
   'src/ui/overlays.ts',
   'src/ui/ionic-lazy.ts',
 ];
