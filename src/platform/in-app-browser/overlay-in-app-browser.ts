@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../../ui/overlays';
+import { BROWSER } from '../browser.port';
 import { BrowserScreen } from './browser-screen';
 import { FrameFocus } from './frame-focus';
 import {
@@ -30,12 +31,15 @@ function sameOrigin(url: string): boolean {
 /**
  * In a browser: our own full-screen modal with the toolbar above a frame. A page of another
  * site cannot be reached from here, so for it the script fills nothing and a failed load
- * cannot be told from a loaded one; a page of this app's origin is reached in full.
+ * cannot be told from a loaded one. A page of this app's own origin is never framed: the
+ * frame lets scripts run with their origin, and there it would have the app's storage and
+ * window; it opens in a tab of its own.
  */
 @Injectable()
 export class OverlayInAppBrowser implements InAppBrowserPort {
   // The modal controller comes with the first browser opened, not at start-up.
   private readonly overlays = inject(Overlays);
+  private readonly tabs = inject(BROWSER);
   /** Told of every address opened (the simulated phone keeps a record). */
   onOpen?: (url: string) => void;
 
@@ -43,8 +47,12 @@ export class OverlayInAppBrowser implements InAppBrowserPort {
     url: string,
     settings: DressedBrowserSettings,
     onEvent: BrowserEventHandler,
-  ): Promise<DressedBrowser> {
+  ): Promise<DressedBrowser | null> {
     if (!isWebAddress(url)) throw new Error('Only web pages are opened');
+    if (sameOrigin(url)) {
+      await this.tabs.openTab(url);
+      return null;
+    }
     // The screen and its animation load with the first browser opened, not at start-up.
     const { presentScreen } = await import('./dressed-browser.component');
     let frame: HTMLIFrameElement | null = null;
