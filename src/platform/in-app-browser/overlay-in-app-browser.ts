@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../../ui/overlays';
-import { BROWSER } from '../browser.port';
 import { BrowserScreen } from './browser-screen';
 import { FrameFocus } from './frame-focus';
 import {
@@ -10,6 +9,7 @@ import {
   type InAppBrowserPort,
   isWebAddress,
 } from './in-app-browser.port';
+import { BROWSER } from '../browser.port';
 
 /** The frame's document when this app may reach it (same origin), else null. */
 function reachable(frame: HTMLIFrameElement | null): Document | null {
@@ -39,9 +39,11 @@ function sameOrigin(url: string): boolean {
 export class OverlayInAppBrowser implements InAppBrowserPort {
   // The modal controller comes with the first browser opened, not at start-up.
   private readonly overlays = inject(Overlays);
-  private readonly tabs = inject(BROWSER);
   /** Told of every address opened (the simulated phone keeps a record). */
   onOpen?: (url: string) => void;
+
+  /** Where a page of the app's own origin goes instead. */
+  private readonly tabs = inject(BROWSER);
 
   async open(
     url: string,
