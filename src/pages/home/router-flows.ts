@@ -2,6 +2,8 @@ import { newRouterId } from '../../domain/record-ids';
 import { ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
 import { memberText } from '../../domain/router-card';
 import {
+  ROUTER_DOMAIN_MAX_LENGTH,
+  ROUTER_NAME_MAX_LENGTH,
   addRouterTo,
   editRouterAt,
   newRouter,
@@ -19,6 +21,7 @@ import { onceStored, type SaveOutcome } from '../../ui/once-stored';
 import type { Overlays } from '../../ui/overlays';
 
 const ROUTER_EXISTS = 'Router Already Exist.';
+const NAME_AND_ADDRESS_REQUIRED = 'Name and address are required.';
 
 /** What the router flows use of the home page: its services, its places and its taps. */
 export interface RouterFlowsHost {
@@ -54,8 +57,18 @@ export class RouterFlows {
       header: 'Save Admin Page',
       backdropDismiss: false,
       inputs: [
-        { name: 'routerName', type: 'text', placeholder: 'wifi name here...' },
-        { name: 'routerDomain', type: 'url', placeholder: 'http://192.168.0.1' },
+        {
+          name: 'routerName',
+          type: 'text',
+          placeholder: 'wifi name here...',
+          attributes: { maxlength: ROUTER_NAME_MAX_LENGTH },
+        },
+        {
+          name: 'routerDomain',
+          type: 'url',
+          placeholder: 'http://192.168.0.1',
+          attributes: { maxlength: ROUTER_DOMAIN_MAX_LENGTH },
+        },
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -63,7 +76,10 @@ export class RouterFlows {
           text: 'OK',
           // Closes once the router is stored: a save that fails keeps what was typed.
           handler: (v: { routerName: string; routerDomain: string }) => {
-            if (v.routerName === '' || v.routerDomain === '') return false;
+            if (v.routerName === '' || v.routerDomain === '') {
+              void this.host.toasts.warn(NAME_AND_ADDRESS_REQUIRED);
+              return false;
+            }
             return saving.run(v);
           },
         },
@@ -104,9 +120,9 @@ export class RouterFlows {
     );
     if (outcome === FAILED) return 'failed';
     if (outcome.kind === 'duplicate') {
-      // the dialog closes as the warning comes up
+      // the dialog stays open under the warning, with what was typed
       void toasts.warn(ROUTER_EXISTS);
-      return 'unchanged';
+      return 'refused';
     }
     this.host.directory.added(record);
     void toasts.done('Added Successful.');
@@ -151,8 +167,20 @@ export class RouterFlows {
       message: '',
       backdropDismiss: false,
       inputs: [
-        { name: 'editName', type: 'text', placeholder: 'Edit router name...', value: name },
-        { name: 'editDomain', type: 'url', placeholder: 'http://192.168.0.1', value: domain },
+        {
+          name: 'editName',
+          type: 'text',
+          placeholder: 'Edit router name...',
+          value: name,
+          attributes: { maxlength: ROUTER_NAME_MAX_LENGTH },
+        },
+        {
+          name: 'editDomain',
+          type: 'url',
+          placeholder: 'http://192.168.0.1',
+          value: domain,
+          attributes: { maxlength: ROUTER_DOMAIN_MAX_LENGTH },
+        },
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -197,7 +225,11 @@ export class RouterFlows {
       void toasts.warn(ROUTER_EXISTS);
       return 'unchanged';
     }
-    if (outcome.kind === 'missing') return 'unchanged';
+    if (outcome.kind === 'missing') {
+      // OK closes the edit dialog even so: it must not close saying nothing
+      if (name === '' || domain === '') void toasts.warn(NAME_AND_ADDRESS_REQUIRED);
+      return 'unchanged';
+    }
     this.host.directory.edited(at, name, domain, outcome.router);
     void toasts.done('Edit Successful.');
     return 'stored';

@@ -58,6 +58,7 @@ export interface UserForm {
 }
 
 const DAY = 86_400_000;
+const NAME_AND_ADDRESS_REQUIRED = 'Name and address are required.';
 const nothing = (toasts: string[] = []): Outcome => ({ toasts, backup: false });
 const backedUp = (toasts: string[] = []): Outcome => ({ toasts, backup: true });
 
@@ -129,7 +130,7 @@ export class ReferenceModel {
   // ---- routers (home page) ----
 
   addRouter(name: string, domain: string): Outcome {
-    if (name === '' || domain === '') return nothing();
+    if (name === '' || domain === '') return nothing([NAME_AND_ADDRESS_REQUIRED]);
     const n = name.toLowerCase();
     const d = domain.toLowerCase();
     if (this.s.routers.some((r) => r.name.toLowerCase() === n && r.domain.toLowerCase() === d)) {
@@ -162,7 +163,7 @@ export class ReferenceModel {
     if (this.s.routers.some((x) => x.name.toLowerCase() === n && x.domain.toLowerCase() === d)) {
       return nothing(['Router Already Exist.']);
     }
-    if (name === '' || domain === '') return nothing();
+    if (name === '' || domain === '') return nothing([NAME_AND_ADDRESS_REQUIRED]);
     r.name = name;
     r.domain = domain;
     return this.settle(backedUp(['Edit Successful.']));
@@ -348,12 +349,31 @@ export class ReferenceModel {
     const f = this.s.file;
     if (f === null || (f.kind === 'text' && !f.valid)) return nothing(['Restored Error!']);
     if (f.kind === 'doc') {
-      this.s.routers = copy(f.routerData);
+      this.s.routers = this.apart(copy(f.routerData));
       this.s.trash = copy(f.trashData);
     } else {
-      this.s.routers = copy(JSON.parse(f.text) as MRouter[]);
+      this.s.routers = this.apart(copy(JSON.parse(f.text) as MRouter[]));
     }
     return nothing(['Successfully Restored.']);
+  }
+
+  /**
+   * A router whose id an earlier one of the file holds gets "router" and the clock, counted
+   * up past every id taken: no two routers share one user page.
+   */
+  private apart(routers: MRouter[]): MRouter[] {
+    const taken = new Set(routers.map((r) => r.id));
+    const seen = new Set<string>();
+    for (const r of routers) {
+      if (seen.has(r.id)) {
+        let n = this.s.now;
+        while (taken.has(`router${n}`)) n++;
+        r.id = `router${n}`;
+        taken.add(r.id);
+      }
+      seen.add(r.id);
+    }
+    return routers;
   }
 }
 
