@@ -1,8 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import type { ModalController } from '@ionic/angular';
 import { adminBrowserSettings } from '../../providers/admin-browser.service';
 import { BrowserScreen } from './browser-screen';
-import type { ModalController } from '@ionic/angular';
 import {
   DressedBrowserComponent,
   TOOLBAR_QUIET_MS,

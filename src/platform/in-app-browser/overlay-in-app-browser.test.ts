@@ -1,11 +1,22 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ModalController } from '@ionic/angular';
-import { adminBrowserSettings } from '../../providers/admin-browser.service';
-import { Overlays } from '../../ui/overlays';
 import { BROWSER } from '../browser.port';
+import { OVERLAYS } from '../overlays.port';
 import { FakeBrowser } from '../testing/fake-browser';
+import type { DressedBrowserSettings } from './in-app-browser.port';
 import { OverlayInAppBrowser } from './overlay-in-app-browser';
+
+const SETTINGS: DressedBrowserSettings = {
+  target: '_self',
+  toolbar: { height: 52, color: '#247ba0' },
+  title: { color: '#ffffff', staticText: 'Home Net', showPageTitle: true },
+  backButtonCanClose: true,
+  clearCookies: false,
+  clearCache: false,
+  transition: 'fliphorizontal',
+  buttons: [],
+};
 
 function setup() {
   const tabs = new FakeBrowser();
@@ -19,7 +30,7 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      { provide: Overlays, useValue: { modals } },
+      { provide: OVERLAYS, useValue: { modals, alerts: vi.fn() } },
       { provide: BROWSER, useValue: tabs },
       OverlayInAppBrowser,
     ],
@@ -27,8 +38,7 @@ function setup() {
   const overlay = TestBed.inject(OverlayInAppBrowser);
   const framed: string[] = [];
   overlay.onOpen = (url) => framed.push(url);
-  const open = (url: string) =>
-    overlay.open(url, adminBrowserSettings('Home Net'), () => undefined);
+  const open = (url: string) => overlay.open(url, SETTINGS, () => undefined);
   return { open, tabs, create, framed };
 }
 
