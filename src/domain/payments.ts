@@ -289,14 +289,14 @@ function restoreUser(router: StoredRouter, before: StoredRouter, userId: string)
   return r;
 }
 
-export type PaymentDeletion = {
+export interface PaymentDeletion {
   payments: PaymentRecord[];
   deleted: PaymentRecord;
   /** Whether it was the user's latest payment: only then does their period go back. */
   latest: boolean;
   /** The user's paid-until now; null when no payment is left (the join date rules again). */
   paidUntil: number | null;
-};
+}
 
 /**
  * A wrong entry out of the history. Since paid-until comes from the history, the period is

@@ -1,4 +1,5 @@
 import { parseJson, type JsonText } from './json-pieces';
+import { hasPaymentData, readPaymentMembers, type PaymentData } from './payment-backup';
 import { safePicture } from './picture';
 import type { RouterRecord, StoredRouter, UserRecord } from './records';
 
@@ -7,7 +8,13 @@ import type { RouterRecord, StoredRouter, UserRecord } from './records';
  * older bare-list form), or nothing, with the reason the file was refused.
  */
 export type RestorePlan =
-  | { form: 'document'; routers: StoredRouter[]; trash: UserRecord[] }
+  | {
+      form: 'document';
+      routers: StoredRouter[];
+      trash: UserRecord[];
+      /** Getting paid's members the file holds; absent when it holds none (see mergePaymentData). */
+      paymentData?: PaymentData;
+    }
   | { form: 'routers'; routers: StoredRouter[] }
   | { form: 'refused'; reason: string };
 
@@ -136,10 +143,13 @@ export function planRestore(text: JsonText, wholeUpTo?: number): RestorePlan {
     if (isPlainObject(value) && Array.isArray(value['routerData'])) {
       const trash = value['trashData'];
       if (!Array.isArray(trash)) return { form: 'refused', reason: 'trashData: not a list' };
+      const paid = readPaymentMembers(value);
+      if (!paid.ok) return { form: 'refused', reason: paid.reason };
       return {
         form: 'document',
         routers: value['routerData'].map((r, i) => checkRouter(`routerData[${i}]`, r)),
         trash: trash.map((u, i) => checkUser(`trashData[${i}]`, u)),
+        ...(hasPaymentData(paid.data) ? { paymentData: paid.data } : {}),
       };
     }
     return { form: 'refused', reason: 'neither a backup document nor a list of routers' };
