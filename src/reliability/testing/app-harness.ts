@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Injector, provideZonelessChangeDetection, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
@@ -18,6 +18,7 @@ import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';
 import { HomePage } from '../../pages/home/home.page';
 import { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
 import { TrashPage } from '../../pages/trash/trash.page';
+import { TrashFlows } from '../../pages/trash/trash-flows';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemoryFiles } from '../../platform/testing/memory-files';
 import type { FileText } from '../../platform/files.port';
@@ -289,7 +290,11 @@ export class AppHarness {
 
   /** Pushes the trash inbox, loaded. */
   async trashPage(): Promise<TrashPage> {
-    const page = TestBed.runInInjectionContext(() => new TrashPage());
+    const page = runInInjectionContext(
+      // The flows are the page's own, as its providers make them.
+      Injector.create({ providers: [TrashFlows], parent: TestBed.inject(Injector) }),
+      () => new TrashPage(),
+    );
     await page.loadTrash();
     return page;
   }
