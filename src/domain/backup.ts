@@ -1,6 +1,11 @@
 import type { BackupDocument, RouterRecord, StoredRouter, UserRecord } from './records';
 import { parseJson, type JsonText } from './json-pieces';
-import { PAYMENT_MEMBERS, paymentMemberPieces, type PaymentData } from './payment-backup';
+import {
+  PAYMENT_MEMBERS,
+  paymentMemberPieces,
+  writablePaymentData,
+  type PaymentData,
+} from './payment-backup';
 
 export const BACKUP_FOLDER = 'Quorbel';
 export const BACKUP_FILE = 'UserData.qbbackup';
@@ -64,8 +69,9 @@ export function buildBackupDocument(
     routerData: records<StoredRouter>(routers).map(orderedRouter),
     trashData: records<Partial<UserRecord>>(trash).map(orderedUser),
   };
+  const kept = writablePaymentData(paid);
   for (const m of PAYMENT_MEMBERS) {
-    if (paid[m] !== undefined) (doc as unknown as Record<string, unknown>)[m] = paid[m];
+    if (kept[m] !== undefined) (doc as unknown as Record<string, unknown>)[m] = kept[m];
   }
   return doc;
 }

@@ -66,6 +66,22 @@ describe('the backup file with payment data', () => {
     expect(planRestore(text)).toMatchObject({ paymentData: { payments: [] } });
   });
 
+  it('writes only what a restore takes, so a spoilt entry in the store costs only itself', () => {
+    const spoilt = {
+      payments: [payment, null, { ...payment, amount: -5, id: 'payment3' }, payment],
+      prices: [{ routerId: 'router1', amount: 'x', currency: 'USD' }],
+      reminders: 'none',
+      paymentSettings: { ...settings, currency: 'nope' },
+    } as unknown as PaymentData;
+    const text = [...backupPieces(routerData, trashData, spoilt)].join('');
+    expect(text).toBe(serializeBackup(buildBackupDocument(routerData, trashData, spoilt)));
+    expect(planRestore(text)).toMatchObject({
+      form: 'document',
+      paymentData: { payments: [payment], prices: [], reminders: [] },
+    });
+    expect(JSON.parse(text)).not.toHaveProperty('paymentSettings');
+  });
+
   it('takes known members only, in their order', () => {
     const odd = { ...payment, extra: 1, note: 'x' } as Record<string, unknown>;
     delete odd['id'];

@@ -110,14 +110,53 @@ export function readPaymentMembers(doc: Record<string, unknown>): PaymentMembers
       const s = doc['paymentSettings'];
       const why = settingsRefusal(s);
       if (why !== null) refuse('paymentSettings', why);
-      const { currency, dueSoonDays, countryCode, reminderTemplate } = s as PaymentSettings;
-      data.paymentSettings = { currency, dueSoonDays, countryCode, reminderTemplate };
+      data.paymentSettings = checkSettings(s as PaymentSettings);
     }
     return { ok: true, data };
   } catch (err) {
     if (err instanceof Refusal) return { ok: false, reason: err.message };
     throw err;
   }
+}
+
+function checkSettings(s: PaymentSettings): PaymentSettings {
+  const { currency, dueSoonDays, countryCode, reminderTemplate } = s;
+  return { currency, dueSoonDays, countryCode, reminderTemplate };
+}
+
+/** The entries a restore takes, first of each key: a spoilt one would refuse the whole file. */
+function writable<T>(
+  list: unknown,
+  check: (v: Record<string, unknown>) => T | null,
+  key: (x: T) => string,
+): T[] {
+  const seen = new Set<string>();
+  const out: T[] = [];
+  for (const v of Array.isArray(list) ? (list as unknown[]) : []) {
+    const x = isPlain(v) ? check(v) : null;
+    if (x === null || seen.has(key(x))) continue;
+    seen.add(key(x));
+    out.push(x);
+  }
+  return out.slice(0, MAX_PAYMENT_ENTRIES);
+}
+
+/**
+ * What the backup file takes of what the phone holds: only entries a restore accepts, so an
+ * entry spoilt in the store costs that entry, never the whole file's restore.
+ */
+export function writablePaymentData(data: PaymentData): PaymentData {
+  const out: PaymentData = {};
+  if (data.payments !== undefined) {
+    out.payments = writable(data.payments, checkPayment, (p) => p.id);
+  }
+  if (data.prices !== undefined) out.prices = writable(data.prices, checkPrice, (p) => p.routerId);
+  if (data.reminders !== undefined) {
+    out.reminders = writable(data.reminders, checkReminder, (m) => m.userId);
+  }
+  const s = data.paymentSettings;
+  if (s !== undefined && settingsRefusal(s) === null) out.paymentSettings = checkSettings(s);
+  return out;
 }
 
 /** Whether a restore plan brings any of getting paid's data. */
@@ -140,12 +179,14 @@ export function mergePaymentData(phone: PaymentData, file: PaymentData): Payment
 }
 
 /**
- * The text of the members the phone holds, one top-level member a piece, to go after the
- * "trashData" list and before the closing brace; nothing when it holds none.
+ * The text of the members the phone holds (see writablePaymentData), one top-level member a
+ * piece, to go after the "trashData" list and before the closing brace; nothing when it
+ * holds none.
  */
 export function* paymentMemberPieces(data: PaymentData): Generator<string> {
+  const kept = writablePaymentData(data);
   for (const m of PAYMENT_MEMBERS) {
-    const v = data[m];
+    const v = kept[m];
     if (v === undefined) continue;
     yield `,\n  ${JSON.stringify(m)}: ${JSON.stringify(v, null, 2).replace(/\n/g, '\n  ')}`;
   }

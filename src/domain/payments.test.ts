@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { joinInstant } from './day-count';
 import {
   currentDue,
@@ -188,6 +189,49 @@ describe('paid-until and the roll-over', () => {
     const both = new Map([...lookup, ...allPaid]);
     const load = loadDirectory(directory, now, true, both);
     expect(load).toEqual({ kind: 'rolled', list: directory, moved: false });
+  });
+});
+
+describe('the roll-over with paid-until, over any directory', () => {
+  const day = fc.integer({ min: 0, max: 800 }).map((n) => new Date(at('2025-01-01') + n * DAY));
+  const userArb = fc.record({
+    id: fc.constantFrom('UATD-1', 'UATD-2', 'UATD-3', 'UATD-4', 'UATD-5'),
+    payment: fc.constantFrom('paid', 'due', 'free'),
+    date: day.map((d) => d.toISOString().slice(0, 10)),
+  });
+  const directoryArb = fc.array(
+    fc
+      .uniqueArray(userArb, { selector: (u) => u.id, maxLength: 5 })
+      .map((users) => users.map((u) => aUser(u.id, u.payment, { date: u.date }))),
+    { maxLength: 3 },
+  );
+  const nowArb = day.map((d) => d.getTime() + 12 * 3_600_000);
+  const untilArb = fc.dictionary(
+    fc.constantFrom('UATD-1', 'UATD-2', 'UATD-3', 'UATD-4', 'UATD-5'),
+    day.map((d) => d.getTime()),
+  );
+
+  it('leaves users never renewed as it always did, and renewed ones paid while paid for', () => {
+    fc.assert(
+      fc.property(directoryArb, nowArb, untilArb, (lists, now, until) => {
+        const directory = lists.map((users, i) => aRouter(`router${i}`, users));
+        const lookup = new Map(Object.entries(until));
+        const rolled = rollOver(directory, now, lookup);
+        const today = rollOver(directory, now);
+        rolled.forEach((r, i) => {
+          for (const [k, u] of r.totalUser.entries()) {
+            const paidFor = lookup.get(u.id);
+            if (paidFor === undefined) expect(u).toEqual(today[i].totalUser[k]);
+            else if (paidFor > now) expect(u.payment).toBe(directory[i].totalUser[k].payment);
+          }
+          const paid = r.totalUser.filter((u) => u.payment === 'paid').map((u) => u.id);
+          expect(r.paidUser.map((u) => u.id).sort()).toEqual(paid.sort());
+        });
+        // nothing renewed in the directory: exactly today's roll-over
+        const strangers = new Map([...lookup].map(([id, t]) => [`${id}x`, t]));
+        expect(rollOver(directory, now, strangers)).toEqual(today);
+      }),
+    );
   });
 });
 
