@@ -7,6 +7,11 @@ export const PAYMENTS_KEY = 'payments';
 export const PRICES_KEY = 'prices';
 export const REMINDERS_KEY = 'reminders';
 export const PAYMENT_SETTINGS_KEY = 'paymentSettings';
+/**
+ * Local setting, "true" once the phone has held a payment history: only then does the
+ * start's roll-over read it, so a phone that never took a payment reads what it always did.
+ */
+export const PAYMENTS_KEPT_SETTING = 'PaymentsKept';
 
 export type Payment = 'paid' | 'due' | 'free';
 export type DeviceKind = 'phone' | 'router' | 'tv' | 'pc';

@@ -6,6 +6,7 @@ import {
   isCompleteJson,
 } from '../domain/backup';
 import { textLength } from '../domain/json-pieces';
+import { PAYMENT_MEMBERS, type PaymentData } from '../domain/payment-backup';
 import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/records';
 import { withCrossTabLock } from '../platform/store/tab-lock';
 import { nextSlice } from '../platform/store/turns';
@@ -14,6 +15,7 @@ import type { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
 
 export { BACKUP_FILE } from '../domain/backup';
+export { PAYMENT_MEMBERS } from '../domain/payment-backup';
 export { planRestore } from '../domain/restore';
 export { keepRoutersApart } from '../domain/record-ids';
 
@@ -51,15 +53,20 @@ export function backupOnce({ loved, files, trash }: BackupPlace): Promise<Backup
       return { written: false };
     }
     const trashNow = trash();
+    const paid = await readPaymentData(loved);
     if (files.atomicWrites) {
-      const written = await files.write(BACKUP_PATH, backupText(routers, trashNow), JSON_TYPE);
+      const written = await files.write(
+        BACKUP_PATH,
+        backupText(routers, trashNow, paid),
+        JSON_TYPE,
+      );
       await settled();
       return { written: true, uri: written };
     }
     // The full text lands beside the file first: whichever step a kill interrupts, one
     // complete file stays, and readBackup picks it. Both are written from the same records,
     // in pieces: the whole text of a big directory is more than one string can hold.
-    const text = () => backupText(routers, trashNow);
+    const text = () => backupText(routers, trashNow, paid);
     if (await spareIsTheWholeCopy(files)) {
       // An earlier backup died writing the file: the spare must outlive this write.
       const uri = await files.write(BACKUP_PATH, text(), JSON_TYPE);
@@ -96,9 +103,10 @@ async function spareIsTheWholeCopy(files: FilesPort): Promise<boolean> {
 async function* backupText(
   routers: readonly StoredRouter[],
   trash: readonly UserRecord[],
+  paid: PaymentData,
 ): AsyncGenerator<string> {
   let since = performance.now();
-  for (const piece of backupPieces(routers, trash)) {
+  for (const piece of backupPieces(routers, trash, paid)) {
     yield piece;
     if (performance.now() - since > SLICE_MS) {
       await nextSlice();
@@ -170,8 +178,19 @@ async function readFile(files: FilesPort, path: string): Promise<string[]> {
 export function exportText(
   routers: unknown,
   trash: readonly UserRecord[],
+  paid: PaymentData = {},
 ): AsyncIterable<string> | null {
   return Array.isArray(routers) && routers.length > 0
-    ? backupText(routers as StoredRouter[], trash)
+    ? backupText(routers as StoredRouter[], trash, paid)
     : null;
+}
+
+/** Getting paid's keys the phone holds, each read from the store as it is now. */
+export async function readPaymentData(loved: FavoriteStore): Promise<PaymentData> {
+  const values = await Promise.all(PAYMENT_MEMBERS.map((k) => loved.getAllFavorite<unknown>(k)));
+  const data: Record<string, unknown> = {};
+  PAYMENT_MEMBERS.forEach((k, i) => {
+    if (values[i] !== undefined) data[k] = values[i];
+  });
+  return data as PaymentData;
 }

@@ -18,6 +18,7 @@ import {
 } from '../domain/restore-outcome';
 import {
   AUTO_BACKUP_SETTING,
+  PAYMENTS_KEPT_SETTING,
   ROUTER_LIST_KEY,
   TRASH_KEY,
   type StoredRouter,
@@ -78,6 +79,13 @@ export class DataService {
   );
 
   now: () => number = () => Date.now();
+
+  private readonly restoreListeners = new Set<() => void>();
+
+  /** Hears of each restore that landed (the payment data in memory follow). */
+  onRestored(listener: () => void): void {
+    this.restoreListeners.add(listener);
+  }
 
   private backupTail: Promise<unknown> = Promise.resolve();
   private backupQueued: Promise<BackupResult> | null = null;
@@ -278,9 +286,17 @@ export class DataService {
     const { routers, renamed } = code.keepRoutersApart(plan.routers, this.now());
     if (renamed > 0) log.debug('Restore: routers given a new id:', renamed);
     try {
-      // Both keys in one transaction: a stop half-way leaves the old data whole.
-      await this.loved.updateMany([ROUTER_LIST_KEY, TRASH_KEY], () => ({
-        write: [routers, plan.form === 'document' ? plan.trash : undefined],
+      // Every key in one transaction: a stop half-way leaves the old data whole. A payment
+      // member the file lacks leaves what the phone holds.
+      const paid = plan.form === 'document' ? (plan.paymentData ?? {}) : {};
+      const members = code.PAYMENT_MEMBERS.filter((m) => paid[m] !== undefined);
+      if (paid.payments !== undefined) this.settings.set(PAYMENTS_KEPT_SETTING, 'true');
+      await this.loved.updateMany([ROUTER_LIST_KEY, TRASH_KEY, ...members], () => ({
+        write: [
+          routers,
+          plan.form === 'document' ? plan.trash : undefined,
+          ...members.map((m) => paid[m]),
+        ],
         result: undefined,
       }));
     } catch (err) {
@@ -291,6 +307,7 @@ export class DataService {
     }
     this.directory.restored(routers);
     if (plan.form === 'document') this.trash.replace(plan.trash);
+    for (const heard of this.restoreListeners) heard();
     this.recordRestore({
       at: this.now(),
       source,
@@ -335,7 +352,11 @@ export class DataService {
     try {
       code = await backupFiles();
       const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      text = code.exportText(routers, this.trash.trashInboxDataList());
+      text = code.exportText(
+        routers,
+        this.trash.trashInboxDataList(),
+        await code.readPaymentData(this.loved),
+      );
     } catch (err) {
       log.error('Export:', err);
       await this.toasts.warn(EXPORT_ERROR);

@@ -11,6 +11,7 @@ export const TOAST_WARNING = 'toast-warning-icon';
 export const SAVE_FAILED = 'Not Saved! Please try again.';
 export const DIRECTORY_NOT_FOUND = 'Directory Not Found!';
 export const USER_EXISTS = 'User Already Exists.';
+export const UNDO = 'Undo';
 
 /** The icon each style puts before its text. */
 const TOAST_ICONS: Record<string, string> = {
@@ -79,6 +80,32 @@ export class Toasts {
       await toast.present();
     } catch (err) {
       log.error('Toast not shown:', err);
+    }
+  }
+
+  /**
+   * A success with an "Undo" button for `duration` ms; completes with whether it was tapped.
+   * A toast that cannot be shown answers false: the change it tells of stands.
+   */
+  async undoable(message: string, duration = 5000): Promise<boolean> {
+    try {
+      const place = aboveBottomButton();
+      const toast = await (
+        await this.overlays.toasts()
+      ).create({
+        message,
+        position: 'bottom',
+        duration,
+        cssClass: place.cssClass ? [TOAST_ADDED, place.cssClass] : TOAST_ADDED,
+        icon: TOAST_ICONS[TOAST_ADDED],
+        positionAnchor: place.positionAnchor,
+        buttons: [{ text: UNDO, role: 'undo' }],
+      });
+      await toast.present();
+      return (await toast.onDidDismiss()).role === 'undo';
+    } catch (err) {
+      log.error('Toast not shown:', err);
+      return false;
     }
   }
 

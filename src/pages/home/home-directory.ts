@@ -1,7 +1,9 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { CLOCK } from '../../core/clock';
 import { log } from '../../core/log';
-import { ROUTER_LIST_KEY } from '../../domain/records';
+import { paidUntilMap, type PaymentRecord } from '../../domain/payments';
+import { PAYMENTS_KEPT_SETTING, PAYMENTS_KEY, ROUTER_LIST_KEY } from '../../domain/records';
+import { SETTINGS } from '../../platform/settings.port';
 import {
   isSearchText,
   loadDirectory,
@@ -32,6 +34,7 @@ export class HomeDirectory {
   private readonly directory = inject(RouterDirectory);
   private readonly toasts = inject(Toasts);
   private readonly now = inject(CLOCK);
+  private readonly settings = inject(SETTINGS);
 
   readonly showSearchBar = signal(false);
   private readonly columns = signal(columnsAt(window.innerWidth));
@@ -111,11 +114,18 @@ export class HomeDirectory {
   async viewDevice(roll = true): Promise<void> {
     const seen: { load?: DirectoryLoad } = {};
     try {
-      await this.loved.update<unknown, void>(ROUTER_LIST_KEY, (stored) => {
-        const load = loadDirectory(stored, this.now(), roll);
+      // A renewed user stays paid until the end of what they paid for: the history is read
+      // in the same transaction, once the phone has one.
+      const keys =
+        roll && this.paymentsKept() ? [ROUTER_LIST_KEY, PAYMENTS_KEY] : [ROUTER_LIST_KEY];
+      await this.loved.updateMany<void>(keys, ([stored, payments]) => {
+        const paid = Array.isArray(payments)
+          ? paidUntilMap(payments as PaymentRecord[])
+          : undefined;
+        const load = loadDirectory(stored, this.now(), roll, paid);
         seen.load = load;
         // Nobody moved: nothing to write.
-        const write = load.kind === 'rolled' && load.moved ? load.list : undefined;
+        const write = load.kind === 'rolled' && load.moved ? [load.list] : undefined;
         return { write, result: undefined };
       });
       this.rollOverUnsaved = false;
@@ -143,6 +153,14 @@ export class HomeDirectory {
     // Nothing to show: routers on screen that another tab has deleted since (read early, or
     // shown by an earlier load) go with them.
     this.directory.showNone();
+  }
+
+  private paymentsKept(): boolean {
+    try {
+      return this.settings.get(PAYMENTS_KEPT_SETTING) === 'true';
+    } catch {
+      return true;
+    }
   }
 
   /** The search bar opened or closed; closed, the whole list comes back. */

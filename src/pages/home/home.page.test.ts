@@ -11,7 +11,12 @@ import {
   type AlertOptions,
   type ToastOptions,
 } from '@ionic/angular';
-import { ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
+import {
+  PAYMENTS_KEPT_SETTING,
+  PAYMENTS_KEY,
+  ROUTER_LIST_KEY,
+  type StoredRouter,
+} from '../../domain/records';
 import { APP_SHELL } from '../../platform/app-shell.port';
 import { BROWSER } from '../../platform/browser.port';
 import { DEVICE } from '../../platform/device.port';
@@ -58,6 +63,7 @@ function setup(routers?: StoredRouter[]) {
   const alerts: AlertOptions[] = [];
   const sheets: ActionSheetOptions[] = [];
   const files = new MemoryFiles();
+  const settings = new MemorySettings();
   const browser = new FakeBrowser();
   const network = new FakeNetwork('wifi');
   const overlay = {
@@ -73,7 +79,7 @@ function setup(routers?: StoredRouter[]) {
       ...HOME_PAGE_PROVIDERS,
       { provide: CLOCK, useValue: () => clock.now() },
       { provide: KEY_VALUE, useValue: kv },
-      { provide: SETTINGS, useValue: new MemorySettings() },
+      { provide: SETTINGS, useValue: settings },
       { provide: FILES, useValue: files },
       { provide: NETWORK, useValue: network },
       { provide: BROWSER, useValue: browser },
@@ -99,7 +105,7 @@ function setup(routers?: StoredRouter[]) {
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
   const db = TestBed.inject(DataService);
-  return { page, clock, kv, files, browser, network, toasts, alerts, sheets, db };
+  return { page, clock, kv, files, browser, network, toasts, alerts, sheets, db, settings };
 }
 
 const messages = (toasts: ToastOptions[]) => toasts.map((t) => [t.message, t.cssClass]);
@@ -275,6 +281,25 @@ describe('HomePage', () => {
     kv.data.set(ROUTER_LIST_KEY, [{ ...home('router1'), paidUser: [due], totalUser: [due] }]);
     await page.viewDevice();
     expect(storeCalls(kv.calls)).toEqual(['get routerList', 'get routerList', 'set routerList']);
+  });
+
+  it('a paid user stays paid until the end of the payment history, read once the phone has one', async () => {
+    const { page, clock, kv, settings } = setup();
+    clock.now = () => Date.UTC(2026, 2, 1);
+    await page.started;
+    const renewed = aUser('u', 'paid', { date: '2026-01-10' });
+    kv.data.set(ROUTER_LIST_KEY, [
+      { ...home('router1'), paidUser: [renewed], totalUser: [renewed] },
+    ]);
+    kv.data.set(PAYMENTS_KEY, [{ userId: 'u', periodEnd: Date.UTC(2026, 2, 10) }]);
+    kv.calls.length = 0;
+    settings.set(PAYMENTS_KEPT_SETTING, 'true');
+    await page.viewDevice();
+    expect(storeCalls(kv.calls)).toEqual(['get routerList', 'get payments']);
+    clock.now = () => Date.UTC(2026, 2, 11);
+    await page.viewDevice();
+    const [r] = kv.data.get(ROUTER_LIST_KEY) as StoredRouter[];
+    expect(r.dueUser?.map((u) => u.id)).toEqual(['u']);
   });
 
   it('shows the first screen of routers before the whole directory is read, then all', async () => {

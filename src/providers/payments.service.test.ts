@@ -1,0 +1,210 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { CLOCK } from '../core/clock';
+import { LOCALE } from '../core/locale';
+import { log } from '../core/log';
+import { BACKUP_FOLDER, BACKUP_PATH } from '../domain/backup';
+import type { PaymentRecord, RenewInput } from '../domain/payments';
+import {
+  PAYMENTS_KEPT_SETTING,
+  PAYMENTS_KEY,
+  PRICES_KEY,
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+  type StoredRouter,
+} from '../domain/records';
+import { loadDirectory } from '../domain/routers';
+import { aRouter, aUser } from '../domain/testing/records';
+import {
+  createPlatformFakes,
+  providePlatformFakes,
+} from '../platform/testing/provide-platform-fakes';
+import { DataService } from './data.service';
+import { PaymentsService } from './payments.service';
+import { RouterDirectory } from './router-directory.service';
+
+const NOW = Date.UTC(2026, 1, 20);
+const due = aUser('u1', 'due', { date: '2026-01-10' });
+const other = aUser('u2', 'paid', { date: '2026-02-01' });
+const input: RenewInput = {
+  months: 2,
+  amount: 5000,
+  currency: 'KES',
+  method: 'cash',
+  received: '2026-02-20',
+  note: '',
+};
+
+function setup(stored: Record<string, unknown> = {}) {
+  const fakes = createPlatformFakes();
+  fakes.kv.data.set(ROUTER_LIST_KEY, [aRouter('router1', [due, other])]);
+  fakes.kv.data.set(TRASH_KEY, []);
+  for (const [k, v] of Object.entries(stored)) fakes.kv.data.set(k, v);
+  const clock = { now: NOW };
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      ...providePlatformFakes(fakes),
+      { provide: CLOCK, useValue: () => clock.now },
+      { provide: LOCALE, useValue: () => 'en-KE' },
+    ],
+  });
+  return {
+    ...fakes,
+    clock,
+    pay: TestBed.inject(PaymentsService),
+    data: TestBed.inject(DataService),
+    shown: TestBed.inject(RouterDirectory),
+  };
+}
+
+const routers = (kv: { data: Map<string, unknown> }) =>
+  kv.data.get(ROUTER_LIST_KEY) as StoredRouter[];
+
+describe('PaymentsService', () => {
+  beforeEach(() => {
+    vi.spyOn(log, 'error').mockImplementation(() => undefined);
+  });
+
+  it('renews in one write of both keys, and its undo puts both back exactly', async () => {
+    const t = setup();
+    await t.pay.load();
+    const before = structuredClone(routers(t.kv));
+    const outcome = await t.pay.renew('router1', due, 'dueUser', input);
+    if (outcome.kind !== 'renewed') throw new Error(outcome.kind);
+    const r = routers(t.kv)[0];
+    expect(r.paidUser?.map((u) => u.id)).toEqual(['u1', 'u2']);
+    expect(r.dueUser).toEqual([]);
+    expect(r.totalUser?.find((u) => u.id === 'u1')?.payment).toBe('paid');
+    const history = t.kv.data.get(PAYMENTS_KEY) as PaymentRecord[];
+    expect(history).toHaveLength(1);
+    // paid late: from the day the money came in, for two months
+    expect(history[0].periodStart).toBe(Date.UTC(2026, 1, 20));
+    expect(history[0].periodEnd).toBe(Date.UTC(2026, 3, 20));
+    expect(t.pay.paidUntil().get('u1')).toBe(Date.UTC(2026, 3, 20));
+    expect(t.shown.router()[0]).toEqual(r);
+    expect(t.settings.get(PAYMENTS_KEPT_SETTING)).toBe('true');
+
+    await t.pay.undoRenew(outcome.done);
+    expect(routers(t.kv)).toEqual(before);
+    expect(t.kv.data.get(PAYMENTS_KEY)).toEqual([]);
+    expect(t.pay.payments()).toEqual([]);
+  });
+
+  it('a renew that cannot be stored throws and changes nothing', async () => {
+    const t = setup();
+    await t.pay.load();
+    const before = structuredClone(routers(t.kv));
+    t.kv.failKeys.add(PAYMENTS_KEY);
+    await expect(t.pay.renew('router1', due, 'dueUser', input)).rejects.toThrow();
+    expect(routers(t.kv)).toEqual(before);
+    expect(t.kv.data.has(PAYMENTS_KEY)).toBe(false);
+    expect(t.pay.payments()).toEqual([]);
+  });
+
+  it.each([
+    ['a free user', aUser('u1', 'free'), input, 'refused'],
+    ['a date ahead of today', due, { ...input, received: '2026-03-01' }, 'refused'],
+    ['a user gone since', aUser('u9', 'due'), input, 'gone'],
+  ])('refuses %s without writing', async (_, user, values, kind) => {
+    const t = setup();
+    t.kv.data.set(ROUTER_LIST_KEY, [aRouter('router1', [user.id === 'u1' ? user : due])]);
+    const outcome = await t.pay.renew('router1', user, 'totalUser', values);
+    expect(outcome.kind).toBe(kind);
+    expect(t.kv.data.has(PAYMENTS_KEY)).toBe(false);
+  });
+
+  it('the roll-over keeps a renewed user paid until the end of what was paid', async () => {
+    const t = setup();
+    const outcome = await t.pay.renew('router1', due, 'dueUser', input);
+    expect(outcome.kind).toBe('renewed');
+    const stored = routers(t.kv);
+    const paid = t.pay.paidUntil();
+    const listsOf = (d: number) => {
+      const load = loadDirectory(stored, d, true, paid);
+      if (load.kind !== 'rolled') throw new Error('empty');
+      const r = load.list[0] as StoredRouter;
+      return { paid: r.paidUser?.map((u) => u.id), due: r.dueUser?.map((u) => u.id) };
+    };
+    // joined in January, so by the join date alone long due by April
+    expect(listsOf(Date.UTC(2026, 3, 19)).paid).toContain('u1');
+    expect(listsOf(Date.UTC(2026, 3, 21)).due).toContain('u1');
+  });
+
+  it('deletes a payment; the latest one puts the period back', async () => {
+    const t = setup();
+    const first = await t.pay.renew('router1', due, 'dueUser', input);
+    if (first.kind !== 'renewed') throw new Error(first.kind);
+    const paidUser = routers(t.kv)[0].paidUser!.find((u) => u.id === 'u1')!;
+    const second = await t.pay.renew('router1', paidUser, 'paidUser', { ...input, months: 1 });
+    if (second.kind !== 'renewed') throw new Error(second.kind);
+    expect(t.pay.paidUntil().get('u1')).toBe(Date.UTC(2026, 4, 20));
+    const deletion = await t.pay.deletePayment(second.done.payment.id);
+    expect(deletion?.latest).toBe(true);
+    expect(t.pay.paidUntil().get('u1')).toBe(Date.UTC(2026, 3, 20));
+    expect(t.kv.data.get(PAYMENTS_KEY)).toEqual([first.done.payment]);
+    expect(await t.pay.deletePayment(second.done.payment.id)).toBeNull();
+  });
+
+  it('keeps prices apart from the router records', async () => {
+    const t = setup();
+    const before = structuredClone(routers(t.kv));
+    await t.pay.setPrice('router1', 2500, 'KES');
+    expect(t.kv.data.get(PRICES_KEY)).toEqual([
+      { routerId: 'router1', amount: 2500, currency: 'KES' },
+    ]);
+    expect(t.pay.priceOf('router1')?.amount).toBe(2500);
+    await t.pay.setPrice('router1', null, 'KES');
+    expect(t.kv.data.get(PRICES_KEY)).toEqual([]);
+    expect(routers(t.kv)).toEqual(before);
+  });
+
+  it('the backup carries the payment data after the trash; a file without them keeps the phone’s', async () => {
+    const t = setup();
+    await t.data.writeBackup();
+    const plain = t.files.files.get(BACKUP_PATH)!;
+    expect(Object.keys(JSON.parse(plain))).toEqual(['routerData', 'trashData']);
+
+    await t.pay.renew('router1', due, 'dueUser', input);
+    await t.pay.setPrice('router1', 2500, 'KES');
+    await t.data.writeBackup();
+    const doc = JSON.parse(t.files.files.get(BACKUP_PATH)!);
+    expect(Object.keys(doc)).toEqual(['routerData', 'trashData', 'payments', 'prices']);
+    expect(doc.payments).toEqual(t.pay.payments());
+
+    // an older file: the history stays as the phone holds it
+    const history = t.pay.payments();
+    await t.files.ensureFolder(BACKUP_FOLDER);
+    await t.files.write(BACKUP_PATH, [plain]);
+    await t.data.restoreLocal();
+    expect(t.kv.data.get(PAYMENTS_KEY)).toEqual(history);
+    await vi.waitFor(() => expect(t.pay.payments()).toEqual(history));
+
+    // a file with them: they replace the phone's, and memory follows
+    await t.files.write(BACKUP_PATH, [JSON.stringify({ ...doc, payments: [] })]);
+    await t.data.restoreLocal();
+    expect(t.kv.data.get(PAYMENTS_KEY)).toEqual([]);
+    await vi.waitFor(() => expect(t.pay.payments()).toEqual([]));
+  });
+
+  it('refuses a file whose payment member is spoilt, changing nothing', async () => {
+    const t = setup();
+    await t.pay.renew('router1', due, 'dueUser', input);
+    const before = structuredClone(routers(t.kv));
+    const history = t.kv.data.get(PAYMENTS_KEY);
+    await t.files.ensureFolder(BACKUP_FOLDER);
+    const doc = { routerData: [aRouter('router7', [])], trashData: [], payments: [{ id: 1 }] };
+    await t.files.write(BACKUP_PATH, [JSON.stringify(doc)]);
+    await t.data.restoreLocal();
+    expect(routers(t.kv)).toEqual(before);
+    expect(t.kv.data.get(PAYMENTS_KEY)).toEqual(history);
+    expect(t.data.lastRestore()?.outcome).toBe('failed');
+  });
+
+  it('follows another tab’s change', async () => {
+    const t = setup();
+    await t.pay.load();
+    t.kv.changeElsewhere(PRICES_KEY, [{ routerId: 'router1', amount: 100, currency: 'KES' }]);
+    expect(t.pay.priceOf('router1')?.amount).toBe(100);
+  });
+});
