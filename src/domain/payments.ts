@@ -4,6 +4,9 @@ import { newPaymentId } from './record-ids';
 import type { StoredRouter, UserRecord } from './records';
 import { isRecord } from './routers';
 import { idOf } from './user-entry';
+import { paidUntilMap, type PaidUntil } from './paid-until';
+
+export { paidUntilMap, type PaidUntil } from './paid-until';
 import { findUser, editUser, type Move } from './user-moves';
 
 export type PaymentMethod = 'cash' | 'mobileMoney' | 'bankTransfer' | 'other';
@@ -45,24 +48,6 @@ export interface RouterPrice {
   routerId: string;
   amount: number;
   currency: string;
-}
-
-/**
- * Until when each user is paid, by user id: the end of the latest period of their payments.
- * It is worked out from the history rather than stored beside it, so the two can never
- * disagree, deleting a payment puts the period back by itself, and a user never renewed has
- * no entry (the roll-over then goes by the join date, as it always has). A user copied to
- * another router keeps its id, and so its paid-until, in both.
- */
-export type PaidUntil = ReadonlyMap<string, number>;
-
-export function paidUntilMap(payments: readonly PaymentRecord[]): Map<string, number> {
-  const map = new Map<string, number>();
-  for (const p of payments) {
-    const was = map.get(p.userId);
-    if (was === undefined || p.periodEnd > was) map.set(p.userId, p.periodEnd);
-  }
-  return map;
 }
 
 /**

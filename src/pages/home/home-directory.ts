@@ -1,7 +1,8 @@
 import { computed, DestroyRef, inject, Injectable, signal } from '@angular/core';
 import { CLOCK } from '../../core/clock';
 import { log } from '../../core/log';
-import { paidUntilMap, type PaymentRecord } from '../../domain/payments';
+import { paidUntilMap } from '../../domain/paid-until';
+import type { PaymentRecord } from '../../domain/payments';
 import { PAYMENTS_KEPT_SETTING, PAYMENTS_KEY, ROUTER_LIST_KEY } from '../../domain/records';
 import { SETTINGS } from '../../platform/settings.port';
 import {
