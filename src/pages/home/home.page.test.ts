@@ -14,6 +14,7 @@ import {
 import {
   PAYMENTS_KEPT_SETTING,
   PAYMENTS_KEY,
+  PRICES_KEY,
   ROUTER_LIST_KEY,
   type StoredRouter,
 } from '../../domain/records';
@@ -195,6 +196,30 @@ describe('HomePage', () => {
       ['Name and address are required.', 'toast-warning-icon'],
     ]);
     expect(await press(dialog, 'OK', { routerName: ' ', routerDomain: ' ' })).toBe(true);
+  });
+
+  it('keeps a monthly price apart from the router record, shows it for editing and clears it', async () => {
+    const { page, alerts, toasts, kv } = setup();
+    await page.started;
+    await page.addRouter();
+    const [add] = alerts;
+    const values = { routerName: 'Cabin', routerDomain: '10.0.0.1' };
+    expect(await press(add, 'OK', { ...values, monthlyPrice: '-3' })).toBe(false);
+    expect(kv.data.get(ROUTER_LIST_KEY)).toBeUndefined();
+    expect(await press(add, 'OK', { ...values, monthlyPrice: '25.50' })).toBe(true);
+    const [router] = kv.data.get(ROUTER_LIST_KEY) as StoredRouter[];
+    expect(Object.keys(router)).toEqual(Object.keys(home('x')));
+    expect(kv.data.get(PRICES_KEY)).toEqual([
+      { routerId: router.id, amount: 2550, currency: 'USD' },
+    ]);
+    await page.editRouter(router.id, 'Cabin', '10.0.0.1', 0);
+    const edit = alerts.at(-1) as AlertOptions;
+    const field = (edit.inputs ?? []).find((i) => i.name === 'monthlyPrice');
+    expect(field?.value).toBe('25.50');
+    const edited = { editName: 'Cabin', editDomain: '10.0.0.1', monthlyPrice: '' };
+    expect(await press(edit, 'OK', edited)).toBe(true);
+    expect(kv.data.get(PRICES_KEY)).toEqual([]);
+    expect(messages(toasts)[0]).toEqual(['An amount cannot be negative.', 'toast-warning-icon']);
   });
 
   it('the add dialog stays open on a duplicate, under the warning; corrected, it stores', async () => {

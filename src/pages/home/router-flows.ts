@@ -22,9 +22,18 @@ import { RouterDirectory } from '../../providers/router-directory.service';
 import { FAILED, Toasts } from '../../providers/toasts.service';
 import { onceStored, type SaveOutcome } from '../../ui/once-stored';
 import { Overlays } from '../../app/startup/overlays';
+import { LOCALE } from '../../core/locale';
+import { amountFieldText, parseAmount } from '../../domain/money';
+import { PaymentsService } from '../../providers/payments.service';
 
 const ROUTER_EXISTS = 'Router Already Exist.';
 const NAME_AND_ADDRESS_REQUIRED = 'Name and address are required.';
+export const MONTHLY_PRICE = 'Monthly price (optional)';
+
+/** The dialogs' price field: the typed text, or none on a dialog opened without it. */
+interface PriceField {
+  monthlyPrice?: string;
+}
 
 /**
  * The home page's add, edit and delete of a router, with their dialogs: loaded at the first
@@ -41,11 +50,67 @@ export class RouterFlows {
   private readonly now = inject(CLOCK);
   /** The page's tap guard: the options sheet's edit and delete go through it, as taps. */
   private readonly taps = inject(TapGuard);
+  private readonly pay = inject(PaymentsService);
+  private readonly locale = inject(LOCALE);
+
+  /** The dialogs' optional price input, with the router's price as its text. */
+  private priceInput(routerId: string | null) {
+    const { currency } = this.pay.settings();
+    const price = routerId === null ? null : this.pay.priceOf(routerId);
+    const value =
+      price && price.currency === currency
+        ? amountFieldText(price.amount, currency, this.locale())
+        : '';
+    return {
+      name: 'monthlyPrice',
+      type: 'text' as const,
+      placeholder: `${MONTHLY_PRICE}, ${currency}`,
+      value,
+      attributes: { inputmode: 'decimal', maxlength: 20 },
+    };
+  }
+
+  /**
+   * The typed price in minor units (null: none), undefined when left as it was or not
+   * asked; a text that is no amount warns and answers 'refused'.
+   */
+  private typedPrice(
+    v: PriceField,
+    routerId: string | null,
+  ): number | null | undefined | 'refused' {
+    if (v.monthlyPrice === undefined) return undefined;
+    const { currency } = this.pay.settings();
+    const parsed = parseAmount(v.monthlyPrice, currency, this.locale());
+    if (!parsed.ok) {
+      void this.toasts.warn(parsed.reason);
+      return 'refused';
+    }
+    const was = routerId === null ? null : this.pay.priceOf(routerId);
+    const before = was && was.currency === currency ? was.amount : null;
+    return parsed.minor === before ? undefined : parsed.minor;
+  }
+
+  /** Keeps the router's price; a price that cannot be stored is told, the router stays. */
+  private async storePrice(routerId: string, amount: number | null | undefined): Promise<boolean> {
+    if (amount === undefined) return true;
+    const done = await this.toasts.attempt('Price not saved', () =>
+      this.pay.setPrice(routerId, amount, this.pay.settings().currency),
+    );
+    return done !== FAILED;
+  }
 
   async addRouter(): Promise<void> {
+    await this.pay.load().catch((err: unknown) => log.error('Prices not read:', err));
+    let price: number | null | undefined;
+    let added: string | null = null;
     const saving = onceStored(
-      (v: { routerName: string; routerDomain: string }) =>
-        this.storeRouter(v.routerName, v.routerDomain, null, null),
+      async (v: { routerName: string; routerDomain: string } & PriceField) => {
+        const outcome = await this.storeRouter(v.routerName, v.routerDomain, null, null, (id) => {
+          added = id;
+        });
+        if (outcome === 'stored' && added !== null) await this.storePrice(added, price);
+        return outcome;
+      },
       () => void this.db.silentBackup(),
     );
     const alert = await (
@@ -66,17 +131,21 @@ export class RouterFlows {
           placeholder: 'http://192.168.0.1',
           attributes: { maxlength: ROUTER_DOMAIN_MAX_LENGTH },
         },
+        this.priceInput(null),
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'OK',
           // Closes once the router is stored: a save that fails keeps what was typed.
-          handler: (v: { routerName: string; routerDomain: string }) => {
+          handler: (v: { routerName: string; routerDomain: string } & PriceField) => {
             if (v.routerName === '' || v.routerDomain === '') {
               void this.toasts.warn(NAME_AND_ADDRESS_REQUIRED);
               return false;
             }
+            const typed = this.typedPrice(v, null);
+            if (typed === 'refused') return false;
+            price = typed;
             return saving.run(v);
           },
         },
@@ -103,6 +172,7 @@ export class RouterFlows {
     domain: string,
     mac: string | null,
     frequency: number | null,
+    stored?: (id: string) => void,
   ): Promise<SaveOutcome> {
     const { loved, toasts } = this;
     const now = this.now();
@@ -122,6 +192,7 @@ export class RouterFlows {
       return 'refused';
     }
     this.directory.added(record);
+    stored?.(record.id);
     void toasts.done('Added Successful.');
     return 'stored';
   }
@@ -153,9 +224,21 @@ export class RouterFlows {
   }
 
   async editRouter(id: string, name: string, domain: string, at: number): Promise<void> {
+    await this.pay.load().catch((err: unknown) => log.error('Prices not read:', err));
+    let price: number | null | undefined;
     const saving = onceStored(
-      (v: { editName: string; editDomain: string }) =>
-        this.storeEdit(id, v.editName, v.editDomain, at),
+      async (v: { editName: string; editDomain: string }) => {
+        const sameRouter =
+          v.editDomain.toLowerCase() === domain.toLowerCase() &&
+          v.editName.toLowerCase() === name.toLowerCase();
+        const outcome = sameRouter
+          ? 'unchanged'
+          : await this.storeEdit(id, v.editName, v.editDomain, at);
+        if (!sameRouter && outcome !== 'stored') return outcome;
+        if (price === undefined) return outcome;
+        // A price that cannot be stored keeps the dialog open; OK again tries the price alone.
+        return (await this.storePrice(id, price)) ? 'stored' : 'failed';
+      },
       () => void this.db.silentBackup(),
     );
     const alert = await (
@@ -179,17 +262,21 @@ export class RouterFlows {
           value: domain,
           attributes: { maxlength: ROUTER_DOMAIN_MAX_LENGTH },
         },
+        this.priceInput(id),
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'OK',
           // Closes once the edit is stored: a save that fails keeps what was typed.
-          handler: (v: { editName: string; editDomain: string }) => {
+          handler: (v: { editName: string; editDomain: string } & PriceField) => {
+            const typed = this.typedPrice(v, id);
+            if (typed === 'refused') return false;
+            price = typed;
             const same =
               v.editDomain.toLowerCase() === domain.toLowerCase() &&
               v.editName.toLowerCase() === name.toLowerCase();
-            return same ? true : saving.run(v);
+            return same && price === undefined ? true : saving.run(v);
           },
         },
       ],

@@ -15,10 +15,14 @@ import { BackButtonElement } from '../../ui/back-button.directive';
 import { lastBackupLine } from '../../domain/backup-outcome';
 import { lastRestoreLine } from '../../domain/restore-outcome';
 import { DataService } from '../../providers/data.service';
+import { PaymentSettingsComponent } from './payment-settings.component';
 
 const TIME = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
 
-/** The automatic backup switch, backup and restore by hand, and the file carried off and back. */
+/**
+ * The automatic backup switch, backup and restore by hand, the file carried off and back, and
+ * getting paid's settings.
+ */
 @Component({
   selector: 'app-setting',
   templateUrl: './setting.page.html',
@@ -35,6 +39,7 @@ const TIME = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle
     IonCheckbox,
     IonButton,
     IonIcon,
+    PaymentSettingsComponent,
   ],
 })
 export class SettingPage {
