@@ -12,7 +12,7 @@ import {
   createPlatformFakes,
   providePlatformFakes,
 } from '../../platform/testing/provide-platform-fakes';
-import { RouterDataViewPage } from './router-data-view.page';
+import { RouterDataViewPage, USER_LIST_PAGE_PROVIDERS } from './router-data-view.page';
 
 const unused = { create: async () => ({ present: async () => undefined }) };
 
@@ -27,6 +27,7 @@ function setup() {
     providers: [
       provideZonelessChangeDetection(),
       ...providePlatformFakes(fakes),
+      ...USER_LIST_PAGE_PROVIDERS,
       { provide: AlertController, useValue: unused },
       { provide: ActionSheetController, useValue: unused },
       { provide: ToastController, useValue: unused },

@@ -1,4 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import {
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  provideZonelessChangeDetection,
+  runInInjectionContext,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
@@ -15,8 +20,13 @@ import type { KeyValueDecision } from '../../platform/key-value.port';
 import { BACKUP_PATH } from '../../domain/backup';
 import { BACKUP_OWED_KEY } from '../../domain/backup-outcome';
 import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';
+import { CLOCK } from '../../core/clock';
+import { afterIdle, FRAMES, nextTask } from '../../core/frames';
 import { HomePage } from '../../pages/home/home.page';
-import { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
+import {
+  RouterDataViewPage,
+  USER_LIST_PAGE_PROVIDERS,
+} from '../../pages/router-data-view/router-data-view.page';
 import { TrashPage } from '../../pages/trash/trash.page';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemoryFiles } from '../../platform/testing/memory-files';
@@ -258,13 +268,27 @@ export class AppHarness {
 
   /** Pushes a router's user list, loaded. */
   async userPage(routerId: string, type: ListType): Promise<RouterDataViewPage> {
-    const page = TestBed.runInInjectionContext(() => new RouterDataViewPage());
+    // Each page its own list and flows, as the page's providers give it.
+    const injector = createEnvironmentInjector(
+      [
+        ...USER_LIST_PAGE_PROVIDERS,
+        { provide: CLOCK, useValue: () => this.clock },
+        // A turn of the event loop stands for a drawn frame: the test document draws nothing.
+        {
+          provide: FRAMES,
+          useValue: {
+            afterPaint: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+            afterIdle,
+            nextTask,
+          },
+        },
+      ],
+      TestBed.inject(EnvironmentInjector),
+    );
+    const page = runInInjectionContext(injector, () => new RouterDataViewPage());
     page.routerId.set(routerId);
     page.routerName.set('Router');
     page.routerDataType.set(type);
-    page.now = () => this.clock;
-    // A turn of the event loop stands for a drawn frame: the test document draws nothing.
-    page.afterPaint = () => new Promise((resolve) => setTimeout(resolve, 0));
     await page.viewUserData(routerId, type);
     return page;
   }
