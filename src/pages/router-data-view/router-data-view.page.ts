@@ -27,9 +27,9 @@ import { PhoneLinkComponent } from '../../ui/phone-link.component';
 import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
 import { SearchHeaderComponent } from '../../ui/search-header.component';
-import { toCard } from './user-cards';
+import { CARD_HEIGHT_PX, toCard } from './user-cards';
 import { UserFlows } from './user-flows';
-import { CARD_HEIGHT_PX, UserListState } from './user-list.state';
+import { UserListState } from './user-list.state';
 
 /** The parameters the home page pushes this page with. */
 export interface RouterNavParams {

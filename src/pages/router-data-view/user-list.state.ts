@@ -8,9 +8,7 @@ import { fillPhotos, shownUsersOnce } from '../../domain/user-list';
 import { applyShown, type ShownChange } from '../../domain/user-moves';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { SearchToggle } from '../../ui/search-toggle';
-
-/** Fixed card height, so the list can draw only the cards on screen. */
-export const CARD_HEIGHT_PX = 252;
+import { CARD_HEIGHT_PX } from './user-cards';
 
 /** How many cards the first screen of a user list can show. */
 function firstScreenCards(): number {
