@@ -2,6 +2,80 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const { importX } = require('eslint-plugin-import-x');
+const { createTypeScriptImportResolver } = require('eslint-import-resolver-typescript');
+
+// Import circles, import() included: a module loaded later that imports its loader back ties
+// the two together, so neither loads, tests or moves without the other. Type-only imports are
+// left out: the build erases them, so they make no circle at run time (a port and its
+// implementation may name each other's types).
+const NO_CYCLE = { ignoreExternal: true };
+
+/**
+ * The floors: what each folder may import of ours. no-restricted-paths rather than
+ * no-restricted-imports since it resolves each path, so `../` and `../../` reach the same
+ * folder, and it sees import() too. `open` lets the files of one block reach named paths
+ * under a zone's `from`: `{ './src/ui': ['./overlays.ts'] }`.
+ */
+function floors(open = {}) {
+  const zone = (target, from, message, except = []) => ({
+    target,
+    from,
+    except: [...except, ...(open[from] ?? [])],
+    message,
+  });
+  const platform = 'platform/ imports nothing from ui/, pages/ or providers/.';
+  const ui = 'ui/ imports nothing from app/ or pages/.';
+  return {
+    zones: [
+      zone('./src/platform', './src/ui', platform),
+      zone('./src/platform', './src/pages', platform),
+      zone('./src/platform', './src/providers', platform),
+      zone('./src/ui', './src/app', ui),
+      zone('./src/ui', './src/pages', ui),
+      zone('./src/domain', './src', 'domain/ imports only domain/.', ['./domain']),
+      zone('./src/core', './src', 'core/ imports only core/ and domain/.', ['./core', './domain']),
+    ],
+  };
+}
+
+/** Files that may reach past their floor, each only to the paths named, and why. */
+const FLOOR_OPENINGS = [
+  // The test twin of the bindings binds the app's overlays as app.config does.
+  {
+    files: ['src/platform/testing/provide-platform-fakes.ts'],
+    open: { './src/ui': ['./overlays.ts'] },
+  },
+  // The dressed browser drawn with the toolbar the app hands it.
+  {
+    files: ['src/platform/in-app-browser/dressed-browser.component.test.ts'],
+    open: { './src/providers': ['./admin-browser.service.ts'] },
+  },
+  // The IndexedDB store driven through its one writer, FavoriteStore.
+  {
+    files: ['src/platform/idb-key-value.test.ts'],
+    open: { './src/providers': ['./favorite-store.ts'] },
+  },
+  // Domain tests take their run counts from the soak switch.
+  {
+    files: ['src/domain/**/*.test.ts'],
+    open: { './src': ['./reliability/testing/soak.ts'] },
+  },
+];
+
+// Circles and floor crossings in files that other changes are taking apart right now. They
+// warn until those land; then empty this list and they fail the lint like any other.
+const IN_FLIGHT = [
+  'src/app/navigation.service.ts',
+  'src/app/pages.ts',
+  'src/pages/router-data-view/router-data-view.page.ts',
+  'src/pages/home/home.page.ts',
+  'src/pages/home/router-list.component.ts',
+  'src/platform/idb-key-value.ts',
+  'src/platform/idb-writes.ts',
+  'src/ui/overlays.ts',
+  'src/ui/ionic-lazy.ts',
+];
 
 module.exports = tseslint.config(
   { ignores: ['www/**', 'dist/**', '.angular/**', 'android/**', 'node_modules/**'] },
@@ -23,12 +97,64 @@ module.exports = tseslint.config(
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
-      '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Page', 'Component', 'Root'] }],
+      '@angular-eslint/component-class-suffix': [
+        'error',
+        { suffixes: ['Page', 'Component', 'Root'] },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[property.name='innerHTML']", message: 'User text is never HTML.' },
+        {
+          selector: "MemberExpression[property.name='innerHTML']",
+          message: 'User text is never HTML.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', floors()],
+      'import-x/no-cycle': ['error', NO_CYCLE],
+    },
+  },
+  ...FLOOR_OPENINGS.map(({ files, open }) => ({
+    files,
+    rules: { 'import-x/no-restricted-paths': ['error', floors(open)] },
+  })),
+  ...(IN_FLIGHT.length
+    ? [
+        {
+          files: IN_FLIGHT,
+          rules: {
+            'import-x/no-restricted-paths': ['warn', floors()],
+            'import-x/no-cycle': ['warn', NO_CYCLE],
+          },
+        },
+      ]
+    : []),
+  {
+    // domain/ is pure: no Angular, no I/O, and of packages only the JSON parser its rules use.
+    files: ['src/domain/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\.|@streamparser/json$)',
+              message: 'domain/ is pure: no Angular, no I/O, no package but @streamparser/json.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -58,7 +184,8 @@ module.exports = tseslint.config(
             {
               group: ['@ionic/angular', '@ionic/angular/*', '@ionic/pwa-elements/*'],
               allowTypeImports: true,
-              message: 'On the start-up path: use import type, or import() where it is first needed.',
+              message:
+                'On the start-up path: use import type, or import() where it is first needed.',
             },
             {
               group: ['@capacitor/camera', '@capacitor/toast'],

@@ -4,7 +4,10 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { providePlatform } from '../platform/bindings';
+import { OVERLAYS } from '../platform/overlays.port';
+import { PHOTO_VIEWER_SCREEN } from '../platform/photo-viewer.port';
 import type { SimulatedDevice } from '../platform/simulated/simulated-device';
+import { Overlays } from '../ui/overlays';
 import { IONIC_CONFIG } from './ionic-config';
 import { initializeIonic } from './ionic-initialize';
 import { provideSimulatedHooks } from './simulated-hooks';
@@ -21,6 +24,12 @@ export function appConfig(sim: SimulatedDevice | null): ApplicationConfig {
         initializeIonic(IONIC_CONFIG);
       }),
       ...providePlatform(sim),
+      // What the ports draw with lives above platform/: the app's overlays and ui's viewer.
+      { provide: OVERLAYS, useExisting: Overlays },
+      {
+        provide: PHOTO_VIEWER_SCREEN,
+        useValue: () => import('../ui/photo-viewer.component').then((m) => m.PhotoViewerComponent),
+      },
       provideSimulatedHooks(),
     ],
   };

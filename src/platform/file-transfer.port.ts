@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
 import type { FileText } from './files.port';
-import { lazyPort } from './lazy-port';
 
 /** Carrying a file off the phone and back: the share sheet or a download, and a file picker. */
 export interface FileTransferPort {
@@ -16,12 +15,16 @@ export interface FileTransferPort {
   pick(): Promise<string[] | null>;
 }
 
-/** A download and a file input serve wherever nothing better is bound, loaded at first use. */
+function unbound(): Promise<never> {
+  return Promise.reject(new Error('FileTransferPort is not bound'));
+}
+
+/**
+ * Bound in bindings.ts (the share sheet on a phone, a download and a file input elsewhere)
+ * and by providePlatformFakes(). Left unbound, as in tests that never carry a file, every
+ * call fails.
+ */
 export const FILE_TRANSFER = new InjectionToken<FileTransferPort>('FileTransferPort', {
   providedIn: 'root',
-  factory: () =>
-    lazyPort<FileTransferPort>(
-      () => import('./browser-file-transfer').then((m) => new m.BrowserFileTransfer()),
-      { send: true, pick: true },
-    ),
+  factory: () => ({ send: unbound, pick: unbound }),
 });

@@ -1,20 +1,22 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../ui/overlays';
-import type { PhotoViewerOptions, PhotoViewerPort } from './photo-viewer.port';
+import { OVERLAYS } from './overlays.port';
+import {
+  PHOTO_VIEWER_SCREEN,
+  type PhotoViewerOptions,
+  type PhotoViewerPort,
+} from './photo-viewer.port';
 
 /** Our own viewer, the same on the web and on the phone: a full-screen modal. */
 @Injectable()
 export class ModalPhotoViewer implements PhotoViewerPort {
-  private readonly overlays = inject(Overlays);
+  private readonly overlays = inject(OVERLAYS);
+  private readonly screen = inject(PHOTO_VIEWER_SCREEN);
 
   async show(url: string, title: string, _options: PhotoViewerOptions): Promise<void> {
     // The viewer and its modal come with the first photo opened, not at start-up.
-    const [modals, { PhotoViewerComponent }] = await Promise.all([
-      this.overlays.modals(),
-      import('../ui/photo-viewer.component'),
-    ]);
+    const [modals, component] = await Promise.all([this.overlays.modals(), this.screen()]);
     const modal = await modals.create({
-      component: PhotoViewerComponent,
+      component,
       componentProps: { url, title },
       cssClass: 'photo-viewer-modal',
     });

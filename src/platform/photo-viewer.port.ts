@@ -1,4 +1,4 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
 
 export interface PhotoViewerOptions {
   share: boolean;
@@ -11,3 +11,11 @@ export interface PhotoViewerPort {
 }
 
 export const PHOTO_VIEWER = new InjectionToken<PhotoViewerPort>('PhotoViewerPort');
+
+/**
+ * Loads the screen our own viewer shows in its modal, a component with the inputs `url` and
+ * `title`. It is a display piece of the app's, so the app binds it.
+ */
+export const PHOTO_VIEWER_SCREEN = new InjectionToken<() => Promise<Type<unknown>>>(
+  'PhotoViewerScreen',
+);

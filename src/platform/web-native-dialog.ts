@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../ui/overlays';
+import { OVERLAYS } from './overlays.port';
 import type { AlertOptions, NativeDialogPort, PromptAnswer, PromptOptions } from './native-ui.port';
 
 const FIRST = 'first';
@@ -12,7 +12,7 @@ export const PHONE_DIALOG_CLASS = 'phone-dialog';
  */
 @Injectable()
 export class WebNativeDialog implements NativeDialogPort {
-  private readonly overlays = inject(Overlays);
+  private readonly overlays = inject(OVERLAYS);
 
   async prompt(options: PromptOptions): Promise<PromptAnswer> {
     const alert = await (

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
+import { providePlatformFakes } from '../testing/provide-platform-fakes';
 import type { BrowserScreen } from './browser-screen';
 import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
 import type { BrowserEvent, DressedBrowserSettings } from './in-app-browser.port';
@@ -68,7 +69,11 @@ const settings = {
 
 async function open() {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), { provide: ModalController, useValue: {} }],
+    providers: [
+      provideZonelessChangeDetection(),
+      ...providePlatformFakes(),
+      { provide: ModalController, useValue: {} },
+    ],
   });
   const events: BrowserEvent[] = [];
   const impl = TestBed.runInInjectionContext(() => new CapacitorInAppBrowser());

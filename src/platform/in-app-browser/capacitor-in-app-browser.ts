@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Overlays } from '../../ui/overlays';
+import { OVERLAYS } from '../overlays.port';
 import { log } from '../../core/log';
 import { BrowserScreen } from './browser-screen';
 import {
@@ -30,7 +30,7 @@ const TITLE_SCRIPT =
 @Injectable()
 export class CapacitorInAppBrowser implements InAppBrowserPort {
   // The modal controller comes with the first browser opened, not at start-up.
-  private readonly overlays = inject(Overlays);
+  private readonly overlays = inject(OVERLAYS);
   // Loaded at the first page opened, not at start-up; a test hands in its own.
   loadPlugin: () => Promise<PluginModule> = () => import('@capgo/capacitor-inappbrowser');
   loadScreen: () => Promise<ScreenModule> = () => import('./dressed-browser.component');

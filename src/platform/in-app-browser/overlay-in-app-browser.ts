@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../../ui/overlays';
+import { OVERLAYS } from '../overlays.port';
 import { BrowserScreen } from './browser-screen';
 import { FrameFocus } from './frame-focus';
 import {
@@ -35,7 +35,7 @@ function sameOrigin(url: string): boolean {
 @Injectable()
 export class OverlayInAppBrowser implements InAppBrowserPort {
   // The modal controller comes with the first browser opened, not at start-up.
-  private readonly overlays = inject(Overlays);
+  private readonly overlays = inject(OVERLAYS);
   /** Told of every address opened (the simulated phone keeps a record). */
   onOpen?: (url: string) => void;
 

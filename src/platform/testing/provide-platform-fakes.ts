@@ -10,9 +10,11 @@ import { KEY_VALUE } from '../key-value.port';
 import { IN_APP_BROWSER } from '../in-app-browser/in-app-browser.port';
 import { NATIVE_DIALOG, NATIVE_TOAST } from '../native-ui.port';
 import { NETWORK } from '../network.port';
+import { OVERLAYS } from '../overlays.port';
 import { PHOTO_VIEWER } from '../photo-viewer.port';
 import { SETTINGS } from '../settings.port';
 import { WIFI_SOURCE } from '../wifi/wifi-source.port';
+import { Overlays } from '../../ui/overlays';
 import { FakeAppShell } from './fake-app-shell';
 import { FakeBrowser } from './fake-browser';
 import { FakeCamera } from './fake-camera';
@@ -88,5 +90,7 @@ export function providePlatformFakes(fakes: PlatformFakes = createPlatformFakes(
     { provide: IN_APP_BROWSER, useValue: fakes.inAppBrowser },
     { provide: WIFI_SOURCE, useValue: fakes.wifi },
     { provide: FILE_TRANSFER, useValue: fakes.transfer },
+    // The app's own overlays, bound as app.config binds them: nothing shows until one opens.
+    { provide: OVERLAYS, useExisting: Overlays },
   ];
 }
