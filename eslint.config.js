@@ -69,6 +69,8 @@ const IN_FLIGHT = [
   'src/app/navigation.service.ts',
   'src/app/pages.ts',
   'src/pages/router-data-view/router-data-view.page.ts',
+  // the page's circle through navigation, carried by its flows since the split
+  'src/pages/router-data-view/user-flows.ts',
   'src/pages/home/home.page.ts',
   'src/pages/home/router-list.component.ts',
   'src/platform/idb-key-value.ts',
