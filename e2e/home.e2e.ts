@@ -81,6 +81,10 @@ test.describe('the router directory', () => {
     await expect(cards(app)).toHaveCount(1);
     await addRouter(app, 'HOME', '192.168.0.1');
     await expect(app.toast('Router Already Exist.')).toBeVisible();
+    // the dialog stays open with what was typed
+    await expect(app.alert().getByPlaceholder('wifi name here...')).toHaveValue('HOME');
+    await app.alert().getByRole('button', { name: 'Cancel' }).click();
+    await expect(app.alert()).toHaveCount(0);
     await addRouter(app, 'Home', '192.168.1.1');
     await expect(cards(app)).toHaveCount(2);
     expect((await app.stored<Router[]>('routerList'))?.map((r) => r.domain)).toEqual([

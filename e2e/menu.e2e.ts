@@ -153,12 +153,12 @@ test.describe('on a wide screen', () => {
     await seed(app, [aRouter('router1', [aUser('UATD-1', 'paid', { name: 'Anna' })])]);
     await expect(app.menu()).toBeVisible();
     await expect(badge(app)).toHaveText('0');
-    // Its entries show their icons, and the home page keeps its menu button beside it.
+    // Its entries show their icons; the home page has no menu button beside it.
     await expect(app.menu().locator('ion-item ion-icon[name="trash"]')).toHaveClass(/hydrated/);
     await expect(
       app.menu().locator('ion-item ion-icon[name="trash"]').locator('.icon-inner svg'),
     ).toBeAttached();
-    await expect(page.locator('app-home ion-menu-button')).toBeVisible();
+    await expect(page.locator('app-home ion-menu-button')).toBeHidden();
     await page.locator('app-home .router-card .router-body').click();
     const view = page.locator('app-router-data-view');
     await view.getByRole('button', { name: 'Options' }).click();

@@ -6,6 +6,7 @@ import {
   createPlatformFakes,
   providePlatformFakes,
 } from '../platform/testing/provide-platform-fakes';
+import { TrashService } from '../providers/trash.service';
 import { AppRoot } from './app.root';
 import { BackButtonPolicy } from './back-button.policy';
 import { BUILD, BUILD_SETTINGS, type BuildSettings } from './build-settings';
@@ -90,21 +91,22 @@ describe('AppRoot side menu', () => {
       expect(root.trashInboxDataNumber()).toBe(count);
     });
 
-    it('beside the pages on a wide screen, counts when shown and after each page change', async () => {
+    it('follows the trash list in memory between openings, as beside the pages', async () => {
       const { root, fakes } = setup();
       fakes.kv.data.set('TrashData', [aUser('A')]);
-      root.pageChanged();
-      await Promise.resolve();
-      await new Promise((res) => setTimeout(res, 0));
-      // a narrow screen counts only when the menu opens
-      expect(root.trashInboxDataNumber()).toBe(0);
-      root.splitPaneShown(new CustomEvent('ionSplitPaneVisible', { detail: { visible: true } }));
-      await new Promise((res) => setTimeout(res, 0));
+      const trash = TestBed.inject(TrashService);
+      await trash.loaded;
       expect(root.trashInboxDataNumber()).toBe(1);
-      fakes.kv.data.set('TrashData', [aUser('A'), aUser('B')]);
-      root.pageChanged();
-      await new Promise((res) => setTimeout(res, 0));
+      trash.add(aUser('B'));
       expect(root.trashInboxDataNumber()).toBe(2);
+      trash.drop('A');
+      expect(root.trashInboxDataNumber()).toBe(1);
+      // an opening counts the store, and the next change of the list counts again
+      fakes.kv.data.set('TrashData', [aUser('B'), aUser('C'), aUser('D')]);
+      await root.countTrashInbox();
+      expect(root.trashInboxDataNumber()).toBe(3);
+      trash.replace([]);
+      expect(root.trashInboxDataNumber()).toBe(0);
     });
 
     it('starts at 0', () => {

@@ -6,6 +6,7 @@ import {
   type OnInit,
   inject,
   Injector,
+  linkedSignal,
   signal,
   viewChild,
   ViewContainerRef,
@@ -15,6 +16,7 @@ import { HomePage } from '../pages/home/home.page';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { DataService } from '../providers/data.service';
 import { FavoriteStore } from '../providers/favorite-store';
+import { TrashService } from '../providers/trash.service';
 import { log } from '../core/log';
 import type { BackButtonPolicy } from './back-button.policy';
 import { MENU_ID } from './menu-id';
@@ -55,8 +57,8 @@ export class AppRoot implements OnInit {
   private readonly nav = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
   readonly pageDelegate = inject(PageDelegate);
   private readonly db = inject(DataService);
+  private readonly trash = inject(TrashService);
   private readonly taps = new TapGuard();
-  private menuBeside = false;
 
   readonly menuId = MENU_ID;
   readonly rootPage = HomePage;
@@ -65,8 +67,12 @@ export class AppRoot implements OnInit {
    * page is up, so the first screen builds none of it.
    */
   readonly menuDrawn = signal(false);
-  /** The stored trash entries as last counted; the menu's badge. */
-  readonly trashInboxDataNumber = signal(0);
+  /**
+   * The stored trash entries as last counted; the menu's badge. It follows the trash list in
+   * memory (kept equal to the store, other tabs' changes included), since beside the pages
+   * on a wide screen the menu never opens; each opening counts the store again.
+   */
+  readonly trashInboxDataNumber = linkedSignal(() => this.trash.trashInboxDataList().length);
   private readonly sideMenu = viewChild('sideMenu', { read: ViewContainerRef });
 
   constructor() {
@@ -156,19 +162,6 @@ export class AppRoot implements OnInit {
         .catch((err: unknown) => log.error('Menu close:', err));
       await this.navigation.push(name).catch((err: unknown) => log.error('Page push:', err));
     });
-  }
-
-  /**
-   * On a wide screen the menu stands beside the pages and never opens: it counts when it
-   * comes into view and after every page change instead, so its badge never goes stale.
-   */
-  splitPaneShown(event: Event): void {
-    this.menuBeside = (event as CustomEvent<{ visible?: boolean }>).detail?.visible === true;
-    if (this.menuBeside) void this.countTrashInbox();
-  }
-
-  pageChanged(): void {
-    if (this.menuBeside) void this.countTrashInbox();
   }
 
   /** Hands a store or mail link to the system; the menu stays open. */

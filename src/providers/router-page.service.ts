@@ -6,7 +6,7 @@ import { APP_SHELL } from '../platform/app-shell.port';
 import { BROWSER } from '../platform/browser.port';
 import { NETWORK } from '../platform/network.port';
 import { log } from '../core/log';
-import { Toasts } from './toasts.service';
+import { Toasts, aboveBottomButton } from './toasts.service';
 
 export const ADDRESS_NOT_VALID = 'Address Not Valid!';
 const NO_WIFI_PROMPT = 'Wi-Fi Not Connected. Please Connect your Wifi.';
@@ -74,6 +74,8 @@ export class RouterPageService {
         position: 'bottom',
         duration: 5000,
         buttons: [{ text: 'Turn On Wi-Fi', role: 'cancel' }],
+        // At the first start it would cover the add button, the first thing needed.
+        ...aboveBottomButton(),
       });
     } catch (err) {
       stop();

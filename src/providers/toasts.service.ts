@@ -21,14 +21,34 @@ const TOAST_ICONS: Record<string, string> = {
 /** What `attempt` hands back when the change failed and the person has been warned. */
 export const FAILED: unique symbol = Symbol('failed');
 
-/** The floating button at the bottom of the page in sight, if it has one. */
-function shownBottomButton(): HTMLElement | undefined {
+/** Lifts a bottom toast by a floating button's room (global.scss). */
+export const TOAST_ABOVE_BUTTON = 'toast-above-button';
+
+/**
+ * The floating button at the bottom of the page in sight, if it has one; also one whose
+ * element is not defined yet (the home page's add button at the start), which takes no room
+ * until it is.
+ */
+function pageBottomButton(): HTMLElement | undefined {
   const fabs = Array.from(document.querySelectorAll<HTMLElement>('ion-fab[vertical="bottom"]'));
   return fabs.reverse().find((fab) => {
     if (fab.closest('.ion-page-hidden, .overlay-hidden, [aria-hidden="true"]')) return false;
+    if (customElements.get(fab.localName) === undefined) return true;
     const box = fab.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   });
+}
+
+/**
+ * Where a bottom toast stands: above the page's floating button, whose next tap the toast
+ * would otherwise take. A button not drawn yet has no box to stand on, so the toast is
+ * lifted by the button's room instead.
+ */
+export function aboveBottomButton(): { positionAnchor?: HTMLElement; cssClass?: string } {
+  const fab = pageBottomButton();
+  if (fab === undefined) return {};
+  if (customElements.get(fab.localName) === undefined) return { cssClass: TOAST_ABOVE_BUTTON };
+  return { positionAnchor: fab };
 }
 
 /** The one place where the app's own toasts are made. */
@@ -45,16 +65,16 @@ export class Toasts {
     // Pages show toasts without waiting for them: one that cannot be shown is logged, never
     // left to reject where nobody listens.
     try {
+      const place = position === 'bottom' ? aboveBottomButton() : {};
       const toast = await (
         await this.overlays.toasts()
       ).create({
         message,
         position,
         duration,
-        cssClass,
+        cssClass: place.cssClass ? [cssClass, place.cssClass] : cssClass,
         icon: TOAST_ICONS[cssClass],
-        // Over the page's add button the next tap would wait for the toast to go.
-        positionAnchor: position === 'bottom' ? shownBottomButton() : undefined,
+        positionAnchor: place.positionAnchor,
       });
       await toast.present();
     } catch (err) {

@@ -71,6 +71,23 @@ describe('user card pieces', () => {
     expect(q('.user-name')?.textContent).toBe('1234');
   });
 
+  it('a tap on the name shows it whole, another puts it back; a card drawn again for another user starts cut', async () => {
+    const { fixture, host, q } = await render();
+    const name = () => q('.user-name') as HTMLElement;
+    expect(name().classList).not.toContain('full');
+    name().click();
+    await fixture.whenStable();
+    expect(name().classList).toContain('full');
+    expect(name().getAttribute('aria-expanded')).toBe('true');
+    name().click();
+    await fixture.whenStable();
+    expect(name().classList).not.toContain('full');
+    name().click();
+    host.user.set({ name: 'Bob' });
+    await fixture.whenStable();
+    expect(name().classList).not.toContain('full');
+  });
+
   it('a MAC taps; an empty one reads "Not Yet" and takes no tap', async () => {
     const { fixture, host, q } = await render();
     expect(q('app-user-line .label')?.textContent).toBe('MAC');

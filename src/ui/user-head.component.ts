@@ -1,10 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
 import { shownText } from '../domain/user-card';
 import { UserAvatarComponent } from './user-avatar.component';
 
 /**
  * A user card's head line: avatar, the name over a projected sub line, and an optional
- * end part (an element marked `end`, such as an options button or a badge).
+ * end part (an element marked `end`, such as an options button or a badge). A tap on the
+ * name shows it whole over the card, without making the card taller; another tap puts it back.
  */
 @Component({
   selector: 'app-user-head',
@@ -13,7 +21,15 @@ import { UserAvatarComponent } from './user-avatar.component';
   template: `
     <app-user-avatar [user]="user()" (zoom)="zoom.emit($event)" />
     <div class="user-title">
-      <h2 class="user-name">{{ name() }}</h2>
+      <h2
+        class="user-name"
+        tabindex="0"
+        [class.full]="full()"
+        [attr.aria-expanded]="full()"
+        (click)="toggleFull()"
+        (keyup.enter)="toggleFull()"
+        [textContent]="name()"
+      ></h2>
       <ng-content />
     </div>
     <ng-content select="[end]" />
@@ -26,4 +42,10 @@ export class UserHeadComponent {
   readonly zoom = output<string>();
 
   readonly name = computed(() => shownText(this.user().name));
+  /** The name shown whole; a card the list draws again for another user starts cut. */
+  readonly full = linkedSignal({ source: this.user, computation: () => false });
+
+  toggleFull(): void {
+    this.full.update((full) => !full);
+  }
 }

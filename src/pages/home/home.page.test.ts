@@ -160,14 +160,57 @@ describe('HomePage', () => {
     ]);
   });
 
-  it('the add dialog stays open while an input is empty, blanks count as text', async () => {
-    const { page, alerts } = setup();
+  it('the add dialog stays open while an input is empty, and says why; blanks count as text', async () => {
+    const { page, alerts, toasts } = setup();
     await page.started;
     await page.addRouter();
     const [dialog] = alerts;
     expect(press(dialog, 'OK', { routerName: '', routerDomain: 'x' })).toBe(false);
     expect(press(dialog, 'OK', { routerName: 'x', routerDomain: '' })).toBe(false);
+    await vi.waitFor(() => expect(toasts).toHaveLength(2));
+    expect(messages(toasts)).toEqual([
+      ['Name and address are required.', 'toast-warning-icon'],
+      ['Name and address are required.', 'toast-warning-icon'],
+    ]);
     expect(await press(dialog, 'OK', { routerName: ' ', routerDomain: ' ' })).toBe(true);
+  });
+
+  it('the add dialog stays open on a duplicate, under the warning; corrected, it stores', async () => {
+    const { page, alerts, toasts, kv } = setup([home('router1')]);
+    await page.started;
+    await page.addRouter();
+    const [dialog] = alerts;
+    expect(await press(dialog, 'OK', { routerName: 'HOME', routerDomain: '192.168.0.1' })).toBe(
+      false,
+    );
+    expect(await press(dialog, 'OK', { routerName: 'Cabin', routerDomain: '192.168.0.1' })).toBe(
+      true,
+    );
+    await vi.waitFor(() =>
+      expect(messages(toasts)).toEqual([
+        ['Router Already Exist.', 'toast-warning-icon'],
+        ['Added Successful.', 'toast-added-icon'],
+      ]),
+    );
+    expect((kv.data.get(ROUTER_LIST_KEY) as StoredRouter[]).map((r) => r.name)).toEqual([
+      'Cabin',
+      'Home',
+    ]);
+  });
+
+  it.each([
+    ['a cleared name', { editName: '', editDomain: '192.168.0.1' }],
+    ['a cleared address', { editName: 'Home', editDomain: '' }],
+  ])('the edit dialog closes on %s and says why; nothing is stored', async (_case, values) => {
+    const { page, alerts, toasts, kv } = setup([home('router1')]);
+    await page.started;
+    await page.editRouter('router1', 'Home', '192.168.0.1', 0);
+    const before = kv.data.get(ROUTER_LIST_KEY);
+    expect(await press(alerts.at(-1) as AlertOptions, 'OK', values)).toBe(true);
+    await vi.waitFor(() =>
+      expect(messages(toasts)).toEqual([['Name and address are required.', 'toast-warning-icon']]),
+    );
+    expect(kv.data.get(ROUTER_LIST_KEY)).toBe(before);
   });
 
   it.each([

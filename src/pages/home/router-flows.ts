@@ -19,6 +19,7 @@ import { onceStored, type SaveOutcome } from '../../ui/once-stored';
 import type { Overlays } from '../../ui/overlays';
 
 const ROUTER_EXISTS = 'Router Already Exist.';
+const NAME_AND_ADDRESS_REQUIRED = 'Name and address are required.';
 
 /** What the router flows use of the home page: its services, its places and its taps. */
 export interface RouterFlowsHost {
@@ -63,7 +64,10 @@ export class RouterFlows {
           text: 'OK',
           // Closes once the router is stored: a save that fails keeps what was typed.
           handler: (v: { routerName: string; routerDomain: string }) => {
-            if (v.routerName === '' || v.routerDomain === '') return false;
+            if (v.routerName === '' || v.routerDomain === '') {
+              void this.host.toasts.warn(NAME_AND_ADDRESS_REQUIRED);
+              return false;
+            }
             return saving.run(v);
           },
         },
@@ -104,9 +108,9 @@ export class RouterFlows {
     );
     if (outcome === FAILED) return 'failed';
     if (outcome.kind === 'duplicate') {
-      // the dialog closes as the warning comes up
+      // the dialog stays open under the warning, with what was typed
       void toasts.warn(ROUTER_EXISTS);
-      return 'unchanged';
+      return 'refused';
     }
     this.host.directory.added(record);
     void toasts.done('Added Successful.');
@@ -197,7 +201,11 @@ export class RouterFlows {
       void toasts.warn(ROUTER_EXISTS);
       return 'unchanged';
     }
-    if (outcome.kind === 'missing') return 'unchanged';
+    if (outcome.kind === 'missing') {
+      // OK closes the edit dialog even so: it must not close saying nothing
+      if (name === '' || domain === '') void toasts.warn(NAME_AND_ADDRESS_REQUIRED);
+      return 'unchanged';
+    }
     this.host.directory.edited(at, name, domain, outcome.router);
     void toasts.done('Edit Successful.');
     return 'stored';

@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, input, output } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, input, output, signal } from '@angular/core';
 import {
   CdkFixedSizeVirtualScroll,
   CdkVirtualForOf,
@@ -47,4 +47,10 @@ export class RouterListComponent {
   readonly trackRow = (_: number, row: StoredRouter[]) => row[0];
   /** A card's texts are made only once its row is drawn. */
   readonly cardOf = routerCardView;
+  /** The router whose card shows its whole name and address; one at a time. */
+  readonly revealed = signal<StoredRouter | null>(null);
+
+  toggleFull(router: StoredRouter): void {
+    this.revealed.update((shown) => (shown === router ? null : router));
+  }
 }

@@ -5,7 +5,8 @@ import type { ActionSheetOptions } from '@ionic/core';
 import type { UserRecord } from '../../domain/records';
 import { CAMERA } from '../../platform/camera.port';
 import { FAKE_PICTURE, FakeCamera } from '../../platform/testing/fake-camera';
-import { UserRegsterPage } from './user-regster.page';
+import { Toasts } from '../../providers/toasts.service';
+import { NOT_A_PICTURE, UserRegsterPage } from './user-regster.page';
 
 const STORED: UserRecord = {
   id: 'UATD-1700000000000',
@@ -44,12 +45,14 @@ interface Opened {
   dismiss: ReturnType<typeof vi.fn>;
   camera: FakeCamera;
   sheets: FakeSheets;
+  warnings: string[];
 }
 
 async function open(params: { modalType?: unknown; modalData?: unknown } = {}): Promise<Opened> {
   const dismiss = vi.fn(async () => true);
   const camera = new FakeCamera();
   const sheets = new FakeSheets();
+  const warnings: string[] = [];
   TestBed.configureTestingModule({
     imports: [UserRegsterPage],
     providers: [
@@ -58,6 +61,7 @@ async function open(params: { modalType?: unknown; modalData?: unknown } = {}): 
       { provide: IonModalToken, useValue: { dismiss } },
       { provide: CAMERA, useValue: camera },
       { provide: ActionSheetController, useValue: sheets },
+      { provide: Toasts, useValue: { warn: async (m: string) => void warnings.push(m) } },
     ],
   });
   const fixture = TestBed.createComponent(UserRegsterPage);
@@ -71,6 +75,7 @@ async function open(params: { modalType?: unknown; modalData?: unknown } = {}): 
     dismiss,
     camera,
     sheets,
+    warnings,
   };
 }
 
@@ -402,5 +407,22 @@ describe('UserRegsterPage', () => {
     expect(o.page.formValue().picture).toBe(FAKE_PICTURE);
     expect(o.el.querySelector('img.picture')?.getAttribute('src')).toBe(FAKE_PICTURE);
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    expect(o.warnings).toEqual([]);
+  });
+
+  it.each<[string, boolean, string | Error | DOMException]>([
+    ['a file of another type', true, new Error('No picture')],
+    ['a file the browser cannot decode', true, new DOMException('bad', 'EncodingError')],
+    ['something that is not a PNG picture', true, 'data:image/png;base64,<svg>'],
+    ['a cancel', false, new Error('User cancelled photos app')],
+    ['a refused permission', false, new Error('User denied access to photos')],
+  ])('a gallery pick of %s: warned %s, nothing changed', async (_what, warned, next) => {
+    const o = await open({ modalType: 'edit', modalData: STORED });
+    if (typeof next === 'string') o.camera.next = next;
+    else vi.spyOn(o.camera, 'takePicture').mockRejectedValue(next);
+    await o.page.captureImage('photos');
+    await o.fixture.whenStable();
+    expect(o.page.formValue().picture).toBe(FAKE_PICTURE);
+    expect(o.warnings).toEqual(warned ? [NOT_A_PICTURE] : []);
   });
 });

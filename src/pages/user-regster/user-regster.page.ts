@@ -34,9 +34,23 @@ import {
 } from '../../domain/user-form-rules';
 import { CAMERA, PNG_DATA_PREFIX, type PictureSource } from '../../platform/camera.port';
 import { log } from '../../core/log';
+import { Toasts } from '../../providers/toasts.service';
 import { fieldRules } from './user-form.validators';
 
 const CHECKED_FIELDS: readonly CheckedField[] = ['name', 'phone', 'mac', 'date'];
+export const NOT_A_PICTURE = 'Not a Picture! Please choose an image.';
+
+/**
+ * Whether a gallery pick failed because the file is no picture: the camera gives no picture
+ * for a file of another type and the browser cannot decode a broken one. A cancel or a
+ * refused permission is none of these.
+ */
+function notAPicture(err: unknown): boolean {
+  if (err instanceof DOMException) return err.name === 'EncodingError';
+  return (
+    err instanceof Error && (err.message === 'No picture' || err.message === 'Picture has no size')
+  );
+}
 
 /** The add/edit form for one router user, shown as a modal; it hands back the values only. */
 @Component({
@@ -66,6 +80,7 @@ export class UserRegsterPage implements OnInit {
   private readonly camera = inject(CAMERA);
   private readonly sheets = inject(ActionSheetController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly toasts = inject(Toasts);
 
   readonly modalType = input<string | null | undefined>();
   readonly modalData = input<UserRecord | null | undefined>();
@@ -183,15 +198,22 @@ export class UserRegsterPage implements OnInit {
     await sheet.present();
   }
 
-  /** A failed or cancelled picture leaves everything as it was, silently. */
+  /**
+   * A failed or cancelled picture leaves everything as it was, silently; a gallery file that
+   * is no picture is said to be one, or the tap would seem to do nothing.
+   */
   async captureImage(source: PictureSource): Promise<void> {
     let picture: string;
     try {
       picture = await this.camera.takePicture(source);
-    } catch {
+    } catch (err) {
+      if (source === 'photos' && notAPicture(err)) void this.toasts.warn(NOT_A_PICTURE);
       return;
     }
-    if (!picture.startsWith(PNG_DATA_PREFIX) || safePicture(picture) === null) return;
+    if (!picture.startsWith(PNG_DATA_PREFIX) || safePicture(picture) === null) {
+      if (source === 'photos') void this.toasts.warn(NOT_A_PICTURE);
+      return;
+    }
     this.imageUrl.set(picture);
     this.userData.controls.picture.setValue(picture);
   }

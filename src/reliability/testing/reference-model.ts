@@ -58,6 +58,7 @@ export interface UserForm {
 }
 
 const DAY = 86_400_000;
+const NAME_AND_ADDRESS_REQUIRED = 'Name and address are required.';
 const nothing = (toasts: string[] = []): Outcome => ({ toasts, backup: false });
 const backedUp = (toasts: string[] = []): Outcome => ({ toasts, backup: true });
 
@@ -129,7 +130,7 @@ export class ReferenceModel {
   // ---- routers (home page) ----
 
   addRouter(name: string, domain: string): Outcome {
-    if (name === '' || domain === '') return nothing();
+    if (name === '' || domain === '') return nothing([NAME_AND_ADDRESS_REQUIRED]);
     const n = name.toLowerCase();
     const d = domain.toLowerCase();
     if (this.s.routers.some((r) => r.name.toLowerCase() === n && r.domain.toLowerCase() === d)) {
@@ -162,7 +163,7 @@ export class ReferenceModel {
     if (this.s.routers.some((x) => x.name.toLowerCase() === n && x.domain.toLowerCase() === d)) {
       return nothing(['Router Already Exist.']);
     }
-    if (name === '' || domain === '') return nothing();
+    if (name === '' || domain === '') return nothing([NAME_AND_ADDRESS_REQUIRED]);
     r.name = name;
     r.domain = domain;
     return this.settle(backedUp(['Edit Successful.']));
