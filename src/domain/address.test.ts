@@ -7,8 +7,13 @@ describe('address rule', () => {
     ['https://router.local', 'https://router.local'],
     // "https://" anywhere keeps the address as it is
     ['go https://x', 'go https://x'],
-    // the tests respect case, so a capital scheme gets a second one
-    ['HTTP://192.168.0.1', 'http://HTTP://192.168.0.1'],
+    // a scheme at the start counts in any case and is written in lower case
+    ['HTTP://192.168.0.1', 'http://192.168.0.1'],
+    ['Http://192.168.0.5/', 'http://192.168.0.5/'],
+    ['hTTpS://Router.Local/Admin', 'https://Router.Local/Admin'],
+    // "https://" further on still counts only as written
+    ['go HTTPS://x', 'http://go HTTPS://x'],
+    ['Http:192.168.0.5', 'http://Http:192.168.0.5'],
     ['router.local/admin', 'http://router.local/admin'],
   ])('%s becomes %s', (given, want) => {
     expect(fullAddress(given)).toBe(want);
@@ -23,6 +28,10 @@ describe('openableAddress', () => {
     ['192.168.0.1:8080', 'http://192.168.0.1:8080'],
     ['router.local:8080/admin', 'http://router.local:8080/admin'],
     ['http://192.168.0.1/a@b', 'http://192.168.0.1/a@b'],
+    // as a phone keyboard types it, first letter capitalised
+    ['Http://192.168.0.5/', 'http://192.168.0.5/'],
+    ['HTTP://192.168.0.1', 'http://192.168.0.1'],
+    ['Https://router.local:8443/x', 'https://router.local:8443/x'],
   ])('opens %s as %s', (given, want) => {
     expect(openableAddress(given)).toBe(want);
   });
@@ -36,7 +45,11 @@ describe('openableAddress', () => {
     ['intent://scan/#Intent;scheme=zxing;end', 'an intent address'],
     ['intent://x#Intent;scheme=https://evil;end', 'an intent address holding https://'],
     ['vbscript:x', 'a script address'],
-    ['HTTP://192.168.0.1', 'a capital scheme the rule would prefix into host "http"'],
+    ['Http:192.168.0.5', 'a capital scheme without slashes, prefixed'],
+    ['Http://user:pass@192.168.0.1', 'credentials behind a capital scheme'],
+    ['HTTPS://router.local@evil.example', 'a familiar name behind a capital scheme'],
+    ['Http://', 'a capital scheme and no host'],
+    ['Javascript://x', 'a script address in capitals'],
     ['about:blank', 'a blank page'],
     ['//evil.example', 'a scheme-relative address'],
     ['///evil.example', 'a scheme-relative address with three slashes'],

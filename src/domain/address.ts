@@ -1,11 +1,15 @@
+/** "http://" or "https://" at the start, in any case: a phone keyboard capitalises the first letter. */
+const WEB_SCHEME = /^(https?):\/\//i;
+
 /**
- * The address rule: "http://" goes in front unless the address starts with "http://" or
- * holds "https://" anywhere. Both tests are exact, with case, as users' stored data expects.
+ * The address rule: "http://" goes in front unless the address starts with a web scheme or
+ * holds "https://" anywhere. A scheme at the start counts in any case and is written in
+ * lower case; the "https://" anywhere test stays exact, as users' stored data expects.
  */
 export function fullAddress(address: string): string {
-  return address.startsWith('http://') || address.includes('https://')
-    ? address
-    : `http://${address}`;
+  const scheme = WEB_SCHEME.exec(address)?.[1];
+  if (scheme !== undefined) return scheme.toLowerCase() + address.slice(scheme.length);
+  return address.includes('https://') ? address : `http://${address}`;
 }
 
 /** A scheme of its own ("file:", "intent:"), not a host with a port ("router.local:8080"). */
@@ -22,7 +26,8 @@ const CONTROL = /\p{Cc}/u;
 export function openableAddress(address: unknown): string | null {
   if (typeof address !== 'string' || CONTROL.test(address)) return null;
   const full = fullAddress(address);
-  if (full !== address && (OTHER_SCHEME.test(address) || /^[/\\]/.test(address))) return null;
+  const prefixed = full === `http://${address}`;
+  if (prefixed && (OTHER_SCHEME.test(address) || /^[/\\]/.test(address))) return null;
   let url: URL;
   try {
     url = new URL(full);

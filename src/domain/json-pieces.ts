@@ -85,3 +85,107 @@ function eachKey(value: unknown, check: (key: string) => void): void {
     }
   }
 }
+
+/** How a text that is not JSON ends: blank, a value of ours stopped midway, or neither. */
+export type BrokenJson = 'blank' | 'cut-short' | 'other';
+
+const BLANK = new Set([' ', '\t', '\n', '\r']);
+/** What may stand in a number or a literal (true, false, null) as far as this look goes. */
+const BARE = /^[-+.0-9a-zA-Z]$/;
+
+/**
+ * Why a text JSON refused is not JSON, as far as a person can act on it: nothing at all, an
+ * object or list that is well formed up to the point where the text stops (a copy or a
+ * download cut short), or anything else. A light walk of the structure: strings, brackets,
+ * member names and the commas and colons between them; numbers and literals are not read.
+ */
+export function brokenJson(text: JsonText): BrokenJson {
+  // What the next sign must be: a value, a member name (or a close right after '{'), a colon,
+  // or a comma or close after a value.
+  type Want = 'value' | 'first-value' | 'name' | 'first-name' | 'colon' | 'after';
+  const open: string[] = [];
+  let want: Want = 'value';
+  let started = false;
+  let inString = false;
+  let escaped = false;
+  let inBare = false;
+  for (const piece of typeof text === 'string' ? [text] : text) {
+    let i = 0;
+    while (i < piece.length) {
+      if (inString) {
+        if (escaped) {
+          escaped = false;
+          i++;
+          continue;
+        }
+        // Skip to the next quote or backslash: photos are long strings.
+        const q = piece.indexOf('"', i);
+        const b = piece.indexOf('\\', i);
+        if (b !== -1 && (q === -1 || b < q)) {
+          escaped = true;
+          i = b + 1;
+          continue;
+        }
+        if (q === -1) break;
+        inString = false;
+        i = q + 1;
+        continue;
+      }
+      const c = piece[i]!;
+      i++;
+      if (inBare) {
+        if (BARE.test(c)) continue;
+        inBare = false;
+      }
+      if (BLANK.has(c)) continue;
+      if (!started) {
+        if (c !== '{' && c !== '[') return 'other';
+        started = true;
+      }
+      switch (want) {
+        case 'value':
+        case 'first-value':
+          if (c === ']' && want === 'first-value') {
+            open.pop();
+            want = 'after';
+          } else if (c === '{') {
+            open.push('}');
+            want = 'first-name';
+          } else if (c === '[') {
+            open.push(']');
+            want = 'first-value';
+          } else if (c === '"') {
+            inString = true;
+            want = 'after';
+          } else if (BARE.test(c)) {
+            inBare = true;
+            want = 'after';
+          } else return 'other';
+          break;
+        case 'name':
+        case 'first-name':
+          if (c === '}' && want === 'first-name') {
+            open.pop();
+            want = 'after';
+          } else if (c === '"') {
+            inString = true;
+            want = 'colon';
+          } else return 'other';
+          break;
+        case 'colon':
+          if (c !== ':') return 'other';
+          want = 'value';
+          break;
+        case 'after':
+          if (open.length === 0) return 'other';
+          if (c === ',') want = open[open.length - 1] === '}' ? 'name' : 'value';
+          else if (c === open[open.length - 1]) open.pop();
+          else return 'other';
+          break;
+      }
+    }
+  }
+  if (!started) return 'blank';
+  // Still inside a string or a container: the text stopped before its end.
+  return inString || open.length > 0 ? 'cut-short' : 'other';
+}

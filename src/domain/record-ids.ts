@@ -1,6 +1,6 @@
 import type { UserListName } from './records';
 
-// New ids: only the pages that add routers and users load these.
+// New ids: only the pages that add routers and users, and the restore, load these.
 
 /** The first of prefix + now, prefix + (now + 1), ... that is not taken. */
 function freeId(prefix: string, now: number, taken: ReadonlySet<unknown>): string {
@@ -29,6 +29,32 @@ const USER_PREFIX = 'UATD-';
 /** A router id from the clock that no router of the directory holds yet. */
 export function newRouterId(now: number, directory: unknown): string {
   return freeId('router', now, idsOf(directory, new Set()));
+}
+
+/**
+ * The routers with each later twin of an id given a new one, made as an added router's is:
+ * two routers of one id would share one user page, and a user added on one would land in
+ * the other. The first of each id keeps it; the others are copies with only the id changed.
+ */
+export function keepRoutersApart<T extends { id: unknown }>(
+  routers: readonly T[],
+  now: number,
+): { routers: T[]; renamed: number } {
+  const taken = idsOf(routers, new Set());
+  const seen = new Set<unknown>();
+  let renamed = 0;
+  const apart = routers.map((router) => {
+    if (!seen.has(router.id)) {
+      seen.add(router.id);
+      return router;
+    }
+    const id = freeId('router', now, taken);
+    taken.add(id);
+    seen.add(id);
+    renamed++;
+    return { ...router, id };
+  });
+  return { routers: apart, renamed };
 }
 
 /**

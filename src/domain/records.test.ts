@@ -1,4 +1,4 @@
-import { newRouterId, newUserId } from './record-ids';
+import { keepRoutersApart, newRouterId, newUserId } from './record-ids';
 import { aRouter, aUser } from './testing/records';
 
 describe('newRouterId', () => {
@@ -53,5 +53,37 @@ describe('newUserId', () => {
     ],
   ])('%s gives %s', (_what, directory, trash, want) => {
     expect(newUserId(100, directory, trash)).toBe(want);
+  });
+});
+
+describe('keepRoutersApart', () => {
+  const r = (id: string, name = id) => ({ ...aRouter(id, [aUser(`UATD-${name}`)]), name });
+  it.each<[string, ReturnType<typeof r>[], string[]]>([
+    ['no twins: nothing changes', [r('router1'), r('router2')], ['router1', 'router2']],
+    ['a later twin gets the clock', [r('router1'), r('router1', 'b')], ['router1', 'router100']],
+    [
+      'three of one id: each later one its own',
+      [r('router7'), r('router7', 'b'), r('router7', 'c')],
+      ['router7', 'router100', 'router101'],
+    ],
+    [
+      'the clock taken by a router further on',
+      [r('router1'), r('router1', 'b'), r('router100')],
+      ['router1', 'router101', 'router100'],
+    ],
+    [
+      'two pairs',
+      [r('a'), r('b'), r('a', 'a2'), r('b', 'b2')],
+      ['a', 'b', 'router100', 'router101'],
+    ],
+  ])('%s', (_n, routers, ids) => {
+    const before = structuredClone(routers);
+    const { routers: apart, renamed } = keepRoutersApart(routers, 100);
+    expect(apart.map((x) => x.id)).toEqual(ids);
+    expect(renamed).toBe(ids.filter((id, i) => id !== routers[i]!.id).length);
+    // Only the id changes, in its place: names and users stay with their router.
+    apart.forEach((x, i) => expect({ ...x, id: routers[i]!.id }).toEqual(routers[i]));
+    apart.forEach((x) => expect(Object.keys(x)[0]).toBe('id'));
+    expect(routers).toEqual(before);
   });
 });

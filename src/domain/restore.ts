@@ -1,20 +1,28 @@
-import { parseJson, type JsonText } from './json-pieces';
+import { brokenJson, parseJson, type JsonText } from './json-pieces';
 import { safePicture } from './picture';
 import type { RouterRecord, StoredRouter, UserRecord } from './records';
 
+/** Why a file was refused, in words a person can act on; never anything from the file. */
+export type RefusalCause =
+  'empty' | 'cut-short' | 'not-backup' | 'not-router' | 'not-user' | 'too-big' | 'not-picture';
+
 /**
  * What a backup file asks for: the whole directory with its trash, the directory alone (the
- * older bare-list form), or nothing, with the reason the file was refused.
+ * older bare-list form), or nothing, with where and why the file was refused (`reason`, for
+ * the log) and the kind of fault (`cause`, for the person).
  */
 export type RestorePlan =
   | { form: 'document'; routers: StoredRouter[]; trash: UserRecord[] }
   | { form: 'routers'; routers: StoredRouter[] }
-  | { form: 'refused'; reason: string };
+  | { form: 'refused'; reason: string; cause: RefusalCause };
 
-/** Longer than any text the forms allow by far, short enough that no page chokes on it. */
-export const MAX_TEXT_LENGTH = 10_000;
 /** A 200x200 photo is a few hundred thousand characters; this leaves room for older ones. */
 export const MAX_PICTURE_LENGTH = 5_000_000;
+/**
+ * Texts as long as a photo may be. Earlier versions let the router dialogs take any length,
+ * so this is no form's limit: only what keeps a crafted file from holding the pages' memory.
+ */
+export const MAX_TEXT_LENGTH = MAX_PICTURE_LENGTH;
 
 /** Names that mean something to objects themselves; no file of ours ever holds them. */
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -44,18 +52,29 @@ const ROUTER_MEMBERS: readonly (readonly [keyof RouterRecord, Kind])[] = [
   ['totalUser', 'users'],
 ];
 
-class Refusal extends Error {}
-
-function refuse(where: string, why: string): never {
-  throw new Refusal(`${where}: ${why}`);
+class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly why: RefusalCause,
+  ) {
+    super(message);
+  }
 }
+
+function refuse(where: string, why: string, cause: RefusalCause): never {
+  throw new Refusal(`${where}: ${why}`, cause);
+}
+
+/** What a record's own fault is called. */
+type RecordKind = 'router' | 'user';
+const NOT: Record<RecordKind, RefusalCause> = { router: 'not-router', user: 'not-user' };
 
 /** The file's value, refused when any member is named like an object's own machinery. */
 function parseSafely(text: JsonText, wholeUpTo?: number): unknown {
   return parseJson(
     text,
     (key) => {
-      if (FORBIDDEN_KEYS.has(key)) refuse('file', `a member is named ${key}`);
+      if (FORBIDDEN_KEYS.has(key)) refuse('file', `a member is named ${key}`, 'not-backup');
     },
     wholeUpTo,
   );
@@ -65,23 +84,24 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function checkValue(where: string, kind: Kind, value: unknown): unknown {
+function checkValue(where: string, kind: Kind, value: unknown, of: RecordKind): unknown {
   switch (kind) {
     case 'text':
-      if (typeof value !== 'string') refuse(where, 'not a text');
-      if (value.length > MAX_TEXT_LENGTH) refuse(where, 'text too long');
+      if (typeof value !== 'string') refuse(where, 'not a text', NOT[of]);
+      if (value.length > MAX_TEXT_LENGTH) refuse(where, 'text too long', 'too-big');
       return value;
     case 'number':
-      if (typeof value !== 'number' || !Number.isFinite(value)) refuse(where, 'not a number');
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
+        refuse(where, 'not a number', NOT[of]);
+      }
       return value;
     case 'picture':
-      if (typeof value !== 'string' || value.length > MAX_PICTURE_LENGTH) {
-        refuse(where, 'not a picture');
-      }
-      if (safePicture(value) === null) refuse(where, 'not an image data address');
+      if (typeof value !== 'string') refuse(where, 'not a picture', 'not-picture');
+      if (value.length > MAX_PICTURE_LENGTH) refuse(where, 'picture too big', 'too-big');
+      if (safePicture(value) === null) refuse(where, 'not an image data address', 'not-picture');
       return value;
     case 'users':
-      if (!Array.isArray(value)) refuse(where, 'not a list');
+      if (!Array.isArray(value)) refuse(where, 'not a list', NOT[of]);
       return value.map((u, i) => checkUser(`${where}[${i}]`, u));
   }
 }
@@ -94,20 +114,21 @@ function checkRecord(
   where: string,
   source: unknown,
   members: readonly (readonly [string, Kind])[],
+  of: RecordKind,
 ): Record<string, unknown> {
-  if (!isPlainObject(source)) refuse(where, 'not a record');
+  if (!isPlainObject(source)) refuse(where, 'not a record', NOT[of]);
   const out: Record<string, unknown> = {};
   for (const [name, kind] of members) {
     if (!Object.hasOwn(source, name)) {
-      if (name === 'id') refuse(where, 'no id');
+      if (name === 'id') refuse(where, 'no id', NOT[of]);
       continue;
     }
     const value = source[name];
     if (value === null) {
-      if (name === 'id') refuse(where, 'no id');
+      if (name === 'id') refuse(where, 'no id', NOT[of]);
       out[name] = null;
     } else {
-      out[name] = checkValue(`${where}.${name}`, kind, value);
+      out[name] = checkValue(`${where}.${name}`, kind, value, of);
     }
   }
   return out;
@@ -115,11 +136,18 @@ function checkRecord(
 
 function checkUser(where: string, source: unknown): UserRecord {
   // Members may be missing or null; every page reads them with that in mind.
-  return checkRecord(where, source, USER_MEMBERS) as unknown as UserRecord;
+  return checkRecord(where, source, USER_MEMBERS, 'user') as unknown as UserRecord;
 }
 
 function checkRouter(where: string, source: unknown): StoredRouter {
-  return checkRecord(where, source, ROUTER_MEMBERS) as unknown as StoredRouter;
+  return checkRecord(where, source, ROUTER_MEMBERS, 'router') as unknown as StoredRouter;
+}
+
+function notJson(text: JsonText): RestorePlan {
+  const broken = brokenJson(text);
+  const cause: RefusalCause =
+    broken === 'blank' ? 'empty' : broken === 'cut-short' ? 'cut-short' : 'not-backup';
+  return { form: 'refused', reason: 'not JSON', cause };
 }
 
 /**
@@ -135,17 +163,25 @@ export function planRestore(text: JsonText, wholeUpTo?: number): RestorePlan {
     }
     if (isPlainObject(value) && Array.isArray(value['routerData'])) {
       const trash = value['trashData'];
-      if (!Array.isArray(trash)) return { form: 'refused', reason: 'trashData: not a list' };
+      if (!Array.isArray(trash)) {
+        return { form: 'refused', reason: 'trashData: not a list', cause: 'not-backup' };
+      }
       return {
         form: 'document',
         routers: value['routerData'].map((r, i) => checkRouter(`routerData[${i}]`, r)),
         trash: trash.map((u, i) => checkUser(`trashData[${i}]`, u)),
       };
     }
-    return { form: 'refused', reason: 'neither a backup document nor a list of routers' };
+    return {
+      form: 'refused',
+      reason: 'neither a backup document nor a list of routers',
+      cause: 'not-backup',
+    };
   } catch (err) {
-    if (err instanceof Refusal) return { form: 'refused', reason: err.message };
-    // A syntax error, or nesting too deep to walk: either way not a file of ours.
-    return { form: 'refused', reason: err instanceof SyntaxError ? 'not JSON' : 'unreadable' };
+    if (err instanceof Refusal) return { form: 'refused', reason: err.message, cause: err.why };
+    if (err instanceof SyntaxError) return notJson(text);
+    // Nesting too deep to walk is not a file of ours; a text past what memory holds is big.
+    const big = err instanceof RangeError && /string length|memory|allocation/i.test(err.message);
+    return { form: 'refused', reason: 'unreadable', cause: big ? 'too-big' : 'not-backup' };
   }
 }

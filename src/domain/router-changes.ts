@@ -3,6 +3,10 @@ import { isRecord, shownRouters } from './routers';
 
 // The router list's changes, apart from its reading: only the pages that change it load these.
 
+/** The router dialogs' limits: a display name, and an address as long as browsers take. */
+export const ROUTER_NAME_MAX_LENGTH = 64;
+export const ROUTER_DOMAIN_MAX_LENGTH = 2048;
+
 /** Lowercased text of a member that a restored file may lack. */
 function lower(v: unknown): string {
   return typeof v === 'string' ? v.toLowerCase() : '';

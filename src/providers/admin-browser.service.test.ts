@@ -86,6 +86,7 @@ describe('AdminBrowserService', () => {
       ['a bare address gets http:// in front', '192.168.0.1', 'http://192.168.0.1'],
       ['an http:// address is kept', 'http://router.lan/', 'http://router.lan/'],
       ['an https:// address is kept', 'https://10.0.0.1', 'https://10.0.0.1'],
+      ['a capitalised scheme is lower-cased', 'Http://192.168.0.5/', 'http://192.168.0.5/'],
     ])('opens the page with the address rule: %s', async (_l, domain, url) => {
       const { fakes, service } = setup();
       await service.setupWifi(listPage([], domain));
@@ -132,17 +133,15 @@ describe('AdminBrowserService', () => {
       expect(fakes.inAppBrowser.opened).toHaveLength(prompted ? 0 : 1);
     });
 
-    it.each([
-      ['javascript:alert(1)//'],
-      // The rule would prefix it into host "http", which is not the router.
-      ['HTTP://host'],
-      ['http://user:pass@host'],
-    ])('warns and opens nothing for %s, no web page to open', async (domain) => {
-      const { fakes, service, toasts } = setup();
-      await service.setupWifi(listPage([], domain));
-      expect(fakes.inAppBrowser.opened).toEqual([]);
-      expect(toasts).toEqual(['Address Not Valid!']);
-    });
+    it.each([['javascript:alert(1)//'], ['FILE://host/share'], ['http://user:pass@host']])(
+      'warns and opens nothing for %s, no web page to open',
+      async (domain) => {
+        const { fakes, service, toasts } = setup();
+        await service.setupWifi(listPage([], domain));
+        expect(fakes.inAppBrowser.opened).toEqual([]);
+        expect(toasts).toEqual(['Address Not Valid!']);
+      },
+    );
 
     it('ignores a second tap while the first browser is on its way', async () => {
       const { fakes, service } = setup();

@@ -14,6 +14,7 @@ import { log } from '../core/log';
 
 export { BACKUP_FILE } from '../domain/backup';
 export { planRestore } from '../domain/restore';
+export { keepRoutersApart } from '../domain/record-ids';
 
 // The backup file's code: DataService loads it at the first backup, restore or export, so
 // it stays off the start-up path.
@@ -134,6 +135,23 @@ export async function readBackup(files: FilesPort): Promise<string[]> {
   if ('text' in main) return main.text;
   log.error('Backup file not readable:', main.error);
   throw main.error;
+}
+
+/** Whether the backup file, or the copy beside it, is there at all. */
+export async function backupFound(files: FilesPort): Promise<boolean> {
+  try {
+    if ((await files.stat(BACKUP_FOLDER)).type !== 'directory') return false;
+  } catch {
+    return false;
+  }
+  for (const path of [BACKUP_PATH, BACKUP_TEMP_PATH]) {
+    try {
+      if ((await files.stat(path)).type === 'file') return true;
+    } catch {
+      // not there
+    }
+  }
+  return false;
 }
 
 async function readFile(files: FilesPort, path: string): Promise<string[]> {

@@ -4,6 +4,11 @@ import fc from 'fast-check';
 import { BACKUP_FOLDER, BACKUP_PATH, buildBackupDocument, serializeBackup } from '../domain/backup';
 import { BACKUP_OWED_KEY, LAST_BACKUP_SETTING, type LastBackup } from '../domain/backup-outcome';
 import {
+  LAST_RESTORE_SETTING,
+  readLastRestore,
+  type RestoreFailure,
+} from '../domain/restore-outcome';
+import {
   AUTO_BACKUP_SETTING,
   ROUTER_LIST_KEY,
   TRASH_KEY,
@@ -426,7 +431,8 @@ describe('DataService by hand', () => {
       let directories = 0;
       await fc.assert(
         fc.asyncProperty(
-          fc.array(router, { minLength: 1, maxLength: 4 }),
+          // A directory the app keeps never holds one router id twice.
+          fc.uniqueArray(router, { minLength: 1, maxLength: 4, selector: (r) => r.id }),
           fc.array(user, { maxLength: 3 }),
           async (routers, trashList) => {
             directories++;
@@ -443,6 +449,110 @@ describe('DataService by hand', () => {
       );
       figure('round trip through the backup file', { directories, faults: 0 });
     }, 600_000);
+  });
+
+  describe('why a restore or an import changed nothing', () => {
+    const doc = serializeBackup(buildBackupDocument([office], [cy]));
+    const cutShort = doc.slice(0, doc.length - 40);
+    const damagedUser = JSON.stringify({
+      routerData: [{ ...office, totalUser: [{ ...cy, name: 7 }] }],
+      trashData: [],
+    });
+    it.each<[string, Start, (f: PlatformFakes) => void, RestoreFailure]>([
+      ['no folder', {}, () => undefined, 'no-file'],
+      ['no file', { file: doc }, (f) => f.files.files.delete(BACKUP_PATH), 'no-file'],
+      [
+        'a file that cannot be read',
+        { file: doc },
+        (f) => f.files.failOn.add('read'),
+        'unreadable',
+      ],
+      ['an empty file', { file: '' }, () => undefined, 'empty'],
+      ['a file cut short', { file: cutShort }, () => undefined, 'cut-short'],
+      ['a file that is no backup', { file: '<html></html>' }, () => undefined, 'not-backup'],
+      ['a damaged user', { file: damagedUser }, () => undefined, 'not-user'],
+      ['a store that fails', { file: doc }, (f) => f.kv.failKeys.add(TRASH_KEY), 'not-saved'],
+    ])('a restore with %s: the toast, and the reason kept', async (_n, start, spoil, reason) => {
+      const t = await setup({ routers: [home], trash: [ana], ...start });
+      spoil(t);
+      await t.db.restoreLocal();
+      expect(said(t.toasts)).toEqual([['Restored Error!', WARN]]);
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([home]);
+      const want = { at: 1_766_457_600_000, source: 'restore', outcome: 'failed', reason };
+      expect(t.db.lastRestore()).toEqual(want);
+      expect(readLastRestore(t.settings.get(LAST_RESTORE_SETTING))).toEqual(want);
+    });
+
+    it.each<[string, string | Error, RestoreFailure]>([
+      ['a file that cannot be read', new Error('NotReadableError'), 'unreadable'],
+      ['a file cut short', cutShort, 'cut-short'],
+      ['a bare text', '"hello"', 'not-backup'],
+      ['a damaged user', damagedUser, 'not-user'],
+    ])('an import of %s keeps its reason', async (_n, picked, reason) => {
+      const t = await setup({ routers: [home] });
+      t.transfer.picked = picked;
+      await t.db.importBackup();
+      expect(said(t.toasts)).toEqual([['Restored Error!', WARN]]);
+      expect(t.db.lastRestore()).toMatchObject({ source: 'import', outcome: 'failed', reason });
+    });
+
+    it('a success replaces the reason; a pick given up keeps it', async () => {
+      const t = await setup({ routers: [home] });
+      t.transfer.picked = cutShort;
+      await t.db.importBackup();
+      t.transfer.picked = null;
+      await t.db.importBackup();
+      expect(t.db.lastRestore()).toMatchObject({ outcome: 'failed', reason: 'cut-short' });
+      t.transfer.picked = doc;
+      await t.db.importBackup();
+      expect(t.db.lastRestore()).toEqual({
+        at: 1_766_457_600_000,
+        source: 'import',
+        outcome: 'restored',
+      });
+    });
+
+    it('the reason never holds the file’s data', async () => {
+      const t = await setup({ routers: [home] });
+      const ana7 = { ...ana, name: 'Ana Marker', phone: 'Ana Marker', mac: 7 };
+      t.transfer.picked = JSON.stringify([{ ...home, totalUser: [ana7] }]);
+      await t.db.importBackup();
+      expect(t.settings.get(LAST_RESTORE_SETTING)).not.toContain('Ana');
+    });
+
+    it('a reason that cannot be kept still leaves the toast', async () => {
+      const t = await setup({ routers: [home] });
+      vi.spyOn(t.settings, 'set').mockImplementation(() => {
+        throw new Error('full');
+      });
+      t.transfer.picked = '';
+      await t.db.importBackup();
+      expect(said(t.toasts)).toEqual([['Restored Error!', WARN]]);
+      expect(t.db.lastRestore()).toMatchObject({ reason: 'empty' });
+    });
+  });
+
+  describe('routers of one id in a file', () => {
+    const twin = { ...aRouter('router1', [cy]), name: 'Twin' };
+    it.each([
+      ['a backup document', JSON.stringify({ routerData: [home, twin], trashData: [] })],
+      ['a bare list', JSON.stringify([home, twin])],
+    ])('in %s are kept apart: the later one gets an id of its own', async (_n, file) => {
+      const t = await setup({ routers: [office], file });
+      await t.db.restoreLocal();
+      expect(said(t.toasts)).toEqual([['Successfully Restored.', OK]]);
+      const renamed = { ...twin, id: 'router1766457600000' };
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([home, renamed]);
+      expect(t.db.router()).toEqual([home, renamed]);
+      expect(t.db.lastRestore()).toMatchObject({ outcome: 'restored', renamed: 1 });
+      // A change by id now finds each router alone.
+      await t.store.upfavorite(ROUTER_LIST_KEY, renamed.id, 'Twin 2', 'x');
+      const stored = t.kv.data.get(ROUTER_LIST_KEY) as (typeof home)[];
+      expect(stored.map((r) => [r.name, r.totalUser.map((u) => u.id)])).toEqual([
+        ['Router router1', ['UATD-1', 'UATD-2']],
+        ['Twin 2', ['UATD-3']],
+      ]);
+    });
   });
 
   describe('importBackup', () => {

@@ -9,6 +9,14 @@ import {
   type LastBackup,
 } from '../domain/backup-outcome';
 import {
+  LAST_RESTORE_SETTING,
+  readLastRestore,
+  writeLastRestore,
+  type LastRestore,
+  type RestoreFailure,
+  type RestoreSource,
+} from '../domain/restore-outcome';
+import {
   AUTO_BACKUP_SETTING,
   ROUTER_LIST_KEY,
   TRASH_KEY,
@@ -63,6 +71,10 @@ export class DataService {
   /** How the last backup attempt ended, automatic or by hand; null before the first. */
   readonly lastBackup = signal<LastBackup | null>(
     readLastBackup(this.settings.get(LAST_BACKUP_SETTING)),
+  );
+  /** How the last restore or import ended, with why it changed nothing; null before the first. */
+  readonly lastRestore = signal<LastRestore | null>(
+    readLastRestore(this.settings.get(LAST_RESTORE_SETTING)),
   );
 
   now: () => number = () => Date.now();
@@ -210,10 +222,10 @@ export class DataService {
       text = await this.readBackupPieces();
     } catch (err) {
       log.debug('Read File Error: ', err);
-      await this.toasts.warn(RESTORED_ERROR);
+      await this.restoreFailed('restore', await this.whyNotRead());
       return;
     }
-    await this.restoreText(text);
+    await this.restoreText(text, 'restore');
   }
 
   /** A restore from a file the person picks, with the same checks and toasts. */
@@ -223,10 +235,19 @@ export class DataService {
       text = await this.transfer.pick();
     } catch (err) {
       log.debug('Read File Error: ', err);
-      await this.toasts.warn(RESTORED_ERROR);
+      await this.restoreFailed('import', 'unreadable');
       return;
     }
-    if (text !== null) await this.restoreText(text);
+    if (text !== null) await this.restoreText(text, 'import');
+  }
+
+  /** Whether the backup file failed to read because there is none. */
+  private async whyNotRead(): Promise<RestoreFailure> {
+    try {
+      return (await (await backupFiles()).backupFound(this.files)) ? 'unreadable' : 'no-file';
+    } catch {
+      return 'unreadable';
+    }
   }
 
   /**
@@ -234,34 +255,64 @@ export class DataService {
    * transaction under their queues, and memory follows only once it has landed, so a failed
    * write leaves store and memory as they were.
    */
-  private async restoreText(text: string | readonly string[]): Promise<void> {
+  private async restoreText(
+    text: string | readonly string[],
+    source: RestoreSource,
+  ): Promise<void> {
+    let code: typeof import('./backup-files');
     let plan: ReturnType<(typeof import('./backup-files'))['planRestore']>;
     try {
-      plan = (await backupFiles()).planRestore(text);
+      code = await backupFiles();
+      plan = code.planRestore(text);
     } catch (err) {
       log.error('Restore code not loaded:', err);
-      await this.toasts.warn(RESTORED_ERROR);
+      await this.restoreFailed(source, 'unreadable');
       return;
     }
     if (plan.form === 'refused') {
       log.debug('Read File Error: ', plan.reason);
-      await this.toasts.warn(RESTORED_ERROR);
+      await this.restoreFailed(source, plan.cause);
       return;
     }
+    // Routers sharing an id would share one user page: the later ones get ids of their own.
+    const { routers, renamed } = code.keepRoutersApart(plan.routers, this.now());
+    if (renamed > 0) log.debug('Restore: routers given a new id:', renamed);
     try {
       // Both keys in one transaction: a stop half-way leaves the old data whole.
       await this.loved.updateMany([ROUTER_LIST_KEY, TRASH_KEY], () => ({
-        write: [plan.routers, plan.form === 'document' ? plan.trash : undefined],
+        write: [routers, plan.form === 'document' ? plan.trash : undefined],
         result: undefined,
       }));
     } catch (err) {
       log.error('Restore not saved:', err);
-      await this.toasts.warn(RESTORED_ERROR);
+      const full = shortReason(err) === 'storage full';
+      await this.restoreFailed(source, full ? 'storage-full' : 'not-saved');
       return;
     }
-    this.directory.restored(plan.routers);
+    this.directory.restored(routers);
     if (plan.form === 'document') this.trash.replace(plan.trash);
+    this.recordRestore({
+      at: this.now(),
+      source,
+      outcome: 'restored',
+      ...(renamed ? { renamed } : {}),
+    });
     await this.toasts.done(RESTORED);
+  }
+
+  /** "Restored Error!", and why kept for the settings page. */
+  private async restoreFailed(source: RestoreSource, reason: RestoreFailure): Promise<void> {
+    this.recordRestore({ at: this.now(), source, outcome: 'failed', reason });
+    await this.toasts.warn(RESTORED_ERROR);
+  }
+
+  private recordRestore(last: LastRestore): void {
+    this.lastRestore.set(last);
+    try {
+      this.settings.set(LAST_RESTORE_SETTING, writeLastRestore(last));
+    } catch (err) {
+      log.error('Last restore not kept:', err);
+    }
   }
 
   /**

@@ -2,6 +2,8 @@ import { newRouterId } from '../../domain/record-ids';
 import { ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
 import { memberText } from '../../domain/router-card';
 import {
+  ROUTER_DOMAIN_MAX_LENGTH,
+  ROUTER_NAME_MAX_LENGTH,
   addRouterTo,
   editRouterAt,
   newRouter,
@@ -55,8 +57,18 @@ export class RouterFlows {
       header: 'Save Admin Page',
       backdropDismiss: false,
       inputs: [
-        { name: 'routerName', type: 'text', placeholder: 'wifi name here...' },
-        { name: 'routerDomain', type: 'url', placeholder: 'http://192.168.0.1' },
+        {
+          name: 'routerName',
+          type: 'text',
+          placeholder: 'wifi name here...',
+          attributes: { maxlength: ROUTER_NAME_MAX_LENGTH },
+        },
+        {
+          name: 'routerDomain',
+          type: 'url',
+          placeholder: 'http://192.168.0.1',
+          attributes: { maxlength: ROUTER_DOMAIN_MAX_LENGTH },
+        },
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
@@ -155,8 +167,20 @@ export class RouterFlows {
       message: '',
       backdropDismiss: false,
       inputs: [
-        { name: 'editName', type: 'text', placeholder: 'Edit router name...', value: name },
-        { name: 'editDomain', type: 'url', placeholder: 'http://192.168.0.1', value: domain },
+        {
+          name: 'editName',
+          type: 'text',
+          placeholder: 'Edit router name...',
+          value: name,
+          attributes: { maxlength: ROUTER_NAME_MAX_LENGTH },
+        },
+        {
+          name: 'editDomain',
+          type: 'url',
+          placeholder: 'http://192.168.0.1',
+          value: domain,
+          attributes: { maxlength: ROUTER_DOMAIN_MAX_LENGTH },
+        },
       ],
       buttons: [
         { text: 'Cancel', role: 'cancel' },

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular, ToastController, type ToastOptions } from '@ionic/angular';
 import { LAST_BACKUP_SETTING, type LastBackup } from '../../domain/backup-outcome';
 import { AUTO_BACKUP_SETTING, ROUTER_LIST_KEY } from '../../domain/records';
+import { LAST_RESTORE_SETTING, type LastRestore } from '../../domain/restore-outcome';
 import { aRouter } from '../../domain/testing/records';
 import {
   createPlatformFakes,
@@ -12,10 +13,11 @@ import { DataService } from '../../providers/data.service';
 import { log } from '../../core/log';
 import { SettingPage } from './setting.page';
 
-async function open(setting?: string, last?: LastBackup) {
+async function open(setting?: string, last?: LastBackup, restore?: LastRestore) {
   const fakes = createPlatformFakes();
   if (setting !== undefined) fakes.settings.set(AUTO_BACKUP_SETTING, setting);
   if (last) fakes.settings.set(LAST_BACKUP_SETTING, JSON.stringify(last));
+  if (restore) fakes.settings.set(LAST_RESTORE_SETTING, JSON.stringify(restore));
   fakes.kv.data.set(ROUTER_LIST_KEY, [aRouter('router1', [])]);
   const toasts: ToastOptions[] = [];
   TestBed.configureTestingModule({
@@ -129,6 +131,42 @@ describe('SettingPage', () => {
     await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual(['Backup Successful.']));
     await fixture.whenStable();
     expect(el.querySelector('.last-backup')?.textContent).toMatch(/Last backup: \S/);
+  });
+
+  it.each<[string, LastRestore | undefined, RegExp | null, boolean]>([
+    ['no line before any restore', undefined, null, false],
+    [
+      'a failed import and why',
+      { at: 1766457600000, source: 'import', outcome: 'failed', reason: 'cut-short' },
+      /^Last import failed: the file is cut short \(.+\)$/,
+      true,
+    ],
+    [
+      'a restore that gave a router a new id',
+      { at: 1766457600000, source: 'restore', outcome: 'restored', renamed: 1 },
+      /^Last restore: .+, 1 router given a new id$/,
+      false,
+    ],
+  ])('shows %s', async (_n, restore, line, failed) => {
+    const { el } = await open(undefined, undefined, restore);
+    const p = el.querySelector('.last-restore');
+    if (line === null) {
+      expect(p).toBeNull();
+      return;
+    }
+    expect(p?.textContent?.trim()).toMatch(line);
+    expect(p?.classList.contains('failed')).toBe(failed);
+  });
+
+  it('says why as soon as an import is refused, in text, never markup', async () => {
+    const { el, page, fixture, fakes, toasts } = await open();
+    fakes.transfer.picked = '{"routerData": [{"id": "<b>x</b>", "name": 5}], "trashData": []}';
+    page.importBackup();
+    await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual(['Restored Error!']));
+    await fixture.whenStable();
+    const p = el.querySelector('.last-restore');
+    expect(p?.textContent?.trim()).toMatch(/^Last import failed: a record that is not a router/);
+    expect(p?.children).toHaveLength(0);
   });
 
   it('the buttons are wired to their operations', async () => {

@@ -13,6 +13,7 @@ import {
 } from '@ionic/angular';
 import { BackButtonElement } from '../../ui/back-button.directive';
 import { lastBackupLine } from '../../domain/backup-outcome';
+import { lastRestoreLine } from '../../domain/restore-outcome';
 import { DataService } from '../../providers/data.service';
 
 const TIME = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
@@ -43,6 +44,11 @@ export class SettingPage {
     lastBackupLine(this.backup.lastBackup(), (at) => TIME.format(at)),
   );
   readonly lastBackupFailed = computed(() => this.backup.lastBackup()?.outcome === 'failed');
+  /** Why the last restore or import changed nothing, or when it last worked. */
+  readonly lastRestoreText = computed(() =>
+    lastRestoreLine(this.backup.lastRestore(), (at) => TIME.format(at)),
+  );
+  readonly lastRestoreFailed = computed(() => this.backup.lastRestore()?.outcome === 'failed');
 
   /** Flips the switch it finds; the box shows the switch again if it could not be kept. */
   updateData(event?: Event): void {

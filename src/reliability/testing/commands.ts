@@ -278,9 +278,12 @@ class Backup extends Step {
   }
 }
 
-type RestoreKind = 'file' | 'bare' | 'hostile';
+type RestoreKind = 'file' | 'bare' | 'twins' | 'hostile';
 
-/** Restores the backup file as it is, as a bare list of its routers, or a hostile text. */
+/**
+ * Restores the backup file as it is, as a bare list of its routers, as that list with its
+ * first router twice (one id for two routers), or a hostile text.
+ */
 class Restore extends Step {
   constructor(
     tick: number,
@@ -293,6 +296,11 @@ class Restore extends Step {
     const f = model.s.file;
     if (this.kind === 'bare' && f?.kind === 'doc') {
       const text = JSON.stringify(f.routerData);
+      app.fakes.files.files.set(BACKUP_PATH, text);
+      model.putFile(text, true);
+    } else if (this.kind === 'twins' && f?.kind === 'doc' && f.routerData.length > 0) {
+      const twin = { ...f.routerData[0]!, name: 'Twin' };
+      const text = JSON.stringify([...f.routerData, twin]);
       app.fakes.files.files.set(BACKUP_PATH, text);
       model.putFile(text, true);
     } else if (this.kind === 'hostile' && f !== null) {
@@ -337,7 +345,7 @@ export const appCommands: fc.Arbitrary<AppCommand>[] = [
   fc.integer({ min: 1, max: 40 }).map((d) => new MoveClock(d)),
   tick.map((t) => new Backup(t)),
   fc
-    .tuple(tick, fc.constantFrom<RestoreKind>('file', 'bare', 'hostile'), pick)
+    .tuple(tick, fc.constantFrom<RestoreKind>('file', 'bare', 'twins', 'hostile'), pick)
     .map(([t, k, h]) => new Restore(t, k, h)),
 ];
 

@@ -349,12 +349,31 @@ export class ReferenceModel {
     const f = this.s.file;
     if (f === null || (f.kind === 'text' && !f.valid)) return nothing(['Restored Error!']);
     if (f.kind === 'doc') {
-      this.s.routers = copy(f.routerData);
+      this.s.routers = this.apart(copy(f.routerData));
       this.s.trash = copy(f.trashData);
     } else {
-      this.s.routers = copy(JSON.parse(f.text) as MRouter[]);
+      this.s.routers = this.apart(copy(JSON.parse(f.text) as MRouter[]));
     }
     return nothing(['Successfully Restored.']);
+  }
+
+  /**
+   * A router whose id an earlier one of the file holds gets "router" and the clock, counted
+   * up past every id taken: no two routers share one user page.
+   */
+  private apart(routers: MRouter[]): MRouter[] {
+    const taken = new Set(routers.map((r) => r.id));
+    const seen = new Set<string>();
+    for (const r of routers) {
+      if (seen.has(r.id)) {
+        let n = this.s.now;
+        while (taken.has(`router${n}`)) n++;
+        r.id = `router${n}`;
+        taken.add(r.id);
+      }
+      seen.add(r.id);
+    }
+    return routers;
   }
 }
 
