@@ -3,7 +3,9 @@
 // Every build the project makes (build, e2e, bench) goes through here.
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { writeMakers } from './makers.mjs';
 
+writeMakers();
 const ng = createRequire(import.meta.url).resolve('@angular/cli/bin/ng.js');
 const r = spawnSync(process.execPath, [ng, 'run', 'app:www', ...process.argv.slice(2)], {
   stdio: 'inherit',

@@ -3,6 +3,7 @@
 import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { writeMakers } from './makers.mjs';
 
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 
@@ -45,4 +46,6 @@ function ensureChromium() {
 }
 
 ensurePackages();
+// Before `ng serve` too, which serves the assets as they stand.
+writeMakers();
 if (process.argv.includes('--browser')) ensureChromium();

@@ -1,4 +1,4 @@
-import { macFormater, macFormaterTwo, withMac } from './mac-format';
+import { macFormater, macFormaterTwo, macInForm, macKey, withMac } from './mac-format';
 
 describe('macFormater', () => {
   it.each([
@@ -111,5 +111,36 @@ describe('withMac', () => {
       { id: 'b', mac: 'Z' },
     ]);
     expect(list[1].mac).toBe('y');
+  });
+});
+
+describe('macKey', () => {
+  it.each([
+    ['colons', 'AA:BB:CC:DD:EE:FF', 'aabbccddeeff'],
+    ['hyphens', 'aa-bb-cc-dd-ee-ff', 'aabbccddeeff'],
+    ['blanks', 'aa bb cc dd ee ff', 'aabbccddeeff'],
+    ['dots', 'AABB.CCDD.EEFF', 'aabbccddeeff'],
+    ['mixed, as the form lets through', 'aa-bb:cc dd-ee:ff', 'aabbccddeeff'],
+    ['bare', 'AaBbCcDdEeFf', 'aabbccddeeff'],
+    ['empty', '', null],
+    ['eleven digits', 'aabbccddeef', null],
+    ['thirteen digits', 'aabbccddeeff0', null],
+    ['not hex', 'zzyyxxwwvvuu', null],
+    ['other separators', 'aa/bb/cc/dd/ee/ff', null],
+    ['not a text', 12, null],
+    ['missing', undefined, null],
+  ])('%s', (_name, mac, want) => {
+    expect(macKey(mac)).toBe(want);
+  });
+});
+
+describe('macInForm', () => {
+  it.each([
+    [1, 'aabbccddeeff', 'AA:BB:CC:DD:EE:FF'],
+    [2, 'aa:bb:cc:dd:ee:ff', 'AA-BB-CC-DD-EE-FF'],
+    [3, 'AA-BB-CC-DD-EE-FF', 'AA BB CC DD EE FF'],
+    [1, 'aabbccddee', null],
+  ] as const)('form %i of %s', (form, mac, want) => {
+    expect(macInForm(mac, form)).toBe(want);
   });
 });

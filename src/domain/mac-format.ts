@@ -6,6 +6,20 @@ export interface MacStep {
 
 const SEPARATORS = [':', '-', ' '] as const;
 
+/** A written form of a MAC: its number in the tap cycle (1 colons, 2 hyphens, 3 blanks). */
+export type MacForm = 1 | 2 | 3;
+
+/**
+ * A MAC as its twelve hex digits in lower case, whatever its case and separators (colons,
+ * hyphens, blanks, dots), so two forms of one address compare equal. Null when what is left
+ * is not twelve hex digits (an empty MAC, a damaged record).
+ */
+export function macKey(mac: unknown): string | null {
+  if (typeof mac !== 'string' || mac.length > 64) return null;
+  const hex = mac.replace(/[ :.-]/g, '').toLowerCase();
+  return /^[0-9a-f]{12}$/.test(hex) ? hex : null;
+}
+
 /**
  * One tap of a cycle of `forms` written forms. The counter belongs to the page, not to
  * the user, so taps on different cards continue one cycle. Null: nothing changes, the
@@ -32,6 +46,14 @@ export function macFormater(counter: number, mac: unknown): MacStep | null {
 /** Colons and hyphens only (the browser's user search). */
 export function macFormaterTwo(counter: number, mac: unknown): MacStep | null {
   return step(counter, mac, 2);
+}
+
+/**
+ * A MAC written in one form of the tap cycle, as the user list shows it after taps; null
+ * when it does not come down to twelve characters.
+ */
+export function macInForm(mac: unknown, form: MacForm): string | null {
+  return step(form - 1, mac, 3)?.mac ?? null;
 }
 
 /** The list with the MAC of the record with that id rewritten; the others stay as they are. */
