@@ -32,6 +32,8 @@ import { MemorySettings } from '../../platform/testing/memory-settings';
 import { WIFI_SOURCE } from '../../platform/wifi/wifi-source.port';
 import { log } from '../../core/log';
 import { HomePage } from './home.page';
+import { providePages } from '../../app/page-table';
+import { PAGES } from '../../app/pages';
 
 /** Loading indicators and toasts, recorded instead of drawn. */
 class FakeOverlays {
@@ -94,6 +96,7 @@ async function createPage(setup: Setup = {}) {
   prepare?.(wifi);
   TestBed.configureTestingModule({
     providers: [
+      providePages(PAGES),
       { provide: NETWORK, useValue: network },
       { provide: WIFI_SOURCE, useValue: wifi },
       { provide: DEVICE, useValue: device },

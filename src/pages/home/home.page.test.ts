@@ -28,6 +28,8 @@ import { MemorySettings } from '../../platform/testing/memory-settings';
 import { FakeWifiSource } from '../../platform/testing/fake-wifi-source';
 import { WIFI_SOURCE } from '../../platform/wifi/wifi-source.port';
 import { NavigationService } from '../../app/navigation.service';
+import { providePages } from '../../app/page-table';
+import { PAGES } from '../../app/pages';
 import { aUser } from '../../domain/testing/records';
 import { DataService } from '../../providers/data.service';
 import { log } from '../../core/log';
@@ -60,6 +62,7 @@ function setup(routers?: StoredRouter[]) {
   };
   TestBed.configureTestingModule({
     providers: [
+      providePages(PAGES),
       { provide: KEY_VALUE, useValue: kv },
       { provide: SETTINGS, useValue: new MemorySettings() },
       { provide: FILES, useValue: files },

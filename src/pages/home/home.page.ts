@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { MENU_ID } from '../../app/menu-id';
-import { defineCards, defineLaterElements } from '../../app/elements';
+import { defineCards, defineLaterElements } from '../../app/startup/elements';
 import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';
 import { OPENING, TapGuard } from '../../app/tap-guard';
@@ -52,7 +52,7 @@ import { TrashService } from '../../providers/trash.service';
 import { RouterDirectory } from '../../providers/router-directory.service';
 import { afterPaint } from '../../core/frames';
 import { showLazily } from '../../ui/lazy-component';
-import { Overlays } from '../../ui/overlays';
+import { Overlays } from '../../app/startup/overlays';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
 import type { ConnectedPanelComponent } from './connected-panel.component';
 import { ScrollHostDirective } from './scroll-host.directive';
@@ -132,7 +132,7 @@ export function inRows<T>(cards: readonly T[], columns: number): T[][] {
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   imports: [ScrollHostDirective],
-  // Ionic's own elements, defined at start-up (app/elements.ts): their Angular wrappers would
+  // Ionic's own elements, defined at start-up (app/startup/elements.ts): their Angular wrappers would
   // bring Ionic's whole Angular layer into the start-up bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

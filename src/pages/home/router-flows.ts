@@ -18,7 +18,7 @@ import type { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../core/log';
 import { FAILED, type Toasts } from '../../providers/toasts.service';
 import { onceStored, type SaveOutcome } from '../../ui/once-stored';
-import type { Overlays } from '../../ui/overlays';
+import type { Overlays } from '../../app/startup/overlays';
 
 const ROUTER_EXISTS = 'Router Already Exist.';
 const NAME_AND_ADDRESS_REQUIRED = 'Name and address are required.';

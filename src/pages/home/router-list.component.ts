@@ -29,7 +29,7 @@ import { ScrollHostScrollableDirective } from './scroll-host-scrollable.directiv
     CdkVirtualForOf,
     SetupPageButtonComponent,
   ],
-  // Ionic's own elements (app/card-elements.ts), as on the page.
+  // Ionic's own elements (app/startup/card-elements.ts), as on the page.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RouterListComponent {

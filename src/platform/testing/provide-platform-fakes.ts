@@ -14,7 +14,7 @@ import { OVERLAYS } from '../overlays.port';
 import { PHOTO_VIEWER } from '../photo-viewer.port';
 import { SETTINGS } from '../settings.port';
 import { WIFI_SOURCE } from '../wifi/wifi-source.port';
-import { Overlays } from '../../ui/overlays';
+import { Overlays } from '../../app/startup/overlays';
 import { FakeAppShell } from './fake-app-shell';
 import { FakeBrowser } from './fake-browser';
 import { FakeCamera } from './fake-camera';

@@ -1,9 +1,4 @@
-import {
-  EnvironmentInjector,
-  createEnvironmentInjector,
-  provideZonelessChangeDetection,
-  runInInjectionContext,
-} from '@angular/core';
+import { Injector, provideZonelessChangeDetection, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
@@ -28,6 +23,7 @@ import {
   USER_LIST_PAGE_PROVIDERS,
 } from '../../pages/router-data-view/router-data-view.page';
 import { TrashPage } from '../../pages/trash/trash.page';
+import { TrashFlows } from '../../pages/trash/trash-flows';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemoryFiles } from '../../platform/testing/memory-files';
 import type { FileText } from '../../platform/files.port';
@@ -269,8 +265,8 @@ export class AppHarness {
   /** Pushes a router's user list, loaded. */
   async userPage(routerId: string, type: ListType): Promise<RouterDataViewPage> {
     // Each page its own list and flows, as the page's providers give it.
-    const injector = createEnvironmentInjector(
-      [
+    const injector = Injector.create({
+      providers: [
         ...USER_LIST_PAGE_PROVIDERS,
         { provide: CLOCK, useValue: () => this.clock },
         // A turn of the event loop stands for a drawn frame: the test document draws nothing.
@@ -283,8 +279,8 @@ export class AppHarness {
           },
         },
       ],
-      TestBed.inject(EnvironmentInjector),
-    );
+      parent: TestBed.inject(Injector),
+    });
     const page = runInInjectionContext(injector, () => new RouterDataViewPage());
     page.routerId.set(routerId);
     page.routerName.set('Router');
@@ -313,7 +309,11 @@ export class AppHarness {
 
   /** Pushes the trash inbox, loaded. */
   async trashPage(): Promise<TrashPage> {
-    const page = TestBed.runInInjectionContext(() => new TrashPage());
+    const page = runInInjectionContext(
+      // The flows are the page's own, as its providers make them.
+      Injector.create({ providers: [TrashFlows], parent: TestBed.inject(Injector) }),
+      () => new TrashPage(),
+    );
     await page.loadTrash();
     return page;
   }

@@ -7,7 +7,7 @@ import type {
   ModalController,
   ToastController,
 } from '@ionic/angular';
-import { loadIcons } from '../app/load-icons';
+import { loadIcons } from './load-icons';
 
 /** An overlay's code, once the icons it may show are registered too (a loading shows none). */
 function withIcons<T>(code: Promise<T>): Promise<T> {

@@ -7,7 +7,7 @@ import { defineCustomElement as nav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { loadIcons } from './load-icons';
-import { afterIdle } from '../core/frames';
+import { afterIdle } from '../../core/frames';
 
 /**
  * The Ionic elements of the home page's title bar and empty state, defined straight from

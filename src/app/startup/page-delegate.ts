@@ -8,7 +8,7 @@ import {
   type Type,
 } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core';
-import { nextTask } from '../core/frames';
+import { nextTask } from '../../core/frames';
 
 /**
  * ion-nav's page events (Ionic's LIFECYCLE_* names): Ionic's index module that exports them
@@ -25,9 +25,13 @@ const LIFECYCLES = [
 type Hooks = Partial<Record<string, (detail: unknown) => void>>;
 
 /**
- * Puts our page components into ion-nav, as Ionic's Angular delegate does, without Ionic's
- * Angular layer at start-up: the page's parameters become its inputs, and ion-nav's page
- * events call the page's ionView... methods.
+ * Puts our page components into ion-nav without Ionic's Angular layer at start-up. It
+ * mirrors Ionic's `AngularFrameworkDelegate` (made by `AngularDelegate.create`, in
+ * @ionic/angular's common providers/angular-delegate), the `FrameworkDelegate` through which
+ * ion-nav's view controller builds a page (@ionic/core's `attachComponent`, in
+ * utils/framework-delegate) and drops it (`removeViewFromDom`). As there, the page's
+ * parameters become its inputs, its element takes the nav's classes, and ion-nav's page
+ * events call the page's ionView... methods (that delegate's `bindLifecycleEvents`).
  */
 @Injectable({ providedIn: 'root' })
 export class PageDelegate implements FrameworkDelegate {

@@ -28,7 +28,7 @@ function iconNames(text: string): string[] {
 // The start icons come from SVG files the unit-test build cannot load: their names are read
 // from the source.
 const startIcons = (() => {
-  const text = readFileSync('src/app/start-icons.ts', 'utf8');
+  const text = readFileSync('src/app/startup/start-icons.ts', 'utf8');
   const list = text.slice(text.indexOf('addStartIcons({'));
   return [...list.matchAll(/^\s+'?([a-z-]+)'?[:,]/gm)].map((m) => m[1]);
 })();

@@ -2,7 +2,7 @@ import { createEnvironmentInjector, type EnvironmentInjector } from '@angular/co
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { IONIC_CONFIG } from '../app/ionic-config';
+import { IONIC_CONFIG } from './ionic-config';
 
 let ionicAngular: EnvironmentInjector | null = null;
 
