@@ -31,9 +31,14 @@ import java.util.List;
 @CapacitorPlugin(
     name = "QuorbelWifi",
     permissions = {
-        // Android 12 and older hand out the network name only with the location permission.
-        @Permission(alias = "location", strings = { Manifest.permission.ACCESS_FINE_LOCATION }),
-        // Android 13 asks for the nearby Wi-Fi devices permission instead.
+        // The connected network's name and access point come only with the location
+        // permission, on every version from 8.1 (the precise one from 10, and still from 13).
+        // Android 12 grants the precise one only when the approximate one is asked with it.
+        @Permission(
+            alias = "location",
+            strings = { Manifest.permission.ACCESS_COARSE_LOCATION, Manifest.permission.ACCESS_FINE_LOCATION }
+        ),
+        // Android 13 adds the nearby Wi-Fi devices permission; it is asked with the location.
         @Permission(alias = "nearby", strings = { "android.permission.NEARBY_WIFI_DEVICES" })
     }
 )
@@ -41,22 +46,27 @@ public class QuorbelWifiPlugin extends Plugin {
 
     private static final String UNKNOWN_SSID = "<unknown ssid>";
 
-    private String permissionAlias() {
-        return Build.VERSION.SDK_INT >= 33 ? "nearby" : "location";
+    private String[] permissionAliases() {
+        return Build.VERSION.SDK_INT >= 33 ? new String[] { "location", "nearby" } : new String[] { "location" };
+    }
+
+    /** The location permission is the one that shows the network's name. */
+    private boolean nameVisible() {
+        return getPermissionState("location") == PermissionState.GRANTED;
     }
 
     @PluginMethod
     public void requestWifiPermission(PluginCall call) {
-        if (getPermissionState(permissionAlias()) == PermissionState.GRANTED) {
+        if (nameVisible()) {
             resolveGranted(call);
         } else {
-            requestPermissionForAlias(permissionAlias(), call, "wifiPermissionAnswered");
+            requestPermissionForAliases(permissionAliases(), call, "wifiPermissionAnswered");
         }
     }
 
     @PermissionCallback
     private void wifiPermissionAnswered(PluginCall call) {
-        if (getPermissionState(permissionAlias()) == PermissionState.GRANTED) {
+        if (nameVisible()) {
             resolveGranted(call);
         } else {
             call.reject("Wi-Fi permission refused");
