@@ -60,12 +60,7 @@ const FLOOR_OPENINGS = [
 
 // Circles and floor crossings in files that other changes are taking apart right now. They
 // warn until those land; then empty this list and they fail the lint like any other.
-const IN_FLIGHT = [
-  'src/pages/home/home.page.ts',
-  'src/pages/home/router-list.component.ts',
-  'src/platform/idb-key-value.ts',
-  'src/platform/idb-writes.ts',
-];
+const IN_FLIGHT = ['src/platform/idb-key-value.ts', 'src/platform/idb-writes.ts'];
 
 module.exports = tseslint.config(
   { ignores: ['www/**', 'dist/**', '.angular/**', 'android/**', 'node_modules/**'] },

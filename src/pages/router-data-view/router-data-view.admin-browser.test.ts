@@ -12,7 +12,8 @@ import {
   createPlatformFakes,
   providePlatformFakes,
 } from '../../platform/testing/provide-platform-fakes';
-import { RouterDataViewPage, USER_LIST_PAGE_PROVIDERS } from './router-data-view.page';
+import { RouterDataViewPage } from './router-data-view.page';
+import { USER_LIST_PAGE_PROVIDERS } from './user-list.providers';
 
 const unused = { create: async () => ({ present: async () => undefined }) };
 

@@ -22,7 +22,8 @@ import { SAVE_FAILED, Toasts } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { CLOCK } from '../../core/clock';
 import { FRAMES, type Frames } from '../../core/frames';
-import { RouterDataViewPage, USER_LIST_PAGE_PROVIDERS } from './router-data-view.page';
+import { RouterDataViewPage } from './router-data-view.page';
+import { USER_LIST_PAGE_PROVIDERS } from './user-list.providers';
 import { aRouter as r, aUser as u } from '../../domain/testing/records';
 import { RouterDirectory } from '../../providers/router-directory.service';
 

@@ -29,6 +29,7 @@ import { UserLineComponent } from '../../ui/user-line.component';
 import { SearchHeaderComponent } from '../../ui/search-header.component';
 import { CARD_HEIGHT_PX, toCard } from './user-cards';
 import { UserFlows } from './user-flows';
+import { USER_LIST_PAGE_PROVIDERS } from './user-list.providers';
 import { UserListState } from './user-list.state';
 
 /** The parameters the home page pushes this page with. */
@@ -38,9 +39,6 @@ export interface RouterNavParams {
   routerDomain: string;
   routerDataType: string;
 }
-
-/** The page's own list and flows; tests that make the page without its view provide these. */
-export const USER_LIST_PAGE_PROVIDERS = [UserListState, UserFlows];
 
 /** The users of one router: paid, due or all, with their changes. */
 @Component({

@@ -18,10 +18,9 @@ import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';
 import { CLOCK } from '../../core/clock';
 import { afterIdle, FRAMES, nextTask } from '../../core/frames';
 import { HomePage } from '../../pages/home/home.page';
-import {
-  RouterDataViewPage,
-  USER_LIST_PAGE_PROVIDERS,
-} from '../../pages/router-data-view/router-data-view.page';
+import { HOME_PAGE_PROVIDERS } from '../../pages/home/home.providers';
+import { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
+import { USER_LIST_PAGE_PROVIDERS } from '../../pages/router-data-view/user-list.providers';
 import { TrashPage } from '../../pages/trash/trash.page';
 import { TrashFlows } from '../../pages/trash/trash-flows';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
@@ -174,6 +173,8 @@ export class AppHarness {
       providers: [
         provideZonelessChangeDetection(),
         ...providePlatformFakes(this.fakes),
+        ...HOME_PAGE_PROVIDERS,
+        { provide: CLOCK, useValue: () => this.clock },
         { provide: AlertController, useValue: this.alerts },
         { provide: ActionSheetController, useValue: new Overlays() },
         { provide: LoadingController, useValue: new Overlays() },
@@ -192,7 +193,6 @@ export class AppHarness {
       ],
     });
     this.home = TestBed.runInInjectionContext(() => new HomePage());
-    this.home.now = () => this.clock;
     this.db = TestBed.inject(DataService);
     this.db.now = () => this.clock;
     const write = this.db.writeBackup.bind(this.db);
@@ -268,7 +268,6 @@ export class AppHarness {
     const injector = Injector.create({
       providers: [
         ...USER_LIST_PAGE_PROVIDERS,
-        { provide: CLOCK, useValue: () => this.clock },
         // A turn of the event loop stands for a drawn frame: the test document draws nothing.
         {
           provide: FRAMES,
