@@ -16,7 +16,7 @@ import { APP_SHELL } from '../../platform/app-shell.port';
 import { BROWSER } from '../../platform/browser.port';
 import { DEVICE } from '../../platform/device.port';
 import { FILES } from '../../platform/files.port';
-import { KEY_VALUE } from '../../platform/key-value.port';
+import { KEY_VALUE } from '../../platform/store/key-value.port';
 import { NETWORK } from '../../platform/network.port';
 import { SETTINGS } from '../../platform/settings.port';
 import { FakeAppShell } from '../../platform/testing/fake-app-shell';

@@ -11,7 +11,7 @@ import {
   type ToastOptions,
 } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
-import type { KeyValueDecision } from '../../platform/key-value.port';
+import type { KeyValueDecision } from '../../platform/store/key-value.port';
 import { BACKUP_PATH } from '../../domain/backup';
 import { BACKUP_OWED_KEY } from '../../domain/backup-outcome';
 import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';

@@ -1,4 +1,4 @@
-import { aRouter, aUser } from '../domain/testing/records';
+import { aRouter, aUser } from '../../domain/testing/records';
 import { EntryJson } from './entry-json';
 import { deepFreeze, LONG_TEXT, type FoundText } from './record-encoding';
 import { hashText, isJsonData, shareCopies, stripLongTexts } from './record-writing';

@@ -36,7 +36,7 @@ function isObjectRecord(x: unknown): x is Record<string, unknown> {
  * The text, the copies kept once and the texts' order are those of the whole-value way.
  */
 export class EntryJson {
-  private readonly parts = new WeakMap<object, Part | null>();
+  readonly #parts = new WeakMap<object, Part | null>();
 
   /**
    * The record's JSON form, or null when it is not of that shape (the caller then encodes it
@@ -70,7 +70,7 @@ export class EntryJson {
         if (!(i in member)) return null;
         if (++count % STEP === 0) yield;
         const el: unknown = member[i];
-        const part = el === null ? NULL_PART : this.partOf(el);
+        const part = el === null ? NULL_PART : this.#partOf(el);
         if (part === null) return null;
         list.push(part);
       }
@@ -136,21 +136,21 @@ export class EntryJson {
     for (const member of Object.values(value)) {
       if (!Array.isArray(member)) continue;
       for (const el of member) {
-        this.partOf(el);
+        this.#partOf(el);
         yield;
       }
     }
   }
 
   /** An entry's part, kept while the entry lives when it is frozen; null: not JSON data. */
-  private partOf(el: unknown): Part | null {
+  #partOf(el: unknown): Part | null {
     // Looked up first: an entry kept is one already known to be a plain record.
-    const kept = typeof el === 'object' && el !== null ? this.parts.get(el) : undefined;
+    const kept = typeof el === 'object' && el !== null ? this.#parts.get(el) : undefined;
     if (kept !== undefined) return kept;
     if (!isObjectRecord(el)) return null;
     const { value, texts } = stripLongTexts(el);
     const part = isJsonData(value) ? { json: JSON.stringify(value), texts } : null;
-    if (Object.isFrozen(el)) this.parts.set(el, part);
+    if (Object.isFrozen(el)) this.#parts.set(el, part);
     return part;
   }
 }

@@ -1,4 +1,8 @@
+import type { IDBPDatabase } from 'idb';
 import { EntryJson } from './entry-json';
+import type { StoreMemory } from './memory';
+import { deepFreeze, type FoundText } from './record-encoding';
+import { hashText, isJsonData, shareCopies, stripLongTexts } from './record-writing';
 import {
   HEADS,
   ITEMS,
@@ -6,18 +10,15 @@ import {
   META,
   piecesOf,
   REV,
-  SLICE_MS,
-  slicer,
+  STORES,
   TEXT_PIECE,
   TEXTS,
-  TextIndex,
-  type Entry,
-  type Head,
   type ItemRecord,
   type WriteTx,
-} from './idb-key-value';
-import { deepFreeze, type FoundText } from './record-encoding';
-import { hashText, isJsonData, shareCopies, stripLongTexts } from './record-writing';
+} from './schema';
+import { StagedChange } from './staged-change';
+import type { TabsInStep } from './tabs';
+import { SLICE_MS, slicer } from './turns';
 
 // The store's writing, loaded with its first change: a start that only reads never needs it.
 
@@ -39,52 +40,18 @@ function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
-class Staged {
-  readonly headPuts = new Map<string, Head>();
-  readonly itemPuts: [[string, string], ItemRecord][] = [];
-  readonly itemDeletes: [string, string][] = [];
-  readonly newTexts = new Map<string, string>();
-  readonly newIndex = new TextIndex();
-  readonly refDelta = new Map<string, number>();
-  readonly entries = new Map<string, Entry>();
-  private n = 0;
-
-  constructor(readonly rev: number) {}
-
-  nextId(prefix: string): string {
-    return `${this.rev}.${prefix}${this.n++}`;
-  }
-
-  ref(id: string, by: number): void {
-    this.refDelta.set(id, (this.refDelta.get(id) ?? 0) + by);
-  }
-}
-
-/** The store's memory as a write reads and changes it; IdbKeyValue holds it. */
-export interface WriteHost {
-  readonly rev: number;
-  readonly entries: ReadonlyMap<string, Entry>;
-  readonly textById: ReadonlyMap<string, string>;
-  readonly idByText: TextIndex;
-  readonly refs: ReadonlyMap<string, number>;
-  /** The text record a frozen object's member was read from (see IdbKeyValue.remember). */
-  knownId(holder: object, key: string | number): string | undefined;
-  remember(holder: object, key: string | number, id: string): void;
-  /** What a member holding a text not read yet does when asked (IdbKeyValue.lazyText). */
-  missing(mode: 'null' | 'throw'): void;
-  /** A change has landed: its texts and entries become this tab's memory, at `rev`. */
-  landed(
-    rev: number,
-    texts: ReadonlyMap<string, string>,
-    entries: ReadonlyMap<string, Entry>,
-  ): void;
-}
-
 /** Encodes and writes changes to the store's records, in the transaction it is given. */
-export class IdbWrites {
-  private readonly entryJson = new EntryJson();
+export class StoreWrites {
+  readonly #entryJson = new EntryJson();
 
-  constructor(private readonly host: WriteHost) {}
+  readonly #memory: StoreMemory;
+  readonly #tabs: TabsInStep;
+
+  /** `tabs` tells the other tabs of every change that landed. */
+  constructor(memory: StoreMemory, tabs: TabsInStep) {
+    this.#memory = memory;
+    this.#tabs = tabs;
+  }
 
   /**
    * Once every photo is in: each entry's part of the JSON form is worked out between the
@@ -93,48 +60,78 @@ export class IdbWrites {
    */
   async prepare(photosMissing: () => boolean): Promise<void> {
     const pause = slicer();
-    const parts = [...this.host.entries.values()].flatMap((e) =>
-      e.slots ? (e.value as unknown[]).map((el) => this.entryJson.preparing(el)) : [],
+    const parts = [...this.#memory.entries.values()].flatMap((e) =>
+      e.slots ? (e.value as unknown[]).map((el) => this.#entryJson.preparing(el)) : [],
     );
     for (const steps of parts) {
       for (;;) {
         await pause();
         if (photosMissing()) return;
         // A photo not read yet must never be kept as null.
-        this.host.missing('throw');
+        this.#memory.texts.missing('throw');
         try {
           if (steps.next().done) break;
         } catch {
           break;
         } finally {
-          this.host.missing('null');
+          this.#memory.texts.missing('null');
         }
       }
     }
   }
 
+  /**
+   * Values of the first version (one whole value per key), converted in one transaction
+   * after `syncIn` has read what is stored now; returns the keys that changed.
+   */
+  async convertLegacy(
+    db: IDBPDatabase,
+    syncIn: (tx: WriteTx) => Promise<string[]>,
+  ): Promise<string[]> {
+    const tx = db.transaction([...STORES, LEGACY], 'readwrite', {
+      durability: 'strict',
+    }) as WriteTx;
+    const old = tx.objectStore(LEGACY);
+    const [keys, values] = await Promise.all([old.getAllKeys(), old.getAll()]);
+    if (keys.length === 0) {
+      await tx.done;
+      return [];
+    }
+    const changed = await syncIn(tx);
+    const writes = new Map<string, unknown>();
+    keys.forEach((k, i) => {
+      if (values[i] !== undefined) writes.set(String(k), values[i]);
+    });
+    await this.commit(
+      tx,
+      writes,
+      keys.map((k) => String(k)),
+    );
+    return [...new Set([...changed, ...writes.keys()])];
+  }
+
   /** Writes the new values in the open transaction, then makes them this tab's memory. */
   async commit(tx: WriteTx, writes: Map<string, unknown>, legacy: string[] = []): Promise<void> {
-    const staged = new Staged(this.host.rev + 1);
+    const staged = new StagedChange(this.#memory.rev + 1);
     let since = performance.now();
     // A request keeps the transaction open while the page has its turn in a long encoding.
     const pause = async () => {
       if (performance.now() - since < SLICE_MS) return;
-      this.host.missing('null');
+      this.#memory.texts.missing('null');
       await tx.objectStore(META).get(REV);
-      this.host.missing('throw');
+      this.#memory.texts.missing('throw');
       since = performance.now();
     };
     // A photo not read yet must never be written as null.
-    this.host.missing('throw');
+    this.#memory.texts.missing('throw');
     try {
-      for (const [key, value] of writes) await this.stage(staged, key, deepFreeze(value), pause);
+      for (const [key, value] of writes) await this.#stage(staged, key, deepFreeze(value), pause);
     } catch (err) {
       tx.abort();
       await tx.done.catch(() => undefined);
       throw err;
     } finally {
-      this.host.missing('null');
+      this.#memory.texts.missing('null');
     }
     if (staged.headPuts.size === 0 && legacy.length === 0) {
       await tx.done;
@@ -142,7 +139,7 @@ export class IdbWrites {
     }
     const deadTexts: string[] = [];
     for (const [id, delta] of staged.refDelta) {
-      if ((this.host.refs.get(id) ?? 0) + delta <= 0) deadTexts.push(id);
+      if (this.#memory.texts.uses(id) + delta <= 0) deadTexts.push(id);
     }
     const requests: Promise<unknown>[] = [];
     try {
@@ -174,71 +171,76 @@ export class IdbWrites {
       throw err;
     }
     await Promise.all([...requests, tx.done]);
-    this.host.landed(staged.rev, staged.newTexts, staged.entries);
+    const memory = this.#memory;
+    memory.texts.add(staged.newTexts);
+    for (const [key, entry] of staged.entries) memory.entries.set(key, entry);
+    memory.rev = staged.rev;
+    memory.texts.recount(memory.entries.values());
+    this.#tabs.landed(staged.rev);
   }
 
   /** The record id of a long text: the one it was read from, an equal one, or a new one. */
-  private textId(staged: Staged, holder: object, key: string | number, text: string): string {
-    const textOf = (id: string) => this.host.textById.get(id) ?? staged.newTexts.get(id);
-    const had = this.host.knownId(holder, key);
+  #textId(staged: StagedChange, holder: object, key: string | number, text: string): string {
+    const textOf = (id: string) => this.#memory.texts.text(id) ?? staged.newTexts.get(id);
+    const had = this.#memory.texts.knownId(holder, key);
     if (had !== undefined && textOf(had) === text) return had;
     const base = baseId(text);
     let id =
-      this.host.idByText.find(base, text, textOf) ?? staged.newIndex.find(base, text, textOf);
+      this.#memory.texts.find(base, text, textOf) ?? staged.newIndex.find(base, text, textOf);
     if (id === undefined) {
       id = base;
       for (let n = 1; textOf(id) !== undefined; n++) id = `${base}.${n}`;
       staged.newTexts.set(id, text);
       staged.newIndex.add(id);
     }
-    this.host.remember(holder, key, id);
+    this.#memory.texts.remember(holder, key, id);
     return id;
   }
 
-  private encode(staged: Staged, value: unknown): ItemRecord {
+  #encode(staged: StagedChange, value: unknown): ItemRecord {
     const { value: bare, texts } = stripLongTexts(value);
-    const refs = texts.map((found) => ({ path: found.path, id: this.textRef(staged, found) }));
+    const refs = texts.map((found) => ({ path: found.path, id: this.#textRef(staged, found) }));
     return { value: bare, texts: refs };
   }
 
   /** The record id of a long text found in a value written now, counted as one more use. */
-  private textRef(staged: Staged, { holder, key, text }: FoundText): string {
-    const id = this.textId(staged, holder, key, text);
+  #textRef(staged: StagedChange, { holder, key, text }: FoundText): string {
+    const id = this.#textId(staged, holder, key, text);
     staged.ref(id, 1);
     return id;
   }
 
   /** A list entry's record; a router's users come from what their earlier writes kept. */
-  private async encodeItem(
-    staged: Staged,
+  async #encodeItem(
+    staged: StagedChange,
     el: unknown,
     pause: () => Promise<void>,
   ): Promise<ItemRecord> {
-    const steps = this.entryJson.encoding(el, (found) => this.textRef(staged, found));
+    const steps = this.#entryJson.encoding(el, (found) => this.#textRef(staged, found));
     let step = steps.next();
     while (!step.done) {
       await pause();
       step = steps.next();
     }
     const form = step.value;
-    if (form === null) return itemRecord(this.encode(staged, el));
+    if (form === null) return itemRecord(this.#encode(staged, el));
     const { json, shared, texts } = form;
     return shared.length > 0 ? { json, shared, texts } : { json, texts };
   }
 
-  private async stage(
-    staged: Staged,
+  async #stage(
+    staged: StagedChange,
     key: string,
     value: unknown,
     pause: () => Promise<void>,
   ): Promise<void> {
-    const old = this.host.entries.get(key);
+    const old = this.#memory.entries.get(key);
     if (old && old.value === value) return;
     if (old?.slots && Array.isArray(value) && sameEntries(old.value as unknown[], value)) return;
     for (const ids of old?.textIds.values() ?? []) for (const id of ids) staged.ref(id, -1);
     if (!Array.isArray(value)) {
       for (const slot of old?.slots ?? []) staged.itemDeletes.push([key, slot]);
-      const rec = this.encode(staged, value);
+      const rec = this.#encode(staged, value);
       staged.headPuts.set(key, {
         kind: 'value',
         rev: staged.rev,
@@ -275,7 +277,7 @@ export class IdbWrites {
         continue;
       }
       const fresh = staged.nextId('');
-      const rec = await this.encodeItem(staged, el, pause);
+      const rec = await this.#encodeItem(staged, el, pause);
       staged.itemPuts.push([[key, fresh], rec]);
       slots.push(fresh);
       textIds.set(

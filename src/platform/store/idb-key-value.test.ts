@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 import { Injector } from '@angular/core';
-import { FavoriteStore } from '../providers/favorite-store';
-import { aRouter, aUser } from '../domain/testing/records';
-import type { StoredRouter, UserRecord } from '../domain/records';
+import { FavoriteStore } from '../../providers/favorite-store';
+import { aRouter, aUser } from '../../domain/testing/records';
+import type { StoredRouter, UserRecord } from '../../domain/records';
 import { IdbKeyValue } from './idb-key-value';
 import { KEY_VALUE } from './key-value.port';
 import { LONG_TEXT } from './record-encoding';
@@ -566,7 +566,7 @@ describe('the first entries of a list, ahead of the whole first look', () => {
 });
 
 describe('the write code, loaded at the first change', () => {
-  const writeCode = () => import('./idb-writes');
+  const writeCode = () => import('./writes');
 
   it('a start that only reads never loads it', async () => {
     const name = freshName();
