@@ -48,7 +48,7 @@ const FLOOR_OPENINGS = [
   },
   // The IndexedDB store driven through its one writer, FavoriteStore.
   {
-    files: ['src/platform/idb-key-value.test.ts'],
+    files: ['src/platform/store/idb-key-value.test.ts'],
     open: { './src/providers': ['./favorite-store.ts'] },
   },
   // Domain tests take their run counts from the soak switch.
@@ -56,15 +56,6 @@ const FLOOR_OPENINGS = [
     files: ['src/domain/**/*.test.ts'],
     open: { './src': ['./reliability/testing/soak.ts'] },
   },
-];
-
-// Circles and floor crossings in files that other changes are taking apart right now. They
-// warn until those land; then empty this list and they fail the lint like any other.
-const IN_FLIGHT = [
-  'src/pages/home/home.page.ts',
-  'src/pages/home/router-list.component.ts',
-  'src/platform/idb-key-value.ts',
-  'src/platform/idb-writes.ts',
 ];
 
 module.exports = tseslint.config(
@@ -119,17 +110,6 @@ module.exports = tseslint.config(
     files,
     rules: { 'import-x/no-restricted-paths': ['error', floors(open)] },
   })),
-  ...(IN_FLIGHT.length
-    ? [
-        {
-          files: IN_FLIGHT,
-          rules: {
-            'import-x/no-restricted-paths': ['warn', floors()],
-            'import-x/no-cycle': ['warn', NO_CYCLE],
-          },
-        },
-      ]
-    : []),
   {
     // domain/ is pure: no Angular, no I/O, and of packages only the JSON parser its rules use.
     files: ['src/domain/**/*.ts'],

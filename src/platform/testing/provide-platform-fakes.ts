@@ -6,7 +6,7 @@ import { CLIPBOARD } from '../clipboard.port';
 import { DEVICE } from '../device.port';
 import { FILE_TRANSFER } from '../file-transfer.port';
 import { FILES } from '../files.port';
-import { KEY_VALUE } from '../key-value.port';
+import { KEY_VALUE } from '../store/key-value.port';
 import { IN_APP_BROWSER } from '../in-app-browser/in-app-browser.port';
 import { NATIVE_DIALOG, NATIVE_TOAST } from '../native-ui.port';
 import { NETWORK } from '../network.port';

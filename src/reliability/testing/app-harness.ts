@@ -11,11 +11,13 @@ import {
   type ToastOptions,
 } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
-import type { KeyValueDecision } from '../../platform/key-value.port';
+import type { KeyValueDecision } from '../../platform/store/key-value.port';
 import { BACKUP_PATH } from '../../domain/backup';
 import { BACKUP_OWED_KEY } from '../../domain/backup-outcome';
 import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';
+import { CLOCK } from '../../core/clock';
 import { HomePage } from '../../pages/home/home.page';
+import { HOME_PAGE_PROVIDERS } from '../../pages/home/home.providers';
 import { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
 import { TrashPage } from '../../pages/trash/trash.page';
 import { TrashFlows } from '../../pages/trash/trash-flows';
@@ -169,6 +171,8 @@ export class AppHarness {
       providers: [
         provideZonelessChangeDetection(),
         ...providePlatformFakes(this.fakes),
+        ...HOME_PAGE_PROVIDERS,
+        { provide: CLOCK, useValue: () => this.clock },
         { provide: AlertController, useValue: this.alerts },
         { provide: ActionSheetController, useValue: new Overlays() },
         { provide: LoadingController, useValue: new Overlays() },
@@ -187,7 +191,6 @@ export class AppHarness {
       ],
     });
     this.home = TestBed.runInInjectionContext(() => new HomePage());
-    this.home.now = () => this.clock;
     this.db = TestBed.inject(DataService);
     this.db.now = () => this.clock;
     const write = this.db.writeBackup.bind(this.db);
