@@ -1,6 +1,11 @@
 import { InjectionToken, type Provider, type Type } from '@angular/core';
 
-export type PageName = 'RouterDataViewPage' | 'UserRegsterPage' | 'SettingPage' | 'TrashPage';
+export type PageName =
+  | 'RouterDataViewPage'
+  | 'UserRegsterPage'
+  | 'SettingPage'
+  | 'TrashPage'
+  | 'RenewPage';
 
 export interface NamedPage {
   name: PageName;

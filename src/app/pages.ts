@@ -31,4 +31,11 @@ export const PAGES: PageTable = {
     defaultHistory: [],
     load: () => import('../pages/trash/trash.page').then((m) => m.TrashPage),
   },
+  RenewPage: {
+    name: 'RenewPage',
+    segment: 'renew',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/renew/renew.page').then((m) => m.RenewPage),
+  },
 };

@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import {
   apps,
   camera,
+  cash,
   checkmark,
   checkmarkCircle,
   close,
@@ -36,6 +37,7 @@ export function registerIcons(): void {
   addIcons({
     apps,
     camera,
+    cash,
     checkmark,
     'checkmark-circle': checkmarkCircle,
     close,

@@ -30,6 +30,7 @@ import { SearchHeaderComponent } from '../../ui/search-header.component';
 import { CARD_HEIGHT_PX, toCard } from './user-cards';
 import { UserFlows } from './user-flows';
 import { USER_LIST_PAGE_PROVIDERS } from './user-list.providers';
+import { UserPayments } from './user-payments';
 import { UserListState } from './user-list.state';
 
 /** The parameters the home page pushes this page with. */
@@ -70,6 +71,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly toasts = inject(Toasts);
   private readonly menu = inject(MenuController);
   private readonly card = inject(CardActions);
+  readonly payments = inject(UserPayments);
   private readonly taps = new TapGuard();
 
   // Navigation parameters arrive as inputs; the list type also changes from the sort dialog.
@@ -179,6 +181,13 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   moreSettings(user: UserRecord): Promise<void> {
     return this.taps.run(OPENING, async () =>
       this.flows.openOptions(await this.list.withPhoto(user)),
+    );
+  }
+
+  /** The renew sheet waits for the card's photo too, as the options do. */
+  renewUser(user: UserRecord): Promise<void> {
+    return this.taps.run(OPENING, async () =>
+      this.flows.renewUser(await this.list.withPhoto(user)),
     );
   }
 

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import type { PaymentRecord } from '../src/domain/payments';
+import type { RouterRecord as Router } from '../src/domain/records';
+import { aRouter, aUser } from '../src/domain/testing/records';
+import { expect, test, type AppDriver } from './fixtures';
+
+// Dana joined on 1 December, so she fell due on 1 January; Eli joined on 10 January.
+const dana = aUser('UATD-1', 'due', { name: 'Dana Due', date: '2025-12-01', phone: '0712345678' });
+const eli = aUser('UATD-2', 'paid', { name: 'Eli Paid', date: '2026-01-10', phone: '0712000000' });
+const NOW = new Date('2026-01-12T09:00:00Z');
+const DAY = 86_400_000;
+
+test.use({ viewport: { width: 360, height: 780 } });
+
+async function seed(app: AppDriver, routers: Router[]): Promise<void> {
+  await app.page.clock.install({ time: NOW });
+  await app.open();
+  await app.store('routerList', routers);
+  await app.page.reload();
+  await expect(app.page.locator('app-home ion-title').first()).toHaveText('Quorbel');
+}
+
+async function openRouter(page: Page, name: string): Promise<void> {
+  await page
+    .locator('app-home .router-card')
+    .filter({ hasText: name })
+    .locator('.router-body')
+    .click();
+  await expect(page.locator('app-router-data-view ion-title')).toContainText(name);
+}
+
+const card = (page: Page, name: string) =>
+  page.locator('app-router-data-view .user-card').filter({ hasText: name });
+const sheet = (page: Page) => page.locator('app-renew');
+
+async function renew(page: Page, name: string, months: number, amount?: string): Promise<void> {
+  await card(page, name).getByRole('button', { name: 'Renew' }).click();
+  await expect(sheet(page).locator('ion-title')).toHaveText('Renew');
+  if (months !== 1) {
+    await sheet(page).locator('ion-select').first().click();
+    await page
+      .locator('ion-popover ion-radio')
+      .filter({ hasText: new RegExp(`^${months}$`) })
+      .click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  }
+  if (amount !== undefined) await sheet(page).locator('ion-input input').first().fill(amount);
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+const payments = (app: AppDriver) => app.stored<PaymentRecord[]>('payments');
+
+test('a late renew is paid from the day the money came in; the roll-over honours it', async ({
+  app,
+  page,
+}) => {
+  await seed(app, [aRouter('router1', [dana, eli])]);
+  await openRouter(page, 'Router router1');
+  await renew(page, 'Dana Due', 2, '50');
+  await expect(card(page, 'Dana Due')).toContainText('Paid until');
+  await expect(card(page, 'Dana Due')).toContainText('PAID');
+  await expect(app.toast('Renewed.')).toBeVisible();
+  const [p] = (await payments(app)) ?? [];
+  expect([p.months, p.amount, p.received]).toEqual([2, 5000, '2026-01-12']);
+  expect(p.periodStart).toBe(Date.UTC(2026, 0, 12));
+  expect(p.periodEnd).toBe(Date.UTC(2026, 2, 12));
+  await page.screenshot({ path: test.info().outputPath('renewed.png') });
+
+  // a month and a half on, Eli (joined in January) falls due and Dana stays paid
+  await page.clock.fastForward(45 * DAY);
+  await page.locator('app-router-data-view ion-back-button').click();
+  await expect
+    .poll(async () => {
+      const [r] = (await app.stored<Router[]>('routerList')) ?? [];
+      return r.dueUser.map((u) => u.id);
+    })
+    .toEqual(['UATD-2']);
+  // past the end of what she paid, Dana is due again
+  await page.clock.fastForward(20 * DAY);
+  await page.reload();
+  await expect
+    .poll(async () => {
+      const [r] = (await app.stored<Router[]>('routerList')) ?? [];
+      return r.dueUser.map((u) => u.id).sort();
+    })
+    .toEqual(['UATD-1', 'UATD-2']);
+});
+
+test('Undo puts the user and the history back as they were', async ({ app, page }) => {
+  await seed(app, [aRouter('router1', [dana, eli])]);
+  await openRouter(page, 'Router router1');
+  const before = await app.stored<Router[]>('routerList');
+  await renew(page, 'Eli Paid', 12);
+  // paid on time: from the due instant, twelve months on
+  const [p] = (await payments(app)) ?? [];
+  expect(p.periodStart).toBe(Date.UTC(2026, 1, 10));
+  expect(p.periodEnd).toBe(Date.UTC(2027, 1, 10));
+  expect(p.amount).toBeNull();
+  await app.toast('Renewed.').getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(() => payments(app)).toEqual([]);
+  expect(await app.stored<Router[]>('routerList')).toEqual(before);
+  await expect(card(page, 'Eli Paid')).not.toContainText('Paid until');
+});
+
+test('a renew with a date ahead of today is refused and the sheet stays', async ({ app, page }) => {
+  await seed(app, [aRouter('router1', [dana])]);
+  await openRouter(page, 'Router router1');
+  await card(page, 'Dana Due').getByRole('button', { name: 'Renew' }).click();
+  await sheet(page).locator('input[type="date"]').fill('2026-02-01');
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect(app.toast('The date received cannot be later than today.')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(1);
+  expect(await payments(app)).toBeUndefined();
+});
