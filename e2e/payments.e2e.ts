@@ -113,3 +113,44 @@ test('a renew with a date ahead of today is refused and the sheet stays', async 
   await expect(sheet(page)).toHaveCount(1);
   expect(await payments(app)).toBeUndefined();
 });
+
+test('a due user is reminded by SMS, WhatsApp and Share; the card says when', async ({
+  app,
+  page,
+}) => {
+  await seed(app, [aRouter('router1', [dana, eli])]);
+  await app.store('paymentSettings', {
+    currency: 'KES',
+    dueSoonDays: 3,
+    countryCode: '254',
+    reminderTemplate: 'Hi {name}, {router} was due on {dueDate}.',
+  });
+  await page.reload();
+  await openRouter(page, 'Router router1');
+  // Eli falls due in four weeks: no reminder offered yet
+  await expect(card(page, 'Eli Paid').getByRole('button', { name: 'Remind' })).toHaveCount(0);
+  const remind = async (way: string) => {
+    await card(page, 'Dana Due').getByRole('button', { name: 'Remind' }).click();
+    await page.locator('ion-action-sheet button').filter({ hasText: way }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  };
+  const links = async () =>
+    (await app.deviceEvents()).filter((e) => e.kind === 'link').map((e) => e.url);
+  await remind('SMS');
+  const message = encodeURIComponent('Hi Dana Due, Router router1 was due on Jan 1, 2026.');
+  await expect.poll(links).toEqual([`sms:0712345678?body=${message}`]);
+  await remind('WhatsApp');
+  await expect.poll(links).toContain(`https://wa.me/254712345678?text=${message}`);
+  await expect(card(page, 'Dana Due')).toContainText('Reminded today');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await remind('Share');
+  await expect(app.toast('Reminder copied.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'Hi Dana Due, Router router1 was due on Jan 1, 2026.',
+  );
+  await page.clock.fastForward(2 * DAY);
+  await page.reload();
+  await openRouter(page, 'Router router1');
+  await expect(card(page, 'Dana Due')).toContainText('Reminded 2 days ago');
+  await page.screenshot({ path: test.info().outputPath('reminded.png') });
+});

@@ -31,6 +31,7 @@ import { CARD_HEIGHT_PX, toCard } from './user-cards';
 import { UserFlows } from './user-flows';
 import { USER_LIST_PAGE_PROVIDERS } from './user-list.providers';
 import { UserPayments } from './user-payments';
+import { RemindFlow } from '../remind/remind-flow';
 import { UserListState } from './user-list.state';
 
 /** The parameters the home page pushes this page with. */
@@ -72,6 +73,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly menu = inject(MenuController);
   private readonly card = inject(CardActions);
   readonly payments = inject(UserPayments);
+  readonly reminders = inject(RemindFlow);
   private readonly taps = new TapGuard();
 
   // Navigation parameters arrive as inputs; the list type also changes from the sort dialog.
@@ -188,6 +190,12 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   renewUser(user: UserRecord): Promise<void> {
     return this.taps.run(OPENING, async () =>
       this.flows.renewUser(await this.list.withPhoto(user)),
+    );
+  }
+
+  remindUser(user: UserRecord): Promise<void> {
+    return this.taps.run(OPENING, () =>
+      this.reminders.remind(user, this.routerId(), this.routerName()),
     );
   }
 
