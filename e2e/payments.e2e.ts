@@ -34,7 +34,7 @@ const card = (page: Page, name: string) =>
 const sheet = (page: Page) => page.locator('app-renew');
 
 async function renew(page: Page, name: string, months: number, amount?: string): Promise<void> {
-  await card(page, name).getByRole('button', { name: 'Renew' }).click();
+  await card(page, name).getByRole('button', { name: 'Renew', exact: true }).click();
   await expect(sheet(page).locator('ion-title')).toHaveText('Renew');
   if (months !== 1) {
     await sheet(page).locator('ion-select').first().click();
@@ -106,7 +106,7 @@ test('Undo puts the user and the history back as they were', async ({ app, page 
 test('a renew with a date ahead of today is refused and the sheet stays', async ({ app, page }) => {
   await seed(app, [aRouter('router1', [dana])]);
   await openRouter(page, 'Router router1');
-  await card(page, 'Dana Due').getByRole('button', { name: 'Renew' }).click();
+  await card(page, 'Dana Due').getByRole('button', { name: 'Renew', exact: true }).click();
   await sheet(page).locator('input[type="date"]').fill('2026-02-01');
   await sheet(page).getByRole('button', { name: 'Save' }).click();
   await expect(app.toast('The date received cannot be later than today.')).toBeVisible();
@@ -128,9 +128,11 @@ test('a due user is reminded by SMS, WhatsApp and Share; the card says when', as
   await page.reload();
   await openRouter(page, 'Router router1');
   // Eli falls due in four weeks: no reminder offered yet
-  await expect(card(page, 'Eli Paid').getByRole('button', { name: 'Remind' })).toHaveCount(0);
+  await expect(
+    card(page, 'Eli Paid').getByRole('button', { name: 'Remind', exact: true }),
+  ).toHaveCount(0);
   const remind = async (way: string) => {
-    await card(page, 'Dana Due').getByRole('button', { name: 'Remind' }).click();
+    await card(page, 'Dana Due').getByRole('button', { name: 'Remind', exact: true }).click();
     await page.locator('ion-action-sheet button').filter({ hasText: way }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   };
@@ -153,4 +155,29 @@ test('a due user is reminded by SMS, WhatsApp and Share; the card says when', as
   await openRouter(page, 'Router router1');
   await expect(card(page, 'Dana Due')).toContainText('Reminded 2 days ago');
   await page.screenshot({ path: test.info().outputPath('reminded.png') });
+});
+
+test('a wrong payment is deleted from the history, and the period goes back', async ({
+  app,
+  page,
+}) => {
+  await seed(app, [aRouter('router1', [dana])]);
+  await openRouter(page, 'Router router1');
+  await renew(page, 'Dana Due', 1, '10');
+  await expect(card(page, 'Dana Due')).toContainText('Paid until Feb 12, 2026');
+  await renew(page, 'Dana Due', 3, '30');
+  await expect(card(page, 'Dana Due')).toContainText('Paid until May 12, 2026');
+  await card(page, 'Dana Due').locator('.pay-line').click();
+  const history = page.locator('app-payment-history');
+  await expect(history.locator('ion-title')).toHaveText('Payments - Dana Due');
+  await expect(history.locator('.payment')).toHaveCount(2);
+  await expect(history.locator('.payment').first()).toContainText('3 months · Cash');
+  await page.screenshot({ path: test.info().outputPath('history.png') });
+  await history.locator('.payment').first().getByRole('button', { name: 'Delete payment' }).click();
+  await app.alert().locator('button.alert-button').filter({ hasText: 'Yes' }).click();
+  await expect(app.toast('Payment deleted.')).toBeVisible();
+  await expect(history.locator('.payment')).toHaveCount(1);
+  expect(((await payments(app)) ?? []).map((p) => p.months)).toEqual([1]);
+  await history.locator('ion-back-button').click();
+  await expect(card(page, 'Dana Due')).toContainText('Paid until Feb 12, 2026');
 });

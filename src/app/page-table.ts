@@ -5,7 +5,8 @@ export type PageName =
   | 'UserRegsterPage'
   | 'SettingPage'
   | 'TrashPage'
-  | 'RenewPage';
+  | 'RenewPage'
+  | 'PaymentHistoryPage';
 
 export interface NamedPage {
   name: PageName;

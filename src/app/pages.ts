@@ -38,4 +38,12 @@ export const PAGES: PageTable = {
     defaultHistory: [],
     load: () => import('../pages/renew/renew.page').then((m) => m.RenewPage),
   },
+  PaymentHistoryPage: {
+    name: 'PaymentHistoryPage',
+    segment: 'payment-history',
+    priority: 'low',
+    defaultHistory: [],
+    load: () =>
+      import('../pages/payment-history/payment-history.page').then((m) => m.PaymentHistoryPage),
+  },
 };

@@ -193,6 +193,10 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     );
   }
 
+  openPayments(user: UserRecord): Promise<void> {
+    return this.taps.run(OPENING, () => this.flows.openPayments(user));
+  }
+
   remindUser(user: UserRecord): Promise<void> {
     return this.taps.run(OPENING, () =>
       this.reminders.remind(user, this.routerId(), this.routerName()),

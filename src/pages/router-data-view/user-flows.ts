@@ -167,7 +167,13 @@ export class UserFlows {
       },
       'willDismiss',
     );
-    if (done) await this.offerUndo(done, routerId);
+    // Not waited for: the next tap must not wait for the toast to go.
+    if (done) void this.offerUndo(done, routerId);
+  }
+
+  /** The user's payment history. */
+  async openPayments(user: UserRecord): Promise<void> {
+    await this.navigation.push('PaymentHistoryPage', { userId: user.id, userName: user.name });
   }
 
   /** "Undo" for a few seconds; tapped, user and history go back as they were. */

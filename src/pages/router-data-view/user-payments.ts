@@ -18,7 +18,10 @@ export class UserPayments {
     this.pay.load().catch((err: unknown) => log.error('Payment data not read:', err));
   }
 
-  /** "Paid until 10 May 2027 · Reminded 2 days ago", either alone, or ''. */
+  /**
+   * "Paid until 10 May 2027 · Reminded 2 days ago", either alone, "Payments" for a user with
+   * a history and neither, or ''.
+   */
   line(user: UserRecord): string {
     const parts: string[] = [];
     const until = this.pay.paidUntil().get(user.id);
@@ -27,6 +30,8 @@ export class UserPayments {
     }
     const reminded = lastReminded(this.pay.reminders(), user.id);
     if (reminded !== null) parts.push(remindedText(reminded, this.now()));
+    // the way to the history of a user no longer paid
+    if (parts.length === 0 && until !== undefined) parts.push('Payments');
     return parts.join(' · ');
   }
 

@@ -1,0 +1,158 @@
+import { Component, computed, inject, input, type OnInit } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { LOCALE } from '../../core/locale';
+import { log } from '../../core/log';
+import { formatMinor } from '../../domain/money';
+import { formatDate, paymentsOf, PAYMENT_METHODS, type PaymentRecord } from '../../domain/payments';
+import { joinInstant } from '../../domain/day-count';
+import { PaymentsService } from '../../providers/payments.service';
+import { FAILED, Toasts } from '../../providers/toasts.service';
+import { BackButtonElement } from '../../ui/back-button.directive';
+
+export const PAYMENT_DELETED = 'Payment deleted.';
+
+/** One entry as the list shows it. */
+interface PaymentLine {
+  payment: PaymentRecord;
+  amount: string;
+  head: string;
+  period: string;
+}
+
+/** A user's payment history, newest first; a wrong entry can be deleted. */
+@Component({
+  selector: 'app-payment-history',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button default-href="/"></ion-back-button></ion-buttons>
+        <ion-title>Payments - {{ userName() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (lines().length === 0) {
+        <div class="empty-state">
+          <ion-icon name="cash"></ion-icon>
+          <p>No Payments Yet!</p>
+        </div>
+      }
+      <ion-list lines="full">
+        @for (line of lines(); track line.payment.id) {
+          <ion-item class="payment" [attr.data-payment-id]="line.payment.id">
+            <ion-label>
+              <h2>{{ line.amount }}</h2>
+              <p>{{ line.head }}</p>
+              <p>{{ line.period }}</p>
+              @if (line.payment.note) {
+                <p class="note">{{ line.payment.note }}</p>
+              }
+            </ion-label>
+            <ion-button
+              slot="end"
+              fill="clear"
+              color="danger"
+              aria-label="Delete payment"
+              (click)="deletePayment(line.payment)"
+            >
+              <ion-icon slot="icon-only" name="trash"></ion-icon>
+            </ion-button>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    ion-label p,
+    ion-label h2 {
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+    .empty-state {
+      text-align: center;
+      margin-top: 30vh;
+      color: var(--ion-color-medium);
+      font-size: 1.1rem;
+    }
+    .empty-state ion-icon {
+      font-size: 64px;
+    }
+  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButtonElement,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
+})
+export class PaymentHistoryPage implements OnInit {
+  private readonly pay = inject(PaymentsService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(Toasts);
+  private readonly locale = inject(LOCALE);
+
+  readonly userId = input('');
+  readonly userName = input('');
+
+  readonly lines = computed<PaymentLine[]>(() =>
+    paymentsOf(this.pay.payments(), this.userId()).map((p) => this.lineOf(p)),
+  );
+
+  ngOnInit(): void {
+    this.pay.load().catch((err: unknown) => log.error('Payment history not read:', err));
+  }
+
+  private lineOf(p: PaymentRecord): PaymentLine {
+    const locale = this.locale();
+    const method = PAYMENT_METHODS.find((m) => m.value === p.method)?.label ?? '';
+    const received = joinInstant(p.received);
+    return {
+      payment: p,
+      amount:
+        p.amount === null || p.currency === null
+          ? 'Amount not tracked'
+          : formatMinor(p.amount, p.currency, locale),
+      head: `${p.months} ${p.months === 1 ? 'month' : 'months'} · ${method} · received ${
+        received === null ? p.received : formatDate(received, locale)
+      }`,
+      period: `${formatDate(p.periodStart, locale)} – ${formatDate(p.periodEnd, locale)}`,
+    };
+  }
+
+  async deletePayment(p: PaymentRecord): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Delete Payment',
+      message: 'Are you sure? The period goes back to what it was before this payment.',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void this.removePayment(p.id) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async removePayment(id: string): Promise<void> {
+    const done = await this.toasts.attempt('Payment not deleted', () => this.pay.deletePayment(id));
+    if (done === FAILED || done === null) return;
+    void this.toasts.done(PAYMENT_DELETED);
+  }
+}
