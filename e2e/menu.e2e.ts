@@ -27,12 +27,14 @@ test('the menu lists its sections and entries, with the trash count always shown
   await expect(menu.locator('ion-header')).toContainText('Manage Multiple Wi-Fi Router at One.');
   await expect(menu.locator('ion-list-header')).toHaveText([
     'OUR Free Apps',
+    'Getting paid',
     'Settings',
     'Community',
   ]);
   await expect(menu.locator('ion-item ion-label')).toHaveText([
     'Quorbel Notes',
     'Quorbel Scanner',
+    'Collect',
     'Backup/Restore',
     'Trash Inbox',
     'Rating',

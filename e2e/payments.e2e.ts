@@ -181,3 +181,44 @@ test('a wrong payment is deleted from the history, and the period goes back', as
   await history.locator('ion-back-button').click();
   await expect(card(page, 'Dana Due')).toContainText('Paid until Feb 12, 2026');
 });
+
+test('Collect lists the due users of every router, longest overdue first', async ({
+  app,
+  page,
+}) => {
+  const fay = aUser('UATD-3', 'due', {
+    name: 'Fay Longest Overdue Name Of All',
+    date: '2025-11-20',
+  });
+  const home = { ...aRouter('router1', [dana, eli]), name: 'Home Net' };
+  const shop = { ...aRouter('router2', [fay]), name: 'Shop Net' };
+  await seed(app, [home, shop]);
+  await app.store('prices', [{ routerId: 'router2', amount: 150000, currency: 'USD' }]);
+  await app.openMenu();
+  const item = app.menu().locator('ion-item').filter({ hasText: 'Collect' });
+  await expect(item.locator('ion-badge')).toHaveText('2');
+  await item.click();
+  const collect = page.locator('app-collect');
+  await expect(collect.locator('ion-title')).toHaveText('Collect');
+  const cards = collect.locator('.collect-card');
+  await expect(cards.locator('.name')).toHaveText(['Fay Longest Overdue Name Of All', 'Dana Due']);
+  await expect(cards.first()).toContainText('Shop Net');
+  await expect(cards.first()).toContainText('23 days overdue');
+  await expect(cards.first()).toContainText('$1,500.00');
+  await page.screenshot({ path: test.info().outputPath('collect.png') });
+
+  await collect.locator('ion-searchbar input').fill('0712345');
+  await expect(cards.locator('.name')).toHaveText(['Dana Due']);
+  await collect.locator('ion-searchbar input').fill('');
+  await expect(cards).toHaveCount(2);
+
+  await cards.first().getByRole('button', { name: 'Renew' }).click();
+  await expect(sheet(page).locator('ion-input input').first()).toHaveValue('1500.00');
+  await sheet(page).getByRole('button', { name: 'Save' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(cards.locator('.name')).toHaveText(['Dana Due']);
+  await collect.locator('ion-segment-button').filter({ hasText: 'All paid' }).click();
+  await expect(cards.locator('.name')).toHaveText(['Eli Paid', 'Fay Longest Overdue Name Of All']);
+  await collect.locator('ion-segment-button').filter({ hasText: 'Due soon' }).click();
+  await expect(collect.locator('.empty-state')).toHaveText('Nobody falls due soon.');
+});

@@ -197,16 +197,21 @@ describe('AppRoot side menu', () => {
     }
 
     it.each([
-      ['with other apps', BUILD_SETTINGS, ['OUR Free Apps', 'Settings', 'Community']],
+      [
+        'with other apps',
+        BUILD_SETTINGS,
+        ['OUR Free Apps', 'Getting paid', 'Settings', 'Community'],
+      ],
       [
         'without any, leaves their section out',
         { ...BUILD_SETTINGS, otherApps: [] },
-        ['Settings', 'Community'],
+        ['Getting paid', 'Settings', 'Community'],
       ],
     ])('%s', async (_name, build, sections) => {
       const texts = await draw(build);
       expect(texts('ion-list-header')).toEqual(sections);
-      expect(texts('ion-badge')).toEqual(['0']);
+      // due users beside Collect, the trash's entries beside the trash
+      expect(texts('ion-badge')).toEqual(['0', '0']);
     });
   });
 });

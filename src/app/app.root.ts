@@ -1,6 +1,7 @@
 import { OPENING, TapGuard } from './tap-guard';
 import {
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   type ElementRef,
   type OnInit,
@@ -11,6 +12,7 @@ import {
   viewChild,
   ViewContainerRef,
 } from '@angular/core';
+import { dueCount } from '../domain/due-count';
 import { TRASH_KEY } from '../domain/records';
 import { HomePage } from '../pages/home/home.page';
 import { APP_SHELL } from '../platform/app-shell.port';
@@ -73,6 +75,8 @@ export class AppRoot implements OnInit {
    * on a wide screen the menu never opens; each opening counts the store again.
    */
   readonly trashInboxDataNumber = linkedSignal(() => this.trash.trashInboxDataList().length);
+  /** Due users of every router shown; the menu's badge beside "Collect". */
+  readonly dueUsers = computed(() => dueCount(this.db.router()));
   private readonly sideMenu = viewChild('sideMenu', { read: ViewContainerRef });
 
   constructor() {
@@ -80,8 +84,9 @@ export class AppRoot implements OnInit {
     showLazily<SideMenuComponent>({
       host: this.sideMenu,
       load: () => import('./side-menu.component').then((m) => m.SideMenuComponent),
-      inputs: () => ({ trashCount: this.trashInboxDataNumber() }),
+      inputs: () => ({ trashCount: this.trashInboxDataNumber(), dueCount: this.dueUsers() }),
       outputs: {
+        openCollect: () => void this.openPage('CollectPage'),
         openSettings: () => void this.openSettingPage(),
         openTrash: () => void this.openTrashPage(),
         openLink: (url) => void this.openLink(url),

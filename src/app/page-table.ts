@@ -6,7 +6,8 @@ export type PageName =
   | 'SettingPage'
   | 'TrashPage'
   | 'RenewPage'
-  | 'PaymentHistoryPage';
+  | 'PaymentHistoryPage'
+  | 'CollectPage';
 
 export interface NamedPage {
   name: PageName;

@@ -46,4 +46,11 @@ export const PAGES: PageTable = {
     load: () =>
       import('../pages/payment-history/payment-history.page').then((m) => m.PaymentHistoryPage),
   },
+  CollectPage: {
+    name: 'CollectPage',
+    segment: 'collect',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/collect/collect.page').then((m) => m.CollectPage),
+  },
 };

@@ -14,6 +14,9 @@ export class SideMenuComponent {
 
   /** The stored trash entries as last counted. */
   readonly trashCount = input.required<number>();
+  /** Due users of every router; the badge beside "Collect". */
+  readonly dueCount = input(0);
+  readonly openCollect = output<void>();
   readonly openSettings = output<void>();
   readonly openTrash = output<void>();
   /** A store or mail link for the system. */

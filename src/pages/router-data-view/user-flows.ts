@@ -31,9 +31,7 @@ import { DIRECTORY_NOT_FOUND, FAILED, Toasts, USER_EXISTS } from '../../provider
 import { TrashService } from '../../providers/trash.service';
 import { onceStored, type SaveOutcome } from '../../ui/once-stored';
 import { UserListState, type ListPlace } from './user-list.state';
-import { LOCALE } from '../../core/locale';
-import { paidUntilText, type RenewInput } from '../../domain/payments';
-import { PaymentsService, type RenewDone } from '../../providers/payments.service';
+import { RenewFlow } from '../renew/renew-flow';
 
 /** What the flows read of the page beside its list: the router it shows and its MAC taps. */
 export interface FlowsPage extends ListPlace {
@@ -60,8 +58,7 @@ export class UserFlows {
   private readonly now = inject(CLOCK);
   private readonly frames = inject(FRAMES);
   private readonly list = inject(UserListState);
-  private readonly pay = inject(PaymentsService);
-  private readonly locale = inject(LOCALE);
+  private readonly renewing = inject(RenewFlow);
   private page!: FlowsPage;
 
   /** The page hands itself in once, when it is made. */
@@ -125,64 +122,18 @@ export class UserFlows {
     await sheet.present();
   }
 
-  /**
-   * The renew sheet of a paid or due user. The sheet closes once the renew has landed; then
-   * a toast offers to take it back for a few seconds.
-   */
+  /** The renew sheet of a paid or due user; the card follows, and its Undo. */
   async renewUser(user: UserRecord): Promise<void> {
     const routerId = this.page.routerId();
-    const type = this.page.routerDataType();
-    await this.pay.load().catch((err: unknown) => log.error('Payment data not read:', err));
-    this.toasts.prepare();
-    let done: RenewDone | null = null;
-    const saving = onceStored(
-      async (input: RenewInput): Promise<SaveOutcome> => {
-        const outcome = await this.toasts.attempt('Renew not saved', () =>
-          this.pay.renew(routerId, user, type, input),
-        );
-        if (outcome === FAILED) return 'failed';
-        if (outcome.kind === 'refused') {
-          void this.toasts.warn(outcome.reason);
-          return 'refused';
-        }
-        if (outcome.kind === 'gone') {
-          void this.toasts.warn(DIRECTORY_NOT_FOUND);
-          return 'unchanged';
-        }
-        done = outcome.done;
-        this.list.bringShown(outcome.done.shown);
-        return 'stored';
-      },
-      // the payments service backs the change up itself
-      () => undefined,
-    );
-    await this.navigation.openModal<RenewInput>(
-      'RenewPage',
-      {
-        userName: user.name,
-        routerName: this.page.routerName(),
-        currency: this.pay.settings().currency,
-        price: this.pay.priceOf(routerId),
-        handBack: saving.run,
-      },
-      'willDismiss',
-    );
-    // Not waited for: the next tap must not wait for the toast to go.
-    if (done) void this.offerUndo(done, routerId);
+    await this.renewing.renew(routerId, this.page.routerName(), user, this.page.routerDataType(), {
+      landed: (done) => this.list.bringShown(done.shown),
+      undone: () => void this.list.load(routerId, this.page.routerDataType(), false),
+    });
   }
 
   /** The user's payment history. */
   async openPayments(user: UserRecord): Promise<void> {
     await this.navigation.push('PaymentHistoryPage', { userId: user.id, userName: user.name });
-  }
-
-  /** "Undo" for a few seconds; tapped, user and history go back as they were. */
-  private async offerUndo(done: RenewDone, routerId: string): Promise<void> {
-    const text = `Renewed. ${paidUntilText(done.payment.periodEnd, this.locale())}`;
-    if (!(await this.toasts.undoable(text))) return;
-    const back = await this.toasts.attempt('Renew not undone', () => this.pay.undoRenew(done));
-    if (back === FAILED || back === null) return;
-    await this.list.load(routerId, this.page.routerDataType(), false);
   }
 
   /** The router's page in the dressed browser, whose lookup reads the list as shown. */

@@ -1,0 +1,82 @@
+import { inject, Injectable } from '@angular/core';
+import { NavigationService } from '../../app/navigation.service';
+import { LOCALE } from '../../core/locale';
+import { log } from '../../core/log';
+import { paidUntilText, type RenewInput } from '../../domain/payments';
+import type { UserRecord } from '../../domain/records';
+import { PaymentsService, type RenewDone } from '../../providers/payments.service';
+import { DIRECTORY_NOT_FOUND, FAILED, Toasts } from '../../providers/toasts.service';
+import { onceStored, type SaveOutcome } from '../../ui/once-stored';
+
+/** What the page showing the user does once the renew lands, and once it is taken back. */
+export interface RenewShown {
+  landed(done: RenewDone): void;
+  undone(): void;
+}
+
+/**
+ * The renew sheet of a paid or due user, for the user list and the collect page. The sheet
+ * closes once the renew has landed; then a toast offers to take it back for a few seconds.
+ */
+@Injectable()
+export class RenewFlow {
+  private readonly pay = inject(PaymentsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly toasts = inject(Toasts);
+  private readonly locale = inject(LOCALE);
+
+  async renew(
+    routerId: string,
+    routerName: string,
+    user: UserRecord,
+    shownType: string,
+    shown: RenewShown,
+  ): Promise<void> {
+    await this.pay.load().catch((err: unknown) => log.error('Payment data not read:', err));
+    this.toasts.prepare();
+    let done: RenewDone | null = null;
+    const saving = onceStored(
+      async (input: RenewInput): Promise<SaveOutcome> => {
+        const outcome = await this.toasts.attempt('Renew not saved', () =>
+          this.pay.renew(routerId, user, shownType, input),
+        );
+        if (outcome === FAILED) return 'failed';
+        if (outcome.kind === 'refused') {
+          void this.toasts.warn(outcome.reason);
+          return 'refused';
+        }
+        if (outcome.kind === 'gone') {
+          void this.toasts.warn(DIRECTORY_NOT_FOUND);
+          return 'unchanged';
+        }
+        done = outcome.done;
+        shown.landed(outcome.done);
+        return 'stored';
+      },
+      // the payments service backs the change up itself
+      () => undefined,
+    );
+    await this.navigation.openModal<RenewInput>(
+      'RenewPage',
+      {
+        userName: user.name,
+        routerName,
+        currency: this.pay.settings().currency,
+        price: this.pay.priceOf(routerId),
+        handBack: saving.run,
+      },
+      'willDismiss',
+    );
+    // Not waited for: the next tap must not wait for the toast to go.
+    if (done) void this.offerUndo(done, shown);
+  }
+
+  /** "Undo" for a few seconds; tapped, user and history go back as they were. */
+  private async offerUndo(done: RenewDone, shown: RenewShown): Promise<void> {
+    const text = `Renewed. ${paidUntilText(done.payment.periodEnd, this.locale())}`;
+    if (!(await this.toasts.undoable(text))) return;
+    const back = await this.toasts.attempt('Renew not undone', () => this.pay.undoRenew(done));
+    if (back === FAILED || back === null) return;
+    shown.undone();
+  }
+}
