@@ -194,6 +194,7 @@ test('Collect lists the due users of every router, longest overdue first', async
   const shop = { ...aRouter('router2', [fay]), name: 'Shop Net' };
   await seed(app, [home, shop]);
   await app.store('prices', [{ routerId: 'router2', amount: 150000, currency: 'USD' }]);
+  await page.reload();
   await app.openMenu();
   const item = app.menu().locator('ion-item').filter({ hasText: 'Collect' });
   await expect(item.locator('ion-badge')).toHaveText('2');
@@ -205,6 +206,8 @@ test('Collect lists the due users of every router, longest overdue first', async
   await expect(cards.first()).toContainText('Shop Net');
   await expect(cards.first()).toContainText('23 days overdue');
   await expect(cards.first()).toContainText('$1,500.00');
+  await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
+  await expect(app.menu()).not.toHaveClass(/show-menu/);
   await page.screenshot({ path: test.info().outputPath('collect.png') });
 
   await collect.locator('ion-searchbar input').fill('0712345');
