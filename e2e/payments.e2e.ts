@@ -1,8 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import type { PaymentRecord } from '../src/domain/payments';
 import type { RouterRecord as Router } from '../src/domain/records';
 import { aRouter, aUser } from '../src/domain/testing/records';
-import { expect, test, type AppDriver } from './fixtures';
+import { AppDriver, expect, test } from './fixtures';
 
 // Dana joined on 1 December, so she fell due on 1 January; Eli joined on 10 January.
 const dana = aUser('UATD-1', 'due', { name: 'Dana Due', date: '2025-12-01', phone: '0712345678' });
@@ -224,4 +225,68 @@ test('Collect lists the due users of every router, longest overdue first', async
   await expect(cards.locator('.name')).toHaveText(['Eli Paid', 'Fay Longest Overdue Name Of All']);
   await collect.locator('ion-segment-button').filter({ hasText: 'Due soon' }).click();
   await expect(collect.locator('.empty-state')).toHaveText('Nobody falls due soon.');
+});
+
+async function importText(app: AppDriver, text: string): Promise<void> {
+  const chooser = app.page.waitForEvent('filechooser');
+  await app.page.locator('app-setting').getByRole('button', { name: 'Import Backup' }).click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'UserData.qbbackup',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from(text),
+  });
+}
+
+async function openSettings(app: AppDriver): Promise<void> {
+  await app.openMenu();
+  await app.menu().getByText('Backup/Restore').click();
+  await expect(app.page.locator('app-setting ion-title')).toHaveText('Settings - Backup/Restore');
+}
+
+test('the payments travel in the backup file to a fresh phone; an older file keeps them', async ({
+  app,
+  page,
+  browser,
+  baseURL,
+  guard,
+}) => {
+  await seed(app, [aRouter('router1', [dana, eli])]);
+  await openRouter(page, 'Router router1');
+  await renew(page, 'Dana Due', 3, '75');
+  const history = await payments(app);
+  await expect
+    .poll(async () => Object.keys(JSON.parse((await app.backupFile()) ?? '{}')))
+    .toEqual(['routerData', 'trashData', 'payments']);
+  const file = JSON.parse((await app.backupFile()) ?? '{}');
+  expect(file.payments).toEqual(history);
+
+  await page.locator('app-router-data-view ion-back-button').click();
+  await openSettings(app);
+  const downloading = page.waitForEvent('download');
+  await page.locator('app-setting').getByRole('button', { name: 'Export Backup' }).click();
+  const text = await readFile((await (await downloading).path()) ?? '', 'utf8');
+
+  const context = await browser.newContext({ baseURL, viewport: { width: 360, height: 780 } });
+  await guard.watch(context);
+  const fresh = new AppDriver(await context.newPage());
+  await fresh.page.clock.install({ time: NOW });
+  await fresh.open();
+  await openSettings(fresh);
+  await importText(fresh, text);
+  await expect(fresh.toast('Successfully Restored.')).toBeVisible();
+  expect(await fresh.stored('payments')).toEqual(history);
+  expect(await fresh.stored('routerList')).toEqual(await app.stored('routerList'));
+  await fresh.page.locator('app-setting ion-back-button').click();
+  await expect(fresh.page.locator('app-setting')).toHaveCount(0);
+  await openRouter(fresh.page, 'Router router1');
+  await expect(card(fresh.page, 'Dana Due')).toContainText('Paid until Apr 12, 2026');
+  await context.close();
+
+  // an older file, without the payment members, restores the directory and keeps the history
+  const older = JSON.stringify({ routerData: file.routerData, trashData: [] });
+  await importText(app, older);
+  await expect(app.toast('Successfully Restored.')).toBeVisible();
+  expect(await payments(app)).toEqual(history);
 });
