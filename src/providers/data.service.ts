@@ -279,10 +279,15 @@ export class DataService {
     if (renamed > 0) log.debug('Restore: routers given a new id:', renamed);
     try {
       // Both keys in one transaction: a stop half-way leaves the old data whole.
-      await this.loved.updateMany([ROUTER_LIST_KEY, TRASH_KEY], () => ({
-        write: [routers, plan.form === 'document' ? plan.trash : undefined],
-        result: undefined,
-      }));
+      // Written anew, without a look at the old records: a damaged store is replaced whole.
+      await this.loved.updateMany(
+        [ROUTER_LIST_KEY, TRASH_KEY],
+        () => ({
+          write: [routers, plan.form === 'document' ? plan.trash : undefined],
+          result: undefined,
+        }),
+        { replace: true },
+      );
     } catch (err) {
       log.error('Restore not saved:', err);
       const full = shortReason(err) === 'storage full';
