@@ -64,10 +64,6 @@ export class TextCache {
     return this.#lost.size;
   }
 
-  isLost(id: string): boolean {
-    return this.#lost.has(id);
-  }
-
   get anyWaiting(): boolean {
     return this.#waiting.size > 0;
   }
@@ -177,6 +173,8 @@ export class TextCache {
       }
       this.#byId.set(id, text);
       this.#index.add(id);
+      // another tab has stored it whole again
+      this.#lost.delete(id);
     });
   }
 

@@ -191,7 +191,7 @@ export class StoreWrites {
     const had = this.#memory.texts.knownId(holder, key);
     if (text === LOST_TEXT) {
       // A lost photo stays named as it was, so the store still shows it as damaged.
-      if (had === undefined || !this.#memory.texts.isLost(had)) throw new Error('Lost text moved');
+      if (had === undefined) throw new Error('Lost text moved');
       return had;
     }
     if (had !== undefined && textOf(had) === text) {
