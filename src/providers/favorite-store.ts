@@ -130,16 +130,11 @@ export class FavoriteStore {
 
   /**
    * What of the store could not be read, as this tab found it: damaged entries are left out
-   * of the values, lost photos answer null. Null while nothing is.
+   * of the values (kept in the store), lost photos answer null. Null while nothing is.
    */
   damage(): StoreDamage | null {
     const found = this.kv.damage?.();
     return found && (found.entries.length > 0 || found.lostTexts > 0) ? found : null;
-  }
-
-  /** The names (null where none is left) of the damaged entries of the list under the key. */
-  damagedNames(key: string): (string | null)[] {
-    return (this.kv.damage?.().entries ?? []).filter((d) => d.key === key).map((d) => d.name);
   }
 
   /** Replaces the whole value (roll-over, restore). */

@@ -139,7 +139,6 @@ describe('a damaged entry record', () => {
         entries: [{ key: 'routerList', name: shownName }],
         lostTexts: 0,
       });
-      expect(store.damagedNames('routerList')).toEqual([shownName]);
 
       // a change goes through, and the damaged record stays as it was, still named
       const added = aRouter('router4', []);
@@ -152,7 +151,7 @@ describe('a damaged entry record', () => {
 
       const later = tab(name).store;
       expect(await later.getAllFavorite('routerList')).toEqual([added, ...sound]);
-      expect(later.damagedNames('routerList')).toEqual([shownName]);
+      expect(later.damage()?.entries).toEqual([{ key: 'routerList', name: shownName }]);
     },
   );
 
