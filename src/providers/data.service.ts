@@ -287,18 +287,23 @@ export class DataService {
     if (renamed > 0) log.debug('Restore: routers given a new id:', renamed);
     try {
       // Every key in one transaction: a stop half-way leaves the old data whole. A payment
-      // member the file lacks leaves what the phone holds.
+      // member the file lacks leaves what the phone holds. Written anew, without a look at
+      // the old records: a damaged store is replaced whole.
       const paid = plan.form === 'document' ? (plan.paymentData ?? {}) : {};
       const members = code.PAYMENT_MEMBERS.filter((m) => paid[m] !== undefined);
       if (paid.payments !== undefined) this.settings.set(PAYMENTS_KEPT_SETTING, 'true');
-      await this.loved.updateMany([ROUTER_LIST_KEY, TRASH_KEY, ...members], () => ({
-        write: [
-          routers,
-          plan.form === 'document' ? plan.trash : undefined,
-          ...members.map((m) => paid[m]),
-        ],
-        result: undefined,
-      }));
+      await this.loved.updateMany(
+        [ROUTER_LIST_KEY, TRASH_KEY, ...members],
+        () => ({
+          write: [
+            routers,
+            plan.form === 'document' ? plan.trash : undefined,
+            ...members.map((m) => paid[m]),
+          ],
+          result: undefined,
+        }),
+        { replace: true },
+      );
     } catch (err) {
       log.error('Restore not saved:', err);
       const full = shortReason(err) === 'storage full';
