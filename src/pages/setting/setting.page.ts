@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { BackButtonElement } from '../../ui/back-button.directive';
 import { lastBackupLine } from '../../domain/backup-outcome';
-import { lastRestoreLine } from '../../domain/restore-outcome';
+import { lastRestoreLine } from '../../domain/restore-reasons';
 import { DataService } from '../../providers/data.service';
 
 const TIME = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
