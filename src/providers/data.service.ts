@@ -19,9 +19,19 @@ import {
 import {
   AUTO_BACKUP_SETTING,
   ROUTER_LIST_KEY,
-  TRASH_KEY,
   type StoredRouter,
+  type UserRecord,
 } from '../domain/records';
+import {
+  importQuestion,
+  readRestoreSpare,
+  restoreSpare,
+  RESTORE_UNDO_KEY,
+  RESTORE_UNDO_KEYS,
+  undoQuestion,
+  undoRestore,
+  type RestoreUndo,
+} from '../domain/undo';
 import { FILE_TRANSFER } from '../platform/file-transfer.port';
 import { FILES } from '../platform/files.port';
 import type { BackupResult } from './backup-files';
@@ -29,6 +39,7 @@ import { SETTINGS } from '../platform/settings.port';
 import { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
 import { SAVE_FAILED, TOAST_WARNING, Toasts, type ToastPosition } from './toasts.service';
+import { Overlays } from '../ui/overlays';
 import { TrashService } from './trash.service';
 import { RouterDirectory } from './router-directory.service';
 import { WifiService } from './wifi.service';
@@ -51,6 +62,9 @@ export const AUTO_BACKUP_FAILED = 'Auto Backup Failed!';
 export const EXPORTED = 'Backup Exported.';
 export const EXPORT_ERROR = 'Export Error!';
 export const NOTHING_TO_EXPORT = 'No Routers to Export!';
+export const UNDO = 'Undo';
+export const RESTORE_UNDONE = 'Restore Undone.';
+export const NOTHING_TO_UNDO = 'Nothing to Undo.';
 
 /** The directory as the home page shows it, the backup switch and the backup file. */
 @Injectable({ providedIn: 'root' })
@@ -62,6 +76,7 @@ export class DataService {
   private readonly settings = inject(SETTINGS);
   private readonly toasts = inject(Toasts);
   private readonly transfer = inject(FILE_TRANSFER);
+  private readonly overlays = inject(Overlays);
 
   private readonly directory = inject(RouterDirectory);
   /** The routers the home page shows; `RouterDirectory` alone changes them. */
@@ -76,6 +91,12 @@ export class DataService {
   readonly lastRestore = signal<LastRestore | null>(
     readLastRestore(this.settings.get(LAST_RESTORE_SETTING)),
   );
+
+  /**
+   * The restore or import an undo would take back (the newest), or null: none, used, or
+   * not looked up yet (`lookUpUndo`).
+   */
+  readonly undoable = signal<{ source: RestoreSource; at: number } | null>(null);
 
   now: () => number = () => Date.now();
 
@@ -95,6 +116,16 @@ export class DataService {
     }
     await this.trash.loaded;
     await this.silentBackup();
+  }
+
+  constructor() {
+    // Another tab's restore or undo: the backup page's undo follows it.
+    this.loved.onExternalChange(RESTORE_UNDO_KEY, (v) => this.noteSpare(v));
+  }
+
+  private noteSpare(v: unknown): void {
+    const spare = readRestoreSpare(v);
+    this.undoable.set(spare && { source: spare.source, at: spare.at });
   }
 
   private readAutoBackup(): boolean {
@@ -277,12 +308,21 @@ export class DataService {
     // Routers sharing an id would share one user page: the later ones get ids of their own.
     const { routers, renamed } = code.keepRoutersApart(plan.routers, this.now());
     if (renamed > 0) log.debug('Restore: routers given a new id:', renamed);
+    // An import is the app's own: it says first what it replaces.
+    if (source === 'import' && !(await this.importAgreed(routers))) return;
+    const trash = plan.form === 'document' ? plan.trash : undefined;
+    const at = this.now();
     try {
-      // Both keys in one transaction: a stop half-way leaves the old data whole.
-      await this.loved.updateMany([ROUTER_LIST_KEY, TRASH_KEY], () => ({
-        write: [routers, plan.form === 'document' ? plan.trash : undefined],
-        result: undefined,
-      }));
+      // Both keys and the state they held in one transaction: a stop half-way leaves the old
+      // data whole, and a restore that landed always has its way back. The deleted router's
+      // spare goes: it belongs to the data replaced.
+      await this.loved.updateMany(RESTORE_UNDO_KEYS, (current) => {
+        const writes = [routers, trash];
+        return {
+          write: [...writes, restoreSpare(current, writes, source, at), null],
+          result: undefined,
+        };
+      });
     } catch (err) {
       log.error('Restore not saved:', err);
       const full = shortReason(err) === 'storage full';
@@ -290,14 +330,104 @@ export class DataService {
       return;
     }
     this.directory.restored(routers);
-    if (plan.form === 'document') this.trash.replace(plan.trash);
+    if (trash !== undefined) this.trash.replace(trash);
+    this.undoable.set({ source, at });
     this.recordRestore({
       at: this.now(),
       source,
       outcome: 'restored',
       ...(renamed ? { renamed } : {}),
     });
-    await this.toasts.done(RESTORED);
+    await this.toasts.offer(RESTORED, { text: UNDO, handler: () => void this.undoRestore() });
+  }
+
+  /** Whether the person agrees to replace what is stored with the file's routers. */
+  private async importAgreed(routers: readonly unknown[]): Promise<boolean> {
+    let stored: unknown;
+    try {
+      stored = await this.loved.getAllFavorite<unknown>(ROUTER_LIST_KEY);
+    } catch (err) {
+      log.error('Directory read failed:', err);
+      await this.restoreFailed('import', 'unreadable');
+      return false;
+    }
+    return this.ask('Import Backup', importQuestion(stored, routers));
+  }
+
+  /** An alert with Cancel and OK; a tap outside does not close it. */
+  private async ask(header: string, message: string): Promise<boolean> {
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
+      header,
+      message,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  /** Looks up whether a restore or import can be undone (the backup page asks as it opens). */
+  async lookUpUndo(): Promise<void> {
+    try {
+      this.noteSpare(await this.loved.getAllFavorite<unknown>(RESTORE_UNDO_KEY));
+    } catch (err) {
+      log.error('Undo not looked up:', err);
+    }
+  }
+
+  /**
+   * The backup page's undo, which may come long after the restore: it says what it puts
+   * back, and that changes made since go with the restored data, before it does.
+   */
+  async undoLastRestore(): Promise<void> {
+    let spare: unknown;
+    try {
+      spare = await this.loved.getAllFavorite<unknown>(RESTORE_UNDO_KEY);
+    } catch (err) {
+      log.error('Undo not looked up:', err);
+      await this.toasts.warn(SAVE_FAILED);
+      return;
+    }
+    const s = readRestoreSpare(spare);
+    if (s === null) {
+      this.undoable.set(null);
+      await this.toasts.warn(NOTHING_TO_UNDO);
+      return;
+    }
+    if (await this.ask('Undo', undoQuestion(s))) await this.undoRestore();
+  }
+
+  /**
+   * Puts back what the newest restore or import replaced, exactly those keys as they stood
+   * just before it, in one transaction that clears the spare, then backs up. With no spare
+   * (undone already, here or in another tab, or superseded and undone) nothing changes.
+   */
+  async undoRestore(): Promise<void> {
+    let undo: RestoreUndo;
+    try {
+      undo = await this.loved.updateMany(RESTORE_UNDO_KEYS, ([, , spare]) => {
+        const u = undoRestore(spare);
+        return { write: u.kind === 'undone' ? u.writes : undefined, result: u };
+      });
+    } catch (err) {
+      log.error('Restore not undone:', err);
+      await this.toasts.warn(SAVE_FAILED);
+      return;
+    }
+    this.undoable.set(null);
+    if (undo.kind === 'none') {
+      await this.toasts.warn(NOTHING_TO_UNDO);
+      return;
+    }
+    this.directory.restored(undo.routers as StoredRouter[]);
+    if (undo.trash !== null) this.trash.replace(undo.trash as UserRecord[]);
+    void this.toasts.done(RESTORE_UNDONE);
+    await this.silentBackup();
   }
 
   /** "Restored Error!", and why kept for the settings page. */

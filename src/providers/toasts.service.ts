@@ -12,6 +12,12 @@ export const SAVE_FAILED = 'Not Saved! Please try again.';
 export const DIRECTORY_NOT_FOUND = 'Directory Not Found!';
 export const USER_EXISTS = 'User Already Exists.';
 
+/** A button on a toast; pressing it closes the toast. */
+export interface ToastAction {
+  text: string;
+  handler: () => void;
+}
+
 /** The icon each style puts before its text. */
 const TOAST_ICONS: Record<string, string> = {
   [TOAST_ADDED]: 'checkmark-circle',
@@ -61,6 +67,7 @@ export class Toasts {
     position: ToastPosition,
     duration: number,
     cssClass: string,
+    action?: ToastAction,
   ): Promise<void> {
     // Pages show toasts without waiting for them: one that cannot be shown is logged, never
     // left to reject where nobody listens.
@@ -75,6 +82,8 @@ export class Toasts {
         cssClass: place.cssClass ? [cssClass, place.cssClass] : cssClass,
         icon: TOAST_ICONS[cssClass],
         positionAnchor: place.positionAnchor,
+        // The button goes with the toast: a tap after it has closed finds nothing to press.
+        buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
       });
       await toast.present();
     } catch (err) {
@@ -90,6 +99,11 @@ export class Toasts {
   /** A success at the bottom, for 3 seconds unless said. */
   done(message: string, duration = 3000): Promise<void> {
     return this.present(message, 'bottom', duration, TOAST_ADDED);
+  }
+
+  /** A success whose toast offers a way back for as long as it shows. */
+  offer(message: string, action: ToastAction, duration = 3000): Promise<void> {
+    return this.present(message, 'bottom', duration, TOAST_ADDED, action);
   }
 
   /** A refusal or failure at the bottom, for 3 seconds unless said. */

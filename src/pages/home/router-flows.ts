@@ -12,7 +12,9 @@ import {
   type EditRouterOutcome,
   type RemoveRouterOutcome,
 } from '../../domain/router-changes';
-import type { DataService } from '../../providers/data.service';
+import { UNDO, type DataService } from '../../providers/data.service';
+import { routerSpare, ROUTER_UNDO_KEY } from '../../domain/undo';
+import { ROUTER_DELETED, undoRouterDelete } from './router-undo';
 import type { RouterDirectory } from '../../providers/router-directory.service';
 import type { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../core/log';
@@ -262,10 +264,13 @@ export class RouterFlows {
 
   private async deleteRouter(id: string, at: number): Promise<void> {
     const { loved, db, toasts } = this.host;
+    const deletedAt = this.host.now();
+    // The router and its spare in one transaction: a delete that landed can be undone.
     const outcome = await toasts.attempt('Router not deleted', () =>
-      loved.update<unknown, RemoveRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
+      loved.updateMany<RemoveRouterOutcome>([ROUTER_LIST_KEY, ROUTER_UNDO_KEY], ([stored]) => {
         const o = removeRouterAt(stored, at, id);
-        return { write: o.kind === 'removed' ? o.list : undefined, result: o };
+        const spare = o.kind === 'removed' && routerSpare(stored as unknown[], at, deletedAt);
+        return { write: spare ? [o.list, spare] : undefined, result: o };
       }),
     );
     if (outcome === FAILED) return;
@@ -274,6 +279,10 @@ export class RouterFlows {
       return;
     }
     this.host.directory.removed(at, outcome.left);
+    void toasts.offer(ROUTER_DELETED, {
+      text: UNDO,
+      handler: () => void undoRouterDelete(this.host, deletedAt),
+    });
     await db.silentBackup();
   }
 }
