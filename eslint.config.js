@@ -41,11 +41,6 @@ function floors(open = {}) {
 
 /** Files that may reach past their floor, each only to the paths named, and why. */
 const FLOOR_OPENINGS = [
-  // The test twin of the bindings binds the app's overlays as app.config does.
-  {
-    files: ['src/platform/testing/provide-platform-fakes.ts'],
-    open: { './src/ui': ['./overlays.ts'] },
-  },
   // The dressed browser drawn with the toolbar the app hands it.
   {
     files: ['src/platform/in-app-browser/dressed-browser.component.test.ts'],
@@ -53,7 +48,7 @@ const FLOOR_OPENINGS = [
   },
   // The IndexedDB store driven through its one writer, FavoriteStore.
   {
-    files: ['src/platform/idb-key-value.test.ts'],
+    files: ['src/platform/store/idb-key-value.test.ts'],
     open: { './src/providers': ['./favorite-store.ts'] },
   },
   // Domain tests take their run counts from the soak switch.
@@ -61,20 +56,6 @@ const FLOOR_OPENINGS = [
     files: ['src/domain/**/*.test.ts'],
     open: { './src': ['./reliability/testing/soak.ts'] },
   },
-];
-
-// Circles and floor crossings in files that other changes are taking apart right now. They
-// warn until those land; then empty this list and they fail the lint like any other.
-const IN_FLIGHT = [
-  'src/app/navigation.service.ts',
-  'src/app/pages.ts',
-  'src/pages/router-data-view/router-data-view.page.ts',
-  'src/pages/home/home.page.ts',
-  'src/pages/home/router-list.component.ts',
-  'src/platform/idb-key-value.ts',
-  'src/platform/idb-writes.ts',
-  'src/ui/overlays.ts',
-  'src/ui/ionic-lazy.ts',
 ];
 
 module.exports = tseslint.config(
@@ -129,17 +110,6 @@ module.exports = tseslint.config(
     files,
     rules: { 'import-x/no-restricted-paths': ['error', floors(open)] },
   })),
-  ...(IN_FLIGHT.length
-    ? [
-        {
-          files: IN_FLIGHT,
-          rules: {
-            'import-x/no-restricted-paths': ['warn', floors()],
-            'import-x/no-cycle': ['warn', NO_CYCLE],
-          },
-        },
-      ]
-    : []),
   {
     // domain/ is pure: no Angular, no I/O, and of packages only the JSON parser its rules use.
     files: ['src/domain/**/*.ts'],
@@ -167,14 +137,15 @@ module.exports = tseslint.config(
       'src/pages/home/**/*.ts',
       'src/providers/**/*.ts',
       'src/platform/**/*.ts',
-      'src/ui/overlays.ts',
       'src/ui/setup-page-button.component.ts',
     ],
-    // The in-app browser's screen is imported only with import().
+    // The in-app browser's screen and the modal controller's module are imported only with
+    // import().
     ignores: [
       '**/*.test.ts',
       '**/testing/**',
       'src/platform/in-app-browser/dressed-browser.component.ts',
+      'src/app/startup/ionic-lazy.ts',
     ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

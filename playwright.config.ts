@@ -7,6 +7,12 @@ const chromium = [process.env['CHROMIUM_PATH'], '/usr/bin/chromium', '/usr/bin/c
 
 // Worktrees of one machine can run their suites side by side on different ports.
 const port = Number(process.env['E2E_PORT'] ?? 4300);
+const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+// The walks of the router's page in the app's browser: their fixture pages come from a second
+// origin of the app's site (the next port), which the app must not frame as its own. Chromium
+// lets the app reach frames of its own site there, as the phone's web view reaches any page it
+// shows; a page of another site (localhost) stays out of reach.
+const adminWalks = /(admin-browser|faults-browser)\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,12 +25,19 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 860 },
-    launchOptions: {
-      executablePath: chromium,
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    },
+    launchOptions: { executablePath: chromium, args },
     trace: 'off',
   },
+  projects: [
+    { name: 'app', testIgnore: adminWalks },
+    {
+      name: 'admin-pages',
+      testMatch: adminWalks,
+      use: {
+        launchOptions: { executablePath: chromium, args: [...args, '--disable-web-security'] },
+      },
+    },
+  ],
   webServer: {
     command: `node scripts/serve-www.mjs`,
     env: { PORT: String(port) },

@@ -84,7 +84,7 @@ function report(rate, figure, value, target) {
 const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice(7);
 
 async function figure(rate, name, target, fn) {
-  if (ONLY && !name.includes(ONLY)) return;
+  if (ONLY && !ONLY.split('|').some((part) => name.includes(part))) return;
   const started = Date.now();
   try {
     const value = await fn();

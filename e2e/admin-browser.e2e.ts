@@ -1,86 +1,18 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BrowserContext, FrameLocator, Page } from '@playwright/test';
-import { aRouter, aUser } from '../src/domain/testing/records';
-import type { RouterRecord } from '../src/domain/records';
-import { expect, test, type AppDriver } from './fixtures';
-
-const PAGES = join(__dirname, 'admin-pages');
-const TYPES: Record<string, string> = { html: 'text/html', js: 'text/javascript' };
-
-/** Holds back one answer of the fixture server until released. */
-interface Gate {
-  hold: boolean;
-  release: () => void;
-}
-
-/**
- * Fixture administration pages, answered from e2e/admin-pages on the app's own origin under
- * /e2e-admin/, so the browser's frame can reach them. "broken.html" fails to load.
- */
-async function serveAdminPages(context: BrowserContext): Promise<Gate> {
-  let waiting: (() => void)[] = [];
-  const gate: Gate = {
-    hold: false,
-    release: () => {
-      gate.hold = false;
-      const go = waiting;
-      waiting = [];
-      for (const w of go) w();
-    },
-  };
-  await context.route(/\/e2e-admin\/[\w-]+\.(html|js)$/, async (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    if (name === 'broken.html') return route.abort('connectionrefused');
-    if (gate.hold && name.endsWith('.html')) await new Promise<void>((r) => waiting.push(r));
-    const ext = name.split('.').pop() ?? '';
-    await route.fulfill({
-      status: 200,
-      contentType: TYPES[ext],
-      body: readFileSync(join(PAGES, name)),
-    });
-  });
-  return gate;
-}
-
-const ann = aUser('UATD-1', 'free', { name: 'Ann Smith', mac: 'aabbccddeeff' });
-const annie = aUser('UATD-2', 'due', { name: 'Annie Rahman', mac: '112233445566' });
-
-async function openList(app: AppDriver, page: Page, domain: string, users = [ann, annie]) {
-  const router: RouterRecord = { ...aRouter('router1', users), name: 'Home Net', domain };
-  await app.store('routerList', [router]);
-  await page.reload();
-  await page.locator('app-home .router-card .router-body').first().click();
-  await expect(page.locator('app-router-data-view ion-title')).toHaveText('Home Net - Total User');
-  await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
-}
-
-const admin = (page: Page, file: string) => new URL(`/e2e-admin/${file}`, page.url()).href;
-const browserScreen = (page: Page) => page.locator('app-dressed-browser');
-const indicator = (page: Page) => browserScreen(page).locator('.progress');
-const routerPage = (page: Page) => page.frameLocator('app-dressed-browser iframe');
-const tool = (page: Page, name: string) => browserScreen(page).getByRole('button', { name });
-
-async function openBrowser(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open router page' }).click();
-  await expect(browserScreen(page)).toBeVisible();
-  await expect(indicator(page)).toHaveCount(0);
-}
-
-async function setClipboard(page: Page, text: string): Promise<void> {
-  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
-}
-
-async function paste(page: Page, focus: () => Promise<void>, text: string): Promise<void> {
-  await setClipboard(page, text);
-  await focus();
-  await tool(page, 'Paste').click();
-}
-
-/** Waits long enough for a paste to have landed, for the cases where nothing may change. */
-async function pasteSettled(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-}
+import type { FrameLocator, Page } from '@playwright/test';
+import {
+  admin,
+  browserScreen,
+  indicator,
+  openBrowser,
+  openList,
+  paste,
+  pasteSettled,
+  routerPage,
+  serveAdminPages,
+  setClipboard,
+  tool,
+} from './admin-browser-driver';
+import { expect, test } from './fixtures';
 
 async function lookUp(page: Page, text: string): Promise<void> {
   await tool(page, 'Search user').click();
@@ -118,7 +50,7 @@ test.describe('paste', () => {
   test('fills the focused input of the page, for its own script to see', async ({ app, page }) => {
     await serveAdminPages(page.context());
     await app.open();
-    await openList(app, page, admin(page, 'form.html'));
+    await openList(app, page, admin('form.html'));
     await openBrowser(page);
     const form = routerPage(page);
     for (const [what, text] of PASTED) {
@@ -148,7 +80,7 @@ test.describe('paste', () => {
     test(`fills nothing while ${what} has the focus`, async ({ app, page }) => {
       await serveAdminPages(page.context());
       await app.open();
-      await openList(app, page, admin(page, 'form.html'));
+      await openList(app, page, admin('form.html'));
       await openBrowser(page);
       const form = routerPage(page);
       const before = await form.locator(field).inputValue();
@@ -162,7 +94,7 @@ test.describe('paste', () => {
   test('reaches the frame named "mainFrame" and no other', async ({ app, page }) => {
     await serveAdminPages(page.context());
     await app.open();
-    await openList(app, page, admin(page, 'main-frame.html'));
+    await openList(app, page, admin('main-frame.html'));
     await openBrowser(page);
     const main = routerPage(page).frameLocator('frame[name="mainFrame"]');
     const inner = routerPage(page).frameLocator('frame >> nth=0').frameLocator('#inner');
@@ -185,7 +117,7 @@ test.describe('paste', () => {
   }) => {
     await serveAdminPages(page.context());
     await app.open();
-    await openList(app, page, admin(page, 'frames.html'));
+    await openList(app, page, admin('frames.html'));
     await openBrowser(page);
     const first = routerPage(page).frameLocator('frame >> nth=0');
     const inner = first.frameLocator('#inner');
@@ -220,7 +152,7 @@ test.describe('loading, closing and the back button', () => {
   test('reload shows the indicator until the page has loaded', async ({ app, page }) => {
     const gate = await serveAdminPages(page.context());
     await app.open();
-    await openList(app, page, admin(page, 'form.html'));
+    await openList(app, page, admin('form.html'));
     await openBrowser(page);
     await expect(browserScreen(page).locator('.title')).toContainText('Home Net');
     await expect(browserScreen(page).locator('.title')).toContainText('MAC Filtering');
@@ -243,7 +175,7 @@ test.describe('loading, closing and the back button', () => {
   }) => {
     const gate = await serveAdminPages(page.context());
     await app.open();
-    await openList(app, page, admin(page, 'form.html'));
+    await openList(app, page, admin('form.html'));
     await openBrowser(page);
     gate.hold = true;
     await routerPage(page).locator('#next').click();
@@ -260,7 +192,7 @@ test.describe('loading, closing and the back button', () => {
   }) => {
     await serveAdminPages(page.context());
     await app.open();
-    await openList(app, page, admin(page, 'broken.html'));
+    await openList(app, page, admin('broken.html'));
     await page.getByRole('button', { name: 'Open router page' }).click();
     await expect(browserScreen(page)).toBeVisible();
     await expect(indicator(page)).toHaveCount(0);
@@ -273,7 +205,7 @@ test.describe('loading, closing and the back button', () => {
     await serveAdminPages(page.context());
     await app.open();
     const appUrl = page.url();
-    await openList(app, page, admin(page, 'breakout.html'));
+    await openList(app, page, admin('breakout.html'));
     await openBrowser(page);
     await expect(browserScreen(page).locator('.title')).toContainText('Stayed in frame');
     expect(page.url()).toBe(appUrl);
@@ -284,11 +216,11 @@ test.describe('loading, closing and the back button', () => {
   test('the close button and the back button return to the list', async ({ app, page }) => {
     await serveAdminPages(page.context());
     await app.open();
-    await openList(app, page, admin(page, 'form.html'));
+    await openList(app, page, admin('form.html'));
     await openBrowser(page);
     await expect
       .poll(() => app.deviceEvents())
-      .toContainEqual({ kind: 'dressed', url: admin(page, 'form.html') });
+      .toContainEqual({ kind: 'dressed', url: admin('form.html') });
     await tool(page, 'Close').click();
     await expect(browserScreen(page)).toHaveCount(0);
     await expect(page.locator('app-router-data-view ion-title')).toHaveText(
@@ -311,7 +243,7 @@ test.describe('loading, closing and the back button', () => {
   test('with no connection the prompt shows and no browser opens', async ({ app, page }) => {
     await serveAdminPages(page.context());
     await app.open();
-    await openList(app, page, admin(page, 'form.html'));
+    await openList(app, page, admin('form.html'));
     await app.connect('none');
     await page.getByRole('button', { name: 'Open router page' }).click();
     await expect(app.toast('Wi-Fi Not Connected. Please Connect your Wifi.')).toBeVisible();
@@ -327,7 +259,7 @@ test.describe('user lookup', () => {
   test('two lookups of one user copy its MAC with colons, then hyphens', async ({ app, page }) => {
     await serveAdminPages(page.context());
     await app.open();
-    await openList(app, page, admin(page, 'form.html'));
+    await openList(app, page, admin('form.html'));
     await openBrowser(page);
 
     for (const mac of ['AA:BB:CC:DD:EE:FF', 'AA-BB-CC-DD-EE-FF']) {
@@ -362,7 +294,7 @@ test.describe('user lookup', () => {
   test('the back button closes the lookup dialogs before the browser', async ({ app, page }) => {
     await serveAdminPages(page.context());
     await app.open();
-    await openList(app, page, admin(page, 'form.html'));
+    await openList(app, page, admin('form.html'));
     await setClipboard(page, 'kept');
     await openBrowser(page);
 
@@ -388,7 +320,7 @@ test.describe('user lookup', () => {
   test('"Not Found!" copies nothing', async ({ app, page }) => {
     await serveAdminPages(page.context());
     await app.open();
-    await openList(app, page, admin(page, 'form.html'));
+    await openList(app, page, admin('form.html'));
     await setClipboard(page, 'kept');
     await openBrowser(page);
     await lookUp(page, 'zed');

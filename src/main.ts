@@ -1,8 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app.root';
 import { appConfig } from './app/app.config';
-import { defineStartElements } from './app/elements';
-import { registerStartIcons } from './app/start-icons';
+import { defineStartElements } from './app/startup/elements';
+import { registerStartIcons } from './app/startup/start-icons';
 import { isNativePlatform } from './platform/native-platform';
 import { simulatedSettings } from './platform/simulated/simulated-settings';
 

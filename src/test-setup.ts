@@ -1,3 +1,3 @@
-import { registerIcons } from './app/icons';
+import { registerIcons } from './app/startup/icons';
 
 registerIcons();

@@ -7,9 +7,11 @@ import { providePlatform } from '../platform/bindings';
 import { OVERLAYS } from '../platform/overlays.port';
 import { PHOTO_VIEWER_SCREEN } from '../platform/photo-viewer.port';
 import type { SimulatedDevice } from '../platform/simulated/simulated-device';
-import { Overlays } from '../ui/overlays';
-import { IONIC_CONFIG } from './ionic-config';
-import { initializeIonic } from './ionic-initialize';
+import { providePages } from './page-table';
+import { Overlays } from './startup/overlays';
+import { PAGES } from './pages';
+import { IONIC_CONFIG } from './startup/ionic-config';
+import { initializeIonic } from './startup/ionic-initialize';
 import { provideSimulatedHooks } from './simulated-hooks';
 
 /** The app's providers; `sim` is the simulated phone when it is switched on. */
@@ -23,6 +25,7 @@ export function appConfig(sim: SimulatedDevice | null): ApplicationConfig {
         document.documentElement.classList.add('ion-ce');
         initializeIonic(IONIC_CONFIG);
       }),
+      providePages(PAGES),
       ...providePlatform(sim),
       // What the ports draw with lives above platform/: the app's overlays and ui's viewer.
       { provide: OVERLAYS, useExisting: Overlays },

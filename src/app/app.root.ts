@@ -20,13 +20,13 @@ import { TrashService } from '../providers/trash.service';
 import { log } from '../core/log';
 import type { BackButtonPolicy } from './back-button.policy';
 import { MENU_ID } from './menu-id';
-import { laterElementsDefined } from './elements';
+import { laterElementsDefined } from './startup/elements';
 import { NavigationService } from './navigation.service';
 import { showLazily } from '../ui/lazy-component';
-import { Overlays } from '../ui/overlays';
-import { PageDelegate } from './page-delegate';
+import { Overlays } from './startup/overlays';
+import { PageDelegate } from './startup/page-delegate';
 import type { SideMenuComponent } from './side-menu.component';
-import type { PageName } from './pages';
+import type { PageName } from './page-table';
 
 /** Resolves once the page has loaded, as Ionic's platform-ready does in a browser. */
 function platformReady(): Promise<void> {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_SHELL } from '../platform/app-shell.port';
 import { NATIVE_TOAST } from '../platform/native-ui.port';
 import { NavigationService } from './navigation.service';
-import { Overlays } from '../ui/overlays';
+import { Overlays } from './startup/overlays';
 import { MENU_ID } from './menu-id';
 
 export const EXIT_HINT = 'Press back again to exit App.';

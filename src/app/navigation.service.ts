@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { nextTask } from '../core/frames';
-import { Overlays } from '../ui/overlays';
-import { PAGES, type PageName } from './pages';
-import { loadIcons } from './load-icons';
-import { loadUtilityCss } from './utility-css';
+import { Overlays } from './startup/overlays';
+import { PAGE_TABLE, type PageName } from './page-table';
+import { loadIcons } from './startup/load-icons';
+import { loadUtilityCss } from './startup/utility-css';
 
 /** A modal's outcome: the data handed back and how it was closed. */
 export interface ModalOutcome<T> {
@@ -19,6 +19,7 @@ export interface ModalOutcome<T> {
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly overlays = inject(Overlays);
+  private readonly pages = inject(PAGE_TABLE);
   private nav: HTMLIonNavElement | null = null;
 
   attach(nav: HTMLIonNavElement): void {
@@ -27,7 +28,7 @@ export class NavigationService {
 
   async push(name: PageName, params: Record<string, unknown> = {}): Promise<void> {
     loadUtilityCss();
-    const [component] = await Promise.all([PAGES[name].load(), loadIcons()]);
+    const [component] = await Promise.all([this.pages[name].load(), loadIcons()]);
     // The page's code has just been run: its building comes in a task of its own, or both
     // hold a slow phone's screen in one.
     await nextTask();
@@ -51,7 +52,7 @@ export class NavigationService {
     loadUtilityCss();
     const [modals, component] = await Promise.all([
       this.overlays.modals(),
-      PAGES[name].load(),
+      this.pages[name].load(),
       loadIcons(),
     ]);
     const modal = await modals.create({

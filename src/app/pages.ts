@@ -1,18 +1,7 @@
-import type { Type } from '@angular/core';
-
-export type PageName = 'RouterDataViewPage' | 'UserRegsterPage' | 'SettingPage' | 'TrashPage';
-
-export interface NamedPage {
-  name: PageName;
-  segment: string;
-  /** No page is loaded ahead of its first use. */
-  priority: 'low';
-  defaultHistory: readonly string[];
-  load: () => Promise<Type<unknown>>;
-}
+import type { PageTable } from './page-table';
 
 /** The pages besides the root, opened by name with parameters. */
-export const PAGES: Record<PageName, NamedPage> = {
+export const PAGES: PageTable = {
   RouterDataViewPage: {
     name: 'RouterDataViewPage',
     segment: 'router-data-view',

@@ -6,7 +6,7 @@ import { BUILD, feedbackMailLink, publisherLink, storeLink } from './build-setti
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
   styleUrl: './side-menu.component.scss',
-  // Ionic's own elements, defined with the menu (later-elements.ts).
+  // Ionic's own elements, defined with the menu (startup/later-elements.ts).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SideMenuComponent {

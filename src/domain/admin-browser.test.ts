@@ -73,6 +73,103 @@ describe('pasteScript', () => {
     expect(other.value).toBe('kept');
   });
 
+  describe('in frames', () => {
+    interface Framed {
+      frame: HTMLIFrameElement;
+      doc: Document | null;
+    }
+
+    /** A frame of the page: of this site (its document can be reached) or of another. */
+    function frameIn(parent: Document, name: string, reachable = true): Framed {
+      const frame = parent.createElement('iframe');
+      frame.name = name;
+      parent.body.appendChild(frame);
+      if (!reachable) {
+        // What a page of another site answers a script of this one.
+        const blocked = {
+          get document(): Document {
+            throw new DOMException('Blocked a frame', 'SecurityError');
+          },
+        };
+        Object.defineProperty(frame, 'contentWindow', { get: () => blocked });
+        Object.defineProperty(frame, 'contentDocument', { get: () => null });
+        return { frame, doc: null };
+      }
+      return { frame, doc: frame.contentDocument };
+    }
+
+    function inputIn(doc: Document | null): HTMLInputElement {
+      if (!doc) throw new Error('frame out of reach');
+      const input = doc.createElement('input');
+      input.value = 'old';
+      doc.body.appendChild(input);
+      return input;
+    }
+
+    /** Where the focus is, from the page down, as a browser keeps it: each document's element. */
+    function focusChain(...els: HTMLElement[]): void {
+      for (const el of els) el.focus();
+    }
+
+    it('fills the focused input of "mainFrame" while the focus is in it', () => {
+      const main = frameIn(document, 'mainFrame');
+      const field = inputIn(main.doc);
+      focusChain(main.frame, field);
+      paste('new');
+      expect(field.value).toBe('new');
+    });
+
+    it.each([
+      ['a frame of another site', false],
+      ['another frame of this site', true],
+    ])(
+      'fills nothing in "mainFrame" while the focus is in %s, whatever field it last had',
+      (_label, reachable) => {
+        const main = frameIn(document, 'mainFrame');
+        const field = inputIn(main.doc);
+        const other = frameIn(document, 'other', reachable);
+        focusChain(main.frame, field);
+        // the person moves on; "mainFrame" still names its field as its focused element
+        other.frame.focus();
+        expect(main.doc?.activeElement).toBe(field);
+        paste('new');
+        expect(field.value).toBe('old');
+      },
+    );
+
+    it('fills the focused input of the inner frame focused in the first frame', () => {
+      const first = frameIn(document, '');
+      if (!first.doc) throw new Error('no first frame');
+      const inner = frameIn(first.doc, 'inner');
+      const field = inputIn(inner.doc);
+      focusChain(first.frame, inner.frame, field);
+      paste('new');
+      expect(field.value).toBe('new');
+    });
+
+    it('fills nothing in the first frame while the focus is in a second one of another site', () => {
+      const first = frameIn(document, '');
+      if (!first.doc) throw new Error('no first frame');
+      const inner = frameIn(first.doc, 'inner');
+      const field = inputIn(inner.doc);
+      const other = frameIn(document, '', false);
+      focusChain(first.frame, inner.frame, field);
+      other.frame.focus();
+      paste('new');
+      expect(field.value).toBe('old');
+    });
+
+    it('fills nothing when the focused inner frame is of another site', () => {
+      const first = frameIn(document, '');
+      if (!first.doc) throw new Error('no first frame');
+      const direct = inputIn(first.doc);
+      const inner = frameIn(first.doc, 'inner', false);
+      focusChain(first.frame, inner.frame);
+      paste('new');
+      expect(direct.value).toBe('old');
+    });
+  });
+
   it('never holds the raw text in its code', () => {
     const code = pasteScript('a\u2028b\u2029c"d');
     expect(code).not.toMatch(/[\u2028\u2029]/);

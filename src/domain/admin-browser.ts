@@ -15,7 +15,10 @@ export function scriptLiteral(text: string): string {
  * The script run in the router's page on paste. It fills the first field that the rules
  * reach and never looks further: the page's focused input; else, when a frame is named
  * "mainFrame", that frame's focused input; else the focused input of the frame focused
- * inside the first frame. Frames it cannot reach (another site) are left alone.
+ * inside the first frame. A frame is looked into only while the focus is in it: some
+ * browsers keep a frame's last focused field as its focused element after the focus has
+ * moved on (to a frame of another site, say), and that field is not the one the person is
+ * in. Frames it cannot reach are left alone.
  */
 const PASTE_BODY = `function (text) {
   function isInput(el) {
@@ -40,9 +43,11 @@ const PASTE_BODY = `function (text) {
   if (isInput(active)) return fill(active);
   var frames = document.querySelectorAll('frame, iframe');
   for (var i = 0; i < frames.length; i++) {
-    if (frames[i].name === 'mainFrame') return fill(focusedIn(docOf(frames[i])));
+    if (frames[i].name !== 'mainFrame') continue;
+    if (frames[i] === active) fill(focusedIn(docOf(frames[i])));
+    return;
   }
-  if (frames.length > 0) {
+  if (frames.length > 0 && frames[0] === active) {
     var inner = focusedIn(docOf(frames[0]));
     if (inner && /^I?FRAME$/.test(String(inner.tagName).toUpperCase())) {
       fill(focusedIn(docOf(inner)));

@@ -1,5 +1,11 @@
 import type { BackupDocument, RouterRecord, StoredRouter, UserRecord } from './records';
 import { parseJson, type JsonText } from './json-pieces';
+import {
+  PAYMENT_MEMBERS,
+  paymentMemberPieces,
+  writablePaymentData,
+  type PaymentData,
+} from './payment-backup';
 
 export const BACKUP_FOLDER = 'Quorbel';
 export const BACKUP_FILE = 'UserData.qbbackup';
@@ -50,19 +56,28 @@ function orderedRouter(r: StoredRouter): RouterRecord {
   };
 }
 
-/** The backup document with every record's members in the file's order. */
+/**
+ * The backup document with every record's members in the file's order; the members of
+ * getting paid that the phone holds follow.
+ */
 export function buildBackupDocument(
   routers: readonly unknown[],
   trash: readonly unknown[],
-): BackupDocument {
-  return {
+  paid: PaymentData = {},
+): BackupDocument & PaymentData {
+  const doc: BackupDocument & PaymentData = {
     routerData: records<StoredRouter>(routers).map(orderedRouter),
     trashData: records<Partial<UserRecord>>(trash).map(orderedUser),
   };
+  const kept = writablePaymentData(paid);
+  for (const m of PAYMENT_MEMBERS) {
+    if (kept[m] !== undefined) (doc as unknown as Record<string, unknown>)[m] = kept[m];
+  }
+  return doc;
 }
 
 /** Two blanks a level, no line break at the end. */
-export function serializeBackup(doc: BackupDocument): string {
+export function serializeBackup(doc: BackupDocument & PaymentData): string {
   return JSON.stringify(doc, null, 2);
 }
 
@@ -108,7 +123,7 @@ function pretty(x: unknown, level: number): string {
 }
 
 /**
- * The text `serializeBackup(buildBackupDocument(routers, trash))` writes, piece by piece: a
+ * The text `serializeBackup(buildBackupDocument(routers, trash, paid))` writes, piece by piece: a
  * user, or a router's member, at a time, so a big directory can be written out between
  * frames. Joined, the pieces are that text to the byte. Each user is put in order as its
  * piece is made: the directory is never copied whole.
@@ -116,11 +131,13 @@ function pretty(x: unknown, level: number): string {
 export function* backupPieces(
   routers: readonly unknown[],
   trash: readonly unknown[],
+  paid: PaymentData = {},
 ): Generator<string> {
   yield '{\n  "routerData": ';
   yield* listPieces(records<StoredRouter>(routers), routerPieces);
   yield ',\n  "trashData": ';
   yield* listPieces(records<Partial<UserRecord>>(trash), (u) => userPieces(orderedUser(u), 2, ''));
+  yield* paymentMemberPieces(paid);
   yield '\n}';
 }
 

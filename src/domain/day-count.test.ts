@@ -1,4 +1,4 @@
-import { dayCount, dayCountSpan, dueInstant, joinInstant, todayUtc } from './day-count';
+import { addMonths, dayCount, dayCountSpan, dueInstant, joinInstant, todayUtc } from './day-count';
 
 describe('joinInstant', () => {
   it.each([
@@ -82,6 +82,28 @@ describe('dueInstant', () => {
 
   it.each(['2026-02-31', 'someday', '', null])('has none for %s', (date) => {
     expect(dueInstant(date)).toBeNull();
+  });
+});
+
+describe('addMonths', () => {
+  const savedTz = process.env['TZ'];
+  afterEach(() => {
+    process.env['TZ'] = savedTz;
+  });
+
+  // A paid period of several months is counted from its start in one step.
+  it.each([
+    ['UTC', '2026-01-31', 1, '2026-03-03T00:00:00Z'],
+    ['UTC', '2026-01-31', 2, '2026-03-31T00:00:00Z'],
+    ['UTC', '2026-03-10', 12, '2027-03-10T00:00:00Z'],
+    ['America/New_York', '2026-01-31', 1, '2026-03-03T00:00:00Z'],
+    ['America/New_York', '2026-03-01', 3, '2026-05-28T23:00:00Z'],
+  ])('%s: %s plus %s months is %s', (zone, date, months, want) => {
+    process.env['TZ'] = zone;
+    expect(new Date(addMonths(joinInstant(date)!, months)).toISOString()).toBe(
+      new Date(want).toISOString(),
+    );
+    expect(addMonths(joinInstant(date)!, 1)).toBe(dueInstant(date));
   });
 });
 

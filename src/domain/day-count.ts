@@ -24,7 +24,12 @@ export function joinInstant(date: unknown): number | null {
 export function dayCount(date: unknown, now: number): number | null {
   const t = joinInstant(date);
   if (t === null) return null;
-  return Math.round(Math.abs(now - t) / DAY_MS);
+  return daysBetween(t, now);
+}
+
+/** The day count between two instants: whole days, halves rounded up, no sign. */
+export function daysBetween(from: number, to: number): number {
+  return Math.round(Math.abs(to - from) / DAY_MS);
 }
 
 /**
@@ -45,9 +50,17 @@ export function dayCountSpan(now: number): number | null {
  */
 export function dueInstant(date: unknown): number | null {
   const t = joinInstant(date);
-  if (t === null) return null;
-  const d = new Date(t);
-  d.setMonth(d.getMonth() + 1);
+  return t === null ? null : addMonths(t, 1);
+}
+
+/**
+ * An instant `months` months on in the phone's local calendar, the way a due instant is
+ * found: local day and time kept, a day past the month's end carried over. Done in one step,
+ * so 31 January plus two months is 31 March, not 2 or 3 April.
+ */
+export function addMonths(instant: number, months: number): number {
+  const d = new Date(instant);
+  d.setMonth(d.getMonth() + months);
   return d.getTime();
 }
 

@@ -25,6 +25,12 @@ function idsOf(
 }
 
 const USER_PREFIX = 'UATD-';
+export const PAYMENT_PREFIX = 'payment';
+
+/** A payment id from the clock that no payment of the history holds yet. */
+export function newPaymentId(now: number, payments: unknown): string {
+  return freeId(PAYMENT_PREFIX, now, idsOf(payments, new Set()));
+}
 
 /** A router id from the clock that no router of the directory holds yet. */
 export function newRouterId(now: number, directory: unknown): string {

@@ -2,6 +2,11 @@
 export const ROUTER_LIST_KEY = 'routerList';
 export const TRASH_KEY = 'TrashData';
 export const AUTO_BACKUP_SETTING = 'AutoBackupData';
+/** Getting paid keeps its data apart, so the records above keep exactly their members. */
+export const PAYMENTS_KEY = 'payments';
+export const PRICES_KEY = 'prices';
+export const REMINDERS_KEY = 'reminders';
+export const PAYMENT_SETTINGS_KEY = 'paymentSettings';
 
 export type Payment = 'paid' | 'due' | 'free';
 export type DeviceKind = 'phone' | 'router' | 'tv' | 'pc';

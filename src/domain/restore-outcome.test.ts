@@ -17,6 +17,7 @@ describe('the last restore line', () => {
     ['not-user', 'a record that is not a user'],
     ['too-big', 'a text or photo too big'],
     ['not-picture', 'a photo that is not a picture'],
+    ['not-payment', 'a payment, price, reminder or setting that is not valid'],
     ['no-file', 'no backup file found'],
     ['unreadable', 'the file could not be read'],
     ['storage-full', 'storage full'],

@@ -1,10 +1,18 @@
 import { brokenJson, parseJson, type JsonText } from './json-pieces';
+import { hasPaymentData, readPaymentMembers, type PaymentData } from './payment-backup';
 import { safePicture } from './picture';
 import type { RouterRecord, StoredRouter, UserRecord } from './records';
 
 /** Why a file was refused, in words a person can act on; never anything from the file. */
 export type RefusalCause =
-  'empty' | 'cut-short' | 'not-backup' | 'not-router' | 'not-user' | 'too-big' | 'not-picture';
+  | 'empty'
+  | 'cut-short'
+  | 'not-backup'
+  | 'not-router'
+  | 'not-user'
+  | 'too-big'
+  | 'not-picture'
+  | 'not-payment';
 
 /**
  * What a backup file asks for: the whole directory with its trash, the directory alone (the
@@ -12,7 +20,13 @@ export type RefusalCause =
  * the log) and the kind of fault (`cause`, for the person).
  */
 export type RestorePlan =
-  | { form: 'document'; routers: StoredRouter[]; trash: UserRecord[] }
+  | {
+      form: 'document';
+      routers: StoredRouter[];
+      trash: UserRecord[];
+      /** Getting paid's members the file holds; absent when it holds none (see mergePaymentData). */
+      paymentData?: PaymentData;
+    }
   | { form: 'routers'; routers: StoredRouter[] }
   | { form: 'refused'; reason: string; cause: RefusalCause };
 
@@ -166,10 +180,15 @@ export function planRestore(text: JsonText, wholeUpTo?: number): RestorePlan {
       if (!Array.isArray(trash)) {
         return { form: 'refused', reason: 'trashData: not a list', cause: 'not-backup' };
       }
+      const routers = value['routerData'].map((r, i) => checkRouter(`routerData[${i}]`, r));
+      const checked = trash.map((u, i) => checkUser(`trashData[${i}]`, u));
+      const paid = readPaymentMembers(value);
+      if (!paid.ok) return { form: 'refused', reason: paid.reason, cause: 'not-payment' };
       return {
         form: 'document',
-        routers: value['routerData'].map((r, i) => checkRouter(`routerData[${i}]`, r)),
-        trash: trash.map((u, i) => checkUser(`trashData[${i}]`, u)),
+        routers,
+        trash: checked,
+        ...(hasPaymentData(paid.data) ? { paymentData: paid.data } : {}),
       };
     }
     return {

@@ -32,12 +32,22 @@ function fallsDueAt(u: unknown, now: number): boolean {
  * totalUser and go to the front of dueUser (so several fall in reverse totalUser order).
  * A router where nobody moved comes back as the very same object, so the store has nothing
  * to write for it; lists a restored router lacks are left missing, and entries that are not
- * records stay where they are, untouched.
+ * records stay where they are, untouched. `paidUntil` holds, by user id, the end of what a
+ * renewed user paid for: such a user stays paid until then, and until a month after the
+ * join date too (an operator who moves the join date on still gives a month); a user
+ * without an entry falls due a month after joining.
  */
-export function rollOver<T>(routers: readonly T[], now: number): T[] {
+export function rollOver<T>(
+  routers: readonly T[],
+  now: number,
+  paidUntil?: ReadonlyMap<string, number>,
+): T[] {
   // Many users share a join date: its due instant is worked out once.
   const byDate = new Map<unknown, boolean>();
   const fallsDue = (u: unknown): boolean => {
+    const id = isRecord(u) ? u['id'] : undefined;
+    const until = typeof id === 'string' ? paidUntil?.get(id) : undefined;
+    if (until !== undefined && until > now) return false;
     const date = isRecord(u) ? u['date'] : undefined;
     let due = byDate.get(date);
     if (due === undefined) {
@@ -98,10 +108,15 @@ export function shownRouters(list: readonly unknown[]): ShownRouter[] {
  */
 export type DirectoryLoad = { kind: 'empty' } | { kind: 'rolled'; list: unknown[]; moved: boolean };
 
-/** `roll` false only reads the list, as it is stored. */
-export function loadDirectory(stored: unknown, now: number, roll = true): DirectoryLoad {
+/** `roll` false only reads the list, as it is stored; `paidUntil` as for rollOver. */
+export function loadDirectory(
+  stored: unknown,
+  now: number,
+  roll = true,
+  paidUntil?: ReadonlyMap<string, number>,
+): DirectoryLoad {
   if (!Array.isArray(stored) || stored.length === 0) return { kind: 'empty' };
   if (!roll) return { kind: 'rolled', list: stored, moved: false };
-  const list = rollOver(stored, now);
+  const list = rollOver(stored, now, paidUntil);
   return { kind: 'rolled', list, moved: list.some((r, i) => r !== stored[i]) };
 }

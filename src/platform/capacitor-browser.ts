@@ -3,7 +3,10 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { BrowserPort, PlainBrowserColors } from './browser.port';
 import { isNativePlatform } from './native-platform';
 
-/** Our own native answer (android-plugin/QuorbelBrowserPlugin.java): does the phone have Custom Tabs? */
+/**
+ * Our own native answer (QuorbelBrowserPlugin.java in android/app/src/main/java/com/quorbel/app/):
+ * does the phone have Custom Tabs?
+ */
 export interface QuorbelBrowserPlugin {
   canOpenTab(): Promise<{ available: boolean }>;
 }

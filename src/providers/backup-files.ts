@@ -7,7 +7,8 @@ import {
 } from '../domain/backup';
 import { textLength } from '../domain/json-pieces';
 import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/records';
-import { nextSlice, withCrossTabLock } from '../platform/cross-tab';
+import { withCrossTabLock } from '../platform/store/tab-lock';
+import { nextSlice } from '../platform/store/turns';
 import type { FilesPort } from '../platform/files.port';
 import type { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';

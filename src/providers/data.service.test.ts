@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BACKUP_FOLDER, BACKUP_PATH, BACKUP_TEMP_PATH } from '../domain/backup';
 import { AUTO_BACKUP_SETTING, ROUTER_LIST_KEY, TRASH_KEY } from '../domain/records';
 import { FILES } from '../platform/files.port';
-import { KEY_VALUE } from '../platform/key-value.port';
+import { KEY_VALUE } from '../platform/store/key-value.port';
 import { SETTINGS } from '../platform/settings.port';
 import { MemoryFiles } from '../platform/testing/memory-files';
 import { MemoryKeyValue } from '../platform/testing/memory-key-value';

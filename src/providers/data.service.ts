@@ -39,7 +39,7 @@ import { SETTINGS } from '../platform/settings.port';
 import { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
 import { SAVE_FAILED, TOAST_WARNING, Toasts, type ToastPosition } from './toasts.service';
-import { Overlays } from '../ui/overlays';
+import { Overlays } from '../app/startup/overlays';
 import { TrashService } from './trash.service';
 import { RouterDirectory } from './router-directory.service';
 import { WifiService } from './wifi.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { KEY_VALUE } from '../platform/key-value.port';
+import { KEY_VALUE } from '../platform/store/key-value.port';
 import { MemoryKeyValue } from '../platform/testing/memory-key-value';
 import { FavoriteStore } from './favorite-store';
 

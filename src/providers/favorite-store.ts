@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BACKUP_OWED_KEY } from '../domain/backup-outcome';
-import { KEY_VALUE } from '../platform/key-value.port';
+import { KEY_VALUE } from '../platform/store/key-value.port';
 
 /** What a change decided: the value to write (none: write nothing) and what to report. */
 export interface Change<T, R> {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../ui/overlays';
+import { Overlays } from '../app/startup/overlays';
 import { openableAddress } from '../domain/address';
 import { isOffline, isWifi } from '../domain/wifi';
 import { APP_SHELL } from '../platform/app-shell.port';

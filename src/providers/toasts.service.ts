@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Overlays } from '../ui/overlays';
+import { Overlays } from '../app/startup/overlays';
 import { log } from '../core/log';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';

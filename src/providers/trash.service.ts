@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TRASH_KEY, type UserRecord } from '../domain/records';
 import { withMac } from '../domain/mac-format';
-import { withoutEntry } from '../domain/trash';
+import { withoutEntry } from '../domain/trash-entries';
 import { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
 

@@ -1,11 +1,21 @@
 import type { ListRange } from '@angular/cdk/collections';
-import { CdkFixedSizeVirtualScroll, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { DestroyRef, Directive, inject } from '@angular/core';
-import { filter, take } from 'rxjs';
-import { afterPaint } from '../core/frames';
+import {
+  VIRTUAL_SCROLL_STRATEGY,
+  type CdkVirtualScrollViewport,
+  type VirtualScrollStrategy,
+} from '@angular/cdk/scrolling';
+import { Directive, effect, inject, input } from '@angular/core';
+import { Subject, distinctUntilChanged } from 'rxjs';
+import { FRAMES, type Frames } from '../core/frames';
+
+/** How far past the screen a list draws, in pixels: it redraws once less than `min` is left. */
+export interface ListBuffer {
+  min: number;
+  max: number;
+}
 
 /** How far past the screen the card lists draw: about one phone screen each way. */
-export const CARD_LIST_BUFFER_PX = { min: 300, max: 700 };
+export const CARD_LIST_BUFFER_PX: ListBuffer = { min: 300, max: 700 };
 
 /** How many cards a list may draw (`cap`), and its buffer, at one step of its first drawing. */
 export interface DrawStep {
@@ -23,65 +33,186 @@ export const FIRST_STEP: DrawStep = { cap: 1, min: 0, max: 0 };
  * buffer. Each card costs a slow phone some 30 ms; a screen and its buffer at once made one
  * task of over 100 ms there.
  */
-export function drawSteps(cardPx: number, screenPx: number): DrawStep[] {
+export function drawSteps(
+  cardPx: number,
+  screenPx: number,
+  buffer: ListBuffer = CARD_LIST_BUFFER_PX,
+): DrawStep[] {
   const steps: DrawStep[] = [];
-  if (cardPx <= 0) return [{ cap: Infinity, ...CARD_LIST_BUFFER_PX }];
+  if (cardPx <= 0) return [{ cap: Infinity, ...buffer }];
   for (let cap = 2; cap <= Math.ceil(screenPx / cardPx); cap++) steps.push({ cap, min: 0, max: 0 });
-  for (let px = cardPx; px < CARD_LIST_BUFFER_PX.max; px += cardPx) {
+  for (let px = cardPx; px < buffer.max; px += cardPx) {
     steps.push({ cap: Infinity, min: px, max: px });
   }
   // The list stops growing once its buffer reaches the least; the last card comes at the most.
-  steps.push({ cap: Infinity, min: CARD_LIST_BUFFER_PX.max, max: CARD_LIST_BUFFER_PX.max });
-  steps.push({ cap: Infinity, ...CARD_LIST_BUFFER_PX });
+  steps.push({ cap: Infinity, min: buffer.max, max: buffer.max });
+  steps.push({ cap: Infinity, ...buffer });
   return steps;
 }
 
+/** Where a list stands: its scroll offset and size in view, its length, its cards' height. */
+export interface ListView {
+  offset: number;
+  size: number;
+  count: number;
+  cardPx: number;
+}
+
 /**
- * A page's list of cards of one fixed height (`appCardList`, in pixels): only the cards on
- * screen and the buffer around them exist, so thousands of users open as fast as ten. The
- * first card comes alone; the rest of the screen and the buffer follow one card a frame.
+ * The cards to draw: worked out from where the list stands alone, so any jump or change of
+ * size draws what is in view. The range drawn is kept while it covers the view and `min` of
+ * buffer, then drawn anew with `max`; `cap` cards at most, from the first in view.
+ */
+export function cardRange(view: ListView, drawn: ListRange, step: DrawStep): ListRange {
+  const { size, count, cardPx } = view;
+  if (count === 0) return { start: 0, end: 0 };
+  if (cardPx <= 0) return { start: 0, end: Math.min(count, step.cap) };
+  // Hidden (under another page): nothing is in view, and the offset reads 0; what was drawn
+  // stays until the list is shown again and measured anew.
+  if (size <= 0 && drawn.end > drawn.start && drawn.end <= count) return drawn;
+  // Past the end (the list got shorter): the last screen, as the scroller will clamp to it.
+  const offset = Math.max(0, Math.min(view.offset, count * cardPx - size));
+  const at = (px: number) => Math.min(count, Math.max(0, px / cardPx));
+  const needStart = Math.floor(at(offset - step.min));
+  const needEnd = Math.ceil(at(offset + size + step.min));
+  if (
+    drawn.start <= needStart &&
+    drawn.end >= needEnd &&
+    drawn.end <= count &&
+    drawn.end - drawn.start <= step.cap
+  ) {
+    return drawn;
+  }
+  const start = Math.floor(at(offset - (step.cap === Infinity ? step.max : 0)));
+  const end = Math.ceil(at(offset + size + step.max));
+  return { start, end: Math.min(end, start + step.cap, count) };
+}
+
+/**
+ * The card lists' scroll strategy: cards of one fixed height, only those in view and the
+ * buffer around them drawn. A new list draws its first card alone, then one more a frame up
+ * to the screen and its buffer. It measures the scroller again whenever its size changes,
+ * also while hidden under another page, so a list shown again after a turn of the phone
+ * draws what is in view.
+ */
+export class CardListStrategy implements VirtualScrollStrategy {
+  private readonly index = new Subject<number>();
+  readonly scrolledIndexChange = this.index.pipe(distinctUntilChanged());
+  private viewport: CdkVirtualScrollViewport | null = null;
+  private step = FIRST_STEP;
+  private growing = false;
+  private resizes: ResizeObserver | null = null;
+
+  constructor(
+    private readonly cardPx: () => number,
+    private readonly buffer: () => ListBuffer,
+    private readonly frames: Frames,
+  ) {}
+
+  attach(viewport: CdkVirtualScrollViewport): void {
+    this.viewport = viewport;
+    if (typeof ResizeObserver !== 'undefined') {
+      const scroller = viewport.scrollable?.getElementRef().nativeElement ?? null;
+      this.resizes = new ResizeObserver(() => this.viewport?.checkViewportSize());
+      if (scroller) this.resizes.observe(scroller);
+    }
+    this.onDataLengthChanged();
+  }
+
+  detach(): void {
+    this.resizes?.disconnect();
+    this.resizes = null;
+    this.index.complete();
+    this.viewport = null;
+  }
+
+  onContentScrolled(): void {
+    this.update();
+  }
+
+  onDataLengthChanged(): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    viewport.setTotalContentSize(viewport.getDataLength() * this.cardPx());
+    this.update();
+  }
+
+  onContentRendered(): void {
+    // nothing to measure: every card has the same height
+  }
+
+  onRenderedOffsetChanged(): void {
+    // nothing to measure: every card has the same height
+  }
+
+  scrollToIndex(index: number, behavior: ScrollBehavior): void {
+    this.viewport?.scrollToOffset(index * this.cardPx(), behavior);
+  }
+
+  /** The cards' height changed: everything again. */
+  resized(): void {
+    this.onDataLengthChanged();
+  }
+
+  private update(): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    const cardPx = this.cardPx();
+    const offset = viewport.measureScrollOffset();
+    const range = cardRange(
+      { offset, size: viewport.getViewportSize(), count: viewport.getDataLength(), cardPx },
+      viewport.getRenderedRange(),
+      this.step,
+    );
+    viewport.setRenderedRange(range);
+    viewport.setRenderedContentOffset(cardPx * range.start);
+    this.index.next(cardPx > 0 ? Math.floor(offset / cardPx) : 0);
+    if (!this.growing && this.step === FIRST_STEP && range.end > range.start) void this.grow();
+  }
+
+  /** The first drawing: a step a frame, once the first card is drawn. */
+  private async grow(): Promise<void> {
+    this.growing = true;
+    const viewport = this.viewport;
+    if (!viewport) return;
+    for (const step of drawSteps(this.cardPx(), viewport.getViewportSize(), this.buffer())) {
+      await this.frames.afterPaint();
+      if (this.viewport !== viewport) return;
+      this.step = step;
+      this.update();
+    }
+    this.growing = false;
+  }
+}
+
+/**
+ * A page's list of cards of one fixed height (`appCardList`, in pixels), with the card list
+ * strategy; `appCardListBuffer` sets how far past the screen it draws.
  */
 @Directive({
   selector: 'cdk-virtual-scroll-viewport[appCardList]',
-  hostDirectives: [{ directive: CdkFixedSizeVirtualScroll, inputs: ['itemSize: appCardList'] }],
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: () => inject(CardListDirective).strategy,
+    },
+  ],
 })
 export class CardListDirective {
-  /** Resolves once the browser has drawn what is on screen now. */
-  afterPaint: () => Promise<void> = afterPaint;
+  readonly appCardList = input.required<number>();
+  readonly appCardListBuffer = input<ListBuffer>(CARD_LIST_BUFFER_PX);
+  readonly strategy = new CardListStrategy(
+    () => this.appCardList(),
+    () => this.appCardListBuffer(),
+    inject(FRAMES),
+  );
 
   constructor() {
-    const fixed = inject(CdkFixedSizeVirtualScroll, { self: true });
-    const viewport = inject(CdkVirtualScrollViewport, { self: true });
-    let destroyed = false;
-    inject(DestroyRef).onDestroy(() => (destroyed = true));
-
-    // The viewport's own range logic runs as ever; while the list is first drawn, what it
-    // asks for is cut to the cards allowed so far, from its first card on.
-    let cap = FIRST_STEP.cap;
-    const setRenderedRange = viewport.setRenderedRange.bind(viewport);
-    viewport.setRenderedRange = (range: ListRange) =>
-      setRenderedRange({ start: range.start, end: Math.min(range.end, range.start + cap) });
-    const apply = (step: DrawStep) => {
-      cap = step.cap;
-      fixed.minBufferPx = step.min;
-      fixed.maxBufferPx = step.max;
-    };
-    apply(FIRST_STEP);
-
-    const grow = async () => {
-      for (const step of drawSteps(fixed.itemSize, viewport.getViewportSize())) {
-        await this.afterPaint();
-        if (destroyed) return;
-        apply(step);
-        fixed.ngOnChanges();
-      }
-      viewport.setRenderedRange = setRenderedRange;
-    };
-    viewport.renderedRangeStream
-      .pipe(
-        filter((range) => range.end > range.start),
-        take(1),
-      )
-      .subscribe(() => void grow());
+    let first = true;
+    effect(() => {
+      this.appCardList();
+      if (!first) this.strategy.resized();
+      first = false;
+    });
   }
 }

@@ -27,8 +27,8 @@ export interface LazyComponent<C> {
  * Shows the component in its host once its code is in, and keeps its inputs up to date; a new
  * host (its part of the template drawn again) gets a new one. Call in an injection context.
  *
- * What Angular's @defer blocks do for the three places that need it: their runtime would add
- * 3 KiB (gzip) to the start-up bundle.
+ * What Angular's @defer blocks do for the three places that need it: their runtime adds
+ * 2.2 KiB (gzip) to what loads before the home page, and start-up gains nothing by it.
  */
 export function showLazily<C>(spec: LazyComponent<C>): void {
   let code: Promise<Type<C>> | null = null;

@@ -4,7 +4,7 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, output } fr
 @Component({
   selector: 'app-setup-page-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Ionic's own elements (app/elements.ts): the home page shows it at start-up.
+  // Ionic's own elements (app/startup/elements.ts): the home page shows it at start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-button expand="block" fill="clear" (click)="open.emit()">
     <ion-icon slot="start" name="browsers"></ion-icon>

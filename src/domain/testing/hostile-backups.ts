@@ -29,6 +29,25 @@ function spoilTrash(member: keyof UserRecord, value: unknown): string {
   return JSON.stringify(doc);
 }
 
+/** The good document with one of getting paid's members beside it. */
+function withPaid(member: string, value: unknown): string {
+  return JSON.stringify({ ...goodDocument(), [member]: value });
+}
+
+const payment = {
+  id: 'payment1',
+  userId: 'UATD-1',
+  routerId: 'router1',
+  amount: 1500,
+  currency: 'USD',
+  months: 1,
+  method: 'cash',
+  received: '2026-02-10',
+  periodStart: 1770681600000,
+  periodEnd: 1773100800000,
+  note: '',
+};
+
 function withMember(before: string, member: string): string {
   return JSON.stringify(goodDocument()).replace(before, `${member},${before}`);
 }
@@ -101,6 +120,31 @@ export const HOSTILE_BACKUPS: readonly (readonly [string, string])[] = [
     spoilTrash('constructor' as never, { prototype: { polluted: 1 } }),
   ],
   ['a prototype member', '[{"id": "router1", "prototype": {}}]'],
+  ['payments that are no list', withPaid('payments', { payment1: payment })],
+  ['payments null', withPaid('payments', null)],
+  ['a payment of a negative amount', withPaid('payments', [{ ...payment, amount: -1 }])],
+  ['a payment of a text amount', withPaid('payments', [{ ...payment, amount: '15' }])],
+  ['a payment beyond any amount', withPaid('payments', [{ ...payment, amount: 1e300 }])],
+  ['a payment of 13 months', withPaid('payments', [{ ...payment, months: 13 }])],
+  ['a payment in no currency', withPaid('payments', [{ ...payment, currency: 'XYZ' }])],
+  ['a payment without id', withPaid('payments', [{ ...payment, id: undefined }])],
+  ['a payment twice', withPaid('payments', [payment, payment])],
+  ['a payment ending before it starts', withPaid('payments', [{ ...payment, periodEnd: 0 }])],
+  [
+    'a price of a fraction',
+    withPaid('prices', [{ routerId: 'router1', amount: 1.5, currency: 'USD' }]),
+  ],
+  ['a reminder at a text', withPaid('reminders', [{ userId: 'UATD-1', at: 'yesterday' }])],
+  [
+    'settings in no currency',
+    withPaid('paymentSettings', {
+      currency: 'usd',
+      dueSoonDays: 3,
+      countryCode: '',
+      reminderTemplate: null,
+    }),
+  ],
+  ['settings that are a list', withPaid('paymentSettings', [])],
   ['a 50 MB name', spoilUser('name', huge)],
   ['a 50 MB picture', spoilUser('picture', `data:image/png;base64,${huge}`)],
   ['a 50 MB text alone', JSON.stringify(huge)],

@@ -9,7 +9,7 @@ import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
   templateUrl: './connected-network-card.component.html',
   styleUrl: './connected-network-card.component.scss',
   imports: [SetupPageButtonComponent],
-  // Ionic's own elements (app/elements.ts), on the start-up path without their Angular layer.
+  // Ionic's own elements (app/startup/elements.ts), on the start-up path without their Angular layer.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ConnectedNetworkCardComponent {

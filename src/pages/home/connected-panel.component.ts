@@ -9,7 +9,7 @@ import { ConnectedNetworkCardComponent } from './connected-network-card.componen
   templateUrl: './connected-panel.component.html',
   styleUrl: './connected-panel.component.scss',
   imports: [ConnectedNetworkCardComponent],
-  // Ionic's own elements (app/card-elements.ts), as on the page.
+  // Ionic's own elements (app/startup/card-elements.ts), as on the page.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ConnectedPanelComponent {

@@ -16,7 +16,7 @@ import { APP_SHELL } from '../../platform/app-shell.port';
 import { BROWSER } from '../../platform/browser.port';
 import { DEVICE } from '../../platform/device.port';
 import { FILES } from '../../platform/files.port';
-import { KEY_VALUE } from '../../platform/key-value.port';
+import { KEY_VALUE } from '../../platform/store/key-value.port';
 import { NATIVE_TOAST } from '../../platform/native-ui.port';
 import { NETWORK } from '../../platform/network.port';
 import { SETTINGS } from '../../platform/settings.port';
@@ -31,7 +31,13 @@ import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemorySettings } from '../../platform/testing/memory-settings';
 import { WIFI_SOURCE } from '../../platform/wifi/wifi-source.port';
 import { log } from '../../core/log';
+import { afterIdle, FRAMES, nextTask } from '../../core/frames';
 import { HomePage } from './home.page';
+import { HOME_PAGE_PROVIDERS } from './home.providers';
+import { providePages } from '../../app/page-table';
+import { PAGES } from '../../app/pages';
+
+const framesWith = (afterPaint: () => Promise<void>) => ({ afterPaint, afterIdle, nextTask });
 
 /** Loading indicators and toasts, recorded instead of drawn. */
 class FakeOverlays {
@@ -94,6 +100,7 @@ async function createPage(setup: Setup = {}) {
   prepare?.(wifi);
   TestBed.configureTestingModule({
     providers: [
+      providePages(PAGES),
       { provide: NETWORK, useValue: network },
       { provide: WIFI_SOURCE, useValue: wifi },
       { provide: DEVICE, useValue: device },
@@ -112,9 +119,14 @@ async function createPage(setup: Setup = {}) {
       { provide: ModalController, useValue: {} },
     ],
   });
-  const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+  const frames = setup.afterPaint
+    ? [{ provide: FRAMES, useValue: framesWith(setup.afterPaint) }]
+    : [];
+  const injector = createEnvironmentInjector(
+    [...HOME_PAGE_PROVIDERS, ...frames],
+    TestBed.inject(EnvironmentInjector),
+  );
   const page = runInInjectionContext(injector, () => new HomePage());
-  if (setup.afterPaint) page.afterPaint = setup.afterPaint;
   if (started) await page.started;
   await settle();
   const state = () => {

@@ -7,6 +7,7 @@ import {
   MenuController,
   ModalController,
   ToastController,
+  type ActionSheetOptions,
   type AlertOptions,
   type ToastOptions,
 } from '@ionic/angular';
@@ -15,7 +16,7 @@ import { APP_SHELL } from '../../platform/app-shell.port';
 import { BROWSER } from '../../platform/browser.port';
 import { DEVICE } from '../../platform/device.port';
 import { FILES } from '../../platform/files.port';
-import { KEY_VALUE } from '../../platform/key-value.port';
+import { KEY_VALUE } from '../../platform/store/key-value.port';
 import { NETWORK } from '../../platform/network.port';
 import { SETTINGS } from '../../platform/settings.port';
 import { FakeAppShell } from '../../platform/testing/fake-app-shell';
@@ -32,7 +33,12 @@ import { aUser } from '../../domain/testing/records';
 import { DataService } from '../../providers/data.service';
 import { log } from '../../core/log';
 import { SAVE_FAILED } from '../../providers/toasts.service';
-import { firstScreenCount, HomePage } from './home.page';
+import { CLOCK } from '../../core/clock';
+import { HomePage } from './home.page';
+import { HOME_PAGE_PROVIDERS } from './home.providers';
+import { firstScreenCount } from './router-cards';
+import { providePages } from '../../app/page-table';
+import { PAGES } from '../../app/pages';
 
 const home = (id: string, name = 'Home', domain = '192.168.0.1'): StoredRouter => ({
   id,
@@ -50,6 +56,7 @@ function setup(routers?: StoredRouter[]) {
   if (routers) kv.data.set(ROUTER_LIST_KEY, routers);
   const toasts: ToastOptions[] = [];
   const alerts: AlertOptions[] = [];
+  const sheets: ActionSheetOptions[] = [];
   const files = new MemoryFiles();
   const browser = new FakeBrowser();
   const network = new FakeNetwork('wifi');
@@ -58,8 +65,13 @@ function setup(routers?: StoredRouter[]) {
     dismiss: async () => true,
     onDidDismiss: () => new Promise(() => undefined),
   };
+  // the time the page's clock gives; tests move it
+  const clock = { now: () => Date.now() };
   TestBed.configureTestingModule({
     providers: [
+      providePages(PAGES),
+      ...HOME_PAGE_PROVIDERS,
+      { provide: CLOCK, useValue: () => clock.now() },
       { provide: KEY_VALUE, useValue: kv },
       { provide: SETTINGS, useValue: new MemorySettings() },
       { provide: FILES, useValue: files },
@@ -71,7 +83,10 @@ function setup(routers?: StoredRouter[]) {
       { provide: LoadingController, useValue: { create: async () => overlay } },
       { provide: MenuController, useValue: { swipeGesture: async () => undefined } },
       { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: { create: async () => overlay } },
+      {
+        provide: ActionSheetController,
+        useValue: { create: async (o: ActionSheetOptions) => (sheets.push(o), overlay) },
+      },
       {
         provide: ToastController,
         useValue: { create: async (o: ToastOptions) => (toasts.push(o), overlay) },
@@ -83,7 +98,8 @@ function setup(routers?: StoredRouter[]) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { page, kv, files, browser, network, toasts, alerts, db: TestBed.inject(DataService) };
+  const db = TestBed.inject(DataService);
+  return { page, clock, kv, files, browser, network, toasts, alerts, sheets, db };
 }
 
 const messages = (toasts: ToastOptions[]) => toasts.map((t) => [t.message, t.cssClass]);
@@ -246,8 +262,8 @@ describe('HomePage', () => {
   );
 
   it('a load that finds nothing stored shows the empty state; a load writes only when somebody moved', async () => {
-    const { page, db, kv } = setup();
-    page.now = () => Date.UTC(2026, 2, 1);
+    const { page, clock, db, kv } = setup();
+    clock.now = () => Date.UTC(2026, 2, 1);
     await page.started;
     expect(db.emptyMessageShow()).toBe(false);
     expect(page.showEmptyState()).toBe(true);
@@ -369,13 +385,13 @@ describe('HomePage', () => {
   });
 
   it('creation and the first view-enter share one load; leaving reads without the roll-over', async () => {
-    const { page, kv } = setup([home('router1')]);
+    const { page, clock, kv } = setup([home('router1')]);
     page.ionViewWillEnter();
     await page.started;
     expect(kv.calls.filter((c) => c === 'get routerList')).toHaveLength(1);
     const due = aUser('u', 'paid', { date: '2026-01-10' });
     kv.data.set(ROUTER_LIST_KEY, [{ ...home('router1'), paidUser: [due], totalUser: [due] }]);
-    page.now = () => Date.UTC(2026, 2, 1);
+    clock.now = () => Date.UTC(2026, 2, 1);
     kv.calls.length = 0;
     page.ionViewDidLeave();
     await vi.waitFor(() => expect(storeCalls(kv.calls)).toEqual(['get routerList']));
@@ -391,10 +407,10 @@ describe('HomePage', () => {
     });
 
     it('shows the directory rolled over, warns once, and writes at the next load', async () => {
-      const { page, kv, db, toasts } = setup();
+      const { page, clock, kv, db, toasts } = setup();
       kv.data.set(ROUTER_LIST_KEY, [dueSoon()]);
       kv.failSet = true;
-      page.now = () => Date.UTC(2026, 2, 1);
+      clock.now = () => Date.UTC(2026, 2, 1);
       await page.started;
       await page.viewDevice();
       expect(db.router().map((r) => r.totalUser?.[0].payment)).toEqual(['due']);
@@ -410,8 +426,8 @@ describe('HomePage', () => {
     });
 
     it('warns again after a write has come through and another fails', async () => {
-      const { page, kv, toasts } = setup();
-      page.now = () => Date.UTC(2026, 2, 1);
+      const { page, clock, kv, toasts } = setup();
+      clock.now = () => Date.UTC(2026, 2, 1);
       await page.started;
       for (const fail of [true, true, false, true]) {
         // somebody falls due at every load, so every load has a roll-over to write
@@ -531,6 +547,27 @@ describe('HomePage', () => {
       expect(alerts).toHaveLength(1);
       await page.addRouter();
       expect(alerts).toHaveLength(2);
+    });
+
+    it("the options' edit and delete are taps behind the same guard", async () => {
+      const { page, alerts, sheets } = setup([home('router1')]);
+      await page.started;
+      await page.openMoreSettigs(page.cards()[0].router);
+      const tap = (text: string) => {
+        const button = sheets[0].buttons.find((b) => typeof b !== 'string' && b.text === text);
+        if (!button || typeof button === 'string') throw new Error(`no button ${text}`);
+        void button.handler?.();
+      };
+      tap('Edit');
+      tap('Edit');
+      tap('Delete');
+      await vi.waitFor(() => expect(alerts).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(alerts.map((a) => a.header)).toEqual(['Edit Router']);
+      tap('Delete');
+      await vi.waitFor(() =>
+        expect(alerts.map((a) => a.header)).toEqual(['Edit Router', 'Delete']),
+      );
     });
   });
 

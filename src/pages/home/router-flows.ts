@@ -1,3 +1,7 @@
+import { inject, Injectable } from '@angular/core';
+import { OPENING, TapGuard } from '../../app/tap-guard';
+import { CLOCK } from '../../core/clock';
+import { log } from '../../core/log';
 import { newRouterId } from '../../domain/record-ids';
 import { ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
 import { memberText } from '../../domain/router-card';
@@ -12,49 +16,42 @@ import {
   type EditRouterOutcome,
   type RemoveRouterOutcome,
 } from '../../domain/router-changes';
-import { UNDO, type DataService } from '../../providers/data.service';
+import { DataService, UNDO } from '../../providers/data.service';
 import { routerSpare, ROUTER_UNDO_KEY } from '../../domain/undo';
 import { ROUTER_DELETED, undoRouterDelete } from './router-undo';
-import type { RouterDirectory } from '../../providers/router-directory.service';
-import type { FavoriteStore } from '../../providers/favorite-store';
-import { log } from '../../core/log';
-import { FAILED, type Toasts } from '../../providers/toasts.service';
+import { FavoriteStore } from '../../providers/favorite-store';
+import { RouterDirectory } from '../../providers/router-directory.service';
+import { FAILED, Toasts } from '../../providers/toasts.service';
 import { onceStored, type SaveOutcome } from '../../ui/once-stored';
-import type { Overlays } from '../../ui/overlays';
+import { Overlays } from '../../app/startup/overlays';
 
 const ROUTER_EXISTS = 'Router Already Exist.';
 const NAME_AND_ADDRESS_REQUIRED = 'Name and address are required.';
 
-/** What the router flows use of the home page: its services, its places and its taps. */
-export interface RouterFlowsHost {
-  readonly loved: FavoriteStore;
-  readonly db: DataService;
-  readonly toasts: Toasts;
-  readonly overlays: Overlays;
-  /** The shown directory, its places in the stored list included. */
-  readonly directory: RouterDirectory;
-  now(): number;
-  /** The page's own edit and delete, behind its tap guard: the options sheet calls them. */
-  editRouter(id: string, name: string, domain: string, at: number): Promise<void>;
-  removeRouter(id: string, at: number): Promise<void>;
-}
-
 /**
  * The home page's add, edit and delete of a router, with their dialogs: loaded at the first
  * tap that needs them, so they stay off the start-up path. The page's tap guard covers the
- * load too.
+ * load too. Made with the page's injector, so it shares the page's tap guard.
  */
+@Injectable()
 export class RouterFlows {
-  constructor(private readonly host: RouterFlowsHost) {}
+  private readonly loved = inject(FavoriteStore);
+  private readonly db = inject(DataService);
+  private readonly directory = inject(RouterDirectory);
+  private readonly toasts = inject(Toasts);
+  private readonly overlays = inject(Overlays);
+  private readonly now = inject(CLOCK);
+  /** The page's tap guard: the options sheet's edit and delete go through it, as taps. */
+  private readonly taps = inject(TapGuard);
 
   async addRouter(): Promise<void> {
     const saving = onceStored(
       (v: { routerName: string; routerDomain: string }) =>
         this.storeRouter(v.routerName, v.routerDomain, null, null),
-      () => void this.host.db.silentBackup(),
+      () => void this.db.silentBackup(),
     );
     const alert = await (
-      await this.host.overlays.alerts()
+      await this.overlays.alerts()
     ).create({
       header: 'Save Admin Page',
       backdropDismiss: false,
@@ -79,7 +76,7 @@ export class RouterFlows {
           // Closes once the router is stored: a save that fails keeps what was typed.
           handler: (v: { routerName: string; routerDomain: string }) => {
             if (v.routerName === '' || v.routerDomain === '') {
-              void this.host.toasts.warn(NAME_AND_ADDRESS_REQUIRED);
+              void this.toasts.warn(NAME_AND_ADDRESS_REQUIRED);
               return false;
             }
             return saving.run(v);
@@ -98,7 +95,7 @@ export class RouterFlows {
     frequency: number | null,
   ): Promise<void> {
     if ((await this.storeRouter(name, domain, mac, frequency)) === 'stored') {
-      await this.host.db.silentBackup();
+      await this.db.silentBackup();
     }
   }
 
@@ -109,8 +106,8 @@ export class RouterFlows {
     mac: string | null,
     frequency: number | null,
   ): Promise<SaveOutcome> {
-    const { loved, toasts } = this.host;
-    const now = this.host.now();
+    const { loved, toasts } = this;
+    const now = this.now();
     let record = newRouter(newRouterId(now, []), name, domain, mac, frequency);
     const outcome = await toasts.attempt('Router not saved', () =>
       loved.update<unknown, AddRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
@@ -126,7 +123,7 @@ export class RouterFlows {
       void toasts.warn(ROUTER_EXISTS);
       return 'refused';
     }
-    this.host.directory.added(record);
+    this.directory.added(record);
     void toasts.done('Added Successful.');
     return 'stored';
   }
@@ -136,19 +133,20 @@ export class RouterFlows {
     const name = memberText(router.name) ?? '';
     const domain = memberText(router.domain) ?? '';
     const sheet = await (
-      await this.host.overlays.sheets()
+      await this.overlays.sheets()
     ).create({
       header: 'Options',
       buttons: [
         {
           text: 'Edit',
           icon: 'create',
-          handler: () => void this.host.editRouter(router.id, name, domain, at),
+          handler: () =>
+            void this.taps.run(OPENING, () => this.editRouter(router.id, name, domain, at)),
         },
         {
           text: 'Delete',
           icon: 'trash',
-          handler: () => void this.host.removeRouter(router.id, at),
+          handler: () => void this.taps.run(OPENING, () => this.removeRouter(router.id, at)),
         },
         { text: 'Cancel', icon: 'close', role: 'cancel' },
       ],
@@ -160,10 +158,10 @@ export class RouterFlows {
     const saving = onceStored(
       (v: { editName: string; editDomain: string }) =>
         this.storeEdit(id, v.editName, v.editDomain, at),
-      () => void this.host.db.silentBackup(),
+      () => void this.db.silentBackup(),
     );
     const alert = await (
-      await this.host.overlays.alerts()
+      await this.overlays.alerts()
     ).create({
       header: 'Edit Router',
       message: '',
@@ -203,8 +201,7 @@ export class RouterFlows {
 
   /** Stores a router's new name and address, refusing one that another router has. */
   async editRouters(id: string, name: string, domain: string, at: number): Promise<void> {
-    if ((await this.storeEdit(id, name, domain, at)) === 'stored')
-      await this.host.db.silentBackup();
+    if ((await this.storeEdit(id, name, domain, at)) === 'stored') await this.db.silentBackup();
   }
 
   /** Whether the edit was stored; when not, the person has been told why. */
@@ -214,7 +211,7 @@ export class RouterFlows {
     domain: string,
     at: number,
   ): Promise<SaveOutcome> {
-    const { loved, toasts } = this.host;
+    const { loved, toasts } = this;
     const outcome = await toasts.attempt('Router not edited', () =>
       loved.update<unknown, EditRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
         const o = editRouterAt(stored, at, id, name, domain);
@@ -232,7 +229,7 @@ export class RouterFlows {
       if (name === '' || domain === '') void toasts.warn(NAME_AND_ADDRESS_REQUIRED);
       return 'unchanged';
     }
-    this.host.directory.edited(at, name, domain, outcome.router);
+    this.directory.edited(at, name, domain, outcome.router);
     void toasts.done('Edit Successful.');
     return 'stored';
   }
@@ -241,15 +238,15 @@ export class RouterFlows {
   async removeRouter(id: string, at: number): Promise<void> {
     let stored: unknown;
     try {
-      stored = await this.host.loved.getAllFavorite<unknown>(ROUTER_LIST_KEY);
+      stored = await this.loved.getAllFavorite<unknown>(ROUTER_LIST_KEY);
     } catch (err) {
       log.error('Directory read failed:', err);
       return;
     }
     if (removeRouterAt(stored, at, id).kind === 'missing') return;
-    if (!this.host.directory.shownAt(at)) return;
+    if (!this.directory.shownAt(at)) return;
     const alert = await (
-      await this.host.overlays.alerts()
+      await this.overlays.alerts()
     ).create({
       header: 'Delete',
       message: 'Are you sure? remove this device from your Device list?',
@@ -263,8 +260,8 @@ export class RouterFlows {
   }
 
   private async deleteRouter(id: string, at: number): Promise<void> {
-    const { loved, db, toasts } = this.host;
-    const deletedAt = this.host.now();
+    const { loved, db, toasts, directory } = this;
+    const deletedAt = this.now();
     // The router and its spare in one transaction: a delete that landed can be undone.
     const outcome = await toasts.attempt('Router not deleted', () =>
       loved.updateMany<RemoveRouterOutcome>([ROUTER_LIST_KEY, ROUTER_UNDO_KEY], ([stored]) => {
@@ -275,13 +272,13 @@ export class RouterFlows {
     );
     if (outcome === FAILED) return;
     if (outcome.kind === 'missing') {
-      this.host.directory.removed(at, null);
+      this.directory.removed(at, null);
       return;
     }
-    this.host.directory.removed(at, outcome.left);
+    this.directory.removed(at, outcome.left);
     void toasts.offer(ROUTER_DELETED, {
       text: UNDO,
-      handler: () => void undoRouterDelete(this.host, deletedAt),
+      handler: () => void undoRouterDelete({ loved, db, toasts, directory }, deletedAt),
     });
     await db.silentBackup();
   }

@@ -1,22 +1,19 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, input, output, signal } from '@angular/core';
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import type { StoredRouter } from '../../domain/records';
+import { CardListDirective, type ListBuffer } from '../../ui/card-list.directive';
 import { SetupPageButtonComponent } from '../../ui/setup-page-button.component';
 import {
   LIST_BUFFER_PX,
   ROUTER_ROW_HEIGHT_PX,
   routerCardView,
   type RouterCardView,
-} from './home.page';
+} from './router-cards';
 import { ScrollHostScrollableDirective } from './scroll-host-scrollable.directive';
 
 /**
  * The home page's saved routers: rows of fixed height, only those on screen drawn, in the
- * page's own scroller. Its code comes with the first card.
+ * page's own scroller, drawn as the other card lists are. Its code comes with the first card.
  */
 @Component({
   selector: 'app-router-list',
@@ -25,11 +22,11 @@ import { ScrollHostScrollableDirective } from './scroll-host-scrollable.directiv
   imports: [
     ScrollHostScrollableDirective,
     CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
+    CardListDirective,
     CdkVirtualForOf,
     SetupPageButtonComponent,
   ],
-  // Ionic's own elements (app/card-elements.ts), as on the page.
+  // Ionic's own elements (app/startup/card-elements.ts), as on the page.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RouterListComponent {
@@ -43,7 +40,7 @@ export class RouterListComponent {
   readonly openSetup = output<string | null>();
 
   readonly rowHeight = ROUTER_ROW_HEIGHT_PX;
-  readonly listBuffer = LIST_BUFFER_PX;
+  readonly listBuffer: ListBuffer = { min: LIST_BUFFER_PX / 2, max: LIST_BUFFER_PX };
   readonly trackRow = (_: number, row: StoredRouter[]) => row[0];
   /** A card's texts are made only once its row is drawn. */
   readonly cardOf = routerCardView;

@@ -1,5 +1,5 @@
 import { BACKUP_OWED_KEY } from '../../domain/backup-outcome';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Injector, provideZonelessChangeDetection, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   AlertController,
@@ -18,6 +18,7 @@ import {
 import { DataService } from '../../providers/data.service';
 import { TrashService } from '../../providers/trash.service';
 import { TrashPage } from './trash.page';
+import { TrashFlows } from './trash-flows';
 import { RouterDirectory } from '../../providers/router-directory.service';
 
 /** A store whose plain reads of chosen keys fail (its `failKeys` fail writes). */
@@ -122,7 +123,11 @@ function setup(seed: Seed = {}) {
   const trash = TestBed.inject(TrashService);
   TestBed.inject(RouterDirectory).replace(structuredClone(seed.routers ?? []));
   const backups = vi.spyOn(db, 'silentBackup');
-  const page = TestBed.runInInjectionContext(() => new TrashPage());
+  const page = runInInjectionContext(
+    // The flows are the page's own, as its providers make them.
+    Injector.create({ providers: [TrashFlows], parent: TestBed.inject(Injector) }),
+    () => new TrashPage(),
+  );
   const storedTrash = () => kv.data.get('TrashData') as UserRecord[] | undefined;
   const storedRouters = () => kv.data.get('routerList') as StoredRouter[];
   return { page, kv, fakes, alerts, toasts, db, trash, backups, storedTrash, storedRouters };
@@ -401,6 +406,22 @@ describe('TrashPage', () => {
       const { page, alerts } = await opened({ trash: [anna] });
       await Promise.all([page.removeTrashUser('A'), page.removeTrashUser('A')]);
       expect(alerts.opened).toHaveLength(1);
+    });
+
+    it('two pages drawn, one over the other, each guard their own taps only', async () => {
+      // Made as a pushed page is, its own providers included; what it shows is not the point.
+      TestBed.overrideComponent(TrashPage, { set: { template: '', imports: [] } });
+      const { alerts, trash } = setup({ trash: [anna] });
+      await trash.loaded;
+      const [under, over] = [
+        TestBed.createComponent(TrashPage),
+        TestBed.createComponent(TrashPage),
+      ];
+      await Promise.all([
+        under.componentInstance.removeTrashUser('A'),
+        over.componentInstance.removeTrashUser('A'),
+      ]);
+      expect(alerts.opened).toHaveLength(2);
     });
   });
 

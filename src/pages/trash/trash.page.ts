@@ -1,37 +1,15 @@
-import { OPENING, TapGuard } from '../../app/tap-guard';
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonBadge,
-  IonButton,
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonTitle,
-} from '@ionic/angular';
-import {
-  ROUTER_LIST_KEY,
-  TRASH_KEY,
-  type StoredRouter,
-  type UserRecord,
-} from '../../domain/records';
+import { IonBadge, IonButton, IonCard, IonContent, IonIcon, IonTitle } from '@ionic/angular';
+import { TRASH_KEY, type UserRecord } from '../../domain/records';
 import { isSearchText } from '../../domain/routers';
 import { mapOnce } from '../../domain/map-once';
 import { userCardText, type UserCardText } from '../../domain/user-card';
-import {
-  narrowByTexts,
-  paymentBadge,
-  restoreUser,
-  usageDays,
-  withoutEntry,
-} from '../../domain/trash';
+import { narrowByTexts, paymentBadge, usageDays } from '../../domain/trash';
 import { DataService, type ToastPosition } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { log } from '../../core/log';
-import { DIRECTORY_NOT_FOUND, FAILED, Toasts, USER_EXISTS } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
-import { RouterDirectory } from '../../providers/router-directory.service';
 import { CardActions } from '../../ui/card-actions.service';
 import { CardListDirective } from '../../ui/card-list.directive';
 import { MacTaps } from '../../ui/mac-taps';
@@ -41,13 +19,10 @@ import { UserHeadComponent } from '../../ui/user-head.component';
 import { UserLineComponent } from '../../ui/user-line.component';
 import { SearchHeaderComponent } from '../../ui/search-header.component';
 import { SearchToggle } from '../../ui/search-toggle';
+import { TrashFlows } from './trash-flows';
 
-export const MOVED = 'Successfully Moved!';
 /** Fixed card height, so the list draws only the cards on screen. */
 export const TRASH_CARD_HEIGHT_PX = 300;
-type Restored = ReturnType<typeof restoreUser>;
-/** The role of the delete alert's "Yes". */
-const YES = 'yes';
 
 /** What one card shows beside the entry itself. */
 interface TrashCard extends UserCardText {
@@ -86,16 +61,14 @@ function toCard(entry: UserRecord): TrashCard {
     UserLineComponent,
     MacValueComponent,
   ],
+  providers: [TrashFlows],
 })
 export class TrashPage implements OnInit {
   private readonly loved = inject(FavoriteStore);
   readonly trash = inject(TrashService);
   private readonly db = inject(DataService);
-  private readonly directory = inject(RouterDirectory);
-  private readonly toasts = inject(Toasts);
-  private readonly alerts = inject(AlertController);
   private readonly card = inject(CardActions);
-  private readonly taps = new TapGuard();
+  private readonly flows = inject(TrashFlows);
 
   /** Only the shared list in memory changes; nothing is written. */
   private readonly macs = new MacTaps<UserRecord>((id, mac) => this.trash.showMac(id, mac));
@@ -177,109 +150,21 @@ export class TrashPage implements OnInit {
   }
 
   /**
-   * Asks, then removes the entry for good: one read-modify-write of the stored trash.
-   * `entry` tells two entries of one id apart; without it the first with the id goes.
+   * Asks, then removes the entry for good. `entry` tells two entries of one id apart;
+   * without it the first with the id goes.
    */
   removeTrashUser(id: string, entry?: UserRecord): Promise<void> {
-    return this.taps.run(OPENING, async () => {
-      const alert = await this.alerts.create({
-        header: 'Delete',
-        message: 'Are you sure? Remove This User from Trash Inbox?',
-        backdropDismiss: false,
-        buttons: [
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', role: YES },
-        ],
-      });
-      await alert.present();
-      // Only "Yes" removes: the back button closes the alert with no role at all.
-      void alert.onDidDismiss().then(({ role }) => {
-        if (role === YES) void this.removeEntry(entry ?? id);
-      });
-    });
-  }
-
-  private async removeEntry(target: UserRecord | string): Promise<void> {
-    const done = await this.toasts.attempt('Trash entry not removed', () =>
-      this.loved.update<UserRecord[], void>(TRASH_KEY, (list) => {
-        if (!Array.isArray(list)) return { result: undefined };
-        const left = withoutEntry(list, target);
-        return { write: left.removed ? left.list : undefined, result: undefined };
-      }),
-    );
-    if (done === FAILED) return;
-    this.dropFromShared(target);
-    await this.db.silentBackup();
+    return this.flows.remove(id, entry);
   }
 
   /** Lets the user choose the router to restore the entry into. */
   moveTrashUser(entry: UserRecord): Promise<void> {
-    return this.taps.run(OPENING, async () => {
-      const directory = this.db.router();
-      if (directory.length === 0) {
-        await this.toasts.warn(DIRECTORY_NOT_FOUND);
-        return;
-      }
-      let chosen: string | null = null;
-      const alert = await this.alerts.create({
-        header: 'Move To:',
-        inputs: directory.map((r, k) => ({
-          type: 'radio' as const,
-          label: r.name ?? '',
-          value: r.id,
-          checked: k === 0,
-        })),
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'OK',
-            handler: (value: unknown) => {
-              if (typeof value === 'string') chosen = value;
-            },
-          },
-        ],
-      });
-      await alert.present();
-      // Once it has gone: the card may then leave the list without the focus, handed back
-      // to its button, scrolling the list to wherever that button is drawn next.
-      void alert.onDidDismiss().then(() => {
-        if (chosen !== null) void this.movesTo(chosen, entry);
-      });
-    });
+    return this.flows.chooseRouter(entry);
   }
 
-  /**
-   * Restores the entry into the router as stored and takes it out of the stored trash in
-   * one transaction: both land or neither, so the user is never lost nor left in both.
-   */
-  async movesTo(routerId: string, entry: UserRecord): Promise<void> {
-    const restored = await this.toasts.attempt('Trash entry not restored', () =>
-      this.loved.updateMany<Restored>([ROUTER_LIST_KEY, TRASH_KEY], (current) => {
-        const [directory, trash] = current as [StoredRouter[] | undefined, unknown];
-        const r = restoreUser(Array.isArray(directory) ? directory : [], routerId, entry);
-        if (r.outcome !== 'restored') return { result: r };
-        const left = Array.isArray(trash) ? withoutEntry(trash as UserRecord[], entry) : null;
-        return { write: [r.directory, left?.removed ? left.list : undefined], result: r };
-      }),
-    );
-    if (restored === FAILED) return;
-    // The directory as stored now, for the next copy or move dialog.
-    if (restored.outcome !== 'missing') this.directory.replace(restored.directory);
-    if (restored.outcome === 'exists') {
-      await this.toasts.warn(USER_EXISTS);
-      return;
-    }
-    if (restored.outcome === 'missing') {
-      await this.toasts.warn(DIRECTORY_NOT_FOUND);
-      return;
-    }
-    this.dropFromShared(entry);
-    void this.toasts.done(MOVED);
-    await this.db.silentBackup();
-  }
-
-  private dropFromShared(target: UserRecord | string): void {
-    this.trash.drop(target);
+  /** Puts the entry into the router and out of the trash, both or neither. */
+  movesTo(routerId: string, entry: UserRecord): Promise<void> {
+    return this.flows.restore(routerId, entry);
   }
 
   presentToast(message: string, position: ToastPosition, duration: number, cssClass: string) {

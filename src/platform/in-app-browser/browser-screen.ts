@@ -14,6 +14,12 @@ export interface ScreenHost {
 export class BrowserScreen {
   readonly progress = signal<{ title: string; text: string } | null>(null);
   readonly pageTitle = signal('');
+  /**
+   * Whether the toolbar's buttons answer a tap. Off while the screen comes in and for a
+   * moment after: a tap then is the tail of the (double) tap that opened it, not one aimed at
+   * the button that has just come under the finger.
+   */
+  readonly toolbarLive = signal(true);
 
   constructor(
     /** True when the page is drawn in a frame of this screen, false when the phone draws it. */

@@ -1,8 +1,13 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import type { ModalController } from '@ionic/angular';
 import { adminBrowserSettings } from '../../providers/admin-browser.service';
 import { BrowserScreen } from './browser-screen';
-import { DressedBrowserComponent } from './dressed-browser.component';
+import {
+  DressedBrowserComponent,
+  TOOLBAR_QUIET_MS,
+  presentScreen,
+} from './dressed-browser.component';
 import type { ToolbarEvent } from './in-app-browser.port';
 
 function render(framed: boolean) {
@@ -83,5 +88,52 @@ describe('DressedBrowserComponent', () => {
     screen.progress.set(null);
     fixture.detectChanges();
     expect(text('.bar .title .main')).toBe('Home Net');
+  });
+
+  it('answers no tap while the toolbar is not live, nor the click of a press begun then', () => {
+    const { el, fixture, screen, pressed } = render(true);
+    const search = el.querySelector<HTMLButtonElement>('button.tool[aria-label="Search user"]');
+    if (!search) throw new Error('no search button');
+    screen.toolbarLive.set(false);
+    fixture.detectChanges();
+    expect(search.getAttribute('aria-disabled')).toBe('true');
+    search.click();
+    // the finger went down before the toolbar came alive, and lifts after
+    search.dispatchEvent(new Event('pointerdown'));
+    screen.toolbarLive.set(true);
+    fixture.detectChanges();
+    search.click();
+    expect(pressed).toEqual([]);
+    expect(search.hasAttribute('aria-disabled')).toBe(false);
+
+    search.dispatchEvent(new Event('pointerdown'));
+    search.click();
+    expect(pressed).toEqual(['search']);
+  });
+});
+
+describe('presentScreen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the toolbar quiet until a moment after the screen is in place, and no backdrop closes it', async () => {
+    vi.useFakeTimers();
+    const screen = new BrowserScreen(true, adminBrowserSettings('Home Net'), {
+      press: () => undefined,
+      placed: () => undefined,
+    });
+    let inPlace: () => void = () => undefined;
+    const modal = { present: () => new Promise<void>((r) => (inPlace = r)) };
+    const create = vi.fn(async () => modal);
+    const shown = presentScreen({ create } as unknown as ModalController, screen);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.toolbarLive()).toBe(false);
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ backdropDismiss: false }));
+
+    inPlace();
+    await shown;
+    await vi.advanceTimersByTimeAsync(TOOLBAR_QUIET_MS - 1);
+    expect(screen.toolbarLive()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.toolbarLive()).toBe(true);
   });
 });

@@ -27,6 +27,8 @@ export class DressedBrowserComponent implements AfterViewInit {
   readonly left = computed(() => this.settings().buttons.filter((b) => b.align === 'left'));
   readonly right = computed(() => this.settings().buttons.filter((b) => b.align === 'right'));
   readonly pressed = signal<ToolbarButton | null>(null);
+  /** A press that went down while the toolbar was not live: its click is ignored too. */
+  private downBeforeLive = false;
 
   private readonly area = viewChild.required<ElementRef<HTMLElement>>('area');
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
@@ -40,7 +42,15 @@ export class DressedBrowserComponent implements AfterViewInit {
     ev.preventDefault();
   }
 
+  pointerDown(button: ToolbarButton): void {
+    this.downBeforeLive = !this.screen().toolbarLive();
+    if (!this.downBeforeLive) this.pressed.set(button);
+  }
+
   press(button: ToolbarButton): void {
+    const tail = this.downBeforeLive;
+    this.downBeforeLive = false;
+    if (tail || !this.screen().toolbarLive()) return;
     if (button.event) this.screen().host.press(button.event);
   }
 }
@@ -67,16 +77,27 @@ function phoneDialogOnTop(): HTMLIonAlertElement | null {
   return shown[shown.length - 1] ?? null;
 }
 
+/**
+ * How long after the screen is in place its toolbar starts to answer taps: the second tap of
+ * a double tap on the globe comes about 300 ms after the first, and the screen's flip takes
+ * 350 ms, so such a tap lands while it comes in or just after.
+ */
+export const TOOLBAR_QUIET_MS = 300;
+
 /** Shows the screen full size over the app; completes once it is in place. */
 export async function presentScreen(
   modals: ModalController,
   screen: BrowserScreen,
 ): Promise<HTMLIonModalElement> {
+  screen.toolbarLive.set(false);
   const modal = await modals.create({
     component: DressedBrowserComponent,
     componentProps: { screen },
     cssClass: 'dressed-browser-modal',
     enterAnimation: screen.settings.transition === 'fliphorizontal' ? flipIn : undefined,
+    // Only the close button and the back button close it: while it flips in, a tap goes
+    // through to the backdrop, and the second tap of a double tap closed it.
+    backdropDismiss: false,
     canDismiss: async () => {
       const dialog = phoneDialogOnTop();
       if (!dialog) return true;
@@ -84,6 +105,10 @@ export async function presentScreen(
       return false;
     },
   });
-  await modal.present();
+  try {
+    await modal.present();
+  } finally {
+    setTimeout(() => screen.toolbarLive.set(true), TOOLBAR_QUIET_MS);
+  }
   return modal;
 }

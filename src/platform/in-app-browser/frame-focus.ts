@@ -19,10 +19,17 @@ function docOf(frame: HTMLIFrameElement): Document | null {
   }
 }
 
-/** The element that has the focus inside the frame, looking through nested frames. */
-function deepActive(frame: HTMLIFrameElement): Element | null {
-  let el: Element | null = docOf(frame)?.activeElement ?? null;
-  while (el && isFrame(el)) el = docOf(el)?.activeElement ?? null;
+/**
+ * The element that has the focus in the document, looking through nested frames; a frame
+ * out of reach (another site) when the focus is in one.
+ */
+function focusedIn(doc: Document | null): Element | null {
+  let el: Element | null = doc?.activeElement ?? null;
+  while (el && isFrame(el)) {
+    const inner = docOf(el);
+    if (!inner) return el;
+    el = inner.activeElement;
+  }
   return el;
 }
 
@@ -35,9 +42,16 @@ function deepActive(frame: HTMLIFrameElement): Element | null {
 export class FrameFocus {
   private readonly tracked = new WeakSet<Document>();
   private last: Focusable | null = null;
+  /** The router's page, the top of the frames followed. */
+  private page: Document | null = null;
 
-  /** Follows the focus in this document and in every frame it holds, now and after loads. */
-  track(doc: Document | null): void {
+  /** Follows the focus in the page and in every frame it holds, now and after loads. */
+  track(page: Document | null): void {
+    this.page = page;
+    this.follow(page);
+  }
+
+  private follow(doc: Document | null): void {
     if (!doc || this.tracked.has(doc)) return;
     this.tracked.add(doc);
     doc.addEventListener('focusin', (ev) => {
@@ -45,22 +59,28 @@ export class FrameFocus {
       if (tagOf(ev.target) && !isFrame(ev.target)) this.last = ev.target as Focusable;
     });
     doc.addEventListener('focusout', () => {
-      // The person tapped the page's background rather than leaving the page: nothing has it.
       setTimeout(() => {
         const active = doc.activeElement;
-        if (doc.hasFocus() && (!active || active === doc.body)) this.last = null;
+        const now = focusedIn(this.page);
+        // Into a frame of another site, which tells us nothing more: the focus is there,
+        // though no field in it can be reached, and the field left is not the focused one.
+        if (isFrame(now)) this.last = now;
+        // The person tapped the page's background rather than leaving the page: nothing has it.
+        else if (doc.hasFocus() && (!active || active === doc.body)) this.last = null;
       });
     });
     for (const frame of Array.from(doc.querySelectorAll<HTMLIFrameElement>('frame, iframe'))) {
-      this.track(docOf(frame));
-      frame.addEventListener('load', () => this.track(docOf(frame)));
+      this.follow(docOf(frame));
+      frame.addEventListener('load', () => this.follow(docOf(frame)));
     }
   }
 
   /** Puts the focus back where the page had it, when something else has taken it since. */
   restore(frame: HTMLIFrameElement): void {
     const last = this.last;
-    if (!last?.isConnected || deepActive(frame) === last) return;
+    // Nothing in a frame of another site could be filled: the focus is left where it is (put
+    // on such a frame by a script, Chrome keeps it named the page's focus after it moves on).
+    if (!last?.isConnected || isFrame(last) || focusedIn(docOf(frame)) === last) return;
     last.focus?.({ preventScroll: true });
   }
 }

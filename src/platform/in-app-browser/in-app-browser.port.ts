@@ -46,12 +46,15 @@ export type BrowserEventHandler = (event: BrowserEvent, browser: DressedBrowser)
 
 /** An in-app browser with the app's own toolbar, load events and script injection. */
 export interface InAppBrowserPort {
-  /** Opens and shows the page; each event arrives with the browser that raised it. */
+  /**
+   * Opens and shows the page; each event arrives with the browser that raised it. Null when
+   * the page went to a browser tab instead, as a page of the app's own origin does on the web.
+   */
   open(
     url: string,
     settings: DressedBrowserSettings,
     onEvent: BrowserEventHandler,
-  ): Promise<DressedBrowser>;
+  ): Promise<DressedBrowser | null>;
 }
 
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('InAppBrowserPort');

@@ -9,6 +9,7 @@ import {
   type InAppBrowserPort,
   isWebAddress,
 } from './in-app-browser.port';
+import { BROWSER } from '../browser.port';
 
 /** The frame's document when this app may reach it (same origin), else null. */
 function reachable(frame: HTMLIFrameElement | null): Document | null {
@@ -30,7 +31,9 @@ function sameOrigin(url: string): boolean {
 /**
  * In a browser: our own full-screen modal with the toolbar above a frame. A page of another
  * site cannot be reached from here, so for it the script fills nothing and a failed load
- * cannot be told from a loaded one; a page of this app's origin is reached in full.
+ * cannot be told from a loaded one. A page of this app's own origin is never framed: the
+ * frame lets scripts run with their origin, and there it would have the app's storage and
+ * window; it opens in a tab of its own.
  */
 @Injectable()
 export class OverlayInAppBrowser implements InAppBrowserPort {
@@ -39,12 +42,19 @@ export class OverlayInAppBrowser implements InAppBrowserPort {
   /** Told of every address opened (the simulated phone keeps a record). */
   onOpen?: (url: string) => void;
 
+  /** Where a page of the app's own origin goes instead. */
+  private readonly tabs = inject(BROWSER);
+
   async open(
     url: string,
     settings: DressedBrowserSettings,
     onEvent: BrowserEventHandler,
-  ): Promise<DressedBrowser> {
+  ): Promise<DressedBrowser | null> {
     if (!isWebAddress(url)) throw new Error('Only web pages are opened');
+    if (sameOrigin(url)) {
+      await this.tabs.openTab(url);
+      return null;
+    }
     // The screen and its animation load with the first browser opened, not at start-up.
     const { presentScreen } = await import('./dressed-browser.component');
     let frame: HTMLIFrameElement | null = null;

@@ -1,5 +1,5 @@
-import type { KeyValueDecision, KeyValuePort } from '../key-value.port';
-import { deepFreeze } from '../record-encoding';
+import type { KeyValueDecision, KeyValuePort } from '../store/key-value.port';
+import { deepFreeze } from '../store/record-encoding';
 
 /**
  * In-memory store with the real one's frozen reads and whole-or-nothing transactions, and

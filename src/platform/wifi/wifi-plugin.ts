@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { BasicWifiDetails, DhcpLease, FullWifiDetails } from './wifi-source.port';
 
 /**
- * Our own native plugin, android-plugin/QuorbelWifiPlugin.java at the repository's root:
+ * Our own native plugin, QuorbelWifiPlugin.java in android/app/src/main/java/com/quorbel/app/:
  * the phone's Wi-Fi details, DHCP lease and settings screen.
  */
 export interface QuorbelWifiPlugin {

@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Injector, provideZonelessChangeDetection, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   ActionSheetController,
@@ -11,13 +11,18 @@ import {
   type ToastOptions,
 } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
-import type { KeyValueDecision } from '../../platform/key-value.port';
+import type { KeyValueDecision } from '../../platform/store/key-value.port';
 import { BACKUP_PATH } from '../../domain/backup';
 import { BACKUP_OWED_KEY } from '../../domain/backup-outcome';
 import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';
+import { CLOCK } from '../../core/clock';
+import { afterIdle, FRAMES, nextTask } from '../../core/frames';
 import { HomePage } from '../../pages/home/home.page';
+import { HOME_PAGE_PROVIDERS } from '../../pages/home/home.providers';
 import { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
+import { USER_LIST_PAGE_PROVIDERS } from '../../pages/router-data-view/user-list.providers';
 import { TrashPage } from '../../pages/trash/trash.page';
+import { TrashFlows } from '../../pages/trash/trash-flows';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemoryFiles } from '../../platform/testing/memory-files';
 import type { FileText } from '../../platform/files.port';
@@ -171,6 +176,8 @@ export class AppHarness {
       providers: [
         provideZonelessChangeDetection(),
         ...providePlatformFakes(this.fakes),
+        ...HOME_PAGE_PROVIDERS,
+        { provide: CLOCK, useValue: () => this.clock },
         { provide: AlertController, useValue: this.alerts },
         { provide: ActionSheetController, useValue: new Overlays() },
         { provide: LoadingController, useValue: new Overlays() },
@@ -193,7 +200,6 @@ export class AppHarness {
       ],
     });
     this.home = TestBed.runInInjectionContext(() => new HomePage());
-    this.home.now = () => this.clock;
     this.db = TestBed.inject(DataService);
     this.db.now = () => this.clock;
     const write = this.db.writeBackup.bind(this.db);
@@ -300,13 +306,26 @@ export class AppHarness {
 
   /** Pushes a router's user list, loaded. */
   async userPage(routerId: string, type: ListType): Promise<RouterDataViewPage> {
-    const page = TestBed.runInInjectionContext(() => new RouterDataViewPage());
+    // Each page its own list and flows, as the page's providers give it.
+    const injector = Injector.create({
+      providers: [
+        ...USER_LIST_PAGE_PROVIDERS,
+        // A turn of the event loop stands for a drawn frame: the test document draws nothing.
+        {
+          provide: FRAMES,
+          useValue: {
+            afterPaint: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+            afterIdle,
+            nextTask,
+          },
+        },
+      ],
+      parent: TestBed.inject(Injector),
+    });
+    const page = runInInjectionContext(injector, () => new RouterDataViewPage());
     page.routerId.set(routerId);
     page.routerName.set('Router');
     page.routerDataType.set(type);
-    page.now = () => this.clock;
-    // A turn of the event loop stands for a drawn frame: the test document draws nothing.
-    page.afterPaint = () => new Promise((resolve) => setTimeout(resolve, 0));
     await page.viewUserData(routerId, type);
     return page;
   }
@@ -331,7 +350,11 @@ export class AppHarness {
 
   /** Pushes the trash inbox, loaded. */
   async trashPage(): Promise<TrashPage> {
-    const page = TestBed.runInInjectionContext(() => new TrashPage());
+    const page = runInInjectionContext(
+      // The flows are the page's own, as its providers make them.
+      Injector.create({ providers: [TrashFlows], parent: TestBed.inject(Injector) }),
+      () => new TrashPage(),
+    );
     await page.loadTrash();
     return page;
   }

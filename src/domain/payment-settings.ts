@@ -1,0 +1,66 @@
+import { isCurrencyCode } from './money';
+import { defaultCountryCode, defaultCurrency } from './regions';
+import { templateRefusal } from './reminders';
+
+/** The settings of getting paid, kept under their own store key. */
+export interface PaymentSettings {
+  /** ISO 4217 code amounts are kept and shown in. */
+  currency: string;
+  /** A paid user this many days or fewer before falling due is "due soon". */
+  dueSoonDays: number;
+  /** Digits a number written with a leading 0 takes for WhatsApp; '' not set. */
+  countryCode: string;
+  /** The operator's reminder text, null for the default. */
+  reminderTemplate: string | null;
+}
+
+export const DEFAULT_DUE_SOON_DAYS = 3;
+export const MAX_DUE_SOON_DAYS = 31;
+
+export function defaultPaymentSettings(locale?: string): PaymentSettings {
+  return {
+    currency: defaultCurrency(locale),
+    dueSoonDays: DEFAULT_DUE_SOON_DAYS,
+    countryCode: defaultCountryCode(locale),
+    reminderTemplate: null,
+  };
+}
+
+export function isDueSoonDays(v: unknown): v is number {
+  return Number.isInteger(v) && (v as number) >= 0 && (v as number) <= MAX_DUE_SOON_DAYS;
+}
+
+export function isCountryCode(v: unknown): v is string {
+  return typeof v === 'string' && /^([1-9][0-9]{0,3})?$/.test(v);
+}
+
+/** Why a stored or restored settings value is not one, or null. */
+export function settingsRefusal(v: unknown): string | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return 'not a record';
+  const s = v as Record<string, unknown>;
+  if (!isCurrencyCode(s['currency'])) return 'currency: not an ISO 4217 code';
+  if (!isDueSoonDays(s['dueSoonDays'])) return `dueSoonDays: not 0 to ${MAX_DUE_SOON_DAYS}`;
+  if (!isCountryCode(s['countryCode'])) return 'countryCode: not digits of a country code';
+  const t = s['reminderTemplate'];
+  if (t !== null && (typeof t !== 'string' || templateRefusal(t) !== null)) {
+    return 'reminderTemplate: not a template';
+  }
+  return null;
+}
+
+/**
+ * The settings in force: what is stored, each member that is missing or spoilt taken from
+ * the defaults of the phone's locale, so a screen always has all of them.
+ */
+export function readPaymentSettings(stored: unknown, locale?: string): PaymentSettings {
+  const d = defaultPaymentSettings(locale);
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return d;
+  const s = stored as Record<string, unknown>;
+  const t = s['reminderTemplate'];
+  return {
+    currency: isCurrencyCode(s['currency']) ? s['currency'] : d.currency,
+    dueSoonDays: isDueSoonDays(s['dueSoonDays']) ? s['dueSoonDays'] : d.dueSoonDays,
+    countryCode: isCountryCode(s['countryCode']) ? s['countryCode'] : d.countryCode,
+    reminderTemplate: typeof t === 'string' && templateRefusal(t) === null ? t : null,
+  };
+}

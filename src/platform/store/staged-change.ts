@@ -1,0 +1,24 @@
+import type { Entry, Head, ItemRecord } from './schema';
+import { TextIndex } from './text-index';
+
+/** What one change will write, gathered before any request is made. */
+export class StagedChange {
+  readonly headPuts = new Map<string, Head>();
+  readonly itemPuts: [[string, string], ItemRecord][] = [];
+  readonly itemDeletes: [string, string][] = [];
+  readonly newTexts = new Map<string, string>();
+  readonly newIndex = new TextIndex();
+  readonly refDelta = new Map<string, number>();
+  readonly entries = new Map<string, Entry>();
+  #n = 0;
+
+  constructor(readonly rev: number) {}
+
+  nextId(prefix: string): string {
+    return `${this.rev}.${prefix}${this.#n++}`;
+  }
+
+  ref(id: string, by: number): void {
+    this.refDelta.set(id, (this.refDelta.get(id) ?? 0) + by);
+  }
+}
