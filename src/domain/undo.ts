@@ -1,29 +1,14 @@
 import { ROUTER_LIST_KEY, TRASH_KEY, type StoredRouter } from './records';
 import type { RestoreSource } from './restore-outcome';
 import { isRecord } from './routers';
+import { REPLACED_KEYS } from './undo-keys';
+
+export { REPLACED_KEYS, RESTORE_UNDO_KEY, RESTORE_UNDO_KEYS, ROUTER_UNDO_KEY } from './undo-keys';
 
 // The way back from a restore, an import and a router's delete. Each keeps what it replaced
 // (its spare) under a store key of its own, written in the change's own transaction, so no
 // stop can leave the change without it. Spares stay on the phone: the backup file never
 // carries them.
-
-/** The state a restore or an import replaced, until undone or superseded. */
-export const RESTORE_UNDO_KEY = 'UndoData';
-/** The router deleted last, with its users and its place. */
-export const ROUTER_UNDO_KEY = 'UndoRouterData';
-
-/**
- * The keys a restore replaces, in the order its transaction takes them; data of a new kind
- * that a restore replaces joins here, and its undo puts it back with the rest.
- */
-export const REPLACED_KEYS: readonly string[] = [ROUTER_LIST_KEY, TRASH_KEY];
-
-/** The keys an undo of a restore reads and writes, in this order. */
-export const RESTORE_UNDO_KEYS: readonly string[] = [
-  ...REPLACED_KEYS,
-  RESTORE_UNDO_KEY,
-  ROUTER_UNDO_KEY,
-];
 
 /** One key's value as it stood before the restore; an absent list comes back empty. */
 export interface ReplacedValue {

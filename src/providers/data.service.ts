@@ -16,22 +16,9 @@ import {
   type RestoreFailure,
   type RestoreSource,
 } from '../domain/restore-outcome';
-import {
-  AUTO_BACKUP_SETTING,
-  ROUTER_LIST_KEY,
-  type StoredRouter,
-  type UserRecord,
-} from '../domain/records';
-import {
-  importQuestion,
-  readRestoreSpare,
-  restoreSpare,
-  RESTORE_UNDO_KEY,
-  RESTORE_UNDO_KEYS,
-  undoQuestion,
-  undoRestore,
-  type RestoreUndo,
-} from '../domain/undo';
+import { AUTO_BACKUP_SETTING, ROUTER_LIST_KEY, type StoredRouter } from '../domain/records';
+import { RESTORE_UNDO_KEY, RESTORE_UNDO_KEYS } from '../domain/undo-keys';
+import type { RestoreUndoFlows } from './restore-undo';
 import { FILE_TRANSFER } from '../platform/file-transfer.port';
 import { FILES } from '../platform/files.port';
 import type { BackupResult } from './backup-files';
@@ -63,8 +50,6 @@ export const EXPORTED = 'Backup Exported.';
 export const EXPORT_ERROR = 'Export Error!';
 export const NOTHING_TO_EXPORT = 'No Routers to Export!';
 export const UNDO = 'Undo';
-export const RESTORE_UNDONE = 'Restore Undone.';
-export const NOTHING_TO_UNDO = 'Nothing to Undo.';
 
 /** The directory as the home page shows it, the backup switch and the backup file. */
 @Injectable({ providedIn: 'root' })
@@ -118,14 +103,47 @@ export class DataService {
     await this.silentBackup();
   }
 
+  private undoLoad: Promise<RestoreUndoFlows> | null = null;
+
   constructor() {
     // Another tab's restore or undo: the backup page's undo follows it.
-    this.loved.onExternalChange(RESTORE_UNDO_KEY, (v) => this.noteSpare(v));
+    this.loved.onExternalChange(RESTORE_UNDO_KEY, (v) => {
+      this.undoFlows().then(
+        (f) => f.note(v),
+        (err: unknown) => log.error('Undo code not loaded:', err),
+      );
+    });
   }
 
-  private noteSpare(v: unknown): void {
-    const spare = readRestoreSpare(v);
-    this.undoable.set(spare && { source: spare.source, at: spare.at });
+  /** The way back from a restore, loaded at its first use. */
+  private undoFlows(): Promise<RestoreUndoFlows> {
+    this.undoLoad ??= import('./restore-undo').then(
+      (m) =>
+        new m.RestoreUndoFlows({
+          loved: this.loved,
+          directory: this.directory,
+          trash: this.trash,
+          toasts: this.toasts,
+          overlays: this.overlays,
+          undoable: this.undoable,
+          silentBackup: () => this.silentBackup(),
+        }),
+    );
+    this.undoLoad.catch(() => (this.undoLoad = null));
+    return this.undoLoad;
+  }
+
+  /** Runs a step of the way back; a load that fails is logged and warns. */
+  private async withUndo(step: (f: RestoreUndoFlows) => Promise<void>): Promise<void> {
+    let flows: RestoreUndoFlows;
+    try {
+      flows = await this.undoFlows();
+    } catch (err) {
+      log.error('Undo code not loaded:', err);
+      await this.toasts.warn(SAVE_FAILED);
+      return;
+    }
+    await step(flows);
   }
 
   private readAutoBackup(): boolean {
@@ -309,7 +327,17 @@ export class DataService {
     const { routers, renamed } = code.keepRoutersApart(plan.routers, this.now());
     if (renamed > 0) log.debug('Restore: routers given a new id:', renamed);
     // An import is the app's own: it says first what it replaces.
-    if (source === 'import' && !(await this.importAgreed(routers))) return;
+    if (source === 'import') {
+      let agreed: boolean | null;
+      try {
+        agreed = await (await this.undoFlows()).importAgreed(routers);
+      } catch (err) {
+        log.error('Undo code not loaded:', err);
+        agreed = null;
+      }
+      if (agreed === null) await this.restoreFailed(source, 'unreadable');
+      if (agreed !== true) return;
+    }
     const trash = plan.form === 'document' ? plan.trash : undefined;
     const at = this.now();
     try {
@@ -319,7 +347,7 @@ export class DataService {
       await this.loved.updateMany(RESTORE_UNDO_KEYS, (current) => {
         const writes = [routers, trash];
         return {
-          write: [...writes, restoreSpare(current, writes, source, at), null],
+          write: [...writes, code.restoreSpare(current, writes, source, at), null],
           result: undefined,
         };
       });
@@ -341,93 +369,19 @@ export class DataService {
     await this.toasts.offer(RESTORED, { text: UNDO, handler: () => void this.undoRestore() });
   }
 
-  /** Whether the person agrees to replace what is stored with the file's routers. */
-  private async importAgreed(routers: readonly unknown[]): Promise<boolean> {
-    let stored: unknown;
-    try {
-      stored = await this.loved.getAllFavorite<unknown>(ROUTER_LIST_KEY);
-    } catch (err) {
-      log.error('Directory read failed:', err);
-      await this.restoreFailed('import', 'unreadable');
-      return false;
-    }
-    return this.ask('Import Backup', importQuestion(stored, routers));
-  }
-
-  /** An alert with Cancel and OK; a tap outside does not close it. */
-  private async ask(header: string, message: string): Promise<boolean> {
-    const alert = await (
-      await this.overlays.alerts()
-    ).create({
-      header,
-      message,
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
-  }
-
   /** Looks up whether a restore or import can be undone (the backup page asks as it opens). */
-  async lookUpUndo(): Promise<void> {
-    try {
-      this.noteSpare(await this.loved.getAllFavorite<unknown>(RESTORE_UNDO_KEY));
-    } catch (err) {
-      log.error('Undo not looked up:', err);
-    }
+  lookUpUndo(): Promise<void> {
+    return this.withUndo((f) => f.lookUp());
   }
 
-  /**
-   * The backup page's undo, which may come long after the restore: it says what it puts
-   * back, and that changes made since go with the restored data, before it does.
-   */
-  async undoLastRestore(): Promise<void> {
-    let spare: unknown;
-    try {
-      spare = await this.loved.getAllFavorite<unknown>(RESTORE_UNDO_KEY);
-    } catch (err) {
-      log.error('Undo not looked up:', err);
-      await this.toasts.warn(SAVE_FAILED);
-      return;
-    }
-    const s = readRestoreSpare(spare);
-    if (s === null) {
-      this.undoable.set(null);
-      await this.toasts.warn(NOTHING_TO_UNDO);
-      return;
-    }
-    if (await this.ask('Undo', undoQuestion(s))) await this.undoRestore();
+  /** The backup page's undo: it asks first, saying what it puts back. */
+  undoLastRestore(): Promise<void> {
+    return this.withUndo((f) => f.undoLast());
   }
 
-  /**
-   * Puts back what the newest restore or import replaced, exactly those keys as they stood
-   * just before it, in one transaction that clears the spare, then backs up. With no spare
-   * (undone already, here or in another tab, or superseded and undone) nothing changes.
-   */
-  async undoRestore(): Promise<void> {
-    let undo: RestoreUndo;
-    try {
-      undo = await this.loved.updateMany(RESTORE_UNDO_KEYS, ([, , spare]) => {
-        const u = undoRestore(spare);
-        return { write: u.kind === 'undone' ? u.writes : undefined, result: u };
-      });
-    } catch (err) {
-      log.error('Restore not undone:', err);
-      await this.toasts.warn(SAVE_FAILED);
-      return;
-    }
-    this.undoable.set(null);
-    if (undo.kind === 'none') {
-      await this.toasts.warn(NOTHING_TO_UNDO);
-      return;
-    }
-    this.directory.restored(undo.routers as StoredRouter[]);
-    if (undo.trash !== null) this.trash.replace(undo.trash as UserRecord[]);
-    void this.toasts.done(RESTORE_UNDONE);
-    await this.silentBackup();
+  /** The toast's Undo: puts back what the newest restore or import replaced, and backs up. */
+  undoRestore(): Promise<void> {
+    return this.withUndo((f) => f.undo());
   }
 
   /** "Restored Error!", and why kept for the settings page. */

@@ -235,9 +235,9 @@ describe('undoing a restore or an import', () => {
       at: 5,
       replaced: [{ key: ROUTER_LIST_KEY, value: [] }],
     });
-    expect(t.db.undoable()).toEqual({ source: 'import', at: 5 });
+    await vi.waitFor(() => expect(t.db.undoable()).toEqual({ source: 'import', at: 5 }));
     f.kv.changeElsewhere(RESTORE_UNDO_KEY, null);
-    expect(t.db.undoable()).toBeNull();
+    await vi.waitFor(() => expect(t.db.undoable()).toBeNull());
   });
 
   it('the spare never travels in the backup file', async () => {

@@ -11,6 +11,8 @@ export const TOAST_WARNING = 'toast-warning-icon';
 export const SAVE_FAILED = 'Not Saved! Please try again.';
 export const DIRECTORY_NOT_FOUND = 'Directory Not Found!';
 export const USER_EXISTS = 'User Already Exists.';
+/** Said when an Undo finds its way back gone (used, or superseded and used). */
+export const NOTHING_TO_UNDO = 'Nothing to Undo.';
 
 /** A button on a toast; pressing it closes the toast. */
 export interface ToastAction {

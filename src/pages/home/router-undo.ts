@@ -1,9 +1,9 @@
 import { ROUTER_LIST_KEY } from '../../domain/records';
 import { putRouterBack, ROUTER_UNDO_KEY, type RouterUndo } from '../../domain/undo';
-import { NOTHING_TO_UNDO, type DataService } from '../../providers/data.service';
+import type { DataService } from '../../providers/data.service';
 import type { FavoriteStore } from '../../providers/favorite-store';
 import type { RouterDirectory } from '../../providers/router-directory.service';
-import { FAILED, type Toasts } from '../../providers/toasts.service';
+import { FAILED, NOTHING_TO_UNDO, type Toasts } from '../../providers/toasts.service';
 
 export const ROUTER_DELETED = 'Router Deleted.';
 export const ROUTER_PUT_BACK = 'Router Restored.';
