@@ -366,7 +366,7 @@ export class DataService {
       outcome: 'restored',
       ...(renamed ? { renamed } : {}),
     });
-    await this.toasts.offer(RESTORED, { text: UNDO, handler: () => void this.undoRestore() });
+    await this.toasts.doneWith(RESTORED, { text: UNDO, handler: () => void this.undoRestore() });
   }
 
   /** Looks up whether a restore or import can be undone (the backup page asks as it opens). */

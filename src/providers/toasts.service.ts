@@ -126,8 +126,8 @@ export class Toasts {
     return this.present(message, 'bottom', duration, TOAST_ADDED);
   }
 
-  /** A success whose toast offers a way back for as long as it shows. */
-  offer(message: string, action: ToastAction, duration = 3000): Promise<void> {
+  /** A success whose toast offers a way back (Undo) for as long as it shows. */
+  doneWith(message: string, action: ToastAction, duration = 3000): Promise<void> {
     return this.present(message, 'bottom', duration, TOAST_ADDED, action);
   }
 

@@ -276,7 +276,7 @@ export class RouterFlows {
       return;
     }
     this.directory.removed(at, outcome.left);
-    void toasts.offer(ROUTER_DELETED, {
+    void toasts.doneWith(ROUTER_DELETED, {
       text: UNDO,
       handler: () => void undoRouterDelete({ loved, db, toasts, directory }, deletedAt),
     });
