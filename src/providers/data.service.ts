@@ -345,6 +345,7 @@ export class DataService {
       // data whole, and a restore that landed always has its way back. The deleted router's
       // spare goes: it belongs to the data replaced.
       await this.loved.updateMany(RESTORE_UNDO_KEYS, (current) => {
+        // In REPLACED_KEYS' order: data of a new kind a restore replaces joins both.
         const writes = [routers, trash];
         return {
           write: [...writes, code.restoreSpare(current, writes, source, at), null],
