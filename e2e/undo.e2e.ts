@@ -42,7 +42,9 @@ function fourRouters() {
   const users = Array.from({ length: 36 }, (_, i) =>
     aUser(`UATD-${100 + i}`, ['due', 'free'][i % 2]),
   );
-  const shared = aUser('UATD-99', 'free', { name: 'Shared' });
+  // Photos long enough to be kept apart from their records, and not read in at the start.
+  const photo = (c: string) => `data:image/png;base64,iVBORw0KGgo${c.repeat(40_000)}`;
+  const shared = aUser('UATD-99', 'free', { name: 'Shared', picture: photo('A') });
   return {
     routers: [
       aRouter('router1', [shared, ...users.slice(0, 9)]),
@@ -50,7 +52,7 @@ function fourRouters() {
       aRouter('router3', users.slice(18, 27)),
       aRouter('router4', users.slice(27)),
     ].map((r, i) => ({ ...r, name: ['Home', 'Office', 'Shop', 'Cabin'][i] })),
-    trash: [aUser('UATD-7', 'free', { name: 'Binned' })],
+    trash: [aUser('UATD-7', 'free', { name: 'Binned', picture: photo('B') })],
   };
 }
 

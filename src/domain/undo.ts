@@ -36,8 +36,18 @@ export interface RouterSpare {
 }
 
 /**
+ * Reads every member of a value down to its users' texts: a store that hands out photos not
+ * read yet as stand-ins notes the reads and brings them in before the spare is written.
+ */
+function readWhole(v: unknown, depth = 0): void {
+  if (depth > 4 || typeof v !== 'object' || v === null) return;
+  for (const member of Object.values(v)) readWhole(member, depth + 1);
+}
+
+/**
  * The spare of a restore: `current` holds the values of `REPLACED_KEYS` as they stand,
- * `writes` what the restore writes there (undefined: that key stays).
+ * `writes` what the restore writes there (undefined: that key stays). It reads what it
+ * keeps whole, photos included.
  */
 export function restoreSpare(
   current: readonly unknown[],
@@ -47,7 +57,9 @@ export function restoreSpare(
 ): RestoreSpare {
   const replaced: ReplacedValue[] = [];
   REPLACED_KEYS.forEach((key, i) => {
-    if (writes[i] !== undefined) replaced.push({ key, value: current[i] ?? [] });
+    if (writes[i] === undefined) return;
+    readWhole(current[i]);
+    replaced.push({ key, value: current[i] ?? [] });
   });
   return { kind: 'restore', source, at, replaced };
 }

@@ -343,15 +343,20 @@ export class DataService {
     try {
       // Both keys and the state they held in one transaction: a stop half-way leaves the old
       // data whole, and a restore that landed always has its way back. The deleted router's
-      // spare goes: it belongs to the data replaced.
-      await this.loved.updateMany(RESTORE_UNDO_KEYS, (current) => {
-        // In REPLACED_KEYS' order: data of a new kind a restore replaces joins both.
-        const writes = [routers, trash];
-        return {
-          write: [...writes, code.restoreSpare(current, writes, source, at), null],
-          result: undefined,
-        };
-      });
+      // spare goes: it belongs to the data replaced. Written anew, without a look at the old
+      // records (a damaged store is replaced whole), but for the spare, which reads them whole.
+      await this.loved.updateMany(
+        RESTORE_UNDO_KEYS,
+        (current) => {
+          // In REPLACED_KEYS' order: data of a new kind a restore replaces joins both.
+          const writes = [routers, trash];
+          return {
+            write: [...writes, code.restoreSpare(current, writes, source, at), null],
+            result: undefined,
+          };
+        },
+        { replace: true },
+      );
     } catch (err) {
       log.error('Restore not saved:', err);
       const full = shortReason(err) === 'storage full';

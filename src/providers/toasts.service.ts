@@ -20,6 +20,9 @@ export interface ToastAction {
   handler: () => void;
 }
 
+/** A change asked from a card that a restore or another tab has changed since it was drawn. */
+export const CHANGED_ELSEWHERE = 'This user was changed elsewhere. Please open it again.';
+
 /** The icon each style puts before its text. */
 const TOAST_ICONS: Record<string, string> = {
   [TOAST_ADDED]: 'checkmark-circle',
