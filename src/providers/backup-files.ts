@@ -16,7 +16,6 @@ import { log } from '../core/log';
 export { BACKUP_FILE } from '../domain/backup';
 export { planRestore } from '../domain/restore';
 export { keepRoutersApart } from '../domain/record-ids';
-export { restoreSpare } from '../domain/undo';
 
 // The backup file's code: DataService loads it at the first backup, restore or export, so
 // it stays off the start-up path.

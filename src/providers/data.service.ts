@@ -17,7 +17,7 @@ import {
   type RestoreSource,
 } from '../domain/restore-outcome';
 import { AUTO_BACKUP_SETTING, ROUTER_LIST_KEY, type StoredRouter } from '../domain/records';
-import { RESTORE_UNDO_KEY, RESTORE_UNDO_KEYS } from '../domain/undo-keys';
+import { RESTORE_UNDO_KEY } from '../domain/undo-keys';
 import type { RestoreUndoFlows } from './restore-undo';
 import { FILE_TRANSFER } from '../platform/file-transfer.port';
 import { FILES } from '../platform/files.port';
@@ -126,6 +126,7 @@ export class DataService {
           toasts: this.toasts,
           overlays: this.overlays,
           undoable: this.undoable,
+          now: () => this.now(),
           silentBackup: () => this.silentBackup(),
         }),
     );
@@ -323,55 +324,21 @@ export class DataService {
       await this.restoreFailed(source, plan.cause);
       return;
     }
-    // Routers sharing an id would share one user page: the later ones get ids of their own.
-    const { routers, renamed } = code.keepRoutersApart(plan.routers, this.now());
-    if (renamed > 0) log.debug('Restore: routers given a new id:', renamed);
-    // An import is the app's own: it says first what it replaces.
-    if (source === 'import') {
-      let agreed: boolean | null;
-      try {
-        agreed = await (await this.undoFlows()).importAgreed(routers);
-      } catch (err) {
-        log.error('Undo code not loaded:', err);
-        agreed = null;
-      }
-      if (agreed === null) await this.restoreFailed(source, 'unreadable');
-      if (agreed !== true) return;
-    }
-    const trash = plan.form === 'document' ? plan.trash : undefined;
-    const at = this.now();
+    let flows: RestoreUndoFlows;
     try {
-      // Both keys and the state they held in one transaction: a stop half-way leaves the old
-      // data whole, and a restore that landed always has its way back. The deleted router's
-      // spare goes: it belongs to the data replaced. Written anew, without a look at the old
-      // records (a damaged store is replaced whole), but for the spare, which reads them whole.
-      await this.loved.updateMany(
-        RESTORE_UNDO_KEYS,
-        (current) => {
-          // In REPLACED_KEYS' order: data of a new kind a restore replaces joins both.
-          const writes = [routers, trash];
-          return {
-            write: [...writes, code.restoreSpare(current, writes, source, at), null],
-            result: undefined,
-          };
-        },
-        { replace: true },
-      );
+      flows = await this.undoFlows();
     } catch (err) {
-      log.error('Restore not saved:', err);
-      const full = shortReason(err) === 'storage full';
-      await this.restoreFailed(source, full ? 'storage-full' : 'not-saved');
+      log.error('Restore code not loaded:', err);
+      await this.restoreFailed(source, 'unreadable');
       return;
     }
-    this.directory.restored(routers);
-    if (trash !== undefined) this.trash.replace(trash);
-    this.undoable.set({ source, at });
-    this.recordRestore({
-      at: this.now(),
-      source,
-      outcome: 'restored',
-      ...(renamed ? { renamed } : {}),
-    });
+    const done = await flows.restore(code, plan, source);
+    if (done === 'cancelled') return;
+    if (done.outcome === 'failed') {
+      await this.restoreFailed(source, done.reason);
+      return;
+    }
+    this.recordRestore({ at: this.now(), source, outcome: 'restored', ...done.renamed });
     await this.toasts.doneWith(RESTORED, { text: UNDO, handler: () => void this.undoRestore() });
   }
 

@@ -2,10 +2,12 @@ import type { WritableSignal } from '@angular/core';
 import { log } from '../core/log';
 import type { Overlays } from '../app/startup/overlays';
 import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/records';
-import type { RestoreSource } from '../domain/restore-outcome';
+import { shortReason } from '../domain/backup-outcome';
+import type { RestoreFailure, RestoreSource } from '../domain/restore-outcome';
 import {
   importQuestion,
   readRestoreSpare,
+  restoreSpare,
   RESTORE_UNDO_KEY,
   RESTORE_UNDO_KEYS,
   undoQuestion,
@@ -17,8 +19,8 @@ import type { RouterDirectory } from './router-directory.service';
 import { NOTHING_TO_UNDO, SAVE_FAILED, type Toasts } from './toasts.service';
 import type { TrashService } from './trash.service';
 
-// The way back from a restore or an import, with its questions: DataService loads it with
-// the first import, undo or backup page, so it stays off the start-up path.
+// A restore's change and its way back, with their questions: DataService loads them with
+// the first restore, import, undo or backup page, so they stay off the start-up path.
 
 export const RESTORE_UNDONE = 'Restore Undone.';
 
@@ -30,11 +32,70 @@ export interface RestoreUndoHost {
   readonly overlays: Overlays;
   /** The restore an undo would take back, for the backup page. */
   readonly undoable: WritableSignal<{ source: RestoreSource; at: number } | null>;
+  now(): number;
   silentBackup(): Promise<void>;
 }
 
+/** How a restore that passed its checks ended, for DataService to keep and tell. */
+export type RestoreDone =
+  | 'cancelled'
+  | { outcome: 'restored'; renamed: { renamed?: number } }
+  | { outcome: 'failed'; reason: RestoreFailure };
+
+type RestorePlan = ReturnType<BackupCode['planRestore']>;
+type BackupCode = typeof import('./backup-files');
+
 export class RestoreUndoFlows {
   constructor(private readonly host: RestoreUndoHost) {}
+
+  /**
+   * Replaces the directory and the trash with a checked file's, keeping what they held as
+   * the spare in the same transaction; an import asks first. Memory follows only once the
+   * change has landed, so a failed write leaves store and memory as they were.
+   */
+  async restore(
+    code: BackupCode,
+    plan: Exclude<RestorePlan, { form: 'refused' }>,
+    source: RestoreSource,
+  ): Promise<RestoreDone> {
+    // Routers sharing an id would share one user page: the later ones get ids of their own.
+    const { routers, renamed } = code.keepRoutersApart(plan.routers, this.host.now());
+    if (renamed > 0) log.debug('Restore: routers given a new id:', renamed);
+    // An import is the app's own: it says first what it replaces.
+    if (source === 'import') {
+      const agreed = await this.importAgreed(routers);
+      if (agreed === null) return { outcome: 'failed', reason: 'unreadable' };
+      if (!agreed) return 'cancelled';
+    }
+    const trash = plan.form === 'document' ? plan.trash : undefined;
+    const at = this.host.now();
+    try {
+      // Both keys and the state they held in one transaction: a stop half-way leaves the old
+      // data whole, and a restore that landed always has its way back. The deleted router's
+      // spare goes: it belongs to the data replaced. Written anew, without a look at the old
+      // records (a damaged store is replaced whole), but for the spare, which reads them whole.
+      await this.host.loved.updateMany(
+        RESTORE_UNDO_KEYS,
+        (current) => {
+          // In REPLACED_KEYS' order: data of a new kind a restore replaces joins both.
+          const writes = [routers, trash];
+          return {
+            write: [...writes, restoreSpare(current, writes, source, at), null],
+            result: undefined,
+          };
+        },
+        { replace: true },
+      );
+    } catch (err) {
+      log.error('Restore not saved:', err);
+      const full = shortReason(err) === 'storage full';
+      return { outcome: 'failed', reason: full ? 'storage-full' : 'not-saved' };
+    }
+    this.host.directory.restored(routers);
+    if (trash !== undefined) this.host.trash.replace(trash);
+    this.host.undoable.set({ source, at });
+    return { outcome: 'restored', renamed: renamed ? { renamed } : {} };
+  }
 
   /** The backup page's button follows a spare stored here or in another tab. */
   note(spare: unknown): void {
