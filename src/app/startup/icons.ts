@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   apps,
+  arrowUndo,
   camera,
   checkmark,
   checkmarkCircle,
@@ -35,6 +36,7 @@ const sdCard =
 export function registerIcons(): void {
   addIcons({
     apps,
+    'arrow-undo': arrowUndo,
     camera,
     checkmark,
     'checkmark-circle': checkmarkCircle,
