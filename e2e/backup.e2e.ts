@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from '@playwright/test';
 import { aRouter, aUser } from '../src/domain/testing/records';
-import { AppDriver, expect, test, type Guard } from './fixtures';
+import { AppDriver, answerImportsWithOk, expect, test, type Guard } from './fixtures';
 
 interface StoredRouter {
   id: string;
@@ -45,6 +45,7 @@ const button = (page: Page, name: string) =>
 const homeCards = (page: Page) => page.locator('app-home .router-card:not(.connected-card)');
 
 async function importText(app: AppDriver, text: string): Promise<void> {
+  await answerImportsWithOk(app.page);
   const chooser = app.page.waitForEvent('filechooser');
   await button(app.page, 'Import Backup').click();
   await (

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { RouterRecord as Router } from '../src/domain/records';
 import { serializeBackup } from '../src/domain/backup';
 import { aRouter, aUser } from '../src/domain/testing/records';
-import { expect, test, type AppDriver } from './fixtures';
+import { answerImportsWithOk, expect, test, type AppDriver } from './fixtures';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -46,6 +46,7 @@ async function backHome(app: AppDriver): Promise<void> {
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 async function importText(app: AppDriver, text: string): Promise<void> {
+  await answerImportsWithOk(app.page);
   const chooser = app.page.waitForEvent('filechooser');
   await button(app.page, 'Import Backup').click();
   await (

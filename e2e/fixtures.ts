@@ -100,6 +100,20 @@ async function personalValuesInPage(): Promise<string[]> {
 const SIM_ROOT = 'SIMULATED_EXTERNAL_STORAGE';
 export const BACKUP_FILE = 'Quorbel/UserData.qbbackup';
 
+const answeringImports = new WeakSet<Page>();
+
+/** From now on, the question an import asks before it replaces anything is answered OK. */
+export async function answerImportsWithOk(page: Page): Promise<void> {
+  if (answeringImports.has(page)) return;
+  answeringImports.add(page);
+  await page.addLocatorHandler(
+    page.locator('ion-alert').filter({ hasText: 'Import Backup' }),
+    async (alert) => {
+      await alert.getByRole('button', { name: 'OK' }).click();
+    },
+  );
+}
+
 export interface DeviceEvent {
   kind: string;
   url?: string;

@@ -128,3 +128,128 @@ test('a browser killed 0 to 500 ms after a change keeps the state before or afte
       `${figures.after} the state after, ${figures.caughtUp} backups caught up at start`,
   );
 });
+
+test('a browser killed during an import or its undo keeps a state with its way back', async ({
+  baseURL,
+  guard,
+}, testInfo) => {
+  test.setTimeout(30_000 + ROUNDS * 30_000);
+  const profile = await mkdtemp(join(tmpdir(), 'quorbel-killed-undo-'));
+  const executablePath = testInfo.project.use.launchOptions?.executablePath;
+  const launch = async (): Promise<{ context: BrowserContext; app: AppDriver; pid: number }> => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      baseURL,
+      viewport: { width: 360, height: 740 },
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+    await guard.watch(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    return { context, app: new AppDriver(page), pid: await browserPid(profile) };
+  };
+  const seed = Number(process.env['QUORBEL_SEED'] ?? Date.now() % 100_000);
+  const next = delays(seed);
+  const seen = { importKept: 0, importLost: 0, undoKept: 0, undoLost: 0 };
+  const settings = (a: AppDriver) => a.page.locator('app-setting');
+  const openSettings = async (a: AppDriver) => {
+    await a.openMenu();
+    await a.menu().getByText('Backup/Restore').click();
+    await expect(settings(a).locator('ion-title')).toHaveText('Settings - Backup/Restore');
+  };
+  const kill = async (delay: number) => {
+    if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    process.kill(pid, 'SIGKILL');
+    await context.close().catch(() => undefined);
+    ({ context, app, pid } = await launch());
+    await app.open({ wifi: 'fail', dhcp: 'fail' });
+  };
+  const names = async () =>
+    ((await app.stored<Router[]>('routerList')) ?? []).map((r) => r.name).join();
+  const spareNames = async () => {
+    const spare = await app.stored<{ replaced: { key: string; value: Router[] }[] } | null>(
+      'UndoData',
+    );
+    return spare?.replaced
+      .find((r) => r.key === 'routerList')
+      ?.value.map((r) => r.name)
+      .join();
+  };
+
+  let { context, app, pid } = await launch();
+  await app.open({ wifi: 'fail', dhcp: 'fail' });
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const own = [{ id: `router${round}`, name: `Own ${round}`, domain: '10.0.0.1' }];
+      await app.store(
+        'routerList',
+        own.map((r) => ({
+          ...r,
+          mac: null,
+          frequency: null,
+          paidUser: [],
+          dueUser: [],
+          totalUser: [],
+        })),
+      );
+      await app.store('UndoData', null);
+      const file = {
+        routerData: [
+          {
+            ...own[0],
+            id: 'router99',
+            name: `File ${round}`,
+            mac: null,
+            frequency: null,
+            paidUser: [],
+            dueUser: [],
+            totalUser: [],
+          },
+        ],
+        trashData: [],
+      };
+      await app.page.reload();
+      await openSettings(app);
+      const chooser = app.page.waitForEvent('filechooser');
+      await settings(app).getByRole('button', { name: 'Import Backup', exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'UserData.qbbackup',
+        mimeType: 'application/json',
+        buffer: Buffer.from(JSON.stringify(file)),
+      });
+      const delay = next();
+      await app.alert().getByRole('button', { name: 'OK' }).click();
+      await kill(delay);
+      // Before the import and no way back, or after it with the state before as its spare.
+      const imported = (await names()) === `File ${round}`;
+      seen[imported ? 'importKept' : 'importLost']++;
+      if (imported) expect(await spareNames(), `round ${round}, ${delay} ms`).toBe(`Own ${round}`);
+      else {
+        expect(await names(), `round ${round}, ${delay} ms: before or after`).toBe(`Own ${round}`);
+        expect(await spareNames()).toBeUndefined();
+        continue;
+      }
+      await openSettings(app);
+      await settings(app).getByRole('button', { name: 'Undo Last Import' }).click();
+      const undoDelay = next();
+      await app.alert().getByRole('button', { name: 'OK' }).click();
+      await kill(undoDelay);
+      // The undo lands whole or not at all: the spare goes only with the data put back.
+      if ((await names()) === `Own ${round}`) {
+        expect(await spareNames()).toBeUndefined();
+        seen.undoKept++;
+      } else {
+        seen.undoLost++;
+        expect(await names(), `round ${round}, ${undoDelay} ms: undo whole or not`).toBe(
+          `File ${round}`,
+        );
+        expect(await spareNames()).toBe(`Own ${round}`);
+      }
+    }
+  } finally {
+    await context.close().catch(() => undefined);
+    await rm(profile, { recursive: true, force: true });
+  }
+  console.log(`killed during import and undo (seed ${seed}):`, JSON.stringify(seen));
+});

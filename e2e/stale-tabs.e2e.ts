@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RouterRecord as Router, UserRecord as User } from '../src/domain/records';
 import { aRouter, aUser } from '../src/domain/testing/records';
-import { AppDriver, expect, test } from './fixtures';
+import { AppDriver, answerImportsWithOk, expect, test } from './fixtures';
 
 // Tab A imports a backup file while tab B shows the user list of a router the file renames
 // and whose user it replaces: B follows, and nothing B does from a card drawn before the
@@ -53,6 +53,7 @@ async function twoTabs(app: AppDriver, newPage: () => Promise<Page>): Promise<Ap
 
 /** Opens the file chooser of "Import Backup"; setting the file starts the import. */
 async function chooseImport(app: AppDriver) {
+  await answerImportsWithOk(app.page);
   const chooser = app.page.waitForEvent('filechooser');
   await app.page.locator('app-setting').getByRole('button', { name: 'Import Backup' }).click();
   return chooser;

@@ -1,10 +1,10 @@
 import {
-  lastRestoreLine,
   readLastRestore,
   writeLastRestore,
   type LastRestore,
   type RestoreFailure,
 } from './restore-outcome';
+import { lastRestoreLine } from './restore-reasons';
 
 const time = (at: number) => `T${at}`;
 

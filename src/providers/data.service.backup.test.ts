@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController, type ToastOptions } from '@ionic/angular';
+import {
+  AlertController,
+  ToastController,
+  type AlertOptions,
+  type ToastOptions,
+} from '@ionic/angular';
 import fc from 'fast-check';
 import { BACKUP_FOLDER, BACKUP_PATH, buildBackupDocument, serializeBackup } from '../domain/backup';
 import { BACKUP_OWED_KEY, LAST_BACKUP_SETTING, type LastBackup } from '../domain/backup-outcome';
@@ -22,6 +27,7 @@ import {
   type PlatformFakes,
 } from '../platform/testing/provide-platform-fakes';
 import { figure, runs } from '../reliability/testing/soak';
+import { RESTORE_UNDO_KEYS } from '../domain/undo';
 import { DataService } from './data.service';
 import { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
@@ -53,11 +59,23 @@ async function setup(start: Start = {}, own: Partial<PlatformFakes> = {}) {
     fakes.files.files.set(BACKUP_PATH, start.file);
   }
   const toasts: ToastOptions[] = [];
+  // An import asks first: the answer given, and the questions asked.
+  const asked: AlertOptions[] = [];
+  const answer = { role: 'confirm' };
   // What the store held when each toast was made: a success must follow the writes.
   const storeAtToast: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
       ...providePlatformFakes(fakes),
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (o: AlertOptions) => {
+            asked.push(o);
+            return { present: async () => undefined, onDidDismiss: async () => ({ ...answer }) };
+          },
+        },
+      },
       {
         provide: ToastController,
         useValue: {
@@ -74,7 +92,8 @@ async function setup(start: Start = {}, own: Partial<PlatformFakes> = {}) {
   await trash.loaded;
   const db = TestBed.inject(DataService);
   db.now = () => 1_766_457_600_000;
-  return { ...fakes, db, trash, toasts, storeAtToast, store: TestBed.inject(FavoriteStore) };
+  const store = TestBed.inject(FavoriteStore);
+  return { ...fakes, db, trash, toasts, storeAtToast, store, asked, answer };
 }
 
 const said = (toasts: ToastOptions[]) => toasts.map((t) => [t.message, t.cssClass]);
@@ -394,9 +413,7 @@ describe('DataService by hand', () => {
         return transact(keys, decide);
       });
       const restoring = t.db.restoreLocal();
-      await vi.waitFor(() =>
-        expect(holding).toBe(`${ROUTER_LIST_KEY},${TRASH_KEY},${BACKUP_OWED_KEY}`),
-      );
+      await vi.waitFor(() => expect(holding).toBe(`${[...RESTORE_UNDO_KEYS, BACKUP_OWED_KEY]}`));
       const extra = aRouter('router9', []);
       const change = t.store.favorite(ROUTER_LIST_KEY, extra);
       const deleted = t.store.favorite(TRASH_KEY, bo);

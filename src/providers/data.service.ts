@@ -20,9 +20,10 @@ import {
   AUTO_BACKUP_SETTING,
   PAYMENTS_KEPT_SETTING,
   ROUTER_LIST_KEY,
-  TRASH_KEY,
   type StoredRouter,
 } from '../domain/records';
+import { RESTORE_UNDO_KEY } from '../domain/undo-keys';
+import type { RestoreUndoFlows } from './restore-undo';
 import { FILE_TRANSFER } from '../platform/file-transfer.port';
 import { FILES } from '../platform/files.port';
 import type { BackupResult } from './backup-files';
@@ -30,6 +31,7 @@ import { SETTINGS } from '../platform/settings.port';
 import { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
 import { SAVE_FAILED, TOAST_WARNING, Toasts, type ToastPosition } from './toasts.service';
+import { Overlays } from '../app/startup/overlays';
 import { TrashService } from './trash.service';
 import { RouterDirectory } from './router-directory.service';
 import { WifiService } from './wifi.service';
@@ -52,6 +54,7 @@ export const AUTO_BACKUP_FAILED = 'Auto Backup Failed!';
 export const EXPORTED = 'Backup Exported.';
 export const EXPORT_ERROR = 'Export Error!';
 export const NOTHING_TO_EXPORT = 'No Routers to Export!';
+export const UNDO = 'Undo';
 
 /** The directory as the home page shows it, the backup switch and the backup file. */
 @Injectable({ providedIn: 'root' })
@@ -63,6 +66,7 @@ export class DataService {
   private readonly settings = inject(SETTINGS);
   private readonly toasts = inject(Toasts);
   private readonly transfer = inject(FILE_TRANSFER);
+  private readonly overlays = inject(Overlays);
 
   private readonly directory = inject(RouterDirectory);
   /** The routers the home page shows; `RouterDirectory` alone changes them. */
@@ -77,6 +81,12 @@ export class DataService {
   readonly lastRestore = signal<LastRestore | null>(
     readLastRestore(this.settings.get(LAST_RESTORE_SETTING)),
   );
+
+  /**
+   * The restore or import an undo would take back (the newest), or null: none, used, or
+   * not looked up yet (`lookUpUndo`).
+   */
+  readonly undoable = signal<{ source: RestoreSource; at: number } | null>(null);
 
   now: () => number = () => Date.now();
 
@@ -103,6 +113,50 @@ export class DataService {
     }
     await this.trash.loaded;
     await this.silentBackup();
+  }
+
+  private undoLoad: Promise<RestoreUndoFlows> | null = null;
+
+  constructor() {
+    // Another tab's restore or undo: the backup page's undo follows it.
+    this.loved.onExternalChange(RESTORE_UNDO_KEY, (v) => {
+      this.undoFlows().then(
+        (f) => f.note(v),
+        (err: unknown) => log.error('Undo code not loaded:', err),
+      );
+    });
+  }
+
+  /** The way back from a restore, loaded at its first use. */
+  private undoFlows(): Promise<RestoreUndoFlows> {
+    this.undoLoad ??= import('./restore-undo').then(
+      (m) =>
+        new m.RestoreUndoFlows({
+          loved: this.loved,
+          directory: this.directory,
+          trash: this.trash,
+          toasts: this.toasts,
+          overlays: this.overlays,
+          undoable: this.undoable,
+          now: () => this.now(),
+          silentBackup: () => this.silentBackup(),
+        }),
+    );
+    this.undoLoad.catch(() => (this.undoLoad = null));
+    return this.undoLoad;
+  }
+
+  /** Runs a step of the way back; a load that fails is logged and warns. */
+  private async withUndo(step: (f: RestoreUndoFlows) => Promise<void>): Promise<void> {
+    let flows: RestoreUndoFlows;
+    try {
+      flows = await this.undoFlows();
+    } catch (err) {
+      log.error('Undo code not loaded:', err);
+      await this.toasts.warn(SAVE_FAILED);
+      return;
+    }
+    await step(flows);
   }
 
   private readAutoBackup(): boolean {
@@ -282,44 +336,42 @@ export class DataService {
       await this.restoreFailed(source, plan.cause);
       return;
     }
-    // Routers sharing an id would share one user page: the later ones get ids of their own.
-    const { routers, renamed } = code.keepRoutersApart(plan.routers, this.now());
-    if (renamed > 0) log.debug('Restore: routers given a new id:', renamed);
+    let flows: RestoreUndoFlows;
     try {
-      // Every key in one transaction: a stop half-way leaves the old data whole. A payment
-      // member the file lacks leaves what the phone holds. Written anew, without a look at
-      // the old records: a damaged store is replaced whole.
-      const paid = plan.form === 'document' ? (plan.paymentData ?? {}) : {};
-      const members = code.PAYMENT_MEMBERS.filter((m) => paid[m] !== undefined);
-      if (paid.payments !== undefined) this.settings.set(PAYMENTS_KEPT_SETTING, 'true');
-      await this.loved.updateMany(
-        [ROUTER_LIST_KEY, TRASH_KEY, ...members],
-        () => ({
-          write: [
-            routers,
-            plan.form === 'document' ? plan.trash : undefined,
-            ...members.map((m) => paid[m]),
-          ],
-          result: undefined,
-        }),
-        { replace: true },
-      );
+      flows = await this.undoFlows();
     } catch (err) {
-      log.error('Restore not saved:', err);
-      const full = shortReason(err) === 'storage full';
-      await this.restoreFailed(source, full ? 'storage-full' : 'not-saved');
+      log.error('Restore code not loaded:', err);
+      await this.restoreFailed(source, 'unreadable');
       return;
     }
-    this.directory.restored(routers);
-    if (plan.form === 'document') this.trash.replace(plan.trash);
+    // Before the write: the start's roll-over reads the history only once this is set.
+    if (plan.form === 'document' && plan.paymentData?.payments !== undefined) {
+      this.settings.set(PAYMENTS_KEPT_SETTING, 'true');
+    }
+    const done = await flows.restore(code, plan, source);
+    if (done === 'cancelled') return;
+    if (done.outcome === 'failed') {
+      await this.restoreFailed(source, done.reason);
+      return;
+    }
     for (const heard of this.restoreListeners) heard();
-    this.recordRestore({
-      at: this.now(),
-      source,
-      outcome: 'restored',
-      ...(renamed ? { renamed } : {}),
-    });
-    await this.toasts.done(RESTORED);
+    this.recordRestore({ at: this.now(), source, outcome: 'restored', ...done.renamed });
+    await this.toasts.doneWith(RESTORED, { text: UNDO, handler: () => void this.undoRestore() });
+  }
+
+  /** Looks up whether a restore or import can be undone (the backup page asks as it opens). */
+  lookUpUndo(): Promise<void> {
+    return this.withUndo((f) => f.lookUp());
+  }
+
+  /** The backup page's undo: it asks first, saying what it puts back. */
+  undoLastRestore(): Promise<void> {
+    return this.withUndo((f) => f.undoLast());
+  }
+
+  /** The toast's Undo: puts back what the newest restore or import replaced, and backs up. */
+  undoRestore(): Promise<void> {
+    return this.withUndo((f) => f.undo());
   }
 
   /** "Restored Error!", and why kept for the settings page. */

@@ -88,6 +88,21 @@ export class RouterDirectory {
     this.known.set(left > 0);
   }
 
+  /**
+   * A deleted router put back at stored place `at`: it shows among the shown routers by
+   * place, whatever a search narrows them by, as an added one does.
+   */
+  putBack(at: number, record: StoredRouter): void {
+    this.places = new Map([...this.places].map(([r, i]) => [r, i >= at ? i + 1 : i] as const));
+    this.places.set(record, at);
+    this.shown.update((list) => {
+      const next = list.findIndex((r) => (this.places.get(r) ?? -1) > at);
+      const i = next < 0 ? list.length : next;
+      return [...list.slice(0, i), record, ...list.slice(i)];
+    });
+    this.known.set(true);
+  }
+
   /** The directory as stored after a change elsewhere (a copy, a move, a restore from the trash). */
   replace(directory: StoredRouter[]): void {
     this.shown.set(directory);

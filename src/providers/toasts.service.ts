@@ -11,7 +11,15 @@ export const TOAST_WARNING = 'toast-warning-icon';
 export const SAVE_FAILED = 'Not Saved! Please try again.';
 export const DIRECTORY_NOT_FOUND = 'Directory Not Found!';
 export const USER_EXISTS = 'User Already Exists.';
-export const UNDO = 'Undo';
+/** Said when an Undo finds its way back gone (used, or superseded and used). */
+export const NOTHING_TO_UNDO = 'Nothing to Undo.';
+
+/** A button on a toast; pressing it closes the toast. */
+export interface ToastAction {
+  text: string;
+  handler: () => void;
+}
+
 /** A change asked from a card that a restore or another tab has changed since it was drawn. */
 export const CHANGED_ELSEWHERE = 'This user was changed elsewhere. Please open it again.';
 
@@ -64,6 +72,7 @@ export class Toasts {
     position: ToastPosition,
     duration: number,
     cssClass: string,
+    action?: ToastAction,
   ): Promise<void> {
     // Pages show toasts without waiting for them: one that cannot be shown is logged, never
     // left to reject where nobody listens.
@@ -78,36 +87,12 @@ export class Toasts {
         cssClass: place.cssClass ? [cssClass, place.cssClass] : cssClass,
         icon: TOAST_ICONS[cssClass],
         positionAnchor: place.positionAnchor,
+        // The button goes with the toast: a tap after it has closed finds nothing to press.
+        buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
       });
       await toast.present();
     } catch (err) {
       log.error('Toast not shown:', err);
-    }
-  }
-
-  /**
-   * A success with an "Undo" button for `duration` ms; completes with whether it was tapped.
-   * A toast that cannot be shown answers false: the change it tells of stands.
-   */
-  async undoable(message: string, duration = 5000): Promise<boolean> {
-    try {
-      const place = aboveBottomButton();
-      const toast = await (
-        await this.overlays.toasts()
-      ).create({
-        message,
-        position: 'bottom',
-        duration,
-        cssClass: place.cssClass ? [TOAST_ADDED, place.cssClass] : TOAST_ADDED,
-        icon: TOAST_ICONS[TOAST_ADDED],
-        positionAnchor: place.positionAnchor,
-        buttons: [{ text: UNDO, role: 'undo' }],
-      });
-      await toast.present();
-      return (await toast.onDidDismiss()).role === 'undo';
-    } catch (err) {
-      log.error('Toast not shown:', err);
-      return false;
     }
   }
 
@@ -142,6 +127,11 @@ export class Toasts {
   /** A success at the bottom, for 3 seconds unless said. */
   done(message: string, duration = 3000): Promise<void> {
     return this.present(message, 'bottom', duration, TOAST_ADDED);
+  }
+
+  /** A success whose toast offers a way back (Undo) for as long as it shows. */
+  doneWith(message: string, action: ToastAction, duration = 3000): Promise<void> {
+    return this.present(message, 'bottom', duration, TOAST_ADDED, action);
   }
 
   /** A refusal or failure at the bottom, for 3 seconds unless said. */

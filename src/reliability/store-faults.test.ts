@@ -19,6 +19,9 @@ const SUCCESSES = new Set([
   'Successfully Copied!',
   'Successfully Moved!',
   'Successfully Restored.',
+  'Router Deleted.',
+  'Router Restored.',
+  'Restore Undone.',
 ]);
 
 const FAILURES: readonly (readonly [string, () => Error])[] = [
@@ -89,6 +92,7 @@ async function walk(
       }
       step.model.s = {
         ...structuredClone({ routers: orEmpty(routers), trash: orEmpty(trash) }),
+        ...structuredClone(app.storedSpares()),
         file,
         now: step.model.s.now,
       };

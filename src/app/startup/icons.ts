@@ -1,6 +1,7 @@
 import { addIcons } from 'ionicons';
 import {
   apps,
+  arrowUndo,
   camera,
   cash,
   chatbubble,
@@ -39,6 +40,7 @@ const sdCard =
 export function registerIcons(): void {
   addIcons({
     apps,
+    'arrow-undo': arrowUndo,
     camera,
     cash,
     chatbubble,

@@ -16,7 +16,9 @@ import {
   type EditRouterOutcome,
   type RemoveRouterOutcome,
 } from '../../domain/router-changes';
-import { DataService } from '../../providers/data.service';
+import { DataService, UNDO } from '../../providers/data.service';
+import { routerSpare, ROUTER_UNDO_KEY } from '../../domain/undo';
+import { ROUTER_DELETED, undoRouterDelete } from './router-undo';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { RouterDirectory } from '../../providers/router-directory.service';
 import { FAILED, Toasts } from '../../providers/toasts.service';
@@ -345,11 +347,14 @@ export class RouterFlows {
   }
 
   private async deleteRouter(id: string, at: number): Promise<void> {
-    const { loved, db, toasts } = this;
+    const { loved, db, toasts, directory } = this;
+    const deletedAt = this.now();
+    // The router and its spare in one transaction: a delete that landed can be undone.
     const outcome = await toasts.attempt('Router not deleted', () =>
-      loved.update<unknown, RemoveRouterOutcome>(ROUTER_LIST_KEY, (stored) => {
+      loved.updateMany<RemoveRouterOutcome>([ROUTER_LIST_KEY, ROUTER_UNDO_KEY], ([stored]) => {
         const o = removeRouterAt(stored, at, id);
-        return { write: o.kind === 'removed' ? o.list : undefined, result: o };
+        const spare = o.kind === 'removed' && routerSpare(stored as unknown[], at, deletedAt);
+        return { write: spare ? [o.list, spare] : undefined, result: o };
       }),
     );
     if (outcome === FAILED) return;
@@ -358,6 +363,10 @@ export class RouterFlows {
       return;
     }
     this.directory.removed(at, outcome.left);
+    void toasts.doneWith(ROUTER_DELETED, {
+      text: UNDO,
+      handler: () => void undoRouterDelete({ loved, db, toasts, directory }, deletedAt),
+    });
     await db.silentBackup();
   }
 }

@@ -4,6 +4,7 @@ import { LOCALE } from '../../core/locale';
 import { log } from '../../core/log';
 import { paidUntilText, type RenewInput } from '../../domain/payments';
 import type { UserRecord } from '../../domain/records';
+import { UNDO } from '../../providers/data.service';
 import { PaymentsService, type RenewDone } from '../../providers/payments.service';
 import { DIRECTORY_NOT_FOUND, FAILED, Toasts } from '../../providers/toasts.service';
 import { onceStored, type SaveOutcome } from '../../ui/once-stored';
@@ -72,9 +73,16 @@ export class RenewFlow {
   }
 
   /** "Undo" for a few seconds; tapped, user and history go back as they were. */
-  private async offerUndo(done: RenewDone, shown: RenewShown): Promise<void> {
+  private offerUndo(done: RenewDone, shown: RenewShown): Promise<void> {
     const text = `Renewed. ${paidUntilText(done.payment.periodEnd, this.locale())}`;
-    if (!(await this.toasts.undoable(text))) return;
+    return this.toasts.doneWith(
+      text,
+      { text: UNDO, handler: () => void this.undo(done, shown) },
+      5000,
+    );
+  }
+
+  private async undo(done: RenewDone, shown: RenewShown): Promise<void> {
     const back = await this.toasts.attempt('Renew not undone', () => this.pay.undoRenew(done));
     if (back === FAILED || back === null) return;
     shown.undone();

@@ -13,7 +13,7 @@ import {
 } from '@ionic/angular';
 import { BackButtonElement } from '../../ui/back-button.directive';
 import { lastBackupLine } from '../../domain/backup-outcome';
-import { lastRestoreLine } from '../../domain/restore-outcome';
+import { lastRestoreLine } from '../../domain/restore-reasons';
 import { DataService } from '../../providers/data.service';
 import { PaymentSettingsComponent } from './payment-settings.component';
 
@@ -54,6 +54,15 @@ export class SettingPage {
     lastRestoreLine(this.backup.lastRestore(), (at) => TIME.format(at)),
   );
   readonly lastRestoreFailed = computed(() => this.backup.lastRestore()?.outcome === 'failed');
+  /** While the newest restore or import can be taken back, after a reload too. */
+  readonly undoText = computed(() => {
+    const u = this.backup.undoable();
+    return u && (u.source === 'import' ? 'Undo Last Import' : 'Undo Last Restore');
+  });
+
+  constructor() {
+    void this.backup.lookUpUndo();
+  }
 
   /** Flips the switch it finds; the box shows the switch again if it could not be kept. */
   updateData(event?: Event): void {
@@ -76,5 +85,9 @@ export class SettingPage {
 
   importBackup(): void {
     void this.backup.importBackup();
+  }
+
+  undoLastRestore(): void {
+    void this.backup.undoLastRestore();
   }
 }

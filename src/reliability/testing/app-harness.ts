@@ -35,7 +35,8 @@ import { DataService } from '../../providers/data.service';
 import { log } from '../../core/log';
 import { TOAST_WARNING } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
-import type { ListType, MRouter, MUser } from './reference-model';
+import type { ListType, MRestoreSpare, MRouter, MRouterSpare, MUser } from './reference-model';
+import { RESTORE_UNDO_KEY, ROUTER_UNDO_KEY } from '../../domain/undo';
 import { RouterDirectory } from '../../providers/router-directory.service';
 
 /** A store fake whose chosen write fails, as a full disk or an aborted transaction would. */
@@ -151,6 +152,8 @@ export class AppHarness {
   readonly kv: FaultyKeyValue;
   readonly alerts = new Overlays<AlertOptions>();
   readonly toasts: Said[] = [];
+  /** The Undo of the last toast of each text that offered one. */
+  readonly undos = new Map<string, () => void>();
   /** Backups on their way: a backup built in slices outlasts one turn of the event loop. */
   private readonly backups = new Set<Promise<unknown>>();
   home!: HomePage;
@@ -186,6 +189,10 @@ export class AppHarness {
           useValue: {
             create: async (o: ToastOptions) => {
               this.toasts.push({ text: String(o.message), warning: o.cssClass === TOAST_WARNING });
+              const undo = o.buttons?.find((b) => typeof b !== 'string' && b.text === 'Undo');
+              if (undo && typeof undo !== 'string' && undo.handler) {
+                this.undos.set(String(o.message), undo.handler as () => void);
+              }
               return { present: async () => undefined };
             },
           },
@@ -225,6 +232,41 @@ export class AppHarness {
       routers: this.kv.data.get(ROUTER_LIST_KEY) as MRouter[] | undefined,
       trash: this.kv.data.get(TRASH_KEY) as MUser[] | undefined,
     };
+  }
+
+  /** The spares as the store holds them, in the model's terms. */
+  storedSpares(): { restoreSpare: MRestoreSpare | null; routerSpare: MRouterSpare | null } {
+    const r = this.kv.data.get(RESTORE_UNDO_KEY) as
+      { replaced: { key: string; value: unknown }[] } | null | undefined;
+    const back = new Map(r?.replaced.map((x) => [x.key, x.value]));
+    const d = this.kv.data.get(ROUTER_UNDO_KEY) as MRouterSpare | null | undefined;
+    return {
+      restoreSpare: r
+        ? {
+            routers: (back.get(ROUTER_LIST_KEY) ?? []) as MRouter[],
+            trash: back.has(TRASH_KEY) ? (back.get(TRASH_KEY) as MUser[]) : null,
+          }
+        : null,
+      routerSpare: d ? { router: d.router, place: d.place, twins: d.twins } : null,
+    };
+  }
+
+  /** Presses the Undo of the last toast with this text, if one offered it. */
+  async pressUndo(toast: string): Promise<void> {
+    this.undos.get(toast)?.();
+    await this.idle();
+  }
+
+  /** The backup page's undo, answering its question with OK. */
+  async undoOnPage(): Promise<void> {
+    const before = this.alerts.made.length;
+    // It waits for the answer: pressed while it waits.
+    let done = false;
+    const undoing = this.db.undoLastRestore().finally(() => (done = true));
+    while (!done && this.alerts.made.length === before) await idle();
+    if (this.alerts.made.length > before) press(this.alerts.made.at(-1), 'OK');
+    await undoing;
+    await this.idle();
   }
 
   fileText(): string | undefined {

@@ -313,6 +313,37 @@ class Restore extends Step {
   }
 }
 
+/** The Undo of the last restore's toast, or the backup page's, after a reload too. */
+class UndoRestore extends Step {
+  constructor(
+    tick: number,
+    readonly how: 'toast' | 'page',
+  ) {
+    super(`undoRestore-${how}`, tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness) {
+    if (this.how === 'toast') {
+      if (!app.undos.has('Successfully Restored.')) return { toasts: [], backup: false };
+      await app.pressUndo('Successfully Restored.');
+    } else {
+      await app.undoOnPage();
+    }
+    return model.undoRestore();
+  }
+}
+
+/** The Undo of the last router delete's toast, whatever came since. */
+class UndoRouterDelete extends Step {
+  constructor(tick: number) {
+    super('undoRouterDelete', tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness) {
+    if (!app.undos.has('Router Deleted.')) return { toasts: [], backup: false };
+    await app.pressUndo('Router Deleted.');
+    return model.undoRouterDelete();
+  }
+}
+
 const tick = fc.integer({ min: 1, max: 5_000 });
 const pick = fc.nat({ max: 1000 });
 const routerName = fc.constantFrom('Home', 'home', 'Office', 'Shop', '');
@@ -347,6 +378,10 @@ export const appCommands: fc.Arbitrary<AppCommand>[] = [
   fc
     .tuple(tick, fc.constantFrom<RestoreKind>('file', 'bare', 'twins', 'hostile'), pick)
     .map(([t, k, h]) => new Restore(t, k, h)),
+  fc
+    .tuple(tick, fc.constantFrom<'toast' | 'page'>('toast', 'page'))
+    .map(([t, how]) => new UndoRestore(t, how)),
+  tick.map((t) => new UndoRouterDelete(t)),
 ];
 
 /** The stored data, the memory and the backup file against the model, and the invariants. */
@@ -360,6 +395,11 @@ export function expectAppEqualsModel(app: AppHarness, model: ReferenceModel): vo
   expect(app.db.router()).toStrictEqual(m.routers);
   expect(app.trash.trashInboxDataList()).toStrictEqual(m.trash);
   expect(invariantFaults(routers ?? [], trash ?? [])).toEqual([]);
+  // The spares hold exactly what the model says the undo would put back.
+  expect(app.storedSpares()).toStrictEqual({
+    restoreSpare: m.restoreSpare,
+    routerSpare: m.routerSpare,
+  });
   expectFile(app, model);
 }
 

@@ -34,11 +34,26 @@ export type MFile =
   | { kind: 'doc'; routerData: MRouter[]; trashData: MUser[] }
   | { kind: 'text'; text: string; valid: boolean };
 
+/** What the newest restore replaced (trash null: it left the trash), until undone. */
+export interface MRestoreSpare {
+  routers: MRouter[];
+  trash: MUser[] | null;
+}
+
+/** The router deleted last, its place then, and the routers of its id left beside it. */
+export interface MRouterSpare {
+  router: MRouter;
+  place: number;
+  twins: number;
+}
+
 export interface MState {
   routers: MRouter[];
   trash: MUser[];
   file: MFile;
   now: number;
+  restoreSpare: MRestoreSpare | null;
+  routerSpare: MRouterSpare | null;
 }
 
 /** What one change ends in: the toasts said, and whether a backup was asked for. */
@@ -97,7 +112,14 @@ export class ReferenceModel {
   constructor(public s: MState) {}
 
   static empty(now: number): ReferenceModel {
-    return new ReferenceModel({ routers: [], trash: [], file: null, now });
+    return new ReferenceModel({
+      routers: [],
+      trash: [],
+      file: null,
+      now,
+      restoreSpare: null,
+      routerSpare: null,
+    });
   }
 
   clone(): ReferenceModel {
@@ -170,9 +192,23 @@ export class ReferenceModel {
   }
 
   deleteRouter(at: number): Outcome {
-    if (!this.s.routers[at]) return nothing();
+    const r = this.s.routers[at];
+    if (!r) return nothing();
+    const twins = this.s.routers.filter((x) => x.id === r.id).length - 1;
     this.s.routers.splice(at, 1);
-    return this.settle(backedUp());
+    this.s.routerSpare = { router: r, place: at, twins };
+    return this.settle(backedUp(['Router Deleted.']));
+  }
+
+  /** The Undo of the last delete's toast: the router back at its place, or at the end. */
+  undoRouterDelete(): Outcome {
+    const spare = this.s.routerSpare;
+    if (spare === null) return nothing(['Nothing to Undo.']);
+    const same = this.s.routers.filter((x) => x.id === spare.router.id).length;
+    if (same > spare.twins) return nothing(['Nothing to Undo.']);
+    this.s.routers.splice(Math.min(spare.place, this.s.routers.length), 0, spare.router);
+    this.s.routerSpare = null;
+    return this.settle(backedUp(['Router Restored.']));
   }
 
   /** The monthly roll-over, at the model's clock. */
@@ -348,13 +384,31 @@ export class ReferenceModel {
   restore(): Outcome {
     const f = this.s.file;
     if (f === null || (f.kind === 'text' && !f.valid)) return nothing(['Restored Error!']);
+    const replaced = { routers: copy(this.s.routers), trash: copy(this.s.trash) };
     if (f.kind === 'doc') {
       this.s.routers = this.apart(copy(f.routerData));
       this.s.trash = copy(f.trashData);
+      this.s.restoreSpare = replaced;
     } else {
       this.s.routers = this.apart(copy(JSON.parse(f.text) as MRouter[]));
+      this.s.restoreSpare = { routers: replaced.routers, trash: null };
     }
+    this.s.routerSpare = null;
     return nothing(['Successfully Restored.']);
+  }
+
+  /**
+   * Puts back what the newest restore replaced, as it stood then: what was done since to
+   * the restored data goes with them; a trash the restore left stays as it is now.
+   */
+  undoRestore(): Outcome {
+    const spare = this.s.restoreSpare;
+    if (spare === null) return nothing(['Nothing to Undo.']);
+    this.s.routers = copy(spare.routers);
+    if (spare.trash !== null) this.s.trash = copy(spare.trash);
+    this.s.restoreSpare = null;
+    this.s.routerSpare = null;
+    return this.settle(backedUp(['Restore Undone.']));
   }
 
   /**

@@ -1,0 +1,205 @@
+import type { WritableSignal } from '@angular/core';
+import { log } from '../core/log';
+import type { Overlays } from '../app/startup/overlays';
+import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/records';
+import { shortReason } from '../domain/backup-outcome';
+import type { RestoreFailure, RestoreSource } from '../domain/restore-outcome';
+import {
+  importQuestion,
+  readRestoreSpare,
+  restoreSpare,
+  RESTORE_UNDO_KEY,
+  RESTORE_UNDO_KEYS,
+  undoQuestion,
+  undoRestore,
+  type RestoreUndo,
+} from '../domain/undo';
+import type { FavoriteStore } from './favorite-store';
+import type { RouterDirectory } from './router-directory.service';
+import { NOTHING_TO_UNDO, SAVE_FAILED, type Toasts } from './toasts.service';
+import type { TrashService } from './trash.service';
+
+// A restore's change and its way back, with their questions: DataService loads them with
+// the first restore, import, undo or backup page, so they stay off the start-up path.
+
+export const RESTORE_UNDONE = 'Restore Undone.';
+
+export interface RestoreUndoHost {
+  readonly loved: FavoriteStore;
+  readonly directory: RouterDirectory;
+  readonly trash: TrashService;
+  readonly toasts: Toasts;
+  readonly overlays: Overlays;
+  /** The restore an undo would take back, for the backup page. */
+  readonly undoable: WritableSignal<{ source: RestoreSource; at: number } | null>;
+  now(): number;
+  silentBackup(): Promise<void>;
+}
+
+/** How a restore that passed its checks ended, for DataService to keep and tell. */
+export type RestoreDone =
+  | 'cancelled'
+  | { outcome: 'restored'; renamed: { renamed?: number } }
+  | { outcome: 'failed'; reason: RestoreFailure };
+
+type RestorePlan = ReturnType<BackupCode['planRestore']>;
+type BackupCode = typeof import('./backup-files');
+
+export class RestoreUndoFlows {
+  constructor(private readonly host: RestoreUndoHost) {}
+
+  /**
+   * Replaces the directory and the trash with a checked file's, keeping what they held as
+   * the spare in the same transaction; an import asks first. Memory follows only once the
+   * change has landed, so a failed write leaves store and memory as they were.
+   */
+  async restore(
+    code: BackupCode,
+    plan: Exclude<RestorePlan, { form: 'refused' }>,
+    source: RestoreSource,
+  ): Promise<RestoreDone> {
+    // Routers sharing an id would share one user page: the later ones get ids of their own.
+    const { routers, renamed } = code.keepRoutersApart(plan.routers, this.host.now());
+    if (renamed > 0) log.debug('Restore: routers given a new id:', renamed);
+    // An import is the app's own: it says first what it replaces.
+    if (source === 'import') {
+      const agreed = await this.importAgreed(routers);
+      if (agreed === null) return { outcome: 'failed', reason: 'unreadable' };
+      if (!agreed) return 'cancelled';
+    }
+    const trash = plan.form === 'document' ? plan.trash : undefined;
+    // Getting paid's members the file brings replace the phone's in the same transaction; one
+    // it lacks keeps what the phone holds. They are not part of the spare: an undo leaves them.
+    const paid = plan.form === 'document' ? (plan.paymentData ?? {}) : {};
+    const members = code.PAYMENT_MEMBERS.filter((m) => paid[m] !== undefined);
+    const at = this.host.now();
+    try {
+      // Both keys and the state they held in one transaction: a stop half-way leaves the old
+      // data whole, and a restore that landed always has its way back. The deleted router's
+      // spare goes: it belongs to the data replaced. Written anew, without a look at the old
+      // records (a damaged store is replaced whole), but for the spare, which reads them whole.
+      await this.host.loved.updateMany(
+        [...RESTORE_UNDO_KEYS, ...members],
+        (current) => {
+          // In REPLACED_KEYS' order: data of a new kind a restore replaces joins both.
+          const writes = [routers, trash];
+          return {
+            write: [
+              ...writes,
+              restoreSpare(current, writes, source, at),
+              null,
+              ...members.map((m) => paid[m]),
+            ],
+            result: undefined,
+          };
+        },
+        { replace: true },
+      );
+    } catch (err) {
+      log.error('Restore not saved:', err);
+      const full = shortReason(err) === 'storage full';
+      return { outcome: 'failed', reason: full ? 'storage-full' : 'not-saved' };
+    }
+    this.host.directory.restored(routers);
+    if (trash !== undefined) this.host.trash.replace(trash);
+    this.host.undoable.set({ source, at });
+    return { outcome: 'restored', renamed: renamed ? { renamed } : {} };
+  }
+
+  /** The backup page's button follows a spare stored here or in another tab. */
+  note(spare: unknown): void {
+    const s = readRestoreSpare(spare);
+    this.host.undoable.set(s && { source: s.source, at: s.at });
+  }
+
+  async lookUp(): Promise<void> {
+    try {
+      this.note(await this.host.loved.getAllFavorite<unknown>(RESTORE_UNDO_KEY));
+    } catch (err) {
+      log.error('Undo not looked up:', err);
+    }
+  }
+
+  /**
+   * Whether the person agrees to replace what is stored with the file's routers; null when
+   * the stored directory could not be read to say what goes.
+   */
+  async importAgreed(routers: readonly unknown[]): Promise<boolean | null> {
+    let stored: unknown;
+    try {
+      stored = await this.host.loved.getAllFavorite<unknown>(ROUTER_LIST_KEY);
+    } catch (err) {
+      log.error('Directory read failed:', err);
+      return null;
+    }
+    return this.ask('Import Backup', importQuestion(stored, routers));
+  }
+
+  /** An alert with Cancel and OK; a tap outside does not close it. */
+  private async ask(header: string, message: string): Promise<boolean> {
+    const alert = await (
+      await this.host.overlays.alerts()
+    ).create({
+      header,
+      message,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
+  /**
+   * The backup page's undo, which may come long after the restore: it says what it puts
+   * back, and that changes made since go with the restored data, before it does.
+   */
+  async undoLast(): Promise<void> {
+    let spare: unknown;
+    try {
+      spare = await this.host.loved.getAllFavorite<unknown>(RESTORE_UNDO_KEY);
+    } catch (err) {
+      log.error('Undo not looked up:', err);
+      await this.host.toasts.warn(SAVE_FAILED);
+      return;
+    }
+    const s = readRestoreSpare(spare);
+    if (s === null) {
+      this.host.undoable.set(null);
+      await this.host.toasts.warn(NOTHING_TO_UNDO);
+      return;
+    }
+    if (await this.ask('Undo', undoQuestion(s))) await this.undo();
+  }
+
+  /**
+   * Puts back what the newest restore or import replaced, exactly those keys as they stood
+   * just before it, in one transaction that clears the spare, then backs up. With no spare
+   * (undone already, here or in another tab) nothing changes.
+   */
+  async undo(): Promise<void> {
+    const { loved, toasts } = this.host;
+    let undo: RestoreUndo;
+    try {
+      undo = await loved.updateMany(RESTORE_UNDO_KEYS, ([, , spare]) => {
+        const u = undoRestore(spare);
+        return { write: u.kind === 'undone' ? u.writes : undefined, result: u };
+      });
+    } catch (err) {
+      log.error('Restore not undone:', err);
+      await toasts.warn(SAVE_FAILED);
+      return;
+    }
+    this.host.undoable.set(null);
+    if (undo.kind === 'none') {
+      await toasts.warn(NOTHING_TO_UNDO);
+      return;
+    }
+    this.host.directory.restored(undo.routers as StoredRouter[]);
+    if (undo.trash !== null) this.host.trash.replace(undo.trash as UserRecord[]);
+    void toasts.done(RESTORE_UNDONE);
+    await this.host.silentBackup();
+  }
+}
