@@ -237,6 +237,8 @@ async function importText(app: AppDriver, text: string): Promise<void> {
     mimeType: 'application/octet-stream',
     buffer: Buffer.from(text),
   });
+  // an import says first what it replaces
+  await app.alert().locator('button.alert-button').filter({ hasText: 'OK' }).click();
 }
 
 async function openSettings(app: AppDriver): Promise<void> {
