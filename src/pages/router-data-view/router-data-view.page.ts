@@ -437,6 +437,9 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
       routerName: this.routerName(),
       userListData: () => this.userListData(),
       macFormaterTwo: (id, mac) => this.macFormaterTwo(id, mac),
+      routerId: this.routerId(),
+      macForm: () => this.macs.form(),
+      addUser: (mac) => this.taps.run(OPENING, () => this.openNewUserForm(mac)),
     });
   }
 
@@ -444,7 +447,8 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     return this.taps.run(OPENING, () => this.openNewUserForm());
   }
 
-  private async openNewUserForm(): Promise<void> {
+  /** `mac` fills the form's MAC, for a device found on the router's page. */
+  private async openNewUserForm(mac?: string): Promise<void> {
     // The toast follows the write at once: its controller comes while the form is filled.
     this.toasts.prepare();
     // The write starts at the Save tap, and the form closes once it has landed: one that
@@ -455,7 +459,12 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     );
     const { data } = await this.navigation.openModal<UserFormValue>(
       'UserRegsterPage',
-      { modalType: 'new', modalData: null, handBack: handBack.run },
+      {
+        modalType: 'new',
+        modalData: null,
+        handBack: handBack.run,
+        ...(mac ? { macFilled: mac } : {}),
+      },
       'willDismiss',
     );
     if (!handBack.called() && data) await this.addUsers(data);

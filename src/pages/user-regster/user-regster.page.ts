@@ -84,6 +84,8 @@ export class UserRegsterPage implements OnInit {
 
   readonly modalType = input<string | null | undefined>();
   readonly modalData = input<UserRecord | null | undefined>();
+  /** A MAC to start a new user with (a device found on the router's page). */
+  readonly macFilled = input<string | null | undefined>();
   /**
    * Hears of the saved values at the tap: a modal tapped while it still opens closes only
    * once it has opened, and the opener need not wait for that.
@@ -142,6 +144,8 @@ export class UserRegsterPage implements OnInit {
       this.userData.patchValue(formFilling(record) as Partial<UserFormValue>);
       this.imageUrl.set(typeof record.picture === 'string' ? record.picture : null);
     }
+    const mac = this.macFilled();
+    if (!record && typeof mac === 'string') this.userData.controls.mac.setValue(mac);
   }
 
   async closeModal(): Promise<void> {
