@@ -169,6 +169,25 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The service worker and its update prompt come once the first screen is up.
+    files: ['src/**/*.ts'],
+    // domain/ takes no package at all (above).
+    ignores: ['**/*.test.ts', 'src/app/update-prompt.ts', 'src/domain/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@angular/service-worker'],
+              message: 'Loaded after the first screen: only src/app/update-prompt.ts imports it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -173,6 +173,12 @@ test.describe('acting on the sheet', () => {
     await expect(form.locator('ion-input[formcontrolname="mac"] input')).toHaveValue(
       '3C:5A:B4:01:02:03',
     );
+    await expect(form.locator('.same-mac')).toHaveCount(0);
+    // A MAC another user of the router holds is said, and still saved.
+    await form.locator('ion-input[formcontrolname="mac"] input').fill('aa-bb-cc-dd-ee-ff');
+    await expect(form.locator('.same-mac')).toHaveText(
+      'This MAC is already used by Ann Smith on this router.',
+    );
     await form
       .getByRole('button', { name: /close|cancel/i })
       .first()

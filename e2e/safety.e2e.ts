@@ -14,6 +14,8 @@ const POLICY: Record<string, string[]> = {
   'media-src': ["'self'", 'blob:', 'mediastream:'],
   // The in-app browser overlay frames a router's own admin page, wherever it stands.
   'frame-src': ['http:', 'https:'],
+  // The service worker that keeps the app for runs with no network.
+  'worker-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'none'"],

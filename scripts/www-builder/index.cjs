@@ -7,7 +7,8 @@
 // modules they name; everyone else still imports the index, from their lazy chunks.
 const { createBuilder, targetFromTargetString } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
-const { readFileSync, readdirSync, writeFileSync } = require('node:fs');
+const { createHash } = require('node:crypto');
+const { existsSync, readFileSync, readdirSync, writeFileSync } = require('node:fs');
 const { createRequire } = require('node:module');
 const { dirname, join } = require('node:path');
 
@@ -96,7 +97,7 @@ function angularRxjsPlugin(root) {
 function minifyAgain(dir, root) {
   const esbuild = createRequire(require.resolve('@angular/build', { paths: [root] }))('esbuild');
   for (const name of readdirSync(dir)) {
-    if (!name.endsWith('.js')) continue;
+    if (!name.endsWith('.js') || SERVICE_WORKER_FILES.has(name)) continue;
     const file = join(dir, name);
     const { code } = esbuild.transformSync(readFileSync(file, 'utf8'), {
       format: 'esm',
@@ -106,6 +107,26 @@ function minifyAgain(dir, root) {
     });
     writeFileSync(file, code);
   }
+}
+
+/** The service worker's own scripts, copied as Angular ships them: not chunks of ours. */
+const SERVICE_WORKER_FILES = new Set(['ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']);
+
+/**
+ * ngsw.json holds the hash of every file the service worker caches, taken before the pass
+ * above rewrote the chunks: the worker would refuse them all as changed on the way. Each
+ * file's hash is taken again, as Angular's generator takes it (SHA-1 of the bytes).
+ */
+function rehashServiceWorkerFiles(dir) {
+  const file = join(dir, 'ngsw.json');
+  if (!existsSync(file)) return;
+  const manifest = JSON.parse(readFileSync(file, 'utf8'));
+  const base = new URL(manifest.index, 'http://x').pathname.replace(/[^/]*$/, '');
+  for (const url of Object.keys(manifest.hashTable)) {
+    const bytes = readFileSync(join(dir, decodeURIComponent(url.slice(base.length))));
+    manifest.hashTable[url] = createHash('sha1').update(bytes).digest('hex');
+  }
+  writeFileSync(file, JSON.stringify(manifest, null, 2));
 }
 
 function browserDir(app, root) {
@@ -123,7 +144,10 @@ module.exports = createBuilder(async function* (options, context) {
   for await (const result of buildApplication(app, context, {
     codePlugins: [angularRxjsPlugin(root)],
   })) {
-    if (result.success) minifyAgain(browserDir(app, root), root);
+    if (result.success) {
+      minifyAgain(browserDir(app, root), root);
+      rehashServiceWorkerFiles(browserDir(app, root));
+    }
     yield result;
   }
 });

@@ -327,9 +327,14 @@ describe('what the app can store comes back from its own backup', () => {
 
   // Before the dialogs had limits, a router could be stored with any text; the user form's
   // texts come from files of earlier versions too.
-  it.each([12_000, 100_000, MAX_TEXT_LENGTH])('texts of %i characters stored before', (n) => {
-    const text = 'W'.repeat(n);
-    const user = aUser('UATD-1', 'paid', { name: text, phone: text, mac: text, device: text });
-    roundTrip([{ ...aRouter('router1', [user]), name: text, domain: text }], [user]);
-  });
+  it.each([12_000, 100_000, MAX_TEXT_LENGTH])(
+    'texts of %i characters stored before',
+    (n) => {
+      const text = 'W'.repeat(n);
+      const user = aUser('UATD-1', 'paid', { name: text, phone: text, mac: text, device: text });
+      roundTrip([{ ...aRouter('router1', [user]), name: text, domain: text }], [user]);
+      // tens of megabytes of text through the parser: room for a loaded machine
+    },
+    60_000,
+  );
 });

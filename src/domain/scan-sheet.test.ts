@@ -1,6 +1,13 @@
 import { findMacs } from './mac-scan';
 import { groupScan } from './scan-groups';
-import { NO_MAC, PAGE_UNREADABLE, groupMacs, scanSheet, type ReadFacts } from './scan-sheet';
+import {
+  NO_MAC,
+  PAGE_UNREADABLE,
+  groupMacs,
+  sameMacWarning,
+  scanSheet,
+  type ReadFacts,
+} from './scan-sheet';
 import { aRouter, aUser } from './testing/records';
 
 const READ: ReadFacts = { readable: true, unreadFrames: 0, cut: false };
@@ -70,5 +77,15 @@ describe('scanSheet', () => {
     const sheet = sheetOf(text, READ, 1, 3);
     expect(sheet.found).toBe(3);
     expect(sheet.notes).toEqual(['Only the first 3 MACs are shown.']);
+  });
+});
+
+describe('sameMacWarning', () => {
+  it.each([
+    [[], null],
+    [['Ann'], 'This MAC is already used by Ann on this router.'],
+    [['', 'Bob'], 'This MAC is already used by another user and 1 more on this router.'],
+  ])('%j', (names, text) => {
+    expect(sameMacWarning(names)).toBe(text);
   });
 });

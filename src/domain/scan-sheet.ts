@@ -99,3 +99,12 @@ export function scanSheet(
 export function groupMacs(group: SheetGroup): string {
   return group.lines.map((l) => l.shown).join('\n');
 }
+
+/** The user form's warning for a MAC other users of the router hold; null for none. */
+export function sameMacWarning(names: readonly string[]): string | null {
+  if (names.length === 0) return null;
+  const first = names[0] || 'another user';
+  const more = names.length - 1;
+  const who = more === 0 ? first : `${first} and ${more} more`;
+  return `This MAC is already used by ${who} on this router.`;
+}

@@ -80,9 +80,13 @@ export class PageScanService {
     ]);
     const makers = signal<ReadonlyMap<string, string>>(new Map());
     let modal: HTMLIonModalElement | null = null;
+    let adding = false;
     const actions: ScanSheetActions = {
       copy: (group) => void this.copy(group),
       addUser: (mac) => {
+        // One form: a second tap while the sheet goes is not a second user.
+        if (adding) return;
+        adding = true;
         // The form comes over the router's page, which stays open under it.
         void (async () => {
           await modal?.dismiss();

@@ -82,6 +82,29 @@ export class Toasts {
     }
   }
 
+  /**
+   * A notice at the bottom that stays until its button is tapped (which runs `act`) or it is
+   * swiped away.
+   */
+  async offer(message: string, button: string, act: () => void): Promise<void> {
+    try {
+      const place = aboveBottomButton();
+      const toast = await (
+        await this.overlays.toasts()
+      ).create({
+        message,
+        position: 'bottom',
+        cssClass: place.cssClass,
+        positionAnchor: place.positionAnchor,
+        swipeGesture: 'vertical',
+        buttons: [{ text: button, handler: act }],
+      });
+      await toast.present();
+    } catch (err) {
+      log.error('Toast not shown:', err);
+    }
+  }
+
   /** Loads what a toast needs ahead of one that must show the moment its change lands. */
   prepare(): void {
     this.overlays.toasts().catch((err: unknown) => log.error('Toasts not loaded:', err));

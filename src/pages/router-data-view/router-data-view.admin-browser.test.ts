@@ -13,6 +13,7 @@ import {
   providePlatformFakes,
 } from '../../platform/testing/provide-platform-fakes';
 import { RouterDataViewPage } from './router-data-view.page';
+import { USER_LIST_PAGE_PROVIDERS } from './user-list.providers';
 
 const unused = { create: async () => ({ present: async () => undefined }) };
 
@@ -27,6 +28,7 @@ function setup() {
     providers: [
       provideZonelessChangeDetection(),
       ...providePlatformFakes(fakes),
+      ...USER_LIST_PAGE_PROVIDERS,
       { provide: AlertController, useValue: unused },
       { provide: ActionSheetController, useValue: unused },
       { provide: ToastController, useValue: unused },

@@ -20,7 +20,10 @@ import {
 import { DataService } from '../../providers/data.service';
 import { SAVE_FAILED, Toasts } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
+import { CLOCK } from '../../core/clock';
+import { FRAMES, type Frames } from '../../core/frames';
 import { RouterDataViewPage } from './router-data-view.page';
+import { USER_LIST_PAGE_PROVIDERS } from './user-list.providers';
 import { aRouter as r, aUser as u } from '../../domain/testing/records';
 import { RouterDirectory } from '../../providers/router-directory.service';
 
@@ -79,10 +82,18 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
   const fakes = createPlatformFakes({ kv });
   const { clipboard, viewer } = fakes;
   const menu = { swipeGesture: vi.fn(async (_on: boolean, _id?: string) => undefined) };
+  const frames: Frames = {
+    afterPaint: () => Promise.resolve(),
+    afterIdle: () => Promise.resolve(),
+    nextTask: () => Promise.resolve(),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
       ...providePlatformFakes(fakes),
+      ...USER_LIST_PAGE_PROVIDERS,
+      { provide: CLOCK, useValue: () => Date.UTC(2026, 0, 12, 9) },
+      { provide: FRAMES, useValue: frames },
       { provide: AlertController, useValue: alerts },
       { provide: ActionSheetController, useValue: sheets },
       { provide: ToastController, useValue: {} },
@@ -102,12 +113,10 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
   page.routerId.set(routers[0]?.id ?? 'R');
   page.routerName.set('Home');
   page.routerDataType.set(type);
-  page.now = () => Date.UTC(2026, 0, 12, 9);
-  page.afterPaint = () => Promise.resolve();
-  page.afterIdle = () => Promise.resolve();
   const stored = () => kv.data.get('routerList') as StoredRouter[];
   return {
     page,
+    frames,
     menu,
     kv,
     alerts,
@@ -396,10 +405,10 @@ describe('RouterDataViewPage', () => {
 
     it("a big list's first screen shows first, the whole list once the browser is idle", async () => {
       const users = Array.from({ length: 12 }, (_, i) => u(`U${i}`, 'paid'));
-      const { page } = setup([r('R', users)]);
+      const { page, frames } = setup([r('R', users)]);
       const paints: (() => void)[] = [];
-      page.afterPaint = () => new Promise<void>((resolve) => paints.push(resolve));
-      page.afterIdle = page.afterPaint;
+      frames.afterPaint = () => new Promise<void>((resolve) => paints.push(resolve));
+      frames.afterIdle = frames.afterPaint;
       const loading = page.viewUserData('R', 'totalUser');
       const paint = async () => {
         await vi.waitFor(() => expect(paints.length).toBeGreaterThan(0));
@@ -434,10 +443,10 @@ describe('RouterDataViewPage', () => {
     });
 
     it('makes no card before the page itself has been drawn', async () => {
-      const { page, kv, arrive } = late(routers());
+      const { page, frames, kv, arrive } = late(routers());
       let painted = () => undefined as void;
       const paints: Promise<void>[] = [new Promise<void>((res) => (painted = res))];
-      page.afterPaint = () => paints.shift() ?? Promise.resolve();
+      frames.afterPaint = () => paints.shift() ?? Promise.resolve();
       const peek = vi.spyOn(kv, 'peek');
       const loading = page.viewUserData('R', 'totalUser');
       await settle();
@@ -508,7 +517,12 @@ describe('RouterDataViewPage', () => {
       await page.addUser();
       expect(nav.opened[0]).toEqual({
         name: 'UserRegsterPage',
-        params: { modalType: 'new', modalData: null, handBack: expect.any(Function) },
+        params: {
+          modalType: 'new',
+          modalData: null,
+          handBack: expect.any(Function),
+          macHolders: expect.any(Function),
+        },
         when: 'willDismiss',
       });
       const [router] = stored();

@@ -16,9 +16,11 @@ import { BACKUP_PATH } from '../../domain/backup';
 import { BACKUP_OWED_KEY } from '../../domain/backup-outcome';
 import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';
 import { CLOCK } from '../../core/clock';
+import { afterIdle, FRAMES, nextTask } from '../../core/frames';
 import { HomePage } from '../../pages/home/home.page';
 import { HOME_PAGE_PROVIDERS } from '../../pages/home/home.providers';
 import { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
+import { USER_LIST_PAGE_PROVIDERS } from '../../pages/router-data-view/user-list.providers';
 import { TrashPage } from '../../pages/trash/trash.page';
 import { TrashFlows } from '../../pages/trash/trash-flows';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
@@ -262,13 +264,26 @@ export class AppHarness {
 
   /** Pushes a router's user list, loaded. */
   async userPage(routerId: string, type: ListType): Promise<RouterDataViewPage> {
-    const page = TestBed.runInInjectionContext(() => new RouterDataViewPage());
+    // Each page its own list and flows, as the page's providers give it.
+    const injector = Injector.create({
+      providers: [
+        ...USER_LIST_PAGE_PROVIDERS,
+        // A turn of the event loop stands for a drawn frame: the test document draws nothing.
+        {
+          provide: FRAMES,
+          useValue: {
+            afterPaint: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+            afterIdle,
+            nextTask,
+          },
+        },
+      ],
+      parent: TestBed.inject(Injector),
+    });
+    const page = runInInjectionContext(injector, () => new RouterDataViewPage());
     page.routerId.set(routerId);
     page.routerName.set('Router');
     page.routerDataType.set(type);
-    page.now = () => this.clock;
-    // A turn of the event loop stands for a drawn frame: the test document draws nothing.
-    page.afterPaint = () => new Promise((resolve) => setTimeout(resolve, 0));
     await page.viewUserData(routerId, type);
     return page;
   }
