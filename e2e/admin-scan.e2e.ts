@@ -95,6 +95,24 @@ test.describe('scan', () => {
     );
     await expect(group(page, 'unlisted').locator('.private')).toHaveText('Private MAC');
     await expect(sheet(page).locator('.hint')).toContainText('another MAC on each network');
+
+    // Each user found is seen now, which their card says.
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(browserScreen(page)).toHaveCount(0);
+    const card = (name: string) =>
+      page.locator('app-router-data-view ion-card').filter({ hasText: name });
+    await expect(card('Ann Smith').locator('.seen-line')).toHaveText('· Seen today');
+    await expect(card('Paul Mensah').locator('.seen-line')).toHaveCount(0);
+    // and the backup file carries as a member of its own.
+    await expect
+      .poll(async () => {
+        const text = await app.backupFile();
+        const seen = text ? (JSON.parse(text) as { lastSeen?: object }).lastSeen : undefined;
+        return seen ? Object.keys(seen).sort() : [];
+      })
+      .toEqual([ann.id, annie.id, shopUser.id].sort());
   });
 
   test('a wireless client list with signal columns', async ({ app, page }) => {

@@ -42,6 +42,8 @@ export interface ScanSheet {
   /** What the sheet says above the groups: nothing found, parts not read, a cut. */
   notes: string[];
   found: number;
+  /** Every user holding a MAC found, for their "last seen". */
+  userIds: string[];
 }
 
 export interface ReadFacts {
@@ -80,6 +82,12 @@ export function scanSheet(
     found += lines.length;
     if (lines.length > 0) shown.push({ name, title: SCAN_TITLES[name], lines });
   }
+  const userIds: string[] = [];
+  for (const name of SCAN_GROUPS) {
+    for (const e of groups[name]) {
+      for (const h of e.holder ? [e.holder, ...e.others] : []) userIds.push(h.userId);
+    }
+  }
   const notes: string[] = [];
   if (!read.readable) notes.push(PAGE_UNREADABLE);
   else if (found === 0) notes.push(NO_MAC);
@@ -92,7 +100,7 @@ export function scanSheet(
   if (scan.cut === 'count') notes.push(`Only the first ${count(found, 'MAC', 'MACs')} are shown.`);
   else if (scan.cut === 'text' || read.cut)
     notes.push('The page is too long: only its start was read.');
-  return { groups: shown, notes, found };
+  return { groups: shown, notes, found, userIds };
 }
 
 /** The MACs of a group, one a line, as the sheet shows them. */

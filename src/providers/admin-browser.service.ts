@@ -7,6 +7,7 @@ import {
   lookupResult,
   pasteScript,
 } from '../domain/admin-browser';
+import type { LastSeen } from '../domain/last-seen';
 import type { MacForm } from '../domain/mac-format';
 import type { UserRecord } from '../domain/records';
 import { isSearchText } from '../domain/routers';
@@ -38,6 +39,8 @@ export interface AdminBrowserPage {
   macForm(): MacForm;
   /** Opens the user form for a new user with this MAC filled in. */
   addUser(mac: string): Promise<void>;
+  /** Hears of the "last seen" marks once a scan has stored them. */
+  markedSeen?(seen: LastSeen): void;
 }
 
 export const LOADING_TITLE = 'Loading';

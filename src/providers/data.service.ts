@@ -1,3 +1,4 @@
+import { LAST_SEEN_KEY } from '../domain/last-seen';
 import { Injectable, inject, signal } from '@angular/core';
 import {
   afterBackup,
@@ -278,9 +279,15 @@ export class DataService {
     const { routers, renamed } = code.keepRoutersApart(plan.routers, this.now());
     if (renamed > 0) log.debug('Restore: routers given a new id:', renamed);
     try {
-      // Both keys in one transaction: a stop half-way leaves the old data whole.
-      await this.loved.updateMany([ROUTER_LIST_KEY, TRASH_KEY], () => ({
-        write: [routers, plan.form === 'document' ? plan.trash : undefined],
+      // All keys in one transaction: a stop half-way leaves the old data whole. A file
+      // without the last-seen member keeps the phone's.
+      const doc = plan.form === 'document' ? plan : null;
+      const seen = doc?.lastSeen;
+      const keys = seen
+        ? [ROUTER_LIST_KEY, TRASH_KEY, LAST_SEEN_KEY]
+        : [ROUTER_LIST_KEY, TRASH_KEY];
+      await this.loved.updateMany(keys, () => ({
+        write: [routers, doc ? doc.trash : undefined, ...(seen ? [seen] : [])],
         result: undefined,
       }));
     } catch (err) {
@@ -335,7 +342,8 @@ export class DataService {
     try {
       code = await backupFiles();
       const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      text = code.exportText(routers, this.trash.trashInboxDataList());
+      const lastSeen = await this.loved.getAllFavorite<unknown>(LAST_SEEN_KEY);
+      text = code.exportText(routers, this.trash.trashInboxDataList(), lastSeen);
     } catch (err) {
       log.error('Export:', err);
       await this.toasts.warn(EXPORT_ERROR);

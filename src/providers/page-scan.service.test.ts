@@ -9,6 +9,7 @@ import {
   createPlatformFakes,
   providePlatformFakes,
 } from '../platform/testing/provide-platform-fakes';
+import { LAST_SEEN_KEY } from '../domain/last-seen';
 import { FavoriteStore } from './favorite-store';
 import { MAKER_REGISTRY } from './maker.service';
 import { PAGE_NOT_READ, PageScanService, type ScanPage } from './page-scan.service';
@@ -31,7 +32,7 @@ async function setup() {
     ],
   });
   await TestBed.inject(FavoriteStore).put(ROUTER_LIST_KEY, [
-    aRouter('r1', [aUser('u1', 'due', { name: 'Ann', mac: 'AA:BB:CC:DD:EE:01' })]),
+    aRouter('r1', [aUser('u1', 'due', { name: 'Ann', mac: 'A8:BB:CC:DD:EE:01' })]),
   ]);
   const browser = await fakes.inAppBrowser.open(
     'http://192.168.0.1/',
@@ -51,7 +52,7 @@ describe('PageScanService', () => {
   it('reads the page and groups what it finds against the stored directory', async () => {
     const { service, browser, page } = await setup();
     browser.pageText = {
-      text: 'aa:bb:cc:dd:ee:01 <b>12:34:56:78:9a:bc</b>',
+      text: 'a8:bb:cc:dd:ee:01 <b>12:34:56:78:9a:bc</b>',
       readable: true,
       unreadFrames: 1,
       cut: false,
@@ -59,7 +60,7 @@ describe('PageScanService', () => {
     const sheet = await service.sheetOf(browser, page);
     expect(sheet?.groups.map((g) => [g.name, g.lines.map((l) => [l.shown, l.name])])).toEqual([
       ['unlisted', [['12-34-56-78-9A-BC', null]]],
-      ['due', [['AA-BB-CC-DD-EE-01', 'Ann']]],
+      ['due', [['A8-BB-CC-DD-EE-01', 'Ann']]],
     ]);
     expect(sheet?.notes).toEqual([
       '1 frame of this page belongs to another site and could not be read.',
@@ -90,5 +91,29 @@ describe('PageScanService', () => {
     await service.copy(sheet.groups[0]);
     expect(fakes.clipboard.writes).toEqual(fail ? [] : ['12-34-56-78-9A-BC\n12-34-56-78-9A-BD']);
     expect(fakes.nativeToast.shown.map((t) => t.text)).toEqual([toast]);
+  });
+});
+
+describe('PageScanService last seen', () => {
+  it('marks every holder found as seen now, in a key of its own, and tells the page', async () => {
+    const { fakes, service, browser, page } = await setup();
+    const heard: unknown[] = [];
+    page.markedSeen = (seen) => heard.push(seen);
+    browser.pageText = {
+      text: 'A8:BB:CC:DD:EE:01 12:34:56:78:9a:bc',
+      readable: true,
+      unreadFrames: 0,
+      cut: false,
+    };
+    const sheet = await service.sheetOf(browser, page);
+    if (!sheet) throw new Error('no sheet');
+    expect(sheet.userIds).toEqual(['u1']);
+    await service.markSeen(sheet.userIds, page);
+    const stored = fakes.kv.data.get(LAST_SEEN_KEY) as Record<string, number>;
+    expect(Object.keys(stored)).toEqual(['u1']);
+    expect(heard).toEqual([stored]);
+    // The records keep exactly their members.
+    const [router] = fakes.kv.data.get(ROUTER_LIST_KEY) as { totalUser: object[] }[];
+    expect(Object.keys(router.totalUser[0])).not.toContain('lastSeen');
   });
 });

@@ -12,6 +12,9 @@ import type { DressedBrowser, PageText } from '../platform/in-app-browser/in-app
 import { NATIVE_DIALOG, NATIVE_TOAST } from '../platform/native-ui.port';
 import { OVERLAYS } from '../platform/overlays.port';
 import type { ScanSheetActions } from '../ui/scan-sheet/scan-sheet.component';
+import { CLOCK } from '../core/clock';
+import { LAST_SEEN_KEY, markSeen, type LastSeen } from '../domain/last-seen';
+import { DataService } from './data.service';
 import { FavoriteStore } from './favorite-store';
 import { MakerService } from './maker.service';
 
@@ -20,6 +23,8 @@ export interface ScanPage {
   routerId: string;
   macForm(): MacForm;
   addUser(mac: string): Promise<void>;
+  /** Hears of the "last seen" marks once a scan has stored them. */
+  markedSeen?(seen: LastSeen): void;
 }
 
 export const PAGE_NOT_READ = 'The page could not be read. Wait until it has loaded and scan again.';
@@ -37,6 +42,8 @@ export class PageScanService {
   private readonly nativeToast = inject(NATIVE_TOAST);
   private readonly makers = inject(MakerService);
   private readonly frames = inject(FRAMES);
+  private readonly now = inject(CLOCK);
+  private readonly db = inject(DataService);
   /** A second tap while one scan reads or its sheet comes in does nothing. */
   private scanning = false;
 
@@ -45,7 +52,9 @@ export class PageScanService {
     this.scanning = true;
     try {
       const sheet = await this.sheetOf(browser, page);
-      if (sheet) await this.show(sheet, page);
+      if (!sheet) return;
+      await this.show(sheet, page);
+      await this.markSeen(sheet.userIds, page);
     } catch (err) {
       log.error('Scan failed:', err);
     } finally {
@@ -101,6 +110,26 @@ export class PageScanService {
     await this.frames.afterPaint();
     whole.set(true);
     void this.fillMakers(sheet, (m) => makers.set(m));
+  }
+
+  /** Every user found is marked seen now, in a store key of its own. */
+  async markSeen(userIds: readonly string[], page: ScanPage): Promise<void> {
+    if (userIds.length === 0) return;
+    const at = this.now();
+    let stored: LastSeen | null;
+    try {
+      stored = await this.store.update<unknown, LastSeen | null>(LAST_SEEN_KEY, (current) => {
+        const next = markSeen(current, userIds, at);
+        return next ? { write: next, result: next } : { result: null };
+      });
+    } catch (err) {
+      // The sheet stands: only the marks are lost, and the next scan makes them.
+      log.error('Last seen not stored:', err);
+      return;
+    }
+    if (!stored) return;
+    page.markedSeen?.(stored);
+    await this.db.silentBackup();
   }
 
   async copy(group: SheetGroup): Promise<void> {

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, type WritableSignal } from '@angular/core';
 import { ActionSheetController, AlertController } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { CLOCK } from '../../core/clock';
@@ -11,6 +11,7 @@ import {
   type StoredRouter,
   type UserRecord,
 } from '../../domain/records';
+import type { LastSeen } from '../../domain/last-seen';
 import type { MacForm } from '../../domain/mac-format';
 import { findMacHolders } from '../../domain/scan-groups';
 import type { UserFormValue } from '../../domain/user-form-rules';
@@ -41,6 +42,7 @@ export interface FlowsPage extends ListPlace {
   macFormaterTwo(id: string, mac: string): void;
   /** The MAC form last chosen by the taps on the list. */
   macForm(): MacForm;
+  readonly lastSeen: WritableSignal<LastSeen>;
 }
 
 /**
@@ -136,6 +138,7 @@ export class UserFlows {
       routerId: this.page.routerId(),
       macForm: () => this.page.macForm(),
       addUser: (mac) => this.openNewUserForm(mac),
+      markedSeen: (seen) => this.page.lastSeen.set(seen),
     });
   }
 
