@@ -83,7 +83,7 @@ export class PageScanService {
   }
 
   private async show(sheet: ScanSheet, page: ScanPage): Promise<void> {
-    const [{ presentScanSheet }, modals] = await Promise.all([
+    const [{ presentScanSheet, LINES_A_FRAME }, modals] = await Promise.all([
       import('../ui/scan-sheet/scan-sheet.component'),
       this.overlays.modals(),
     ]);
@@ -104,11 +104,15 @@ export class PageScanService {
       },
       close: () => void modal?.dismiss(),
     };
-    const whole = signal(false);
-    modal = await presentScanSheet(modals, sheet, makers, actions, whole);
-    // The rest of the lines once the sheet stands.
-    await this.frames.afterPaint();
-    whole.set(true);
+    const drawn = signal(LINES_A_FRAME);
+    modal = await presentScanSheet(modals, sheet, makers, actions, drawn);
+    // The rest of the lines once the sheet stands, a few a frame, until it is closed.
+    let open = true;
+    void modal.onDidDismiss().then(() => (open = false));
+    while (open && drawn() < sheet.found) {
+      await this.frames.afterPaint();
+      drawn.update((n) => n + LINES_A_FRAME);
+    }
     void this.fillMakers(sheet, (m) => makers.set(m));
   }
 

@@ -10,8 +10,8 @@ import {
 } from '@ionic/angular';
 import { PRIVATE_HINT, type ScanSheet, type SheetGroup } from '../../domain/scan-sheet';
 
-/** Lines drawn as the sheet comes in: a screenful and more. */
-export const FIRST_LINES = 30;
+/** Lines drawn as the sheet comes in (a screenful and more), and then a frame at a time. */
+export const LINES_A_FRAME = 30;
 
 /** What the sheet's buttons ask of whoever opened it. */
 export interface ScanSheetActions {
@@ -36,17 +36,17 @@ export class ScanSheetComponent {
   readonly makers = input<Signal<ReadonlyMap<string, string>>>(signal(new Map()));
   readonly actions = input.required<ScanSheetActions>();
   /**
-   * False while the sheet comes in: it shows its first lines only, since drawing hundreds
-   * at once would hold the screen, and the sheet's entrance with it.
+   * How many lines are drawn: the first few while the sheet comes in, then more a frame at
+   * a time, since drawing hundreds at once would hold the screen (and the entrance with it).
    */
-  readonly whole = input<Signal<boolean>>(signal(true));
+  readonly drawn = input<Signal<number>>(signal(Infinity));
   readonly privateHint = PRIVATE_HINT;
 
   /** The groups as drawn now: all of them, their lines cut to the first few until whole. */
   readonly groups = computed(() => {
     const groups = this.sheet().groups;
-    if (this.whole()()) return groups;
-    let left = FIRST_LINES;
+    let left = this.drawn()();
+    if (left >= this.sheet().found) return groups;
     return groups.map((g) => {
       const lines = g.lines.slice(0, Math.max(0, left));
       left -= lines.length;
@@ -75,11 +75,11 @@ export async function presentScanSheet(
   sheet: ScanSheet,
   makers: Signal<ReadonlyMap<string, string>>,
   actions: ScanSheetActions,
-  whole: Signal<boolean>,
+  drawn: Signal<number>,
 ): Promise<HTMLIonModalElement> {
   const modal = await modals.create({
     component: ScanSheetComponent,
-    componentProps: { sheet, makers, actions, whole },
+    componentProps: { sheet, makers, actions, drawn },
     cssClass: 'scan-sheet-modal',
   });
   await modal.present();
