@@ -247,4 +247,11 @@ test('at 360 px the sheet shows long names and 200 entries readably', async ({ a
   await group(page, 'due').locator('.line').nth(5).scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   await page.screenshot({ path: test.info().outputPath('scan-sheet-360-scrolled.png') });
+  // The cards of the users found say they were seen, on the line they had.
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(browserScreen(page)).toHaveCount(0);
+  await expect(page.locator('app-router-data-view .seen-line').first()).toHaveText('· Seen today');
+  await page.screenshot({ path: test.info().outputPath('cards-seen-360.png') });
 });
