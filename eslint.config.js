@@ -48,7 +48,7 @@ const FLOOR_OPENINGS = [
   },
   // The IndexedDB store driven through its one writer, FavoriteStore.
   {
-    files: ['src/platform/store/idb-key-value.test.ts'],
+    files: ['src/platform/store/idb-key-value.test.ts', 'src/platform/store/damage.test.ts'],
     open: { './src/providers': ['./favorite-store.ts'] },
   },
   // Domain tests take their run counts from the soak switch.

@@ -8,6 +8,7 @@ import {
   editUser,
   findUser,
   moveUser,
+  storedAsShown,
   type Shown,
 } from './user-moves';
 import { aRouter, aUser } from './testing/records';
@@ -195,6 +196,47 @@ describe('findUser', () => {
     expect(findUser(dir, 'R', 'A')?.picture).toBe('data:p');
     expect(findUser(dir, 'R', 'Z')).toBeNull();
     expect(findUser(undefined, 'R', 'A')).toBeNull();
+  });
+});
+
+describe('storedAsShown', () => {
+  const photo = 'data:image/png;base64,AAAA';
+  const stored = () => [r('R', [u('A', 'paid', { picture: photo }), u('B', 'due')])];
+
+  it.each([
+    ['the card as stored', u('A', 'paid', { picture: photo }), 'A'],
+    ['a card drawn before its photo was read', u('A', 'paid'), 'A'],
+    [
+      'a card with a new day count and its MAC shown in another form',
+      u('A', 'paid', { picture: photo, dayReminder: 9, mac: 'AA:BB:CC:DD:EE:FF' }),
+      'A',
+    ],
+    [
+      'a card whose name was changed elsewhere',
+      u('A', 'paid', { picture: photo, name: 'Old' }),
+      null,
+    ],
+    ['a card whose payment was changed elsewhere', u('B', 'paid'), null],
+    [
+      'a card whose photo was changed elsewhere',
+      u('A', 'paid', { picture: 'data:image/png;base64,BBBB' }),
+      null,
+    ],
+    ['a card of a user gone', u('Z', 'paid'), null],
+  ])('%s', (_case, card, found) => {
+    expect(storedAsShown(stored(), 'R', card)?.id ?? null).toBe(found);
+  });
+
+  it('answers null once the router is gone, and hands back the stored entry with its photo', () => {
+    expect(storedAsShown(stored(), 'gone', u('A', 'paid'))).toBeNull();
+    expect(storedAsShown(undefined, 'R', u('A', 'paid'))).toBeNull();
+    expect(storedAsShown(stored(), 'R', u('A', 'paid'))?.picture).toBe(photo);
+  });
+
+  it('tells twins of one id apart by their members', () => {
+    const dir = [r('R', [u('A', 'paid', { name: 'First' }), u('A', 'paid', { name: 'Second' })])];
+    expect(storedAsShown(dir, 'R', u('A', 'paid', { name: 'Second' }))?.name).toBe('Second');
+    expect(storedAsShown(dir, 'R', u('A', 'paid', { name: 'Third' }))).toBeNull();
   });
 });
 

@@ -183,6 +183,22 @@ export function findUser(
 }
 
 /**
+ * The stored entry a card stands for, while it is still what the card shows (its members,
+ * and its photo where the card has one); null once a restore or another tab replaced or
+ * removed it. A change from such a card would write back what it showed.
+ */
+export function storedAsShown(
+  directory: unknown,
+  routerId: string,
+  card: UserRecord,
+): UserRecord | null {
+  const entry = findUser(directory, routerId, card.id, card);
+  if (!entry || !sameEntry(entry, card)) return null;
+  if (card.picture != null && entry.picture !== card.picture) return null;
+  return entry;
+}
+
+/**
  * Editing a user: the record replaces the total-list entry in place; the paid and due lists
  * follow the payment as seen from the shown list. `before` is the card tapped (twins of one
  * id stay apart). Null when the router or user is gone.

@@ -31,6 +31,9 @@ export interface BackupPlace {
   trash(): readonly UserRecord[];
 }
 
+/** Why a backup over a good file is refused; the backup page shows it. */
+export const DAMAGED_STORE = 'stored data damaged, last good backup kept';
+
 /** Backups of every tab of the app take turns, so the last one to run writes the newest state. */
 const BACKUP_LOCK = 'quorbel-backup';
 /** How long the backup text is built before the screen gets a turn. */
@@ -51,6 +54,8 @@ export function backupOnce({ loved, files, trash }: BackupPlace): Promise<Backup
       await settled();
       return { written: false };
     }
+    // What could not be read would be missing from the file: the last good one stays.
+    if (loved.damage() && (await backupFound(files))) throw new Error(DAMAGED_STORE);
     const trashNow = trash();
     const lastSeen = await loved.getAllFavorite<unknown>(LAST_SEEN_KEY);
     if (files.atomicWrites) {

@@ -281,15 +281,20 @@ export class DataService {
     try {
       // All keys in one transaction: a stop half-way leaves the old data whole. A file
       // without the last-seen member keeps the phone's.
+      // Written anew, without a look at the old records: a damaged store is replaced whole.
       const doc = plan.form === 'document' ? plan : null;
       const seen = doc?.lastSeen;
       const keys = seen
         ? [ROUTER_LIST_KEY, TRASH_KEY, LAST_SEEN_KEY]
         : [ROUTER_LIST_KEY, TRASH_KEY];
-      await this.loved.updateMany(keys, () => ({
-        write: [routers, doc ? doc.trash : undefined, ...(seen ? [seen] : [])],
-        result: undefined,
-      }));
+      await this.loved.updateMany(
+        keys,
+        () => ({
+          write: [routers, doc ? doc.trash : undefined, ...(seen ? [seen] : [])],
+          result: undefined,
+        }),
+        { replace: true },
+      );
     } catch (err) {
       log.error('Restore not saved:', err);
       const full = shortReason(err) === 'storage full';

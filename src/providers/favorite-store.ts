@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BACKUP_OWED_KEY } from '../domain/backup-outcome';
-import { KEY_VALUE } from '../platform/store/key-value.port';
+import { KEY_VALUE, type StoreDamage } from '../platform/store/key-value.port';
 
 /** What a change decided: the value to write (none: write nothing) and what to report. */
 export interface Change<T, R> {
@@ -110,17 +110,31 @@ export class FavoriteStore {
   updateMany<R>(
     keys: readonly string[],
     change: (current: unknown[]) => { write?: readonly unknown[]; result: R },
+    { replace = false } = {},
   ): Promise<R> {
     this.writes++;
     // The owed mark lands in the same transaction: a kill before the backup leaves it set.
     return this.enqueue(keys, () =>
-      this.kv.transact([...keys, BACKUP_OWED_KEY], (values) => {
-        const decided = change(values.slice(0, keys.length).map((v) => copyOf(v)));
-        const writes = decided.write ?? [];
-        if (!writes.some((w) => w !== undefined)) return { result: decided.result };
-        return { writes: [...keys.map((_, i) => writes[i]), true], result: decided.result };
-      }),
+      this.kv.transact(
+        [...keys, BACKUP_OWED_KEY],
+        (values) => {
+          const decided = change(values.slice(0, keys.length).map((v) => copyOf(v)));
+          const writes = decided.write ?? [];
+          if (!writes.some((w) => w !== undefined)) return { result: decided.result };
+          return { writes: [...keys.map((_, i) => writes[i]), true], result: decided.result };
+        },
+        { replace },
+      ),
     );
+  }
+
+  /**
+   * What of the store could not be read, as this tab found it: damaged entries are left out
+   * of the values (kept in the store), lost photos answer null. Null while nothing is.
+   */
+  damage(): StoreDamage | null {
+    const found = this.kv.damage?.();
+    return found && (found.entries.length > 0 || found.lostTexts > 0) ? found : null;
   }
 
   /** Replaces the whole value (roll-over, restore). */

@@ -10,6 +10,7 @@ import { narrowByName, type ShownRouter } from '../domain/routers';
 export class RouterDirectory {
   private readonly shown = signal<StoredRouter[]>([]);
   private readonly known = signal(true);
+  private readonly unreadable = signal<readonly (string | null)[]>([]);
   /**
    * Each shown router's place in the stored list: a change goes to the entry tapped, even
    * when two routers share an id. Set before the shown list changes, so cards read it.
@@ -20,6 +21,17 @@ export class RouterDirectory {
   readonly router = this.shown.asReadonly();
   /** False once the directory is known empty: only then does the home page show its empty state. */
   readonly emptyMessageShow = this.known.asReadonly();
+
+  /**
+   * Names (null where none is left) of stored routers that cannot be read: kept in the store
+   * as they are, shown apart, never part of the list.
+   */
+  readonly damagedRouters = this.unreadable.asReadonly();
+
+  /** A load found these routers damaged; none when the list is sound. */
+  showDamaged(names: readonly (string | null)[]): void {
+    if (names.length > 0 || this.unreadable().length > 0) this.unreadable.set(names);
+  }
 
   /** A load's routers, with their places in the stored list. */
   show(routers: readonly ShownRouter[]): void {
@@ -84,6 +96,8 @@ export class RouterDirectory {
   /** A restored directory, shown whole. */
   restored(routers: StoredRouter[]): void {
     this.known.set(true);
+    // a restore writes every router anew: nothing damaged is left
+    this.unreadable.set([]);
     this.shown.set(routers);
   }
 

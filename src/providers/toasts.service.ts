@@ -11,6 +11,8 @@ export const TOAST_WARNING = 'toast-warning-icon';
 export const SAVE_FAILED = 'Not Saved! Please try again.';
 export const DIRECTORY_NOT_FOUND = 'Directory Not Found!';
 export const USER_EXISTS = 'User Already Exists.';
+/** A change asked from a card that a restore or another tab has changed since it was drawn. */
+export const CHANGED_ELSEWHERE = 'This user was changed elsewhere. Please open it again.';
 
 /** The icon each style puts before its text. */
 const TOAST_ICONS: Record<string, string> = {

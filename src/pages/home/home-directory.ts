@@ -136,7 +136,11 @@ export class HomeDirectory {
     performance.mark(HOME_LOADED);
     this.loads++;
     const shown = load.kind === 'empty' ? [] : shownRouters(load.list);
-    if (shown.length > 0) {
+    const damaged = (this.loved.damage()?.entries ?? [])
+      .filter((d) => d.key === ROUTER_LIST_KEY)
+      .map((d) => d.name);
+    this.directory.showDamaged(damaged);
+    if (shown.length > 0 || damaged.length > 0) {
       this.directory.show(shown);
       return;
     }

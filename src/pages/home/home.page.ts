@@ -70,6 +70,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   readonly panel = this.network.panel;
   readonly cardRows = this.home.cardRows;
   readonly cards = this.home.cards;
+  readonly damagedRouters = this.directory.damagedRouters;
   readonly showEmptyState = computed(
     () => !this.db.emptyMessageShow() && this.wifi_data() === null && this.dhcp_data() === null,
   );
@@ -105,7 +106,8 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
     // page is up; the cards' code once there is a card to show.
     void this.started.finally(() => defineLaterElements());
     effect(() => {
-      if (this.db.router().length > 0 || this.panel().length > 0) void defineCards();
+      if (this.db.router().length > 0 || this.panel().length > 0 || this.damagedRouters().length)
+        void defineCards();
     });
   }
 

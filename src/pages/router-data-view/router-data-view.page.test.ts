@@ -720,6 +720,101 @@ describe('RouterDataViewPage', () => {
     });
   });
 
+  describe('a restore or another tab replacing what the page shows', () => {
+    const CHANGED = 'This user was changed elsewhere. Please open it again.';
+    const alice = u('A', 'paid', { name: 'Alice Old' });
+    const imported = u('A', 'due', { name: 'Alice Imported', phone: '999' });
+    /** The restored directory: the same router under a new name, its user replaced. */
+    const restored = () => [{ ...r('R', [imported]), name: 'Renamed' }, r('S', [])];
+
+    async function opened() {
+      const kit = setup([r('R', [alice]), r('S', [])]);
+      kit.page.ngOnInit();
+      await settle();
+      return { ...kit, card: kit.page.userListData()[0] };
+    }
+
+    it('shows the restored users under the stored name, and the empty list once the router is gone', async () => {
+      const { page, kv } = await opened();
+      kv.changeElsewhere('routerList', restored());
+      await vi.waitFor(() =>
+        expect(page.userListData().map((x) => x.name)).toEqual(['Alice Imported']),
+      );
+      expect(page.title()).toBe('Renamed - Total User');
+      kv.changeElsewhere('routerList', [r('S', [])]);
+      await vi.waitFor(() => expect(page.userListData()).toEqual([]));
+      expect(page.emptyMessageHide()).toBe(false);
+      expect(page.title()).toBe('Renamed - Total User');
+    });
+
+    it.each([
+      ['replaced', restored],
+      ['gone', () => [r('R', []), r('S', [])]],
+    ])(
+      'an edit opened before its user was %s is refused, the form kept open, the list refreshed',
+      async (_case, after) => {
+        const { page, kv, nav, toasts, stored, backups, card } = await opened();
+        const saves: boolean[] = [];
+        nav.whileOpen = async (params) => {
+          kv.data.set('routerList', after());
+          const handBack = params['handBack'] as (value: UserFormValue) => Promise<boolean>;
+          saves.push(await handBack(form('paid', 'Alice Edited')));
+          return {};
+        };
+        await page.editUser(card);
+        expect(saves).toEqual([false]);
+        expect(stored()).toEqual(after());
+        expect(toasts).toEqual([{ text: CHANGED, style: 'toast-warning-icon' }]);
+        expect(page.userListData().map((x) => x.name)).toEqual(
+          ids(after()[0].totalUser).length > 0 ? ['Alice Imported'] : [],
+        );
+        expect(backups).not.toHaveBeenCalled();
+      },
+    );
+
+    it('an edit of the card as stored still lands', async () => {
+      const { page, stored, toasts, card } = await opened();
+      await page.edit('A', form('paid', 'Alice Edited'), card);
+      expect(stored()[0].totalUser?.map((x) => x.name)).toEqual(['Alice Edited']);
+      expect(toasts.map((t) => t.text)).toEqual(['Update Successful.']);
+    });
+
+    it.each([
+      ['asked', true],
+      ['confirmed', false],
+    ])(
+      'a delete from a replaced card is refused when %s, and nothing goes to the trash',
+      async (_when, early) => {
+        const { page, kv, alerts, stored, toasts, trash, card } = await opened();
+        if (early) kv.data.set('routerList', restored());
+        await page.deleteUser('A', 'totalUser', card);
+        if (!early) {
+          kv.data.set('routerList', restored());
+          press(alerts.last(), 'Yes');
+          await settle();
+        }
+        expect(alerts.created).toHaveLength(early ? 0 : 1);
+        expect(stored()).toEqual(restored());
+        expect(kv.data.has('TrashData')).toBe(false);
+        expect(trash.trashInboxDataList()).toEqual([]);
+        expect(toasts.map((t) => t.text)).toEqual([CHANGED]);
+        expect(page.userListData().map((x) => x.name)).toEqual(['Alice Imported']);
+      },
+    );
+
+    it.each([
+      ['copy', (page: RouterDataViewPage, card: UserRecord) => page.copyTo(['S'], card)],
+      ['move', (page: RouterDataViewPage, card: UserRecord) => page.movesTo('R', 'S', card)],
+    ])('a %s from a replaced card writes nothing of the old values', async (_case, act) => {
+      const { page, kv, stored, toasts, card } = await opened();
+      kv.data.set('routerList', restored());
+      await act(page, card);
+      expect(stored()).toEqual(restored());
+      expect(toasts.map((t) => t.text)).toEqual([CHANGED]);
+      expect(page.userListData().map((x) => x.name)).toEqual(['Alice Imported']);
+    });
+  });
+
   describe('copy and move', () => {
     it.each([
       ['the page router first: nothing selected', 'R1', [false, false]],

@@ -14,7 +14,7 @@ import {
 } from '@ionic/angular';
 import { MENU_ID } from '../../app/menu-id';
 import { OPENING, TapGuard } from '../../app/tap-guard';
-import type { UserRecord } from '../../domain/records';
+import type { StoredRouter, UserRecord } from '../../domain/records';
 import { makeOnce } from '../../domain/map-once';
 import { listLabel } from '../../domain/user-card';
 import type { UserFormValue } from '../../domain/user-form-rules';
@@ -144,8 +144,17 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   }
 
   /**
-   * (Re)loads the shown list from the store; a failed read or a vanished router changes
-   * nothing. The cards show from what the store holds in memory at once, photos not read
+   * The name and address a load found stored: a restore or another tab's edit may have
+   * changed them since the page was pushed.
+   */
+  routerStored(router: StoredRouter): void {
+    if (typeof router.name === 'string') this.routerName.set(router.name);
+    if (typeof router.domain === 'string') this.routerDomain.set(router.domain);
+  }
+
+  /**
+   * (Re)loads the shown list from the store; a failed read changes nothing, a vanished
+   * router shows the empty list. The cards show from what the store holds in memory at once, photos not read
    * yet as the placeholder; the whole read then brings them in.
    */
   viewUserData(routerId: string, type: string): Promise<void> {

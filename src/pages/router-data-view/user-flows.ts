@@ -23,6 +23,7 @@ import {
   editUser,
   findUser,
   moveUser,
+  storedAsShown,
   type CopyResult,
   type Move,
   type MoveOutcome,
@@ -30,10 +31,19 @@ import {
 import { DataService } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { RouterDirectory } from '../../providers/router-directory.service';
-import { DIRECTORY_NOT_FOUND, FAILED, Toasts, USER_EXISTS } from '../../providers/toasts.service';
+import {
+  CHANGED_ELSEWHERE,
+  DIRECTORY_NOT_FOUND,
+  FAILED,
+  Toasts,
+  USER_EXISTS,
+} from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
 import { onceStored, type SaveOutcome } from '../../ui/once-stored';
 import { UserListState, type ListPlace } from './user-list.state';
+
+/** What a change decided when the card it came from no longer shows the stored user. */
+const STALE = 'stale';
 
 /** What the flows read of the page beside its list: the router it shows and its MAC taps. */
 export interface FlowsPage extends ListPlace {
@@ -233,11 +243,18 @@ export class UserFlows {
     const record = buildUser(id, form, this.now());
     const routerId = this.page.routerId();
     const type = this.page.routerDataType();
-    const move = await this.change(
-      (d) => editUser(d, routerId, record, type, before),
-      'User not edited',
-    );
+    // Only onto the user the form was opened on: a restore or another tab may have replaced
+    // it since, and the form's other values are the old ones.
+    let stale = false;
+    const move = await this.change((d) => {
+      stale = before !== undefined && storedAsShown(d, routerId, before) === null;
+      return stale ? null : editUser(d, routerId, record, type, before);
+    }, 'User not edited');
     if (move === undefined) return 'failed';
+    if (move === null && stale) {
+      await this.changedElsewhere();
+      return 'refused';
+    }
     if (move === null) return 'unchanged';
     void this.toasts.done('Update Successful.');
     await this.frames.afterPaint();
@@ -248,14 +265,19 @@ export class UserFlows {
   /** `shown` is the card tapped: beside a twin of its id, only that entry goes. */
   async deleteUser(id: string, type: string, shown?: UserRecord): Promise<void> {
     const routerId = this.page.routerId();
-    let entry: UserRecord | null;
+    let directory: StoredRouter[] | undefined;
     try {
-      entry = findUser(await this.loved.getAllFavorite(ROUTER_LIST_KEY), routerId, id, shown);
+      directory = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
     } catch (err) {
       log.error('Directory read failed:', err);
       return;
     }
+    const entry = findUser(directory, routerId, id, shown);
     if (!entry) return;
+    if (shown && storedAsShown(directory, routerId, shown) === null) {
+      await this.changedElsewhere();
+      return;
+    }
     const stored = entry;
     const alert = await this.alerts.create({
       header: 'Delete',
@@ -280,18 +302,25 @@ export class UserFlows {
     shown?: UserRecord,
   ): Promise<void> {
     const move = await this.toasts.attempt('User not removed', () =>
-      this.loved.updateMany<Move | null>([TRASH_KEY, ROUTER_LIST_KEY], (current) => {
+      this.loved.updateMany<Move | typeof STALE | null>([TRASH_KEY, ROUTER_LIST_KEY], (current) => {
         const [trash, directory] = current as [
           UserRecord[] | undefined,
           StoredRouter[] | undefined,
         ];
         if (trash !== undefined && !Array.isArray(trash)) throw new Error('No trash list stored');
+        // Replaced since the question was asked: the trash would get what is no longer stored.
+        const held = findUser(directory, routerId, entry.id, entry);
+        if (held && storedAsShown(directory, routerId, entry) === null) return { result: STALE };
         const m = deleteUser(directory, routerId, entry, type, shown);
         return m
           ? { write: [[entry, ...(trash ?? [])], m.directory], result: m }
           : { result: null };
       }),
     );
+    if (move === STALE) {
+      await this.changedElsewhere();
+      return;
+    }
     if (move === FAILED || !move) return;
     this.trash.add(entry);
     this.list.bringShown(move.shown);
@@ -347,13 +376,20 @@ export class UserFlows {
   }
 
   async copyTo(ids: string[], user: UserRecord): Promise<void> {
+    const sourceId = this.page.routerId();
     const copied = await this.toasts.attempt('User not copied', () =>
-      this.loved.update<StoredRouter[], CopyResult>(ROUTER_LIST_KEY, (d) => {
+      this.loved.update<StoredRouter[], CopyResult | typeof STALE>(ROUTER_LIST_KEY, (d) => {
+        // The card's values go into the other routers: only while they are the stored ones.
+        if (storedAsShown(d, sourceId, user) === null) return { result: STALE };
         const result = copyUser(Array.isArray(d) ? d : [], ids, user);
         return { write: result.received.length > 0 ? result.directory : undefined, result };
       }),
     );
     if (copied === FAILED) return;
+    if (copied === STALE) {
+      await this.changedElsewhere();
+      return;
+    }
     this.directory.replace(copied.directory);
     const { received, held } = copied;
     if (received.length === 0 && held.length === 0) {
@@ -370,12 +406,20 @@ export class UserFlows {
 
   async movesTo(sourceId: string, targetId: string, user: UserRecord): Promise<void> {
     const moved = await this.toasts.attempt('User not moved', () =>
-      this.loved.update<StoredRouter[], Move & { outcome: MoveOutcome }>(ROUTER_LIST_KEY, (d) => {
-        const result = moveUser(Array.isArray(d) ? d : [], sourceId, targetId, user);
-        return { write: result.outcome === 'moved' ? result.directory : undefined, result };
-      }),
+      this.loved.update<StoredRouter[], (Move & { outcome: MoveOutcome }) | typeof STALE>(
+        ROUTER_LIST_KEY,
+        (d) => {
+          if (storedAsShown(d, sourceId, user) === null) return { result: STALE };
+          const result = moveUser(Array.isArray(d) ? d : [], sourceId, targetId, user);
+          return { write: result.outcome === 'moved' ? result.directory : undefined, result };
+        },
+      ),
     );
     if (moved === FAILED) return;
+    if (moved === STALE) {
+      await this.changedElsewhere();
+      return;
+    }
     this.directory.replace(moved.directory);
     if (moved.outcome === 'exists') {
       void this.toasts.warn(USER_EXISTS);
@@ -386,6 +430,12 @@ export class UserFlows {
       void this.toasts.done('Successfully Moved!');
     }
     await this.db.silentBackup();
+  }
+
+  /** A change from an out-of-date card was refused: why, and the list as stored. */
+  private async changedElsewhere(): Promise<void> {
+    void this.toasts.warn(CHANGED_ELSEWHERE);
+    await this.list.refresh();
   }
 
   /**

@@ -4,7 +4,7 @@ import { FRAMES } from '../../core/frames';
 import { log } from '../../core/log';
 import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../../domain/records';
 import { isSearchText, narrowByName } from '../../domain/routers';
-import { fillPhotos, shownUsersOnce } from '../../domain/user-list';
+import { fillPhotos, findRouter, shownUsersOnce } from '../../domain/user-list';
 import { applyShown, type ShownChange } from '../../domain/user-moves';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { SearchToggle } from '../../ui/search-toggle';
@@ -22,6 +22,8 @@ export const USERS_LOADED = 'quorbel:users-loaded';
 export interface ListPlace {
   routerId(): string;
   routerDataType(): string;
+  /** The router as stored now: a restore or another tab may have renamed it. */
+  routerStored(router: StoredRouter): void;
 }
 
 /**
@@ -50,6 +52,8 @@ export class UserListState {
   private photosPending = 0;
   /** What the search bar narrows the list by. */
   private searchText: string | null = null;
+  /** The router as the last whole read found it. */
+  private stored: StoredRouter | null = null;
   /** A reload finding the stored entries unchanged hands back the records shown before. */
   private readonly shownUsers = shownUsersOnce();
 
@@ -60,16 +64,19 @@ export class UserListState {
 
   /** Another tab's change to the directory shows here at once, as the search has it. */
   hearOtherTabs(): void {
-    const stopHearing = this.loved.onExternalChange(
-      ROUTER_LIST_KEY,
-      () => void this.showOtherTabsChange(),
-    );
+    const stopHearing = this.loved.onExternalChange(ROUTER_LIST_KEY, () => void this.refresh());
     this.destroyRef.onDestroy(stopHearing);
   }
 
-  /** Another tab changed the directory: the whole list again, narrowed by the search bar's text. */
-  private async showOtherTabsChange(): Promise<void> {
+  /**
+   * The whole list again as stored, narrowed by the search bar's text: another tab changed
+   * the directory (a restore too), or a change from a card found it out of date.
+   */
+  async refresh(): Promise<void> {
+    this.stored = null;
     await this.load(this.place.routerId(), this.place.routerDataType(), false);
+    // The page was pushed with the router's name then: a restore may have renamed it.
+    if (this.stored) this.place.routerStored(this.stored);
     const text = this.searchText;
     if (this.searchBar.open() && isSearchText(text)) {
       this.userListData.update((list) => narrowByName(list, text));
@@ -108,14 +115,23 @@ export class UserListState {
     }
     const shownBefore = firstLook ? first : this.userListData();
     let list: UserRecord[] | null;
+    let router: StoredRouter | null;
     try {
       const directory = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+      router = findRouter(directory, routerId);
       list = this.shownUsers(directory, routerId, type, this.now(), true);
     } catch (err) {
       log.error('User list read failed:', err);
       return;
     }
-    if (list === null) return;
+    if (first !== null) this.photosPending--;
+    if (router === null || list === null) {
+      // Gone with a restore or another tab's delete: none of its cards may stay to be
+      // changed from; the title keeps the name it had.
+      this.show(type, []);
+      return;
+    }
+    this.stored = router;
     if (shownBefore !== null && this.userListData() !== shownBefore) {
       // Narrowed or tapped meanwhile: what the user did stays, the photos come in.
       this.whole = { type, list };
@@ -123,7 +139,6 @@ export class UserListState {
     } else {
       this.show(type, list);
     }
-    if (first !== null) this.photosPending--;
     performance.mark(USERS_LOADED);
   }
 

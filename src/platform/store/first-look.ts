@@ -10,7 +10,7 @@ import {
   type ItemRecord,
   type Tx,
 } from './schema';
-import type { StoreReader } from './store-reader';
+import { DAMAGED, type StoreReader } from './store-reader';
 import type { TabsInStep } from './tabs';
 import { afterOthers, slicer } from './turns';
 import type { StoreWrites } from './writes';
@@ -166,8 +166,10 @@ export class FirstLook {
       const bySlot: EntriesBySlot = new Map();
       for (let i = 0; i < slots.length; i++) {
         const rec = recs[i];
-        if (!rec || rec.texts.some((t) => t.path.length === 0)) break;
-        const entry = this.#reader.decodeItem(rec);
+        if (!rec || !Array.isArray(rec.texts) || rec.texts.some((t) => t.path.length === 0)) break;
+        const entry = this.#reader.tryDecode(rec);
+        // a damaged record is the whole look's to tell of
+        if (entry === DAMAGED) break;
         list.push(entry);
         bySlot.set(slots[i], [entry, rec.texts.map((t) => t.id)]);
       }

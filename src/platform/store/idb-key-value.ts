@@ -1,6 +1,11 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import { FirstLook } from './first-look';
-import type { KeyValueDecision, KeyValuePort } from './key-value.port';
+import type {
+  KeyValueDecision,
+  KeyValuePort,
+  StoreDamage,
+  TransactOptions,
+} from './key-value.port';
 import { StoreMemory } from './memory';
 import { LEGACY, STORES, type Tx, type WriteTx } from './schema';
 import { StoreReader } from './store-reader';
@@ -110,10 +115,11 @@ export class IdbKeyValue implements KeyValuePort {
   transact<R>(
     keys: readonly string[],
     decide: (values: readonly unknown[]) => KeyValueDecision<R>,
+    options: TransactOptions = {},
   ): Promise<R> {
     return this.#run(async (db) => {
       for (;;) {
-        const done = await this.#transactOnce(db, keys, decide);
+        const done = await this.#transactOnce(db, keys, decide, options.replace);
         if (done) return done.result;
         // The change writes, and the write code has only now been asked for: once it is
         // in, the change is decided again, on the store as it stands then.
@@ -127,6 +133,7 @@ export class IdbKeyValue implements KeyValuePort {
     db: IDBPDatabase,
     keys: readonly string[],
     decide: (values: readonly unknown[]) => KeyValueDecision<R>,
+    replace = false,
   ): Promise<{ result: R } | null> {
     const memory = this.#memory;
     // The first look decodes every entry: it does so in slices, outside the change's
@@ -141,7 +148,8 @@ export class IdbKeyValue implements KeyValuePort {
     const decideNow = () => decide(keys.map((k) => memory.valueOf(k)));
     const first = memory.texts.deciding(decideNow);
     let decided = first.decided;
-    if (first.missed || (decided.writes?.length ?? 0) > 0) {
+    // A replacing change never looks at what it replaces.
+    if (first.missed || (!replace && (decided.writes?.length ?? 0) > 0)) {
       // A change brings its keys' photos in first; one that read a photo not in yet
       // decides again, now on the whole value.
       await memory.texts.read(tx, memory.waitingTexts(keys));
@@ -157,8 +165,15 @@ export class IdbKeyValue implements KeyValuePort {
       await tx.done;
       return writes.size === 0 ? { result: decided.result } : null;
     }
-    await writing.commit(tx, writes);
+    await writing.commit(tx, writes, [], replace);
     return { result: decided.result };
+  }
+
+  damage(): StoreDamage {
+    const entries = [...this.#memory.entries].flatMap(([key, e]) =>
+      (e.damaged ?? []).map((d) => ({ key, name: d.name })),
+    );
+    return { entries, lostTexts: this.#memory.texts.lostCount };
   }
 
   /** The write code, loaded once; a load that fails is tried again at the next change. */

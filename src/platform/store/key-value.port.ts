@@ -14,6 +14,24 @@ export interface KeyValueDecision<R> {
  * with the store's own memory, so nobody can alter what is stored by altering what was read.
  * A value handed to a write is frozen too.
  */
+/** A stored entry that cannot be read (missing or cut short), kept as it is. */
+export interface DamagedEntry {
+  key: string;
+  /** Its name where what is left still shows it. */
+  name: string | null;
+}
+
+/** What of the store cannot be read: entries, and how many photos named are gone. */
+export interface StoreDamage {
+  entries: readonly DamagedEntry[];
+  lostTexts: number;
+}
+
+/** Options of a change: `replace` writes every entry and text anew, damaged ones dropped. */
+export interface TransactOptions {
+  replace?: boolean;
+}
+
 export interface KeyValuePort {
   get<T>(key: string): Promise<T | undefined>;
   /**
@@ -29,7 +47,13 @@ export interface KeyValuePort {
   transact<R>(
     keys: readonly string[],
     decide: (values: readonly unknown[]) => KeyValueDecision<R>,
+    options?: TransactOptions,
   ): Promise<R>;
+  /**
+   * What this tab has found damaged so far: entries are left out of the values (and kept
+   * in the store), a lost photo answers null.
+   */
+  damage?(): StoreDamage;
   set(key: string, value: unknown): Promise<void>;
   /**
    * The first `count` entries of the list under the key as this tab holds it, or as soon as

@@ -47,8 +47,13 @@ export interface Entry {
   value: unknown;
   /** The list's entry records, in order; null for a value kept whole. */
   slots: string[] | null;
-  /** Text ids per slot ('' for a value kept whole). */
+  /** Text ids per slot ('' for a value kept whole), damaged slots' too. */
   textIds: Map<string, string[]>;
+  /**
+   * Slots whose records cannot be read, with the name they still show: left out of the
+   * value, kept in the head after the others until a restore replaces them.
+   */
+  damaged?: { slot: string; name: string | null }[];
 }
 
 /** A list's entries decoded early, by slot: the value and its text ids. */

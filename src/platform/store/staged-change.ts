@@ -12,7 +12,11 @@ export class StagedChange {
   readonly entries = new Map<string, Entry>();
   #n = 0;
 
-  constructor(readonly rev: number) {}
+  /** `replace` writes every entry and text anew (a restore over a damaged store). */
+  constructor(
+    readonly rev: number,
+    readonly replace = false,
+  ) {}
 
   nextId(prefix: string): string {
     return `${this.rev}.${prefix}${this.#n++}`;

@@ -20,6 +20,23 @@ const MAX_PAGE = 10_000;
 /** What a record kept as a value (not JSON text) counts as, for the page size. */
 const VALUE_CHARS = 1000;
 
+/** What `tryDecode` gives for a record that cannot be read. */
+export const DAMAGED: unique symbol = Symbol('damaged');
+
+/** A record's text references; none for one that is damaged. */
+const textsOf = (rec: ItemRecord | undefined) => (Array.isArray(rec?.texts) ? rec.texts : []);
+
+/** The name a damaged record's JSON still shows (a router's comes before its users). */
+function nameIn(rec: ItemRecord | undefined): string | null {
+  const json = typeof rec?.json === 'string' ? rec.json : '';
+  const m = /"name":("(?:[^"\\]|\\.)*")/.exec(json);
+  try {
+    return m ? (JSON.parse(m[1]) as string) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The reading half: brings this tab's memory up to the stored revision. */
 export class StoreReader {
   readonly #memory: StoreMemory;
@@ -77,44 +94,48 @@ export class StoreReader {
         const list = old.value as unknown[];
         old.slots.forEach((s, j) => known.set(s, [list[j], old.textIds.get(s) ?? []]));
       }
+      // A head naming a record twice (not what the app writes) shows it once.
+      const slots = [...new Set(head.slots)];
       const read = new Map<string, ItemRecord>();
-      for (const slot of head.slots) {
+      const take = (slot: string, rec: ItemRecord | undefined) => {
+        if (!rec) return;
+        read.set(slot, rec);
+        textsOf(rec).forEach((t) => (t.path.length === 0 ? needTexts : wantTexts).add(t.id));
+      };
+      for (const slot of slots) {
         if (known.has(slot)) continue;
         const had = everything?.get(`${key}\u0000${slot}`);
-        if (had) {
-          read.set(slot, had);
-          had.texts.forEach((t) => (t.path.length === 0 ? needTexts : wantTexts).add(t.id));
-          continue;
-        }
-        pending.push(
-          (tx.objectStore(ITEMS).get([key, slot]) as Promise<ItemRecord | undefined>).then(
-            (rec) => {
-              if (!rec) throw new Error(`Stored entry ${key}/${slot} is missing`);
-              read.set(slot, rec);
-              rec.texts.forEach((t) => (t.path.length === 0 ? needTexts : wantTexts).add(t.id));
-            },
-          ),
-        );
+        if (had) take(slot, had);
+        else
+          pending.push(
+            (tx.objectStore(ITEMS).get([key, slot]) as Promise<ItemRecord | undefined>).then(
+              (rec) => take(slot, rec),
+            ),
+          );
       }
       decoders.push(async () => {
         const list: unknown[] = [];
+        const sound: string[] = [];
+        const damaged: NonNullable<Entry['damaged']> = [];
         const textIds = new Map<string, string[]>();
-        for (const slot of head.slots) {
+        for (const slot of slots) {
           if (pause) await pause();
           const had = known.get(slot) ?? early.get(key)?.get(slot);
-          if (had) {
-            list.push(had[0]);
-            textIds.set(slot, had[1]);
-            continue;
-          }
-          const rec = read.get(slot) as ItemRecord;
-          list.push(this.decodeItem(rec));
-          textIds.set(
-            slot,
-            rec.texts.map((t) => t.id),
-          );
+          const rec = read.get(slot);
+          const decoded = had ? had[0] : rec ? this.tryDecode(rec) : DAMAGED;
+          textIds.set(slot, had ? had[1] : textsOf(rec).map((t) => t.id));
+          if (decoded !== DAMAGED) {
+            list.push(decoded);
+            sound.push(slot);
+          } else damaged.push({ slot, name: nameIn(rec) });
         }
-        next.set(key, { rev: head.rev, value: Object.freeze(list), slots: head.slots, textIds });
+        next.set(key, {
+          rev: head.rev,
+          value: Object.freeze(list),
+          slots: sound,
+          textIds,
+          ...(damaged.length > 0 ? { damaged } : {}),
+        });
       });
     });
     for (const key of memory.entries.keys())
@@ -133,6 +154,15 @@ export class StoreReader {
     texts.recount(next.values());
     if (everything) this.#everythingRead();
     return changed;
+  }
+
+  /** `decodeItem`, or DAMAGED for a record cut short or not one the store writes. */
+  tryDecode(rec: ItemRecord): unknown {
+    try {
+      return this.decodeItem(rec);
+    } catch {
+      return DAMAGED;
+    }
   }
 
   /** An entry's record decoded and frozen; its texts not read yet answer null until in. */

@@ -1,5 +1,5 @@
 import type { IDBPDatabase } from 'idb';
-import { restoreLongTexts, type TextRef } from './record-encoding';
+import { LONG_TEXT, restoreLongTexts, type TextRef } from './record-encoding';
 import { piecesOf, TEXTS, type Entry, type Tx } from './schema';
 import { TextIndex } from './text-index';
 import { nextSlice } from './turns';
@@ -12,6 +12,12 @@ const LAZY_BATCH = 100;
  */
 const BACKGROUND_BATCH = 25;
 const LAZY_DELAY_MS = 250;
+
+/**
+ * What a lost text answers while a change is written: a long text, so the record keeps its
+ * reference to the lost one (the writes know it by the member it came from), never null.
+ */
+export const LOST_TEXT = '\u0000'.repeat(LONG_TEXT);
 
 /** What a member holding a text not read yet does when asked. */
 export type OnMissing = 'null' | 'note' | 'throw';
@@ -33,6 +39,8 @@ export class TextCache {
   #refs = new Map<string, number>();
   /** Texts named by entries in memory but not read yet. */
   readonly #waiting = new Set<string>();
+  /** Texts named but missing from the store, or cut short: they answer null. */
+  readonly #lost = new Set<string>();
   #onMissing: OnMissing = 'null';
   #missed = false;
   #loading = false;
@@ -49,6 +57,11 @@ export class TextCache {
   /** How many entries in memory use the text. */
   uses(id: string): number {
     return this.#refs.get(id) ?? 0;
+  }
+
+  /** How many texts that entries in memory name are lost. */
+  get lostCount(): number {
+    return this.#lost.size;
   }
 
   get anyWaiting(): boolean {
@@ -69,7 +82,7 @@ export class TextCache {
 
   /** Neither held nor waiting: a text that must be read before its entry is decoded. */
   unknown(id: string): boolean {
-    return !this.#byId.has(id) && !this.#waiting.has(id);
+    return !this.#byId.has(id) && !this.#waiting.has(id) && !this.#lost.has(id);
   }
 
   /** The text record a frozen object's member was read from (see `remember`). */
@@ -105,6 +118,7 @@ export class TextCache {
     for (const [id, text] of texts) {
       this.#byId.set(id, text);
       this.#index.add(id);
+      this.#lost.delete(id);
     }
   }
 
@@ -121,6 +135,7 @@ export class TextCache {
       this.#index.remove(id);
     }
     for (const id of this.#waiting) if (!refs.has(id)) this.#waiting.delete(id);
+    for (const id of this.#lost) if (!refs.has(id)) this.#lost.delete(id);
     this.#refs = refs;
   }
 
@@ -133,7 +148,7 @@ export class TextCache {
       value,
       refs.map((r) => {
         const text = this.#byId.get(r.id);
-        if (text === undefined) this.#waiting.add(r.id);
+        if (text === undefined && !this.#lost.has(r.id)) this.#waiting.add(r.id);
         return { path: r.path, id: r.id, text: text ?? this.#placeholder(r.id) };
       }),
       (holder, key, id) => this.remember(holder, key, id),
@@ -148,10 +163,18 @@ export class TextCache {
       ids.map((id) => texts.getAll(piecesOf(id)) as Promise<string[]>),
     );
     ids.forEach((id, i) => {
-      if (found[i].length === 0) throw new Error(`Stored text ${id} is missing`);
-      this.#byId.set(id, found[i].join(''));
-      this.#index.add(id);
       this.#waiting.delete(id);
+      const text = found[i].join('');
+      // The id ends in the text's length: a piece gone shows there.
+      const length = parseInt(id.split('.')[1], 36);
+      if (found[i].length === 0 || (length >= 0 && text.length !== length)) {
+        this.#lost.add(id);
+        return;
+      }
+      this.#byId.set(id, text);
+      this.#index.add(id);
+      // another tab has stored it whole again
+      this.#lost.delete(id);
     });
   }
 
@@ -212,6 +235,8 @@ export class TextCache {
     return () => {
       const text = this.#byId.get(id);
       if (text !== undefined) return text;
+      // A write keeps naming a lost text (see LOST_TEXT): nothing readable is less.
+      if (this.#lost.has(id)) return this.#onMissing === 'throw' ? LOST_TEXT : null;
       if (this.#onMissing === 'throw') throw new Error(`Text ${id} is not read yet`);
       if (this.#onMissing === 'note') this.#missed = true;
       return null;

@@ -18,6 +18,7 @@ import {
 } from './schema';
 import { StagedChange } from './staged-change';
 import type { TabsInStep } from './tabs';
+import { LOST_TEXT } from './text-cache';
 import { SLICE_MS, slicer } from './turns';
 
 // The store's writing, loaded with its first change: a start that only reads never needs it.
@@ -111,8 +112,13 @@ export class StoreWrites {
   }
 
   /** Writes the new values in the open transaction, then makes them this tab's memory. */
-  async commit(tx: WriteTx, writes: Map<string, unknown>, legacy: string[] = []): Promise<void> {
-    const staged = new StagedChange(this.#memory.rev + 1);
+  async commit(
+    tx: WriteTx,
+    writes: Map<string, unknown>,
+    legacy: string[] = [],
+    replace = false,
+  ): Promise<void> {
+    const staged = new StagedChange(this.#memory.rev + 1, replace);
     let since = performance.now();
     // A request keeps the transaction open while the page has its turn in a long encoding.
     const pause = async () => {
@@ -183,10 +189,21 @@ export class StoreWrites {
   #textId(staged: StagedChange, holder: object, key: string | number, text: string): string {
     const textOf = (id: string) => this.#memory.texts.text(id) ?? staged.newTexts.get(id);
     const had = this.#memory.texts.knownId(holder, key);
-    if (had !== undefined && textOf(had) === text) return had;
+    if (text === LOST_TEXT) {
+      // A lost photo stays named as it was, so the store still shows it as damaged.
+      if (had === undefined) throw new Error('Lost text moved');
+      return had;
+    }
+    if (had !== undefined && textOf(had) === text) {
+      // A restore writes every photo anew, whatever the store holds.
+      if (staged.replace && !staged.newTexts.has(had)) staged.newTexts.set(had, text);
+      return had;
+    }
     const base = baseId(text);
     let id =
       this.#memory.texts.find(base, text, textOf) ?? staged.newIndex.find(base, text, textOf);
+    if (id !== undefined && staged.replace && !staged.newTexts.has(id))
+      staged.newTexts.set(id, text);
     if (id === undefined) {
       id = base;
       for (let n = 1; textOf(id) !== undefined; n++) id = `${base}.${n}`;
@@ -235,9 +252,20 @@ export class StoreWrites {
     pause: () => Promise<void>,
   ): Promise<void> {
     const old = this.#memory.entries.get(key);
-    if (old && old.value === value) return;
-    if (old?.slots && Array.isArray(value) && sameEntries(old.value as unknown[], value)) return;
+    const replace = staged.replace;
+    if (!replace && old && old.value === value) return;
+    if (
+      !replace &&
+      old?.slots &&
+      Array.isArray(value) &&
+      sameEntries(old.value as unknown[], value)
+    )
+      return;
     for (const ids of old?.textIds.values() ?? []) for (const id of ids) staged.ref(id, -1);
+    // Damaged records stay as they are, after the others, until a restore replaces them.
+    const damaged = (!replace && Array.isArray(value) && old?.damaged) || [];
+    for (const d of old?.damaged ?? [])
+      if (!damaged.includes(d)) staged.itemDeletes.push([key, d.slot]);
     if (!Array.isArray(value)) {
       for (const slot of old?.slots ?? []) staged.itemDeletes.push([key, slot]);
       const rec = this.#encode(staged, value);
@@ -257,7 +285,7 @@ export class StoreWrites {
     }
     // Entries this tab already holds keep their records; only new ones are written.
     const reuse = new Map<unknown, string[]>();
-    if (old?.slots) {
+    if (old?.slots && !replace) {
       const list = old.value as unknown[];
       old.slots.forEach((s, i) => {
         const q = reuse.get(list[i]);
@@ -285,8 +313,24 @@ export class StoreWrites {
         rec.texts.map((t) => t.id),
       );
     }
+    if (replace) for (const s of old?.slots ?? []) staged.itemDeletes.push([key, s]);
     for (const left of reuse.values()) for (const s of left) staged.itemDeletes.push([key, s]);
-    staged.headPuts.set(key, { kind: 'list', rev: staged.rev, slots });
-    staged.entries.set(key, { rev: staged.rev, value, slots, textIds });
+    for (const d of damaged) {
+      const ids = old?.textIds.get(d.slot) ?? [];
+      ids.forEach((id) => staged.ref(id, 1));
+      textIds.set(d.slot, ids);
+    }
+    staged.headPuts.set(key, {
+      kind: 'list',
+      rev: staged.rev,
+      slots: [...slots, ...damaged.map((d) => d.slot)],
+    });
+    staged.entries.set(key, {
+      rev: staged.rev,
+      value,
+      slots,
+      textIds,
+      ...(damaged.length > 0 ? { damaged } : {}),
+    });
   }
 }
