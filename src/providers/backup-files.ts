@@ -6,6 +6,7 @@ import {
   isCompleteJson,
 } from '../domain/backup';
 import { textLength } from '../domain/json-pieces';
+import { LAST_SEEN_KEY } from '../domain/last-seen';
 import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/records';
 import { withCrossTabLock } from '../platform/store/tab-lock';
 import { nextSlice } from '../platform/store/turns';
@@ -56,15 +57,20 @@ export function backupOnce({ loved, files, trash }: BackupPlace): Promise<Backup
     // What could not be read would be missing from the file: the last good one stays.
     if (loved.damage() && (await backupFound(files))) throw new Error(DAMAGED_STORE);
     const trashNow = trash();
+    const lastSeen = await loved.getAllFavorite<unknown>(LAST_SEEN_KEY);
     if (files.atomicWrites) {
-      const written = await files.write(BACKUP_PATH, backupText(routers, trashNow), JSON_TYPE);
+      const written = await files.write(
+        BACKUP_PATH,
+        backupText(routers, trashNow, lastSeen),
+        JSON_TYPE,
+      );
       await settled();
       return { written: true, uri: written };
     }
     // The full text lands beside the file first: whichever step a kill interrupts, one
     // complete file stays, and readBackup picks it. Both are written from the same records,
     // in pieces: the whole text of a big directory is more than one string can hold.
-    const text = () => backupText(routers, trashNow);
+    const text = () => backupText(routers, trashNow, lastSeen);
     if (await spareIsTheWholeCopy(files)) {
       // An earlier backup died writing the file: the spare must outlive this write.
       const uri = await files.write(BACKUP_PATH, text(), JSON_TYPE);
@@ -101,9 +107,10 @@ async function spareIsTheWholeCopy(files: FilesPort): Promise<boolean> {
 async function* backupText(
   routers: readonly StoredRouter[],
   trash: readonly UserRecord[],
+  lastSeen?: unknown,
 ): AsyncGenerator<string> {
   let since = performance.now();
-  for (const piece of backupPieces(routers, trash)) {
+  for (const piece of backupPieces(routers, trash, {}, lastSeen)) {
     yield piece;
     if (performance.now() - since > SLICE_MS) {
       await nextSlice();
@@ -175,8 +182,9 @@ async function readFile(files: FilesPort, path: string): Promise<string[]> {
 export function exportText(
   routers: unknown,
   trash: readonly UserRecord[],
+  lastSeen?: unknown,
 ): AsyncIterable<string> | null {
   return Array.isArray(routers) && routers.length > 0
-    ? backupText(routers as StoredRouter[], trash)
+    ? backupText(routers as StoredRouter[], trash, lastSeen)
     : null;
 }

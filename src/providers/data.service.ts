@@ -1,3 +1,4 @@
+import { LAST_SEEN_KEY } from '../domain/last-seen';
 import { Injectable, inject, signal } from '@angular/core';
 import {
   afterBackup,
@@ -392,7 +393,8 @@ export class DataService {
     try {
       code = await backupFiles();
       const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      text = code.exportText(routers, this.trash.trashInboxDataList());
+      const lastSeen = await this.loved.getAllFavorite<unknown>(LAST_SEEN_KEY);
+      text = code.exportText(routers, this.trash.trashInboxDataList(), lastSeen);
     } catch (err) {
       log.error('Export:', err);
       await this.toasts.warn(EXPORT_ERROR);

@@ -1,3 +1,4 @@
+import { LAST_SEEN_KEY } from '../domain/last-seen';
 import type { WritableSignal } from '@angular/core';
 import { log } from '../core/log';
 import type { Overlays } from '../app/startup/overlays';
@@ -68,6 +69,8 @@ export class RestoreUndoFlows {
       if (!agreed) return 'cancelled';
     }
     const trash = plan.form === 'document' ? plan.trash : undefined;
+    // a file without the last-seen member keeps the phone's
+    const seen = plan.form === 'document' ? plan.lastSeen : undefined;
     const at = this.host.now();
     try {
       // Both keys and the state they held in one transaction: a stop half-way leaves the old
@@ -75,12 +78,18 @@ export class RestoreUndoFlows {
       // spare goes: it belongs to the data replaced. Written anew, without a look at the old
       // records (a damaged store is replaced whole), but for the spare, which reads them whole.
       await this.host.loved.updateMany(
-        RESTORE_UNDO_KEYS,
+        seen ? [...RESTORE_UNDO_KEYS, LAST_SEEN_KEY] : RESTORE_UNDO_KEYS,
         (current) => {
           // In REPLACED_KEYS' order: data of a new kind a restore replaces joins both.
           const writes = [routers, trash];
           return {
-            write: [...writes, restoreSpare(current, writes, source, at), null],
+            // The last-seen marks ride along, outside the spare: an undo leaves them.
+            write: [
+              ...writes,
+              restoreSpare(current, writes, source, at),
+              null,
+              ...(seen ? [seen] : []),
+            ],
             result: undefined,
           };
         },

@@ -21,6 +21,11 @@ import type { UserFormValue } from '../../domain/user-form-rules';
 import { Toasts, type ToastPosition } from '../../providers/toasts.service';
 import { CardActions } from '../../ui/card-actions.service';
 import { CardListDirective } from '../../ui/card-list.directive';
+import { CLOCK } from '../../core/clock';
+import { log } from '../../core/log';
+import { FavoriteStore } from '../../providers/favorite-store';
+import { LAST_SEEN_KEY, lastSeenOf, seenText, type LastSeen } from '../../domain/last-seen';
+import type { MacForm } from '../../domain/mac-format';
 import { MacTaps } from '../../ui/mac-taps';
 import { MacValueComponent } from '../../ui/mac-value.component';
 import { PhoneLinkComponent } from '../../ui/phone-link.component';
@@ -71,6 +76,10 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly menu = inject(MenuController);
   private readonly card = inject(CardActions);
   private readonly taps = new TapGuard();
+  private readonly loved = inject(FavoriteStore);
+  private readonly now = inject(CLOCK);
+  /** When each user was last seen on a scan of the router's page. */
+  readonly lastSeen = signal<LastSeen>({});
 
   // Navigation parameters arrive as inputs; the list type also changes from the sort dialog.
   readonly routerId = model('');
@@ -110,6 +119,16 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     });
     void this.viewUserData(this.routerId(), this.routerDataType());
     this.list.hearOtherTabs();
+    void this.loved
+      .getAllFavorite<unknown>(LAST_SEEN_KEY)
+      .then((v) => this.lastSeen.set(lastSeenOf(v)))
+      .catch((err: unknown) => log.error('Last seen not read:', err));
+  }
+
+  /** The card's "Seen 3 days ago", or null for a user never seen on a scan. */
+  seenLine(id: string): string | null {
+    const at = this.lastSeen()[id];
+    return at === undefined ? null : seenText(at, this.now());
   }
 
   ionViewWillEnter(): void {
@@ -173,6 +192,10 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   macFormaterTwo(id: string, mac: string): void {
     this.macs.two(id, mac);
+  }
+
+  macForm(): MacForm {
+    return this.macs.form();
   }
 
   /** Each press has its own timer: two quick presses give two copies and two toasts. */
