@@ -3,7 +3,7 @@
  * instant (ms), in a store key of its own and a backup member of its own after "trashData",
  * so the records keep exactly their members.
  */
-export const LAST_SEEN_KEY = 'lastSeen';
+export { LAST_SEEN_KEY } from './records';
 export const LAST_SEEN_MEMBER = 'lastSeen';
 
 export type LastSeen = Record<string, number>;

@@ -1,4 +1,3 @@
-import { LAST_SEEN_KEY } from '../domain/last-seen';
 import { Injectable, inject, signal } from '@angular/core';
 import {
   afterBackup,
@@ -17,7 +16,12 @@ import {
   type RestoreFailure,
   type RestoreSource,
 } from '../domain/restore-outcome';
-import { AUTO_BACKUP_SETTING, ROUTER_LIST_KEY, type StoredRouter } from '../domain/records';
+import {
+  AUTO_BACKUP_SETTING,
+  LAST_SEEN_KEY,
+  ROUTER_LIST_KEY,
+  type StoredRouter,
+} from '../domain/records';
 import { RESTORE_UNDO_KEY } from '../domain/undo-keys';
 import type { RestoreUndoFlows } from './restore-undo';
 import { FILE_TRANSFER } from '../platform/file-transfer.port';

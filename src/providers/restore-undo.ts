@@ -1,4 +1,4 @@
-import { LAST_SEEN_KEY } from '../domain/last-seen';
+import { LAST_SEEN_KEY } from '../domain/records';
 import type { WritableSignal } from '@angular/core';
 import { log } from '../core/log';
 import type { Overlays } from '../app/startup/overlays';
