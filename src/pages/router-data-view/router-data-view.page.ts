@@ -21,10 +21,6 @@ import type { UserFormValue } from '../../domain/user-form-rules';
 import { Toasts, type ToastPosition } from '../../providers/toasts.service';
 import { CardActions } from '../../ui/card-actions.service';
 import { CardListDirective } from '../../ui/card-list.directive';
-import { CLOCK } from '../../core/clock';
-import { log } from '../../core/log';
-import { FavoriteStore } from '../../providers/favorite-store';
-import { LAST_SEEN_KEY, lastSeenOf, seenText, type LastSeen } from '../../domain/last-seen';
 import type { MacForm } from '../../domain/mac-format';
 import { MacTaps } from '../../ui/mac-taps';
 import { MacValueComponent } from '../../ui/mac-value.component';
@@ -76,10 +72,8 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly menu = inject(MenuController);
   private readonly card = inject(CardActions);
   private readonly taps = new TapGuard();
-  private readonly loved = inject(FavoriteStore);
-  private readonly now = inject(CLOCK);
   /** When each user was last seen on a scan of the router's page. */
-  readonly lastSeen = signal<LastSeen>({});
+  readonly lastSeen = this.list.lastSeen;
 
   // Navigation parameters arrive as inputs; the list type also changes from the sort dialog.
   readonly routerId = model('');
@@ -119,16 +113,12 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     });
     void this.viewUserData(this.routerId(), this.routerDataType());
     this.list.hearOtherTabs();
-    void this.loved
-      .getAllFavorite<unknown>(LAST_SEEN_KEY)
-      .then((v) => this.lastSeen.set(lastSeenOf(v)))
-      .catch((err: unknown) => log.error('Last seen not read:', err));
+    void this.list.readLastSeen();
   }
 
   /** The card's "Seen 3 days ago", or null for a user never seen on a scan. */
   seenLine(id: string): string | null {
-    const at = this.lastSeen()[id];
-    return at === undefined ? null : seenText(at, this.now());
+    return this.list.seenLine(id);
   }
 
   ionViewWillEnter(): void {
@@ -152,11 +142,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     if (typeof router.domain === 'string') this.routerDomain.set(router.domain);
   }
 
-  /**
-   * (Re)loads the shown list from the store; a failed read changes nothing, a vanished
-   * router shows the empty list. The cards show from what the store holds in memory at once, photos not read
-   * yet as the placeholder; the whole read then brings them in.
-   */
+  /** (Re)loads the shown list from the store (see UserListState.load). */
   viewUserData(routerId: string, type: string): Promise<void> {
     return this.list.load(routerId, type, true);
   }
