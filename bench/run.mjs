@@ -662,6 +662,135 @@ async function twoTabs(rate, rounds) {
 
 // ---------- the run ----------
 
+// ---------- the scan of a router's page ----------
+
+const SCAN_PORT = APP_PORT + 2;
+const SCAN_PAGE = `http://127.0.0.1:${SCAN_PORT}/clients.html`;
+const hex2 = (n) => n.toString(16).padStart(2, '0');
+/** The MAC of the bench's user number n (its id's number), one of its own. */
+const benchMac = (n) =>
+  ['f4', 'f5', hex2((n >> 16) & 255), hex2((n >> 8) & 255), hex2(n & 255), '01'].join(':');
+
+/**
+ * A wireless client list: `macs` rows, half of them users of the router, the rest unknown,
+ * among filler up to `chars` characters, and a script holding strings that look like MACs.
+ */
+function clientPage(macs, chars) {
+  const rows = [];
+  for (let i = 0; i < macs; i++) {
+    const mac =
+      i % 2 ? benchMac(1000001 + i) : `02:00:00:${hex2((i >> 8) & 255)}:${hex2(i & 255)}:09`;
+    rows.push(
+      `<tr><td>client-${i}</td><td>${mac}</td><td>-${40 + (i % 50)}dBm</td><td>144Mbps</td><td>01:02:03</td></tr>`,
+    );
+  }
+  let body = `<table>${rows.join('')}</table>`;
+  const filler =
+    '<p>Uptime 3 days 04:12:55, firmware 1.0.2.3 build 202612311200, channel 6, 20 MHz.</p>';
+  const fills = [];
+  for (let size = body.length; size < chars; size += filler.length) fills.push(filler);
+  const script = `<script>var leases = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => benchMac(i)))};</script>`;
+  return `<!doctype html><html><head><title>Clients</title></head><body>${body}${fills.join('')}${script}<p>END-OF-PAGE</p></body></html>`;
+}
+
+/** Scans the page the frame shows; times tap to the sheet shown, and to all its lines drawn. */
+async function scanOnce(page, lines) {
+  return page.evaluate(async (want) => {
+    const b = window.__bench;
+    const button = document.querySelector('app-dressed-browser button[aria-label="Scan"]');
+    if (!button) throw new Error('no Scan button');
+    await b.frameStart();
+    const t0 = performance.now();
+    button.click();
+    const t1 = await b.until(() => {
+      const first = document.querySelector('app-scan-sheet .line');
+      const modal = document.querySelector('ion-modal.scan-sheet-modal.show-modal');
+      return !!first && !!modal && b.shown(first);
+    });
+    const t2 = await b.until(
+      () => document.querySelectorAll('app-scan-sheet .line').length >= want,
+    );
+    // Its frames after the last line: what a scroll meets.
+    await b.frameStart();
+    await b.frameStart();
+    const t3 = performance.now();
+    return { shown: t1 - t0, whole: t2 - t0, task: b.longestTask(t0, t3) };
+  }, lines);
+}
+
+async function closeSheet(page) {
+  await page.locator('app-scan-sheet').getByRole('button', { name: 'Close' }).click();
+  await page.locator('app-scan-sheet').waitFor({ state: 'detached' });
+}
+
+async function pageScan(rate) {
+  // The app reaches a framed page of its own site here as the phone's web view reaches any.
+  const open = await chromium.launch({
+    executablePath: chromiumPath,
+    args: [...BROWSER_ARGS, '--disable-web-security'],
+  });
+  const pages = { big: clientPage(2000, 1_000_000), small: clientPage(10, 2_000) };
+  let serving = 'small';
+  try {
+    const context = await open.newContext({ viewport: VIEWPORT });
+    await context.addInitScript({ path: join(HERE, 'in-page.js') });
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1' || Number(url.port) === SCAN_PORT,
+      (route) => {
+        const url = new URL(route.request().url());
+        if (Number(url.port) !== SCAN_PORT || url.pathname !== '/clients.html') {
+          return route.fulfill({ status: 200, contentType: 'text/html', body: '' });
+        }
+        return route.fulfill({ status: 200, contentType: 'text/html', body: pages[serving] });
+      },
+    );
+    const page = await openApp(context, rate);
+    await page.evaluate(
+      async ([url, users]) => {
+        const dir = window.__bench.directory([{ name: 'Big Net', users }]);
+        dir[0].domain = url;
+        const hex = (n) => n.toString(16).padStart(2, '0');
+        const macOf = (n) =>
+          ['f4', 'f5', hex((n >> 16) & 255), hex((n >> 8) & 255), hex(n & 255), '01'].join(':');
+        for (const list of [dir[0].totalUser, dir[0].paidUser, dir[0].dueUser]) {
+          for (const u of list) u.mac = macOf(Number(u.id.slice(5)));
+        }
+        await window.quorbelDevice.app.put('routerList', dir);
+        await window.quorbelDevice.app.backup();
+      },
+      [SCAN_PAGE, 5000],
+    );
+    await reloadToFirstCard(page);
+    await step('open Big Net', () => openRouter(page, 'Big Net', true));
+    await page.getByRole('button', { name: 'Open router page' }).click();
+    await page.locator('app-dressed-browser').waitFor();
+    const frame = page.frameLocator('app-dressed-browser iframe');
+    const show = async (which) => {
+      serving = which;
+      await page.locator('app-dressed-browser').getByRole('button', { name: 'Reload' }).click();
+      await frame.getByText('END-OF-PAGE').waitFor({ timeout: 60000 });
+      await page.locator('app-dressed-browser .progress').waitFor({ state: 'detached' });
+    };
+    const runs = { big: [], small: [] };
+    const tasks = [];
+    for (let i = 0; i < MID_RUNS; i++) {
+      const sides = i % 2 ? ['small', 'big'] : ['big', 'small'];
+      for (const which of sides) {
+        await show(which);
+        await calm(page);
+        // The cap on addresses a sheet lists keeps the big page's to 500.
+        const r = await step(`scan ${which}`, () => scanOnce(page, which === 'big' ? 500 : 10));
+        runs[which].push(r);
+        if (which === 'big') tasks.push(r.task);
+        await closeSheet(page);
+      }
+    }
+    return { runs, tasks };
+  } finally {
+    await open.close();
+  }
+}
+
 async function main() {
   if (!existsSync(join(WWW, 'index.html')))
     throw new Error('no production build in www/: run npm run build');
@@ -766,6 +895,17 @@ async function main() {
           const p = await hundredThousand(rate);
           const r = ratio(p.map(([extra, loop]) => [extra, loop]));
           return `${showRatio(r)}; first card ${ms(median(p.map((x) => x[2])))} vs ${ms(median(p.map((x) => x[3])))} with the routers alone`;
+        },
+      );
+      await figure(
+        rate,
+        'scan a page of 2,000 MACs in 1 MB, 5,000 users, vs a page of 10, to the sheet',
+        '<= 1.5x; longest task <= 50 ms',
+        async () => {
+          const { runs, tasks } = await pageScan(rate);
+          const pairs = runs.big.map((x, i) => [x.shown, runs.small[i].shown]);
+          const whole = median(runs.big.map((x) => x.whole));
+          return `${showRatio(ratio(pairs))}; all 500 lines in ${ms(whole)}; longest task ${ms(Math.max(...tasks))}`;
         },
       );
       await figure(rate, 'home with 3,000 routers vs 30, to the first card', '<= 1.1x', async () =>

@@ -10,6 +10,7 @@ import {
   pasteSettled,
   routerPage,
   serveAdminPages,
+  setClipboard,
   tool,
 } from './admin-browser-driver';
 import { expect, test } from './fixtures';
@@ -51,9 +52,12 @@ test.describe('a double tap on the globe', () => {
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(await dressedOpened(page)).toHaveLength(1);
 
-      // the button under the globe answers a tap of its own
+      // the button under the globe (Paste, since Scan came at the end) answers a tap of its own
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await setClipboard(page, 'aa:bb:cc:dd:ee:ff');
+      await routerPage(page).locator('#mac').focus();
       await page.touchscreen.tap(x, y);
-      await expect(page.locator('ion-alert .alert-title')).toHaveText('Search User:');
+      await expect(routerPage(page).locator('#mac')).toHaveValue('aa:bb:cc:dd:ee:ff');
     });
   }
 });

@@ -19,6 +19,9 @@ const symbols = {
     <rect ${stroke} x="24" y="5" width="24" height="14" rx="4"/>
     <path ${stroke} d="M24 36h24M24 50h16"/>`,
   refresh: `<path ${stroke} d="M60 36a24 24 0 1 1-7-17"/><path ${stroke} d="M56 6v15H41"/>`,
+  // A viewfinder's corners over a reading line.
+  scan: `<path ${stroke} d="M6 22V10a4 4 0 0 1 4-4h12M50 6h12a4 4 0 0 1 4 4v12M66 50v12a4 4 0 0 1-4 4H50M22 66H10a4 4 0 0 1-4-4V50"/>
+    <path ${stroke} d="M16 36h40"/>`,
 };
 
 function button(symbol, pressed) {
@@ -38,6 +41,8 @@ const images = {
   'paste_pressed.png': button(symbols.paste, true),
   'refresh.png': button(symbols.refresh, false),
   'refresh_pressed.png': button(symbols.refresh, true),
+  'scan.png': button(symbols.scan, false),
+  'scan_pressed.png': button(symbols.scan, true),
 };
 
 const executablePath = ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync);

@@ -1,6 +1,10 @@
 import type { UserRecord } from './records';
 import { isSearchText, narrowByName } from './routers';
 
+export const COPIED = 'Successfully Copied!';
+/** Said when the clipboard refuses the MAC, so a failed copy never reads as done. */
+export const NOT_COPIED = 'Not Copied!';
+
 /**
  * Text as a JavaScript string literal. JSON leaves U+2028 and U+2029 raw, and older engines
  * end a line at them inside a literal, so they are escaped too.

@@ -6,6 +6,7 @@ import {
   writablePaymentData,
   type PaymentData,
 } from './payment-backup';
+import { lastSeenPieces } from './last-seen';
 
 export const BACKUP_FOLDER = 'Quorbel';
 export const BACKUP_FILE = 'UserData.qbbackup';
@@ -132,12 +133,15 @@ export function* backupPieces(
   routers: readonly unknown[],
   trash: readonly unknown[],
   paid: PaymentData = {},
+  /** The "lastSeen" key as stored; undefined when the phone holds none. */
+  seen?: unknown,
 ): Generator<string> {
   yield '{\n  "routerData": ';
   yield* listPieces(records<StoredRouter>(routers), routerPieces);
   yield ',\n  "trashData": ';
   yield* listPieces(records<Partial<UserRecord>>(trash), (u) => userPieces(orderedUser(u), 2, ''));
   yield* paymentMemberPieces(paid);
+  yield* lastSeenPieces(seen);
   yield '\n}';
 }
 

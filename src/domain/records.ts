@@ -50,3 +50,6 @@ export interface BackupDocument {
   routerData: RouterRecord[];
   trashData: UserRecord[];
 }
+
+/** When each user was last seen on a scan of a router's page (see last-seen.ts). */
+export const LAST_SEEN_KEY = 'lastSeen';

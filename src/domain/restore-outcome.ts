@@ -30,6 +30,7 @@ const REASONS: ReadonlySet<string> = new Set<RestoreFailure>([
   'too-big',
   'not-picture',
   'not-payment',
+  'not-seen',
   'no-file',
   'unreadable',
   'storage-full',

@@ -13,6 +13,7 @@ const REASON_TEXT: Readonly<Record<RestoreFailure, string>> = {
   'too-big': 'a text or photo too big',
   'not-picture': 'a photo that is not a picture',
   'not-payment': 'a payment, price, reminder or setting that is not valid',
+  'not-seen': 'a "last seen" mark that is not valid',
   'no-file': 'no backup file found',
   unreadable: 'the file could not be read',
   'storage-full': 'storage full',

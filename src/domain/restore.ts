@@ -1,5 +1,6 @@
 import { brokenJson, parseJson, type JsonText } from './json-pieces';
 import { hasPaymentData, readPaymentMembers, type PaymentData } from './payment-backup';
+import { readLastSeenMember, type LastSeen } from './last-seen';
 import { safePicture } from './picture';
 import type { RouterRecord, StoredRouter, UserRecord } from './records';
 
@@ -12,7 +13,8 @@ export type RefusalCause =
   | 'not-user'
   | 'too-big'
   | 'not-picture'
-  | 'not-payment';
+  | 'not-payment'
+  | 'not-seen';
 
 /**
  * What a backup file asks for: the whole directory with its trash, the directory alone (the
@@ -26,6 +28,8 @@ export type RestorePlan =
       trash: UserRecord[];
       /** Getting paid's members the file holds; absent when it holds none (see mergePaymentData). */
       paymentData?: PaymentData;
+      /** When users were last seen on a scan; absent in files without it (the phone's stays). */
+      lastSeen?: LastSeen;
     }
   | { form: 'routers'; routers: StoredRouter[] }
   | { form: 'refused'; reason: string; cause: RefusalCause };
@@ -184,11 +188,14 @@ export function planRestore(text: JsonText, wholeUpTo?: number): RestorePlan {
       const checked = trash.map((u, i) => checkUser(`trashData[${i}]`, u));
       const paid = readPaymentMembers(value);
       if (!paid.ok) return { form: 'refused', reason: paid.reason, cause: 'not-payment' };
+      const seen = readLastSeenMember(value);
+      if (!seen.ok) return { form: 'refused', reason: seen.reason, cause: 'not-seen' };
       return {
         form: 'document',
         routers,
         trash: checked,
         ...(hasPaymentData(paid.data) ? { paymentData: paid.data } : {}),
+        ...(seen.value ? { lastSeen: seen.value } : {}),
       };
     }
     return {

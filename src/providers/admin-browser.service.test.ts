@@ -37,6 +37,9 @@ function listPage(
       counter = step.counter;
       page.shown = withMac(page.shown, id, step.mac);
     },
+    routerId: 'router1',
+    macForm: () => 1 as const,
+    addUser: async () => undefined,
   };
   return page;
 }
@@ -117,6 +120,8 @@ describe('AdminBrowserService', () => {
         ['assets/imgs/refresh.png', 'assets/imgs/refresh_pressed.png', 'right', 'reload'],
         ['assets/imgs/space.png', 'assets/imgs/space.png', 'right', null],
         ['assets/imgs/space.png', 'assets/imgs/space.png', 'right', null],
+        // The app's own, after the ten.
+        ['assets/imgs/scan.png', 'assets/imgs/scan_pressed.png', 'right', 'scan'],
       ]);
       expect(TOOLBAR_BUTTONS).toBe(browser.settings.buttons);
     });

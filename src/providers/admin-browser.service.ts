@@ -1,6 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { openableAddress } from '../domain/address';
-import { findShownUser, lookupResult, pasteScript } from '../domain/admin-browser';
+import {
+  COPIED,
+  NOT_COPIED,
+  findShownUser,
+  lookupResult,
+  pasteScript,
+} from '../domain/admin-browser';
+import type { LastSeen } from '../domain/last-seen';
+import type { MacForm } from '../domain/mac-format';
 import type { UserRecord } from '../domain/records';
 import { isSearchText } from '../domain/routers';
 import { CLIPBOARD } from '../platform/clipboard.port';
@@ -14,6 +22,7 @@ import {
 import { NATIVE_DIALOG, NATIVE_TOAST } from '../platform/native-ui.port';
 import { NETWORK } from '../platform/network.port';
 import { log } from '../core/log';
+import { PageScanService } from './page-scan.service';
 import { ADDRESS_NOT_VALID, RouterPageService } from './router-page.service';
 import { Toasts } from './toasts.service';
 
@@ -25,13 +34,18 @@ export interface AdminBrowserPage {
   userListData(): readonly UserRecord[];
   /** The page's two-form MAC step, on its shared counter. */
   macFormaterTwo(id: string, mac: string): void;
+  routerId: string;
+  /** The MAC form last chosen on the list, which a scan's sheet shows too. */
+  macForm(): MacForm;
+  /** Opens the user form for a new user with this MAC filled in. */
+  addUser(mac: string): Promise<void>;
+  /** Hears of the "last seen" marks once a scan has stored them. */
+  markedSeen?(seen: LastSeen): void;
 }
 
 export const LOADING_TITLE = 'Loading';
 export const LOADING_TEXT = 'Please wait...';
-export const COPIED = 'Successfully Copied!';
-/** Said when the clipboard refuses the MAC, so a failed copy never reads as done. */
-export const NOT_COPIED = 'Not Copied!';
+export { COPIED, NOT_COPIED };
 
 const IMG = 'assets/imgs/';
 const space = (align: 'left' | 'right'): ToolbarButton => ({
@@ -42,7 +56,7 @@ const space = (align: 'left' | 'right'): ToolbarButton => ({
   label: '',
 });
 
-/** The ten toolbar buttons, in their configured order. */
+/** The toolbar buttons in their configured order: the ten of the list's browser, then Scan. */
 export const TOOLBAR_BUTTONS: readonly ToolbarButton[] = [
   space('left'),
   {
@@ -78,6 +92,13 @@ export const TOOLBAR_BUTTONS: readonly ToolbarButton[] = [
   },
   space('right'),
   space('right'),
+  {
+    image: `${IMG}scan.png`,
+    imagePressed: `${IMG}scan_pressed.png`,
+    align: 'right',
+    event: 'scan',
+    label: 'Scan',
+  },
 ];
 
 export function adminBrowserSettings(routerName: string): DressedBrowserSettings {
@@ -110,6 +131,7 @@ export class AdminBrowserService {
   private readonly nativeToast = inject(NATIVE_TOAST);
   private readonly toasts = inject(Toasts);
   private readonly routerPage = inject(RouterPageService);
+  private readonly scans = inject(PageScanService);
 
   /** A second tap while a browser is on its way is ignored. */
   private opening = false;
@@ -165,6 +187,9 @@ export class AdminBrowserService {
         break;
       case 'search':
         void this.lookUp(page);
+        break;
+      case 'scan':
+        void this.scans.scan(browser, page);
         break;
     }
   }

@@ -6,6 +6,7 @@ import {
   isCompleteJson,
 } from '../domain/backup';
 import { textLength } from '../domain/json-pieces';
+import { LAST_SEEN_KEY } from '../domain/last-seen';
 import { PAYMENT_MEMBERS, type PaymentData } from '../domain/payment-backup';
 import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/records';
 import { withCrossTabLock } from '../platform/store/tab-lock';
@@ -59,10 +60,11 @@ export function backupOnce({ loved, files, trash }: BackupPlace): Promise<Backup
     if (loved.damage() && (await backupFound(files))) throw new Error(DAMAGED_STORE);
     const trashNow = trash();
     const paid = await readPaymentData(loved);
+    const lastSeen = await loved.getAllFavorite<unknown>(LAST_SEEN_KEY);
     if (files.atomicWrites) {
       const written = await files.write(
         BACKUP_PATH,
-        backupText(routers, trashNow, paid),
+        backupText(routers, trashNow, paid, lastSeen),
         JSON_TYPE,
       );
       await settled();
@@ -71,7 +73,7 @@ export function backupOnce({ loved, files, trash }: BackupPlace): Promise<Backup
     // The full text lands beside the file first: whichever step a kill interrupts, one
     // complete file stays, and readBackup picks it. Both are written from the same records,
     // in pieces: the whole text of a big directory is more than one string can hold.
-    const text = () => backupText(routers, trashNow, paid);
+    const text = () => backupText(routers, trashNow, paid, lastSeen);
     if (await spareIsTheWholeCopy(files)) {
       // An earlier backup died writing the file: the spare must outlive this write.
       const uri = await files.write(BACKUP_PATH, text(), JSON_TYPE);
@@ -109,9 +111,10 @@ async function* backupText(
   routers: readonly StoredRouter[],
   trash: readonly UserRecord[],
   paid: PaymentData,
+  lastSeen?: unknown,
 ): AsyncGenerator<string> {
   let since = performance.now();
-  for (const piece of backupPieces(routers, trash, paid)) {
+  for (const piece of backupPieces(routers, trash, paid, lastSeen)) {
     yield piece;
     if (performance.now() - since > SLICE_MS) {
       await nextSlice();
@@ -184,9 +187,10 @@ export function exportText(
   routers: unknown,
   trash: readonly UserRecord[],
   paid: PaymentData = {},
+  lastSeen?: unknown,
 ): AsyncIterable<string> | null {
   return Array.isArray(routers) && routers.length > 0
-    ? backupText(routers as StoredRouter[], trash, paid)
+    ? backupText(routers as StoredRouter[], trash, paid, lastSeen)
     : null;
 }
 

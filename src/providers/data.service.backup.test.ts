@@ -1,3 +1,4 @@
+import { LAST_SEEN_KEY } from '../domain/last-seen';
 import { TestBed } from '@angular/core/testing';
 import {
   AlertController,
@@ -308,6 +309,27 @@ describe('DataService by hand', () => {
 
   describe('restoreLocal', () => {
     const doc = serializeBackup(buildBackupDocument([office], [cy]));
+
+    it('carries "last seen" as a member of its own: backed up, restored, kept when a file lacks it', async () => {
+      const t = await setup({ routers: [home], trash: [ana] });
+      t.kv.data.set(LAST_SEEN_KEY, { [ana.id]: 5 });
+      await t.db.silentBackup();
+      const written = t.files.files.get(BACKUP_PATH);
+      if (written === undefined) throw new Error('no backup written');
+      const file = JSON.parse(written) as Record<string, unknown>;
+      expect(Object.keys(file)).toEqual(['routerData', 'trashData', 'lastSeen']);
+      expect(file['lastSeen']).toEqual({ [ana.id]: 5 });
+
+      t.kv.data.set(LAST_SEEN_KEY, { [ana.id]: 9 });
+      await t.db.restoreLocal();
+      expect(t.kv.data.get(LAST_SEEN_KEY)).toEqual({ [ana.id]: 5 });
+
+      t.files.files.set(BACKUP_PATH, doc);
+      t.kv.data.set(LAST_SEEN_KEY, { [ana.id]: 9 });
+      await t.db.restoreLocal();
+      expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual([office]);
+      expect(t.kv.data.get(LAST_SEEN_KEY)).toEqual({ [ana.id]: 9 });
+    });
 
     it('replaces the directory and the trash, in memory and in the store, from a backup document', async () => {
       const t = await setup({ routers: [home], trash: [ana], file: doc });

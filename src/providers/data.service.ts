@@ -18,6 +18,7 @@ import {
 } from '../domain/restore-outcome';
 import {
   AUTO_BACKUP_SETTING,
+  LAST_SEEN_KEY,
   PAYMENTS_KEPT_SETTING,
   ROUTER_LIST_KEY,
   type StoredRouter,
@@ -409,10 +410,12 @@ export class DataService {
     try {
       code = await backupFiles();
       const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
+      const lastSeen = await this.loved.getAllFavorite<unknown>(LAST_SEEN_KEY);
       text = code.exportText(
         routers,
         this.trash.trashInboxDataList(),
         await code.readPaymentData(this.loved),
+        lastSeen,
       );
     } catch (err) {
       log.error('Export:', err);

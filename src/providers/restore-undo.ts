@@ -1,3 +1,4 @@
+import { LAST_SEEN_KEY } from '../domain/records';
 import type { WritableSignal } from '@angular/core';
 import { log } from '../core/log';
 import type { Overlays } from '../app/startup/overlays';
@@ -72,6 +73,8 @@ export class RestoreUndoFlows {
     // it lacks keeps what the phone holds. They are not part of the spare: an undo leaves them.
     const paid = plan.form === 'document' ? (plan.paymentData ?? {}) : {};
     const members = code.PAYMENT_MEMBERS.filter((m) => paid[m] !== undefined);
+    // a file without the last-seen member keeps the phone's
+    const seen = plan.form === 'document' ? plan.lastSeen : undefined;
     const at = this.host.now();
     try {
       // Both keys and the state they held in one transaction: a stop half-way leaves the old
@@ -79,15 +82,18 @@ export class RestoreUndoFlows {
       // spare goes: it belongs to the data replaced. Written anew, without a look at the old
       // records (a damaged store is replaced whole), but for the spare, which reads them whole.
       await this.host.loved.updateMany(
-        [...RESTORE_UNDO_KEYS, ...members],
+        [...RESTORE_UNDO_KEYS, ...(seen ? [LAST_SEEN_KEY] : []), ...members],
         (current) => {
           // In REPLACED_KEYS' order: data of a new kind a restore replaces joins both.
           const writes = [routers, trash];
           return {
+            // The last-seen marks and payment data ride along, outside the spare: an undo
+            // leaves them.
             write: [
               ...writes,
               restoreSpare(current, writes, source, at),
               null,
+              ...(seen ? [seen] : []),
               ...members.map((m) => paid[m]),
             ],
             result: undefined,

@@ -1,6 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TRASH_KEY, type UserRecord } from '../domain/records';
-import { withMac } from '../domain/mac-format';
 import { withoutEntry } from '../domain/trash-entries';
 import { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
@@ -52,11 +51,6 @@ export class TrashService {
   replace(entries: UserRecord[]): void {
     this.list.set(entries);
     this.empty.set(entries.length === 0);
-  }
-
-  /** A MAC tap's other format, in memory only. */
-  showMac(id: string, mac: string): void {
-    this.list.update((list) => withMac(list, id, mac));
   }
 
   /** The empty message as the list in memory has it (a read that found nothing keeps the list). */

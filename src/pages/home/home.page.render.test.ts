@@ -1,18 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, ToastController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import {
-  add,
-  arrowDown,
-  browsers,
-  cloudOffline,
-  ellipsisVertical,
-  menu,
-  search,
-  star,
-  wifi,
-} from 'ionicons/icons';
 import { providePages } from '../../app/page-table';
 import { PAGES } from '../../app/pages';
 import { log } from '../../core/log';
@@ -57,22 +45,9 @@ async function render(routers?: unknown[], connection = 'wifi') {
 }
 
 describe('HomePage drawn', () => {
-  beforeAll(() => {
-    // the start's own registry reads SVG files, which the unit build does not load
-    addIcons({
-      add,
-      arrowDown,
-      browsers,
-      cloudOffline,
-      ellipsisVertical,
-      menu,
-      search,
-      star,
-      wifi,
-    });
-  });
-
   beforeEach(() => {
+    // icons are registered by the start, which this test leaves out; the registry is shared
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(log, 'debug').mockImplementation(() => undefined);
     vi.spyOn(log, 'error').mockImplementation(() => undefined);
   });

@@ -517,7 +517,12 @@ describe('RouterDataViewPage', () => {
       await page.addUser();
       expect(nav.opened[0]).toEqual({
         name: 'UserRegsterPage',
-        params: { modalType: 'new', modalData: null, handBack: expect.any(Function) },
+        params: {
+          modalType: 'new',
+          modalData: null,
+          handBack: expect.any(Function),
+          macHolders: expect.any(Function),
+        },
         when: 'willDismiss',
       });
       const [router] = stored();

@@ -21,6 +21,7 @@ import type { UserFormValue } from '../../domain/user-form-rules';
 import { Toasts, type ToastPosition } from '../../providers/toasts.service';
 import { CardActions } from '../../ui/card-actions.service';
 import { CardListDirective } from '../../ui/card-list.directive';
+import type { MacForm } from '../../domain/mac-format';
 import { MacTaps } from '../../ui/mac-taps';
 import { MacValueComponent } from '../../ui/mac-value.component';
 import { PhoneLinkComponent } from '../../ui/phone-link.component';
@@ -75,6 +76,8 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   readonly payments = inject(UserPayments);
   readonly reminders = inject(RemindFlow);
   private readonly taps = new TapGuard();
+  /** When each user was last seen on a scan of the router's page. */
+  readonly lastSeen = this.list.lastSeen;
 
   // Navigation parameters arrive as inputs; the list type also changes from the sort dialog.
   readonly routerId = model('');
@@ -114,6 +117,12 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     });
     void this.viewUserData(this.routerId(), this.routerDataType());
     this.list.hearOtherTabs();
+    void this.list.readLastSeen();
+  }
+
+  /** The card's "Seen 3 days ago", or null for a user never seen on a scan. */
+  seenLine(id: string): string | null {
+    return this.list.seenLine(id);
   }
 
   ionViewWillEnter(): void {
@@ -137,11 +146,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
     if (typeof router.domain === 'string') this.routerDomain.set(router.domain);
   }
 
-  /**
-   * (Re)loads the shown list from the store; a failed read changes nothing, a vanished
-   * router shows the empty list. The cards show from what the store holds in memory at once, photos not read
-   * yet as the placeholder; the whole read then brings them in.
-   */
+  /** (Re)loads the shown list from the store (see UserListState.load). */
   viewUserData(routerId: string, type: string): Promise<void> {
     return this.list.load(routerId, type, true);
   }
@@ -177,6 +182,10 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
 
   macFormaterTwo(id: string, mac: string): void {
     this.macs.two(id, mac);
+  }
+
+  macForm(): MacForm {
+    return this.macs.form();
   }
 
   /** Each press has its own timer: two quick presses give two copies and two toasts. */

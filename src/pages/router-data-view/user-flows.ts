@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, type WritableSignal } from '@angular/core';
 import { ActionSheetController, AlertController } from '@ionic/angular';
 import { NavigationService } from '../../app/navigation.service';
 import { CLOCK } from '../../core/clock';
@@ -11,6 +11,9 @@ import {
   type StoredRouter,
   type UserRecord,
 } from '../../domain/records';
+import type { LastSeen } from '../../domain/last-seen';
+import type { MacForm } from '../../domain/mac-format';
+import { findMacHolders } from '../../domain/scan-groups';
 import type { UserFormValue } from '../../domain/user-form-rules';
 import {
   addUser,
@@ -48,6 +51,9 @@ export interface FlowsPage extends ListPlace {
   routerName(): string;
   routerDomain(): string;
   macFormaterTwo(id: string, mac: string): void;
+  /** The MAC form last chosen by the taps on the list. */
+  macForm(): MacForm;
+  readonly lastSeen: WritableSignal<LastSeen>;
 }
 
 /**
@@ -155,10 +161,25 @@ export class UserFlows {
       routerName: this.page.routerName(),
       userListData: () => this.list.userListData(),
       macFormaterTwo: (id, mac) => this.page.macFormaterTwo(id, mac),
+      routerId: this.page.routerId(),
+      macForm: () => this.page.macForm(),
+      addUser: (mac) => this.openNewUserForm(mac),
+      markedSeen: (seen) => this.page.lastSeen.set(seen),
     });
   }
 
-  async openNewUserForm(): Promise<void> {
+  /** Who else of this router holds a MAC, for the form's warning; the store read once. */
+  private macHolders(exceptId: string | null): (mac: string) => Promise<string[]> {
+    const routerId = this.page.routerId();
+    let directory: Promise<unknown> | null = null;
+    return async (mac) => {
+      directory ??= this.loved.getAllFavorite<unknown>(ROUTER_LIST_KEY);
+      return findMacHolders(await directory, routerId, mac, exceptId).map((h) => h.name);
+    };
+  }
+
+  /** `mac` fills the form's MAC, for a device found on the router's page. */
+  async openNewUserForm(mac?: string): Promise<void> {
     // The toast follows the write at once: its controller comes while the form is filled.
     this.toasts.prepare();
     // The write starts at the Save tap, and the form closes once it has landed: one that
@@ -169,7 +190,13 @@ export class UserFlows {
     );
     const { data } = await this.navigation.openModal<UserFormValue>(
       'UserRegsterPage',
-      { modalType: 'new', modalData: null, handBack: handBack.run },
+      {
+        modalType: 'new',
+        modalData: null,
+        handBack: handBack.run,
+        macHolders: this.macHolders(null),
+        ...(mac ? { macFilled: mac } : {}),
+      },
       'willDismiss',
     );
     if (!handBack.called() && data) await this.addUsers(data);
@@ -207,7 +234,12 @@ export class UserFlows {
     );
     const { data } = await this.navigation.openModal<UserFormValue>(
       'UserRegsterPage',
-      { modalType: 'edit', modalData: user, handBack: handBack.run },
+      {
+        modalType: 'edit',
+        modalData: user,
+        handBack: handBack.run,
+        macHolders: this.macHolders(user.id),
+      },
       'willDismiss',
     );
     if (!handBack.called() && data) await this.edit(user.id, data, user);

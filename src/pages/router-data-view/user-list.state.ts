@@ -2,7 +2,13 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { CLOCK } from '../../core/clock';
 import { FRAMES } from '../../core/frames';
 import { log } from '../../core/log';
-import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../../domain/records';
+import { lastSeenOf, seenText, type LastSeen } from '../../domain/last-seen';
+import {
+  LAST_SEEN_KEY,
+  ROUTER_LIST_KEY,
+  type StoredRouter,
+  type UserRecord,
+} from '../../domain/records';
 import { isSearchText, narrowByName } from '../../domain/routers';
 import { fillPhotos, findRouter, shownUsersOnce } from '../../domain/user-list';
 import { applyShown, type ShownChange } from '../../domain/user-moves';
@@ -37,6 +43,8 @@ export class UserListState {
   private readonly now = inject(CLOCK);
   private readonly frames = inject(FRAMES);
   private readonly destroyRef = inject(DestroyRef);
+  /** When each user was last seen on a scan of the router's page. */
+  readonly lastSeen = signal<LastSeen>({});
   private place!: ListPlace;
 
   readonly userListData = signal<UserRecord[]>([]);
@@ -203,5 +211,20 @@ export class UserListState {
     }
     this.userListData.set(next.userListData);
     this.emptyMessageHide.set(next.emptyMessageHide);
+  }
+
+  /** The last-seen marks, read once as the page opens; a scan sets them anew. */
+  async readLastSeen(): Promise<void> {
+    try {
+      this.lastSeen.set(lastSeenOf(await this.loved.getAllFavorite<unknown>(LAST_SEEN_KEY)));
+    } catch (err) {
+      log.error('Last seen not read:', err);
+    }
+  }
+
+  /** The card's "Seen 3 days ago", or null for a user never seen on a scan. */
+  seenLine(id: string): string | null {
+    const at = this.lastSeen()[id];
+    return at === undefined ? null : seenText(at, this.now());
   }
 }

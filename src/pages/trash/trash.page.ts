@@ -1,3 +1,4 @@
+import { withMac } from '../../domain/mac-format';
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, type OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonBadge, IonButton, IonCard, IonContent, IonIcon, IonTitle } from '@ionic/angular';
@@ -71,7 +72,9 @@ export class TrashPage implements OnInit {
   private readonly flows = inject(TrashFlows);
 
   /** Only the shared list in memory changes; nothing is written. */
-  private readonly macs = new MacTaps<UserRecord>((id, mac) => this.trash.showMac(id, mac));
+  private readonly macs = new MacTaps<UserRecord>((id, mac) =>
+    this.trash.replace(withMac(this.trash.trashInboxDataList(), id, mac)),
+  );
   readonly macFormaterStatus = this.macs.status;
   private readonly search = new SearchToggle(() => void this.loadTrash());
   readonly showSearchBar = this.search.open;

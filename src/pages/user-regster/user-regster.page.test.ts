@@ -48,7 +48,7 @@ interface Opened {
   warnings: string[];
 }
 
-async function open(params: { modalType?: unknown; modalData?: unknown } = {}): Promise<Opened> {
+async function open(params: Record<string, unknown> = {}): Promise<Opened> {
   const dismiss = vi.fn(async () => true);
   const camera = new FakeCamera();
   const sheets = new FakeSheets();
@@ -111,6 +111,23 @@ afterEach(() => {
 });
 
 describe('UserRegsterPage', () => {
+  it("warns, refusing nothing, while the MAC typed is another user's of the router", async () => {
+    const asked: string[] = [];
+    const macHolders = async (mac: string) => {
+      asked.push(mac);
+      return mac.replace(/[:-]/g, '').toLowerCase() === 'aabbccddeeff' ? ['Ann', 'Bob'] : [];
+    };
+    const o = await open({ modalType: 'new', macFilled: 'AA:BB:CC:DD:EE:FF', macHolders });
+    await o.fixture.whenStable();
+    const warning = () => o.el.querySelector('.same-mac')?.textContent?.trim() ?? null;
+    expect(o.page.formValue().mac).toBe('AA:BB:CC:DD:EE:FF');
+    expect(warning()).toBe('This MAC is already used by Ann and 1 more on this router.');
+    await typeInto(o, 'mac', 'aa-bb-cc-dd-ee-00');
+    await o.fixture.whenStable();
+    expect(warning()).toBeNull();
+    expect(asked).toContain('aa-bb-cc-dd-ee-00');
+  });
+
   it('edits a damaged stored user: numbers as text, the rest as the form defaults', async () => {
     const o = await open({
       modalType: 'edit',

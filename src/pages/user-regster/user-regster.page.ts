@@ -22,6 +22,7 @@ import {
 import { todayUtc } from '../../domain/day-count';
 import { LOGO_PICTURE, safePicture } from '../../domain/picture';
 import type { UserRecord } from '../../domain/records';
+import { sameMacWarning } from '../../domain/scan-sheet';
 import {
   DEVICE_OPTIONS,
   PAYMENT_OPTIONS,
@@ -84,6 +85,13 @@ export class UserRegsterPage implements OnInit {
 
   readonly modalType = input<string | null | undefined>();
   readonly modalData = input<UserRecord | null | undefined>();
+  /** The names of the router's other users holding a MAC, for a warning that refuses nothing. */
+  readonly macHolders = input<((mac: string) => Promise<readonly string[]>) | undefined>();
+  readonly sameMac = signal<string | null>(null);
+  /** Only the answer for the MAC as typed last is shown. */
+  private macAsked = 0;
+  /** A MAC to start a new user with (a device found on the router's page). */
+  readonly macFilled = input<string | null | undefined>();
   /**
    * Hears of the saved values at the tap: a modal tapped while it still opens closes only
    * once it has opened, and the opener need not wait for that.
@@ -133,6 +141,21 @@ export class UserRegsterPage implements OnInit {
     this.userData.events
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formVersion.update((v) => v + 1));
+    this.userData.controls.mac.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((mac) => void this.checkSameMac(mac));
+  }
+
+  private async checkSameMac(mac: string): Promise<void> {
+    const ask = ++this.macAsked;
+    const holders = this.macHolders();
+    let names: readonly string[] = [];
+    try {
+      names = holders ? await holders(mac) : [];
+    } catch (err) {
+      log.error('MAC holders not read:', err);
+    }
+    if (ask === this.macAsked) this.sameMac.set(sameMacWarning(names));
   }
 
   ngOnInit(): void {
@@ -142,6 +165,9 @@ export class UserRegsterPage implements OnInit {
       this.userData.patchValue(formFilling(record) as Partial<UserFormValue>);
       this.imageUrl.set(typeof record.picture === 'string' ? record.picture : null);
     }
+    const mac = this.macFilled();
+    if (!record && typeof mac === 'string') this.userData.controls.mac.setValue(mac);
+    void this.checkSameMac(this.userData.controls.mac.value);
   }
 
   async closeModal(): Promise<void> {

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { providePlatformFakes } from '../testing/provide-platform-fakes';
 import type { BrowserScreen } from './browser-screen';
-import { CapacitorInAppBrowser } from './capacitor-in-app-browser';
+import { CapacitorInAppBrowser, SCAN_ANSWER_WAIT_MS } from './capacitor-in-app-browser';
+import { SCAN_SCRIPT } from './page-text';
 import type { BrowserEvent, DressedBrowserSettings } from './in-app-browser.port';
 
 type Listener = (e: { id?: string; detail?: Record<string, unknown> }) => void;
@@ -144,5 +145,33 @@ describe('CapacitorInAppBrowser', () => {
     await open();
     plugin.fire('messageFromWebview', { id: 'wv1', detail: { pageTitle: 'Status' } });
     expect(screens.last?.pageTitle()).toBe('Status');
+  });
+
+  it("reads the page's text with the fixed script, from its own web view's answer only", async () => {
+    const { browser } = await open();
+    const reading = browser.readText();
+    await settle();
+    expect(plugin.calls.slice(1)).toEqual([['executeScript', { code: SCAN_SCRIPT, id: 'wv1' }]]);
+    const answer = { text: 'aa:bb:cc:dd:ee:ff', readable: true, unreadFrames: 1, cut: false };
+    plugin.fire('messageFromWebview', {
+      id: 'popup',
+      detail: { quorbelScan: { ...answer, text: 'x' } },
+    });
+    plugin.fire('messageFromWebview', { id: 'wv1', detail: { quorbelScan: { text: 5 } } });
+    plugin.fire('messageFromWebview', { id: 'wv1', detail: { quorbelScan: answer } });
+    await expect(reading).resolves.toEqual(answer);
+  });
+
+  it('gives up on a page that never answers', async () => {
+    const { browser } = await open();
+    vi.useFakeTimers();
+    try {
+      const reading = browser.readText();
+      const failed = expect(reading).rejects.toThrow('The page did not answer');
+      await vi.advanceTimersByTimeAsync(SCAN_ANSWER_WAIT_MS + 1);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

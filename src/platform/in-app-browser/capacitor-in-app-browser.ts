@@ -3,11 +3,13 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { OVERLAYS } from '../overlays.port';
 import { log } from '../../core/log';
 import { BrowserScreen } from './browser-screen';
+import { SCAN_SCRIPT, pageTextOf } from './page-text';
 import {
   type BrowserEventHandler,
   type DressedBrowser,
   type DressedBrowserSettings,
   type InAppBrowserPort,
+  type PageText,
   isWebAddress,
 } from './in-app-browser.port';
 
@@ -15,6 +17,9 @@ type PluginModule = Pick<
   typeof import('@capgo/capacitor-inappbrowser'),
   'InAppBrowser' | 'ToolBarType'
 >;
+/** How long a scan waits for the page's answer: a page that never answers is given up. */
+export const SCAN_ANSWER_WAIT_MS = 10_000;
+
 type ScreenModule = Pick<typeof import('./dressed-browser.component'), 'presentScreen'>;
 
 /** Asks the loaded page for its title; the answer comes back as a message. */
@@ -53,6 +58,8 @@ export class CapacitorInAppBrowser implements InAppBrowserPort {
     let markClosed: () => void = () => undefined;
     const closed = new Promise<void>((resolve) => (markClosed = resolve));
     const handles: Promise<PluginListenerHandle>[] = [];
+    /** The scan waiting for the page's answer, if one is. */
+    let answer: ((text: PageText) => void) | null = null;
 
     const browser: DressedBrowser = {
       closed,
@@ -65,6 +72,27 @@ export class CapacitorInAppBrowser implements InAppBrowserPort {
       executeScript: async (code) => {
         if (id) await InAppBrowser.executeScript({ code, id });
       },
+      readText: () =>
+        new Promise<PageText>((resolve, reject) => {
+          if (!id || answer) {
+            reject(new Error(id ? 'A scan is running' : 'The page is not open'));
+            return;
+          }
+          const timer = setTimeout(() => {
+            answer = null;
+            reject(new Error('The page did not answer'));
+          }, SCAN_ANSWER_WAIT_MS);
+          answer = (text) => {
+            clearTimeout(timer);
+            answer = null;
+            resolve(text);
+          };
+          InAppBrowser.executeScript({ code: SCAN_SCRIPT, id }).catch((err: unknown) => {
+            clearTimeout(timer);
+            answer = null;
+            reject(err instanceof Error ? err : new Error(String(err)));
+          });
+        }),
       showProgress: (title, text) => screen.progress.set({ title, text }),
       hideProgress: () => screen.progress.set(null),
     };
@@ -81,8 +109,11 @@ export class CapacitorInAppBrowser implements InAppBrowserPort {
       }),
       InAppBrowser.addListener('pageLoadError', (e) => ours(e) && emit('loaderror')),
       InAppBrowser.addListener('messageFromWebview', (e) => {
+        if (!ours(e)) return;
         const title: unknown = e.detail?.['pageTitle'];
-        if (ours(e) && typeof title === 'string') screen.pageTitle.set(title);
+        if (typeof title === 'string') screen.pageTitle.set(title);
+        const scanned = pageTextOf(e.detail?.['quorbelScan']);
+        if (scanned && answer) answer(scanned);
       }),
       InAppBrowser.addListener('closeEvent', (e) => {
         if (!ours(e)) return;

@@ -36,7 +36,7 @@ describe('DressedBrowserComponent', () => {
     );
     expect(sides).toEqual([
       ['space', 'Close', 'space'],
-      ['Search user', 'space', 'Paste', 'space', 'Reload', 'space', 'space'],
+      ['Search user', 'space', 'Paste', 'space', 'Reload', 'space', 'space', 'Scan'],
     ]);
     const bar = el.querySelector<HTMLElement>('.bar');
     expect(bar?.style.height).toBe('52px');
@@ -46,7 +46,7 @@ describe('DressedBrowserComponent', () => {
     const { el, fixture, pressed } = render(true);
     const buttons = Array.from(el.querySelectorAll<HTMLButtonElement>('button.tool'));
     for (const b of buttons) b.click();
-    expect(pressed).toEqual(['close', 'search', 'paste', 'reload']);
+    expect(pressed).toEqual(['close', 'search', 'paste', 'reload', 'scan']);
 
     const paste = buttons[2];
     paste.dispatchEvent(new Event('pointerdown'));

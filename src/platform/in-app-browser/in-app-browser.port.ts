@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 /** What the toolbar's image buttons raise. */
-export type ToolbarEvent = 'close' | 'search' | 'paste' | 'reload';
+export type ToolbarEvent = 'close' | 'search' | 'paste' | 'reload' | 'scan';
 
 /** Everything the dressed browser reports, by name. */
 export type BrowserEvent = 'loadstart' | 'loadstop' | 'loaderror' | ToolbarEvent;
@@ -30,12 +30,26 @@ export interface DressedBrowserSettings {
   buttons: readonly ToolbarButton[];
 }
 
+/** The shown text of a page and of the frames it lets the app read. */
+export interface PageText {
+  /** Capped; the parts (the page, each frame) one per line. */
+  text: string;
+  /** False when the page itself is out of reach (another site's, in a browser). */
+  readable: boolean;
+  /** Frames of another site that could not be read. */
+  unreadFrames: number;
+  /** Whether more text or frames were there than were read. */
+  cut: boolean;
+}
+
 /** One open dressed browser. */
 export interface DressedBrowser {
   close(): Promise<void>;
   reload(): Promise<void>;
   /** Runs the code in the loaded page; a page out of reach is left as it is. */
   executeScript(code: string): Promise<void>;
+  /** The page's shown text, read by a fixed script or by the app, never by the page's own code. */
+  readText(): Promise<PageText>;
   showProgress(title: string, text: string): void;
   hideProgress(): void;
   /** Settles once the browser has gone, however it was closed. */

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { OVERLAYS } from '../overlays.port';
 import { BrowserScreen } from './browser-screen';
 import { FrameFocus } from './frame-focus';
+import { readPageText } from './page-text';
 import {
   type BrowserEventHandler,
   type DressedBrowser,
@@ -84,6 +85,7 @@ export class OverlayInAppBrowser implements InAppBrowserPort {
         (doc.head ?? doc.documentElement).appendChild(script);
         script.remove();
       },
+      readText: async () => readPageText(reachable(frame)),
       showProgress: (title, text) => screen.progress.set({ title, text }),
       hideProgress: () => screen.progress.set(null),
     };

@@ -4,6 +4,7 @@ import type {
   DressedBrowser,
   DressedBrowserSettings,
   InAppBrowserPort,
+  PageText,
 } from '../in-app-browser/in-app-browser.port';
 
 /** One browser the fake opened: what it was asked to do, and a way to raise its events. */
@@ -12,6 +13,8 @@ export interface FakeDressedBrowser extends DressedBrowser {
   settings: DressedBrowserSettings;
   scripts: string[];
   reloads: number;
+  /** What a scan reads; an Error is thrown instead. */
+  pageText: PageText | Error;
   isClosed: boolean;
   /** The indicator as shown now, or null. */
   progress: { title: string; text: string } | null;
@@ -39,6 +42,7 @@ export class FakeInAppBrowser implements InAppBrowserPort {
       settings,
       scripts: [],
       reloads: 0,
+      pageText: { text: '', readable: true, unreadFrames: 0, cut: false },
       isClosed: false,
       progress: null,
       closed: new Promise<void>((resolve) => (markClosed = resolve)),
@@ -51,6 +55,10 @@ export class FakeInAppBrowser implements InAppBrowserPort {
       },
       async executeScript(code) {
         browser.scripts.push(code);
+      },
+      async readText() {
+        if (browser.pageText instanceof Error) throw browser.pageText;
+        return browser.pageText;
       },
       showProgress(title, text) {
         browser.progress = { title, text };
