@@ -1,17 +1,6 @@
-import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, type OnInit, computed, inject, model, signal, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonTitle,
-  MenuController,
-  type ViewDidLeave,
-  type ViewWillEnter,
-} from '@ionic/angular';
+import { MenuController, type ViewDidLeave, type ViewWillEnter } from '@ionic/angular';
 import { MENU_ID } from '../../app/menu-id';
 import { OPENING, TapGuard } from '../../app/tap-guard';
 import type { StoredRouter, UserRecord } from '../../domain/records';
@@ -20,16 +9,11 @@ import { listLabel } from '../../domain/user-card';
 import type { UserFormValue } from '../../domain/user-form-rules';
 import { Toasts, type ToastPosition } from '../../providers/toasts.service';
 import { CardActions } from '../../ui/card-actions.service';
-import { CardListDirective } from '../../ui/card-list.directive';
 import type { MacForm } from '../../domain/mac-format';
 import { MacTaps } from '../../ui/mac-taps';
-import { MacValueComponent } from '../../ui/mac-value.component';
-import { PhoneLinkComponent } from '../../ui/phone-link.component';
-import { UserHeadComponent } from '../../ui/user-head.component';
-import { UserLineComponent } from '../../ui/user-line.component';
-import { SearchHeaderComponent } from '../../ui/search-header.component';
 import { CARD_HEIGHT_PX, toCard } from './user-cards';
 import { UserFlows } from './user-flows';
+import { USER_LIST_IMPORTS } from './user-list.imports';
 import { USER_LIST_PAGE_PROVIDERS } from './user-list.providers';
 import { UserPayments } from './user-payments';
 import { RemindFlow } from '../remind/remind-flow';
@@ -48,23 +32,7 @@ export interface RouterNavParams {
   selector: 'app-router-data-view',
   templateUrl: './router-data-view.page.html',
   styleUrl: './router-data-view.page.scss',
-  imports: [
-    SearchHeaderComponent,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonCard,
-    IonFab,
-    IonFabButton,
-    CdkVirtualScrollViewport,
-    CardListDirective,
-    CdkVirtualForOf,
-    PhoneLinkComponent,
-    UserHeadComponent,
-    UserLineComponent,
-    MacValueComponent,
-  ],
+  imports: USER_LIST_IMPORTS,
   providers: USER_LIST_PAGE_PROVIDERS,
 })
 export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
