@@ -5,7 +5,7 @@ import { appConfig } from './app/app.config';
 import { defineStartElements } from './app/startup/elements';
 import { serviceWorkerWanted, startServiceWorker } from './app/startup/service-worker';
 import { registerStartIcons } from './app/startup/start-icons';
-import { isNativePlatform } from './platform/native-platform';
+import { isNativePlatform } from './platform/app-shell/native-platform';
 import { simulatedSettings } from './platform/simulated/simulated-settings';
 
 // The simulated phone's code loads only when it is switched on (see platform/simulated).

@@ -4,8 +4,8 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { providePlatform } from '../platform/bindings';
-import { OVERLAYS } from '../platform/overlays.port';
-import { PHOTO_VIEWER_SCREEN } from '../platform/photo-viewer.port';
+import { OVERLAYS } from '../platform/native-ui/overlays.port';
+import { PHOTO_VIEWER_SCREEN } from '../platform/photo-viewer/photo-viewer.port';
 import type { SimulatedDevice } from '../platform/simulated/simulated-device';
 import { providePages } from './page-table';
 import { Overlays } from './startup/overlays';

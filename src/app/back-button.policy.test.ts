@@ -7,8 +7,8 @@ import {
   ModalController,
   ToastController,
 } from '@ionic/angular';
-import { APP_SHELL } from '../platform/app-shell.port';
-import { NATIVE_TOAST } from '../platform/native-ui.port';
+import { APP_SHELL } from '../platform/app-shell/app-shell.port';
+import { NATIVE_TOAST } from '../platform/native-ui/native-ui.port';
 import { FakeAppShell } from '../platform/testing/fake-app-shell';
 import { FakeNativeToast } from '../platform/testing/fake-native-toast';
 import { BackButtonPolicy, EXIT_HINT } from './back-button.policy';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_SHELL } from '../platform/app-shell.port';
-import { NATIVE_TOAST } from '../platform/native-ui.port';
+import { APP_SHELL } from '../platform/app-shell/app-shell.port';
+import { NATIVE_TOAST } from '../platform/native-ui/native-ui.port';
 import { NavigationService } from './navigation.service';
 import { Overlays } from './startup/overlays';
 import { MENU_ID } from './menu-id';

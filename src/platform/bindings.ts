@@ -5,34 +5,34 @@ import {
   type Provider,
   type Type,
 } from '@angular/core';
-import { APP_SHELL } from './app-shell.port';
-import { BROWSER, type BrowserPort } from './browser.port';
-import { CAMERA, type CameraPort } from './camera.port';
-import { CapacitorAppShell } from './capacitor-app-shell';
-import { CapacitorDevice } from './capacitor-device';
-import { CapacitorNetwork } from './capacitor-network';
-import { CLIPBOARD, type ClipboardPort } from './clipboard.port';
-import { DEVICE } from './device.port';
-import { FILE_TRANSFER, type FileTransferPort } from './file-transfer.port';
-import { FILES, type FilesPort } from './files.port';
+import { APP_SHELL } from './app-shell/app-shell.port';
+import { BROWSER, type BrowserPort } from './browser/browser.port';
+import { CAMERA, type CameraPort } from './camera/camera.port';
+import { CapacitorAppShell } from './app-shell/capacitor-app-shell';
+import { CapacitorDevice } from './device/capacitor-device';
+import { CapacitorNetwork } from './network/capacitor-network';
+import { CLIPBOARD, type ClipboardPort } from './clipboard/clipboard.port';
+import { DEVICE } from './device/device.port';
+import { FILE_TRANSFER, type FileTransferPort } from './files/file-transfer.port';
+import { FILES, type FilesPort } from './files/files.port';
 import { IdbKeyValue } from './store/idb-key-value';
 import { IN_APP_BROWSER, type InAppBrowserPort } from './in-app-browser/in-app-browser.port';
 import type { OverlayInAppBrowser } from './in-app-browser/overlay-in-app-browser';
 import { KEY_VALUE, type KeyValuePort } from './store/key-value.port';
 import { lazyPort, type AsyncPort } from './lazy-port';
-import { LocalStorageSettings } from './local-storage-settings';
-import { isNativePlatform } from './native-platform';
+import { LocalStorageSettings } from './settings/local-storage-settings';
+import { isNativePlatform } from './app-shell/native-platform';
 import {
   NATIVE_DIALOG,
   NATIVE_TOAST,
   type NativeDialogPort,
   type NativeToastPort,
-} from './native-ui.port';
-import { NETWORK } from './network.port';
-import { PHOTO_VIEWER, type PhotoViewerPort } from './photo-viewer.port';
-import { SETTINGS } from './settings.port';
+} from './native-ui/native-ui.port';
+import { NETWORK } from './network/network.port';
+import { PHOTO_VIEWER, type PhotoViewerPort } from './photo-viewer/photo-viewer.port';
+import { SETTINGS } from './settings/settings.port';
 import type { SimulatedDevice } from './simulated/simulated-device';
-import { WebAppShell } from './web-app-shell';
+import { WebAppShell } from './app-shell/web-app-shell';
 import { CapacitorWifiSource } from './wifi/capacitor-wifi-source';
 import { WebWifiSource } from './wifi/web-wifi-source';
 import { WIFI_SOURCE } from './wifi/wifi-source.port';
@@ -65,8 +65,8 @@ function lazyFiles(top?: string): FilesPort {
   const files = lazyPort<Omit<FilesPort, 'atomicWrites'>>(
     () =>
       opfs
-        ? import('./opfs-files').then((m) => new m.OpfsFiles(top))
-        : import('./capacitor-files').then((m) => new m.CapacitorFiles(top)),
+        ? import('./files/opfs-files').then((m) => new m.OpfsFiles(top))
+        : import('./files/capacitor-files').then((m) => new m.CapacitorFiles(top)),
     { root: true, ensureFolder: true, write: true, stat: true, read: true, remove: true },
   );
   // The same answer as the implementation's: only our own web files write atomically.
@@ -102,14 +102,15 @@ function laterPorts(sim: SimulatedDevice | null): Provider[] {
     {
       provide: NATIVE_TOAST,
       useValue: lazyPort<NativeToastPort>(
-        () => import('./capacitor-native-toast').then((m) => new m.CapacitorNativeToast()),
+        () =>
+          import('./native-ui/capacitor-native-toast').then((m) => new m.CapacitorNativeToast()),
         { show: true },
       ),
     },
     {
       provide: CLIPBOARD,
       useValue: lazyPort<ClipboardPort>(
-        () => import('./capacitor-clipboard').then((m) => new m.CapacitorClipboard()),
+        () => import('./clipboard/capacitor-clipboard').then((m) => new m.CapacitorClipboard()),
         { write: true, read: true },
       ),
     },
@@ -117,7 +118,7 @@ function laterPorts(sim: SimulatedDevice | null): Provider[] {
     {
       provide: PHOTO_VIEWER,
       useFactory: lazyInjected<PhotoViewerPort>(
-        () => import('./modal-photo-viewer').then((m) => m.ModalPhotoViewer),
+        () => import('./photo-viewer/modal-photo-viewer').then((m) => m.ModalPhotoViewer),
         { show: true },
       ),
     },
@@ -125,14 +126,17 @@ function laterPorts(sim: SimulatedDevice | null): Provider[] {
       ? {
           provide: NATIVE_DIALOG,
           useValue: lazyPort<NativeDialogPort>(
-            () => import('./capacitor-native-dialog').then((m) => new m.CapacitorNativeDialog()),
+            () =>
+              import('./native-ui/capacitor-native-dialog').then(
+                (m) => new m.CapacitorNativeDialog(),
+              ),
             { prompt: true, alert: true },
           ),
         }
       : {
           provide: NATIVE_DIALOG,
           useFactory: lazyInjected<NativeDialogPort>(
-            () => import('./web-native-dialog').then((m) => m.WebNativeDialog),
+            () => import('./native-ui/web-native-dialog').then((m) => m.WebNativeDialog),
             { prompt: true, alert: true },
           ),
         },
@@ -160,8 +164,8 @@ function laterPorts(sim: SimulatedDevice | null): Provider[] {
       useValue: lazyPort<FileTransferPort>(
         () =>
           native()
-            ? import('./capacitor-file-transfer').then((m) => new m.CapacitorFileTransfer())
-            : import('./browser-file-transfer').then((m) => new m.BrowserFileTransfer()),
+            ? import('./files/capacitor-file-transfer').then((m) => new m.CapacitorFileTransfer())
+            : import('./files/browser-file-transfer').then((m) => new m.BrowserFileTransfer()),
         { send: true, pick: true },
       ),
     },
@@ -170,7 +174,7 @@ function laterPorts(sim: SimulatedDevice | null): Provider[] {
       : {
           provide: CAMERA,
           useValue: lazyPort<CameraPort>(
-            () => import('./capacitor-camera').then((m) => new m.CapacitorCamera()),
+            () => import('./camera/capacitor-camera').then((m) => new m.CapacitorCamera()),
             { takePicture: true },
           ),
         },
@@ -179,7 +183,7 @@ function laterPorts(sim: SimulatedDevice | null): Provider[] {
       : {
           provide: BROWSER,
           useValue: lazyPort<BrowserPort>(
-            () => import('./capacitor-browser').then((m) => new m.CapacitorBrowser()),
+            () => import('./browser/capacitor-browser').then((m) => new m.CapacitorBrowser()),
             { canOpenTab: true, openTab: true, openPlain: true },
           ),
         },

@@ -1,6 +1,6 @@
-import { CapacitorAppShell, type ShellPlugins } from './capacitor-app-shell';
-import { CapacitorDevice } from './capacitor-device';
-import { CapacitorNetwork } from './capacitor-network';
+import { CapacitorAppShell, type ShellPlugins } from './app-shell/capacitor-app-shell';
+import { CapacitorDevice } from './device/capacitor-device';
+import { CapacitorNetwork } from './network/capacitor-network';
 import { CapacitorWifiSource } from './wifi/capacitor-wifi-source';
 
 /**

@@ -11,7 +11,7 @@ import type { LastSeen } from '../domain/last-seen';
 import type { MacForm } from '../domain/mac-format';
 import type { UserRecord } from '../domain/records';
 import { isSearchText } from '../domain/routers';
-import { CLIPBOARD } from '../platform/clipboard.port';
+import { CLIPBOARD } from '../platform/clipboard/clipboard.port';
 import {
   type BrowserEvent,
   type DressedBrowser,
@@ -19,8 +19,8 @@ import {
   IN_APP_BROWSER,
   type ToolbarButton,
 } from '../platform/in-app-browser/in-app-browser.port';
-import { NATIVE_DIALOG, NATIVE_TOAST } from '../platform/native-ui.port';
-import { NETWORK } from '../platform/network.port';
+import { NATIVE_DIALOG, NATIVE_TOAST } from '../platform/native-ui/native-ui.port';
+import { NETWORK } from '../platform/network/network.port';
 import { log } from '../core/log';
 import { PageScanService } from './page-scan.service';
 import { ADDRESS_NOT_VALID, RouterPageService } from './router-page.service';

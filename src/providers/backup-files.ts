@@ -11,7 +11,7 @@ import { PAYMENT_MEMBERS, type PaymentData } from '../domain/payment-backup';
 import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/records';
 import { withCrossTabLock } from '../platform/store/tab-lock';
 import { nextSlice } from '../platform/store/turns';
-import type { FilesPort } from '../platform/files.port';
+import type { FilesPort } from '../platform/files/files.port';
 import type { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
 

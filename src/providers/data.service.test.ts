@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { BACKUP_FOLDER, BACKUP_PATH, BACKUP_TEMP_PATH } from '../domain/backup';
 import { AUTO_BACKUP_SETTING, ROUTER_LIST_KEY, TRASH_KEY } from '../domain/records';
-import { FILES } from '../platform/files.port';
+import { FILES } from '../platform/files/files.port';
 import { KEY_VALUE } from '../platform/store/key-value.port';
-import { SETTINGS } from '../platform/settings.port';
+import { SETTINGS } from '../platform/settings/settings.port';
 import { MemoryFiles } from '../platform/testing/memory-files';
 import { MemoryKeyValue } from '../platform/testing/memory-key-value';
 import { MemorySettings } from '../platform/testing/memory-settings';
 import { FakeNetwork } from '../platform/testing/fake-network';
 import { FakeWifiSource } from '../platform/testing/fake-wifi-source';
-import { NETWORK } from '../platform/network.port';
+import { NETWORK } from '../platform/network/network.port';
 import { WIFI_SOURCE } from '../platform/wifi/wifi-source.port';
 import { DataService } from './data.service';
 import { FavoriteStore } from './favorite-store';

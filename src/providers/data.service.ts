@@ -25,10 +25,10 @@ import {
 } from '../domain/records';
 import { RESTORE_UNDO_KEY } from '../domain/undo-keys';
 import type { RestoreUndoFlows } from './restore-undo';
-import { FILE_TRANSFER } from '../platform/file-transfer.port';
-import { FILES } from '../platform/files.port';
+import { FILE_TRANSFER } from '../platform/files/file-transfer.port';
+import { FILES } from '../platform/files/files.port';
 import type { BackupResult } from './backup-files';
-import { SETTINGS } from '../platform/settings.port';
+import { SETTINGS } from '../platform/settings/settings.port';
 import { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
 import { SAVE_FAILED, TOAST_WARNING, Toasts, type ToastPosition } from './toasts.service';

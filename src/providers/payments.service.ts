@@ -28,7 +28,7 @@ import {
   type UserRecord,
 } from '../domain/records';
 import type { ShownChange } from '../domain/user-moves';
-import { SETTINGS } from '../platform/settings.port';
+import { SETTINGS } from '../platform/settings/settings.port';
 import { DataService } from './data.service';
 import { FavoriteStore } from './favorite-store';
 import { RouterDirectory } from './router-directory.service';

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../app/startup/overlays';
 import { openableAddress } from '../domain/address';
 import { isOffline, isWifi } from '../domain/wifi';
-import { APP_SHELL } from '../platform/app-shell.port';
-import { BROWSER } from '../platform/browser.port';
-import { NETWORK } from '../platform/network.port';
+import { APP_SHELL } from '../platform/app-shell/app-shell.port';
+import { BROWSER } from '../platform/browser/browser.port';
+import { NETWORK } from '../platform/network/network.port';
 import { log } from '../core/log';
 import { Toasts, aboveBottomButton } from './toasts.service';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NETWORK } from '../platform/network.port';
+import { NETWORK } from '../platform/network/network.port';
 import { FakeNetwork } from '../platform/testing/fake-network';
 import { FakeWifiSource } from '../platform/testing/fake-wifi-source';
 import { WIFI_SOURCE } from '../platform/wifi/wifi-source.port';

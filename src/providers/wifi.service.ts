@@ -8,7 +8,7 @@ import {
   type WifiInfo,
   type WifiSampleInfo,
 } from '../domain/wifi';
-import { NETWORK } from '../platform/network.port';
+import { NETWORK } from '../platform/network/network.port';
 import { WIFI_SOURCE, type WifiPermissionAnswer } from '../platform/wifi/wifi-source.port';
 
 export type { DhcpInfo, WifiInfo, WifiSampleInfo } from '../domain/wifi';

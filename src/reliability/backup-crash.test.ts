@@ -7,7 +7,7 @@ import {
 } from '../domain/backup';
 import { ROUTER_LIST_KEY } from '../domain/records';
 import { aRouter, aUser } from '../domain/testing/records';
-import type { FileText } from '../platform/files.port';
+import type { FileText } from '../platform/files/files.port';
 import { MemoryFiles } from '../platform/testing/memory-files';
 import { AppHarness } from './testing/app-harness';
 import { START } from './testing/commands';

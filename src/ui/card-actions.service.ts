@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { safePicture } from '../domain/picture';
-import { CLIPBOARD } from '../platform/clipboard.port';
-import { PHOTO_VIEWER } from '../platform/photo-viewer.port';
+import { CLIPBOARD } from '../platform/clipboard/clipboard.port';
+import { PHOTO_VIEWER } from '../platform/photo-viewer/photo-viewer.port';
 import { log } from '../core/log';
 import { Toasts } from '../providers/toasts.service';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { phoneLink } from '../domain/phone-link';
-import { APP_SHELL } from '../platform/app-shell.port';
+import { APP_SHELL } from '../platform/app-shell/app-shell.port';
 import { log } from '../core/log';
 
 /** A user's phone number as a dial link; a tap hands it to the system, as every link out goes. */

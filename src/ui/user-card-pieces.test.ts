@@ -1,7 +1,7 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LOGO_PICTURE } from '../domain/picture';
-import { APP_SHELL } from '../platform/app-shell.port';
+import { APP_SHELL } from '../platform/app-shell/app-shell.port';
 import { FakeAppShell } from '../platform/testing/fake-app-shell';
 import { MacValueComponent } from './mac-value.component';
 import { PhoneLinkComponent } from './phone-link.component';

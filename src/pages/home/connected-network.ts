@@ -10,8 +10,8 @@ import {
   PLACEHOLDER_NETWORK,
   type ShownNetwork,
 } from '../../domain/wifi';
-import { DEVICE } from '../../platform/device.port';
-import { NETWORK } from '../../platform/network.port';
+import { DEVICE } from '../../platform/device/device.port';
+import { NETWORK } from '../../platform/network/network.port';
 import { WifiService, type DhcpInfo, type WifiInfo } from '../../providers/wifi.service';
 import { Overlays } from '../../app/startup/overlays';
 

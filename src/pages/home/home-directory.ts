@@ -4,7 +4,7 @@ import { log } from '../../core/log';
 import { paidUntilMap } from '../../domain/paid-until';
 import type { PaymentRecord } from '../../domain/payments';
 import { PAYMENTS_KEPT_SETTING, PAYMENTS_KEY, ROUTER_LIST_KEY } from '../../domain/records';
-import { SETTINGS } from '../../platform/settings.port';
+import { SETTINGS } from '../../platform/settings/settings.port';
 import {
   isSearchText,
   loadDirectory,

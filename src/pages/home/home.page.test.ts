@@ -18,13 +18,13 @@ import {
   ROUTER_LIST_KEY,
   type StoredRouter,
 } from '../../domain/records';
-import { APP_SHELL } from '../../platform/app-shell.port';
-import { BROWSER } from '../../platform/browser.port';
-import { DEVICE } from '../../platform/device.port';
-import { FILES } from '../../platform/files.port';
+import { APP_SHELL } from '../../platform/app-shell/app-shell.port';
+import { BROWSER } from '../../platform/browser/browser.port';
+import { DEVICE } from '../../platform/device/device.port';
+import { FILES } from '../../platform/files/files.port';
 import { KEY_VALUE } from '../../platform/store/key-value.port';
-import { NETWORK } from '../../platform/network.port';
-import { SETTINGS } from '../../platform/settings.port';
+import { NETWORK } from '../../platform/network/network.port';
+import { SETTINGS } from '../../platform/settings/settings.port';
 import { FakeAppShell } from '../../platform/testing/fake-app-shell';
 import { FakeBrowser } from '../../platform/testing/fake-browser';
 import { FakeDevice } from '../../platform/testing/fake-device';

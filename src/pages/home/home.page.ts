@@ -14,7 +14,7 @@ import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
 import { NavigationService } from '../../app/navigation.service';
 import { log } from '../../core/log';
 import type { StoredRouter } from '../../domain/records';
-import { APP_SHELL } from '../../platform/app-shell.port';
+import { APP_SHELL } from '../../platform/app-shell/app-shell.port';
 import { DataService } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { RouterDirectory } from '../../providers/router-directory.service';

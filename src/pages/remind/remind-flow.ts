@@ -15,7 +15,7 @@ import {
   whatsAppLink,
   type LinkResult,
 } from '../../domain/reminders';
-import { APP_SHELL } from '../../platform/app-shell.port';
+import { APP_SHELL } from '../../platform/app-shell/app-shell.port';
 import { SHARE_TEXT } from '../../platform/share/share.port';
 import { PaymentsService } from '../../providers/payments.service';
 import { Toasts } from '../../providers/toasts.service';

@@ -3,7 +3,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ActionSheetController, IonModalToken, provideIonicAngular } from '@ionic/angular';
 import type { ActionSheetOptions } from '@ionic/core';
 import type { UserRecord } from '../../domain/records';
-import { CAMERA } from '../../platform/camera.port';
+import { CAMERA } from '../../platform/camera/camera.port';
 import { FAKE_PICTURE, FakeCamera } from '../../platform/testing/fake-camera';
 import { Toasts } from '../../providers/toasts.service';
 import { NOT_A_PICTURE, UserRegsterPage } from './user-regster.page';

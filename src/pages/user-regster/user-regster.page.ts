@@ -33,7 +33,7 @@ import {
   type RuleError,
   type UserFormValue,
 } from '../../domain/user-form-rules';
-import { CAMERA, PNG_DATA_PREFIX, type PictureSource } from '../../platform/camera.port';
+import { CAMERA, PNG_DATA_PREFIX, type PictureSource } from '../../platform/camera/camera.port';
 import { log } from '../../core/log';
 import { Toasts } from '../../providers/toasts.service';
 import { fieldRules } from './user-form.validators';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { OVERLAYS } from '../overlays.port';
+import { OVERLAYS } from '../native-ui/overlays.port';
 import { log } from '../../core/log';
 import { BrowserScreen } from './browser-screen';
 import { SCAN_SCRIPT, pageTextOf } from './page-text';

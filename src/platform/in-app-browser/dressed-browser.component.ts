@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonSpinner, type ModalController, createAnimation } from '@ionic/angular';
-import { PHONE_DIALOG_CLASS } from '../web-native-dialog';
+import { PHONE_DIALOG_CLASS } from '../native-ui/web-native-dialog';
 import type { BrowserScreen } from './browser-screen';
 import type { ToolbarButton } from './in-app-browser.port';
 

@@ -1,8 +1,8 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ModalController } from '@ionic/angular';
-import { BROWSER } from '../browser.port';
-import { OVERLAYS } from '../overlays.port';
+import { BROWSER } from '../browser/browser.port';
+import { OVERLAYS } from '../native-ui/overlays.port';
 import { FakeBrowser } from '../testing/fake-browser';
 import type { DressedBrowserSettings } from './in-app-browser.port';
 import { OverlayInAppBrowser } from './overlay-in-app-browser';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { OVERLAYS } from '../overlays.port';
+import { OVERLAYS } from '../native-ui/overlays.port';
 import { BrowserScreen } from './browser-screen';
 import { FrameFocus } from './frame-focus';
 import { readPageText } from './page-text';
@@ -10,7 +10,7 @@ import {
   type InAppBrowserPort,
   isWebAddress,
 } from './in-app-browser.port';
-import { BROWSER } from '../browser.port';
+import { BROWSER } from '../browser/browser.port';
 
 /** The frame's document when this app may reach it (same origin), else null. */
 function reachable(frame: HTMLIFrameElement | null): Document | null {

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { lazyPort } from '../lazy-port';
-import { isNativePlatform } from '../native-platform';
+import { isNativePlatform } from '../app-shell/native-platform';
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
 

@@ -1,4 +1,4 @@
-import type { FilesPort, FileStat, FileText } from '../files.port';
+import type { FilesPort, FileStat, FileText } from '../files/files.port';
 
 /** A completed file write: the path and when it finished (performance.now()). */
 export interface FileWrite {

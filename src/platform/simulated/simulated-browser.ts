@@ -1,4 +1,4 @@
-import type { BrowserPort, PlainBrowserColors } from '../browser.port';
+import type { BrowserPort, PlainBrowserColors } from '../browser/browser.port';
 
 export interface OpenedPage {
   kind: 'tab' | 'plain';

@@ -1,4 +1,4 @@
-import { PICTURE_SIZE, type CameraPort, type PictureSource } from '../camera.port';
+import { PICTURE_SIZE, type CameraPort, type PictureSource } from '../camera/camera.port';
 
 /**
  * The simulated phone's camera: a headless browser has none, so "taking" a picture draws a

@@ -1,4 +1,4 @@
-import type { DevicePort } from '../device.port';
+import type { DevicePort } from '../device/device.port';
 
 /** An operating-system version set by hand. */
 export class SimulatedDeviceInfo implements DevicePort {

@@ -1,8 +1,8 @@
-import type { CameraPort } from '../camera.port';
-import type { FilesPort } from '../files.port';
+import type { CameraPort } from '../camera/camera.port';
+import type { FilesPort } from '../files/files.port';
 import { SimulatedWifiSource, type WifiQuery } from '../wifi/simulated-wifi-source';
 import { lazyPort } from '../lazy-port';
-import { WebAppShell } from '../web-app-shell';
+import { WebAppShell } from '../app-shell/web-app-shell';
 import { RecordingFiles, type FileWrite } from './recording-files';
 import { SimulatedBrowser } from './simulated-browser';
 import { SimulatedCamera } from './simulated-camera';
@@ -56,7 +56,7 @@ export class SimulatedDevice {
     this.browser = new SimulatedBrowser((p) => this.events.push({ kind: p.kind, url: p.url }));
     // The gallery is the real file input, loaded with its first use.
     const gallery = lazyPort<CameraPort>(
-      () => import('../capacitor-camera').then((m) => new m.CapacitorCamera()),
+      () => import('../camera/capacitor-camera').then((m) => new m.CapacitorCamera()),
       { takePicture: true },
     );
     this.camera = new SimulatedCamera(gallery, () => this.events.push({ kind: 'camera' }));

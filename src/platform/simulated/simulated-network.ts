@@ -1,4 +1,4 @@
-import type { NetworkChange, NetworkPort } from '../network.port';
+import type { NetworkChange, NetworkPort } from '../network/network.port';
 
 /** A connection whose type is set by hand; connect and disconnect fire the listeners. */
 export class SimulatedNetwork implements NetworkPort {

@@ -1,4 +1,4 @@
-import type { AppShellPort } from '../app-shell.port';
+import type { AppShellPort } from '../app-shell/app-shell.port';
 
 /** Records what the shell was asked to do; `pressBack` stands in for the hardware button. */
 export class FakeAppShell implements AppShellPort {

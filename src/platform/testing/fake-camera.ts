@@ -1,4 +1,4 @@
-import type { CameraPort, PictureSource } from '../camera.port';
+import type { CameraPort, PictureSource } from '../camera/camera.port';
 
 /** A 1x1 PNG: enough for a test to tell one picture from another. */
 export const FAKE_PICTURE =

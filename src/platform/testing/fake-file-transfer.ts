@@ -1,5 +1,5 @@
-import type { FileTransferPort } from '../file-transfer.port';
-import { wholeText, type FileText } from '../files.port';
+import type { FileTransferPort } from '../files/file-transfer.port';
+import { wholeText, type FileText } from '../files/files.port';
 
 /** Records what was sent; `picked` is what the next pick hands back (an Error fails it). */
 export class FakeFileTransfer implements FileTransferPort {

@@ -3,7 +3,7 @@ import type {
   NativeDialogPort,
   PromptAnswer,
   PromptOptions,
-} from '../native-ui.port';
+} from '../native-ui/native-ui.port';
 
 /** Answers prompts from a queue and records every dialog shown. */
 export class FakeNativeDialog implements NativeDialogPort {

@@ -1,4 +1,4 @@
-import type { NativeToastPort } from '../native-ui.port';
+import type { NativeToastPort } from '../native-ui/native-ui.port';
 
 export class FakeNativeToast implements NativeToastPort {
   readonly shown: { text: string; position: string }[] = [];

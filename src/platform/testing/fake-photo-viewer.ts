@@ -1,4 +1,4 @@
-import type { PhotoViewerOptions, PhotoViewerPort } from '../photo-viewer.port';
+import type { PhotoViewerOptions, PhotoViewerPort } from '../photo-viewer/photo-viewer.port';
 
 export class FakePhotoViewer implements PhotoViewerPort {
   readonly shown: { url: string; title: string; options: PhotoViewerOptions }[] = [];

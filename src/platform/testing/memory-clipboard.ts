@@ -1,4 +1,4 @@
-import type { ClipboardPort } from '../clipboard.port';
+import type { ClipboardPort } from '../clipboard/clipboard.port';
 
 export class MemoryClipboard implements ClipboardPort {
   text = '';

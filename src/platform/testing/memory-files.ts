@@ -1,4 +1,4 @@
-import { wholeText, type FilesPort, type FileStat, type FileText } from '../files.port';
+import { wholeText, type FilesPort, type FileStat, type FileText } from '../files/files.port';
 
 type Op = 'root' | 'ensureFolder' | 'write' | 'stat' | 'read' | 'remove';
 

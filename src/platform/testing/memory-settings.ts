@@ -1,4 +1,4 @@
-import type { SettingsPort } from '../settings.port';
+import type { SettingsPort } from '../settings/settings.port';
 
 export class MemorySettings implements SettingsPort {
   readonly data = new Map<string, string>();

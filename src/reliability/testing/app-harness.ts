@@ -25,7 +25,7 @@ import { TrashPage } from '../../pages/trash/trash.page';
 import { TrashFlows } from '../../pages/trash/trash-flows';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import { MemoryFiles } from '../../platform/testing/memory-files';
-import type { FileText } from '../../platform/files.port';
+import type { FileText } from '../../platform/files/files.port';
 import {
   createPlatformFakes,
   providePlatformFakes,

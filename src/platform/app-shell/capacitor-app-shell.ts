@@ -6,7 +6,7 @@ export interface ShellPlugins {
   keyboard(): Promise<Pick<typeof import('@capacitor/keyboard'), 'Keyboard'>>;
   statusBar(): Promise<Pick<typeof import('@capacitor/status-bar'), 'StatusBar'>>;
   splashScreen(): Promise<Pick<typeof import('@capacitor/splash-screen'), 'SplashScreen'>>;
-  wifi(): Promise<Pick<typeof import('./wifi/wifi-plugin'), 'QuorbelWifi'>>;
+  wifi(): Promise<Pick<typeof import('../wifi/wifi-plugin'), 'QuorbelWifi'>>;
 }
 
 // Off the start-up bundle. Modules, not plugins, are what a promise may hand over:
@@ -16,7 +16,7 @@ const PLUGINS: ShellPlugins = {
   keyboard: () => import('@capacitor/keyboard'),
   statusBar: () => import('@capacitor/status-bar'),
   splashScreen: () => import('@capacitor/splash-screen'),
-  wifi: () => import('./wifi/wifi-plugin'),
+  wifi: () => import('../wifi/wifi-plugin'),
 };
 
 /** The phone's shell, through Capacitor's plugins. */

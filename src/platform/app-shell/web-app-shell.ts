@@ -1,5 +1,5 @@
-import { log } from '../core/log';
-import { afterIdle } from '../core/frames';
+import { log } from '../../core/log';
+import { afterIdle } from '../../core/frames';
 import type { AppShellPort } from './app-shell.port';
 
 /**

@@ -1,4 +1,4 @@
-import { isNativePlatform } from './native-platform';
+import { isNativePlatform } from '../app-shell/native-platform';
 
 let defined: Promise<void> | null = null;
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { OVERLAYS } from './overlays.port';
+import { OVERLAYS } from '../native-ui/overlays.port';
 import {
   PHOTO_VIEWER_SCREEN,
   type PhotoViewerOptions,

@@ -1,5 +1,5 @@
 import type { NativeToastPort } from './native-ui.port';
-import { ensurePwaElements } from './pwa-elements';
+import { ensurePwaElements } from '../camera/pwa-elements';
 
 export class CapacitorNativeToast implements NativeToastPort {
   async show(text: string, position: 'top' | 'center' | 'bottom'): Promise<void> {

@@ -1,6 +1,6 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { FilesPort, FileStat, FileText } from './files.port';
-import { isNativePlatform } from './native-platform';
+import { isNativePlatform } from '../app-shell/native-platform';
 
 /** About how much text one call to the phone's file system carries. */
 export const WRITE_PART_CHARS = 1 << 20;

@@ -1,7 +1,7 @@
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { BrowserPort, PlainBrowserColors } from './browser.port';
-import { isNativePlatform } from './native-platform';
+import { isNativePlatform } from '../app-shell/native-platform';
 
 /**
  * Our own native answer (QuorbelBrowserPlugin.java in android/app/src/main/java/com/quorbel/app/):
