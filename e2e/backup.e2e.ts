@@ -24,12 +24,6 @@ async function addRouter(app: AppDriver, name: string, domain: string): Promise<
 
 const settings = (page: Page) => page.locator('app-setting');
 
-async function openSettings(app: AppDriver): Promise<void> {
-  await app.openMenu();
-  await app.menu().getByText('Backup/Restore').click();
-  await expect(settings(app.page).locator('ion-title')).toHaveText('Settings - Backup/Restore');
-}
-
 /** Back to the home page, which reloads the directory and rolls it over. */
 async function backHome(app: AppDriver): Promise<void> {
   // A toast still showing takes the first press, as on a phone.
@@ -86,7 +80,7 @@ test.describe('the backup page', () => {
     await expect.poll(async () => (await app.backupFile()) ?? '').toContain('"Home"');
     const first = await app.backupFile();
 
-    await openSettings(app);
+    await app.openSettings();
     const box = settings(page).locator('ion-checkbox');
     await expect(box).toHaveClass(/checkbox-checked/);
     await box.click();
@@ -99,7 +93,7 @@ test.describe('the backup page', () => {
     expect(await app.backupFile()).toBe(first);
 
     await page.reload();
-    await openSettings(app);
+    await app.openSettings();
     await expect(box).not.toHaveClass(/checkbox-checked/);
     await box.click();
     await expect(box).toHaveClass(/checkbox-checked/);
@@ -113,7 +107,7 @@ test.describe('the backup page', () => {
   test('a backup by hand on Wi-Fi says so and shows the last backup line', async ({ app }) => {
     const { page } = app;
     await addRouter(app, 'Home', '192.168.0.1');
-    await openSettings(app);
+    await app.openSettings();
     const line = settings(page).locator('.last-backup');
     await expect(line).toHaveText(/Last backup: \w/);
     await button(page, 'Backup Data in External Storage').click();
@@ -133,7 +127,7 @@ test.describe('the backup page', () => {
       await app.open({ wifi: 'fail', dhcp: 'fail', ...params });
       await app.store('routerList', [aRouter('router1', [])]);
       await page.reload();
-      await openSettings(app);
+      await app.openSettings();
       await button(page, 'Backup Data in External Storage').click();
       await page.waitForTimeout(500);
       await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -149,7 +143,7 @@ test.describe('the backup page', () => {
     // A paid user whose month passed long ago, as a backup written back then holds it.
     const late = aUser('UATD-1', 'paid', { name: 'Late Payer', date: '2020-01-10' });
     const earlier = { routerData: [aRouter('router1', [late])], trashData: [] };
-    await openSettings(app);
+    await app.openSettings();
     await importText(app, JSON.stringify(earlier));
     await expect(app.toast('Successfully Restored.')).toBeVisible();
     await button(page, 'Backup Data in External Storage').click();
@@ -160,7 +154,7 @@ test.describe('the backup page', () => {
     await addRouter(app, 'Later', '10.0.0.9');
     await expect(homeCards(page)).toHaveCount(2);
 
-    await openSettings(app);
+    await app.openSettings();
     await button(page, 'Restore Data on External Storage').click();
     await expect(app.toast('Successfully Restored.').last()).toBeVisible();
     await backHome(app);
@@ -176,7 +170,7 @@ test.describe('the backup page', () => {
 
   test('a restore with no backup file says "Restored Error!"', async ({ app }) => {
     const { page } = app;
-    await openSettings(app);
+    await app.openSettings();
     await button(page, 'Restore Data on External Storage').click();
     await expect(app.toast('Restored Error!')).toBeVisible();
     expect(await app.stored('routerList')).toBeUndefined();
@@ -197,7 +191,7 @@ test.describe('the backup page', () => {
     await app.store('TrashData', [aUser('UATD-3', 'due', { name: 'Gone' })]);
     await page.reload();
     await expect(homeCards(page)).toHaveCount(2);
-    await openSettings(app);
+    await app.openSettings();
     await button(page, 'Backup Data in External Storage').click();
     await expect(app.toast('Backup Successful.')).toBeVisible();
 
@@ -211,7 +205,7 @@ test.describe('the backup page', () => {
 
     const fresh = await freshApp(browser, baseURL, guard);
     expect(await fresh.stored('routerList')).toBeUndefined();
-    await openSettings(fresh);
+    await fresh.openSettings();
     await importText(fresh, text);
     await expect(fresh.toast('Successfully Restored.')).toBeVisible();
     expect(await fresh.stored('routerList')).toEqual(await app.stored('routerList'));
@@ -227,7 +221,7 @@ test.describe('the backup page', () => {
     await page.reload();
     await expect(homeCards(page)).toHaveCount(1);
     const before = await app.stored('routerList');
-    await openSettings(app);
+    await app.openSettings();
     const hostile = {
       routerData: [
         { id: 'router9', name: 'Evil', totalUser: [{ id: 'x', picture: 'javascript:alert(1)' }] },
@@ -255,7 +249,7 @@ test.describe('the backup page', () => {
     await addRouter(app, 'Shop', '10.0.0.2');
     await page.waitForTimeout(500);
     await expect(app.toast('Auto Backup Failed!')).toHaveCount(0);
-    await openSettings(app);
+    await app.openSettings();
     await expect(settings(page).locator('.last-backup')).toHaveText(
       /Last backup failed: .+ \(.+\)/,
     );

@@ -25,12 +25,6 @@ async function addRouter(app: AppDriver, name: string, domain: string): Promise<
   await expect(alert).toHaveCount(0);
 }
 
-async function openSettings(app: AppDriver): Promise<void> {
-  await app.openMenu();
-  await app.menu().getByText('Backup/Restore').click();
-  await expect(settings(app.page).locator('ion-title')).toHaveText('Settings - Backup/Restore');
-}
-
 /** Back from the settings page or a user list to the home page. */
 async function backHome(app: AppDriver): Promise<void> {
   // A toast still showing takes the first press, as on a phone.
@@ -99,7 +93,7 @@ test('a refused import or restore says why on the backup page, and changes nothi
   await page.reload();
   await expect(homeCards(page)).toHaveCount(1);
   const before = await app.stored('routerList');
-  await openSettings(app);
+  await app.openSettings();
   const line = settings(page).locator('.last-restore');
   await expect(line).toHaveCount(0);
 
@@ -137,7 +131,7 @@ test('a refused import or restore says why on the backup page, and changes nothi
   await expect(app.toast('Restored Error!')).toBeVisible();
   await expect(line).toHaveText(/^Last restore failed: no backup file found \(.+\)$/);
   await page.reload();
-  await openSettings(app);
+  await app.openSettings();
   await expect(line).toHaveText(/^Last restore failed: no backup file found/);
   expect(await app.stored('routerList')).toEqual(before);
 
@@ -173,7 +167,7 @@ test('texts at the dialogs’ and the form’s limits come back from the backup 
     phone: '+'.padEnd(18, '8'),
     mac: 'AA:BB:CC:DD:EE:FF',
   });
-  await openSettings(app);
+  await app.openSettings();
   await button(page, 'Backup Data in External Storage').click();
   await expect(app.toast('Backup Successful.')).toBeVisible();
   await dismissToasts(page);
@@ -205,7 +199,7 @@ test('routers stored with longer texts before the limits still restore', async (
   // As the home page keeps them, its monthly roll-over done.
   const kept = await app.stored<Router[]>('routerList');
   expect(kept?.[0]?.name).toHaveLength(12_000);
-  await openSettings(app);
+  await app.openSettings();
   await button(page, 'Backup Data in External Storage').click();
   await expect(app.toast('Backup Successful.')).toBeVisible();
   await dismissToasts(page);
@@ -227,7 +221,7 @@ test('an imported file with two routers of one id keeps them apart', async ({ ap
     ],
     trashData: [],
   };
-  await openSettings(app);
+  await app.openSettings();
   await importText(app, JSON.stringify(file));
   await expect(app.toast('Successfully Restored.')).toBeVisible();
   await expect(settings(page).locator('.last-restore')).toHaveText(

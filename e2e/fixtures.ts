@@ -294,6 +294,15 @@ export class AppDriver {
     await opened;
   }
 
+  /** Opens the backup page from the side menu, and waits for its title. */
+  async openSettings(): Promise<void> {
+    await this.openMenu();
+    await this.menu().getByText('Backup/Restore').click();
+    await expect(this.page.locator('app-setting ion-title')).toHaveText(
+      'Settings - Backup/Restore',
+    );
+  }
+
   /** Opens the side menu by a swipe from the screen's left edge, as on a page without a menu button. */
   async swipeMenuOpen(): Promise<void> {
     const opened = this.menu().evaluate(

@@ -151,11 +151,6 @@ test('a browser killed during an import or its undo keeps a state with its way b
   const next = delays(seed);
   const seen = { importKept: 0, importLost: 0, undoKept: 0, undoLost: 0 };
   const settings = (a: AppDriver) => a.page.locator('app-setting');
-  const openSettings = async (a: AppDriver) => {
-    await a.openMenu();
-    await a.menu().getByText('Backup/Restore').click();
-    await expect(settings(a).locator('ion-title')).toHaveText('Settings - Backup/Restore');
-  };
   const kill = async (delay: number) => {
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     process.kill(pid, 'SIGKILL');
@@ -208,7 +203,7 @@ test('a browser killed during an import or its undo keeps a state with its way b
         trashData: [],
       };
       await app.page.reload();
-      await openSettings(app);
+      await app.openSettings();
       const chooser = app.page.waitForEvent('filechooser');
       await settings(app).getByRole('button', { name: 'Import Backup', exact: true }).click();
       await (
@@ -230,7 +225,7 @@ test('a browser killed during an import or its undo keeps a state with its way b
         expect(await spareNames()).toBeUndefined();
         continue;
       }
-      await openSettings(app);
+      await app.openSettings();
       await settings(app).getByRole('button', { name: 'Undo Last Import' }).click();
       const undoDelay = next();
       await app.alert().getByRole('button', { name: 'OK' }).click();

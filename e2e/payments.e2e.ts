@@ -241,12 +241,6 @@ async function importText(app: AppDriver, text: string): Promise<void> {
   await app.alert().locator('button.alert-button').filter({ hasText: 'OK' }).click();
 }
 
-async function openSettings(app: AppDriver): Promise<void> {
-  await app.openMenu();
-  await app.menu().getByText('Backup/Restore').click();
-  await expect(app.page.locator('app-setting ion-title')).toHaveText('Settings - Backup/Restore');
-}
-
 test('the payments travel in the backup file to a fresh phone; an older file keeps them', async ({
   app,
   page,
@@ -265,7 +259,7 @@ test('the payments travel in the backup file to a fresh phone; an older file kee
   expect(file.payments).toEqual(history);
 
   await page.locator('app-router-data-view ion-back-button').click();
-  await openSettings(app);
+  await app.openSettings();
   const downloading = page.waitForEvent('download');
   await page.locator('app-setting').getByRole('button', { name: 'Export Backup' }).click();
   const text = await readFile((await (await downloading).path()) ?? '', 'utf8');
@@ -275,7 +269,7 @@ test('the payments travel in the backup file to a fresh phone; an older file kee
   const fresh = new AppDriver(await context.newPage());
   await fresh.page.clock.install({ time: NOW });
   await fresh.open();
-  await openSettings(fresh);
+  await fresh.openSettings();
   await importText(fresh, text);
   await expect(fresh.toast('Successfully Restored.')).toBeVisible();
   expect(await fresh.stored('payments')).toEqual(history);

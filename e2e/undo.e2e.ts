@@ -18,12 +18,6 @@ const cards = (page: Page) => page.locator('app-home .router-card:not(.connected
 const undoOn = (app: AppDriver, toast: string) =>
   app.toast(toast).last().getByRole('button', { name: 'Undo' });
 
-async function openSettings(app: AppDriver): Promise<void> {
-  await app.openMenu();
-  await app.menu().getByText('Backup/Restore').click();
-  await expect(settings(app.page).locator('ion-title')).toHaveText('Settings - Backup/Restore');
-}
-
 async function backHome(app: AppDriver): Promise<void> {
   await expect(async () => {
     await app.back();
@@ -85,7 +79,7 @@ test.describe('a way back', () => {
     await app.open({ wifi: 'fail', dhcp: 'fail' });
     // The backup file holds one router; the app then holds four and a trash.
     await furnish(app, [aRouter('router9', [aUser('UATD-1', 'free')])]);
-    await openSettings(app);
+    await app.openSettings();
     await button(page, 'Backup Data in External Storage').click();
     await expect(app.toast('Backup Successful.')).toBeVisible();
     await backHome(app);
@@ -93,7 +87,7 @@ test.describe('a way back', () => {
     await furnish(app, routers, trash);
     const before = await app.backupFile();
 
-    await openSettings(app);
+    await app.openSettings();
     await button(page, 'Restore Data on External Storage').click();
     await expect(undoOn(app, 'Successfully Restored.')).toBeVisible();
     await page.waitForTimeout(400);
@@ -133,7 +127,7 @@ test.describe('a way back', () => {
       ],
       trashData: [],
     };
-    await openSettings(app);
+    await app.openSettings();
     await importText(app, JSON.stringify(file));
     const question = app.alert();
     await expect(question.getByText('Import Backup')).toBeVisible();
@@ -162,7 +156,7 @@ test.describe('a way back', () => {
     await app.alert().getByPlaceholder('http://192.168.0.1').fill('10.9.9.9');
     await app.alert().getByRole('button', { name: 'OK' }).click();
     await expect(cards(page)).toHaveCount(2);
-    await openSettings(app);
+    await app.openSettings();
     await button(page, 'Undo Last Import').click();
     await expect(app.alert()).toContainText(
       'Put back the 4 routers and 37 users the import replaced? Changes made since the import will be lost.',
