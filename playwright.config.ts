@@ -12,7 +12,7 @@ const args = ['--disable-background-networking', '--disable-component-update', '
 // origin of the app's site (the next port), which the app must not frame as its own. Chromium
 // lets the app reach frames of its own site there, as the phone's web view reaches any page it
 // shows; a page of another site (localhost) stays out of reach.
-const adminWalks = /(admin-browser|admin-scan|faults-browser)\.e2e\.ts$/;
+const adminWalks = /(admin-browser|admin-scan|faults-browser|accessibility-browser)\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',

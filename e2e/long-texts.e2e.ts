@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { aRouter, aUser } from '../src/domain/testing/records';
+import { CARD_HEIGHT_PX } from '../src/pages/router-data-view/user-cards';
 import { expect, test } from './fixtures';
 
 // The longest texts the user form lets through, in the widest letters.
@@ -129,7 +130,7 @@ test('hundreds of users with long texts scroll down, never sideways', async ({ a
   await page.locator('app-home .router-card .router-body').first().click();
   await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
   const viewport = page.locator('app-router-data-view cdk-virtual-scroll-viewport');
-  await viewport.evaluate((el) => el.scrollTo(0, 252 * 200));
+  await viewport.evaluate((el, h) => el.scrollTo(0, h * 200), CARD_HEIGHT_PX);
   const card = page.locator('app-router-data-view .user-card[data-user-id="UATD-201"]');
   await expect(card).toBeVisible();
   await expectWithinScreen(page, card);

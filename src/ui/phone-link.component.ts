@@ -8,6 +8,15 @@ import { log } from '../core/log';
   selector: 'app-phone-link',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<a class="phone" [href]="link()" (click)="call($event)">{{ phone() }}</a>`,
+  // A line of its own in a card, not a link in a sentence: as tall as a finger's target.
+  styles: `
+    .phone {
+      display: inline-block;
+      min-width: 48px;
+      line-height: 48px;
+      color: var(--app-primary-text);
+    }
+  `,
 })
 export class PhoneLinkComponent {
   private readonly shell = inject(APP_SHELL);

@@ -7,7 +7,7 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, output } fr
   // Ionic's own elements (app/startup/elements.ts): the home page shows it at start-up.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-button expand="block" fill="clear" (click)="open.emit()">
-    <ion-icon slot="start" name="browsers"></ion-icon>
+    <ion-icon aria-hidden="true" slot="start" name="browsers"></ion-icon>
     Open Wi-Fi Setup Page
   </ion-button>`,
   styles: ':host { display: block; border-top: 1px solid var(--ion-color-light-shade); }',

@@ -20,13 +20,15 @@ import { UserAvatarComponent } from './user-avatar.component';
   imports: [UserAvatarComponent],
   template: `
     <app-user-avatar [user]="user()" (zoom)="zoom.emit($event)" />
-    <div class="user-title">
+    <!-- A finger taps the name or the sub line under it: one target tall enough for it.
+         The keyboard reaches the name itself, which the box holds. -->
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+    <div class="user-title tap-area" (click)="toggleFull()">
       <h2
         class="user-name"
         tabindex="0"
         [class.full]="full()"
         [attr.aria-expanded]="full()"
-        (click)="toggleFull()"
         (keyup.enter)="toggleFull()"
         [textContent]="name()"
       ></h2>

@@ -44,7 +44,7 @@ interface PaymentLine {
     <ion-content>
       @if (lines().length === 0) {
         <div class="empty-state">
-          <ion-icon name="cash"></ion-icon>
+          <ion-icon aria-hidden="true" name="cash"></ion-icon>
           <p>No Payments Yet!</p>
         </div>
       }
@@ -66,7 +66,7 @@ interface PaymentLine {
               aria-label="Delete payment"
               (click)="deletePayment(line.payment)"
             >
-              <ion-icon slot="icon-only" name="trash"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="trash"></ion-icon>
             </ion-button>
           </ion-item>
         }

@@ -29,6 +29,7 @@ import {
   type RenewInput,
   type RouterPrice,
 } from '../../domain/payments';
+import { mendSelectPopovers } from '../../ui/select-popover';
 
 /**
  * The renew sheet: months, amount, method, date received and a note. It hands the values
@@ -148,6 +149,10 @@ export class RenewPage implements OnInit {
   readonly price = input<RouterPrice | null>(null);
   /** Stores the values; answers whether the sheet may close. */
   readonly handBack = input<((value: RenewInput) => Promise<boolean>) | undefined>();
+
+  constructor() {
+    mendSelectPopovers();
+  }
 
   readonly monthChoices = Array.from({ length: MAX_MONTHS }, (_, i) => i + 1);
   readonly methods = PAYMENT_METHODS;

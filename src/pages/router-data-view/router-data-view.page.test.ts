@@ -416,8 +416,8 @@ describe('RouterDataViewPage', () => {
         await settle();
       };
       await paint();
-      // jsdom's window is 768 px high: four cards of 252 px, and the one a scroll shows next
-      expect(ids(page.userListData())).toEqual(ids(users.slice(0, 5)));
+      // jsdom's window is 768 px high: three cards of 306 px, and the one a scroll shows next
+      expect(ids(page.userListData())).toEqual(ids(users.slice(0, 4)));
       await paint();
       expect(ids(page.userListData())).toEqual(ids(users));
       await paint();

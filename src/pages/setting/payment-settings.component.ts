@@ -95,8 +95,9 @@ const DAY = 86_400_000;
       @if (templateError(); as why) {
         <ion-note class="field-error" color="danger" role="alert">{{ why }}</ion-note>
       }
-      <p class="preview" aria-live="polite">{{ preview() }}</p>
     </ion-list>
+    <!-- Outside the list, which may hold only its items. -->
+    <p class="preview" aria-live="polite">{{ preview() }}</p>
   `,
   styles: `
     ion-note {

@@ -23,7 +23,7 @@ import { SearchToggle } from '../../ui/search-toggle';
 import { TrashFlows } from './trash-flows';
 
 /** Fixed card height, so the list draws only the cards on screen. */
-export const TRASH_CARD_HEIGHT_PX = 300;
+export const TRASH_CARD_HEIGHT_PX = 336;
 
 /** What one card shows beside the entry itself. */
 interface TrashCard extends UserCardText {

@@ -37,6 +37,7 @@ import { CAMERA, PNG_DATA_PREFIX, type PictureSource } from '../../platform/came
 import { log } from '../../core/log';
 import { Toasts } from '../../providers/toasts.service';
 import { fieldRules } from './user-form.validators';
+import { mendSelectPopovers } from '../../ui/select-popover';
 
 const CHECKED_FIELDS: readonly CheckedField[] = ['name', 'phone', 'mac', 'date'];
 export const NOT_A_PICTURE = 'Not a Picture! Please choose an image.';
@@ -138,6 +139,7 @@ export class UserRegsterPage implements OnInit {
   });
 
   constructor() {
+    mendSelectPopovers();
     this.userData.events
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formVersion.update((v) => v + 1));
