@@ -118,6 +118,22 @@ test.describe('every screen and dialog at 360 px', () => {
     await form.locator('ion-select').first().click();
     await expect(page.locator('ion-popover')).toBeVisible();
     await look(page, 'a choice in the user form');
+    await app.back();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await form.locator('ion-input[formControlName="name"] input').fill('Ann Smith');
+    await form.locator('ion-input[formControlName="mac"] input').fill('aabbccddeeff');
+    await form.locator('ion-input[formControlName="phone"] input').focus();
+    await look(page, 'the user form, filled in');
+  });
+
+  test('the connected network and its details', async ({ app, page }) => {
+    await start(app);
+    await seed(app, fullDirectory());
+    await expect(page.locator('app-home .connected-card')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await look(page, 'home, on a Wi-Fi network');
+    await page.getByRole('button', { name: /Network details/ }).click();
+    await look(page, "the connected network's details");
   });
 
   test('full: cards, their sheets, the viewer, renew, remind, history, collect, trash', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { aRouter, aUser } from '../src/domain/testing/records';
 import { expect, test, type AppDriver } from './fixtures';
+import { expectAccessible } from './axe';
 
 // A cheap phone's screen.
 test.use({ viewport: { width: 360, height: 740 } });
@@ -93,6 +94,7 @@ test.describe('long names and addresses at 360 px', () => {
       360,
     );
     await shot(page, 'long-panel');
+    await expectAccessible(page, 'the connected network of a long name, its details open');
 
     const card = savedCards(page).filter({ hasText: LONG_NAME });
     await card.scrollIntoViewIfNeeded();

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { aRouter, aUser } from '../src/domain/testing/records';
 import { fullDetailsName } from '../src/domain/wifi';
 import { expect, test, type AppDriver } from './fixtures';
+import { expectAccessible } from './axe';
 
 /** Texts that would run, lay out or read differently if any screen took them for markup. */
 const PAYLOADS: readonly (readonly [string, string])[] = [
@@ -95,6 +96,7 @@ test('hostile texts show literally on the home page, its dialogs and the user li
   await expectHarmless(app, home, 'the home page');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/issue-12b-hostile-home.png' });
+  await expectAccessible(page, 'router cards of hostile texts');
 
   // The edit dialog of each router holds its texts as they are.
   let dialogs = 0;
@@ -135,6 +137,7 @@ test('hostile texts show literally on the home page, its dialogs and the user li
   expect(shown.length).toBeGreaterThan(0);
   await expectLiteral(list.locator('.user-card'), shown);
   await page.screenshot({ path: '/tmp/issue-12b-hostile-users.png' });
+  await expectAccessible(page, 'user cards of hostile texts');
 
   // The user form shows the seeded texts in its fields, never as markup.
   const first = list.locator('.user-card').first();

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { aRouter, aUser } from '../src/domain/testing/records';
 import { CARD_HEIGHT_PX } from '../src/pages/router-data-view/user-cards';
 import { expect, test } from './fixtures';
+import { expectAccessible } from './axe';
 
 // The longest texts the user form lets through, in the widest letters.
 const LONG_NAME = 'W'.repeat(30);
@@ -55,6 +56,7 @@ test('a user with the longest texts keeps the card on the screen', async ({ app,
   const viewport = page.locator('app-router-data-view cdk-virtual-scroll-viewport');
   expect(await viewport.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
   await page.screenshot({ path: '/tmp/issue-7b-long-list.png' });
+  await expectAccessible(page, 'a user list of the longest texts');
 
   // The form, editing the same user, fits the screen as well.
   await long.getByRole('button', { name: 'Options' }).click();

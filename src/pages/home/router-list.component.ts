@@ -10,6 +10,7 @@ import {
   type RouterCardView,
 } from './router-cards';
 import { ScrollHostScrollableDirective } from './scroll-host-scrollable.directive';
+import { scaledHeight } from '../../ui/text-scale';
 
 /**
  * The home page's saved routers: rows of fixed height, only those on screen drawn, in the
@@ -39,7 +40,7 @@ export class RouterListComponent {
   /** The card's setup-page button, with the router's address. */
   readonly openSetup = output<string | null>();
 
-  readonly rowHeight = ROUTER_ROW_HEIGHT_PX;
+  readonly rowHeight = scaledHeight(ROUTER_ROW_HEIGHT_PX);
   readonly listBuffer: ListBuffer = { min: LIST_BUFFER_PX / 2, max: LIST_BUFFER_PX };
   readonly trackRow = (_: number, row: StoredRouter[]) => row[0];
   /** A card's texts are made only once its row is drawn. */

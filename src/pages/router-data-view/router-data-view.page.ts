@@ -18,6 +18,7 @@ import { USER_LIST_PAGE_PROVIDERS } from './user-list.providers';
 import { UserPayments } from './user-payments';
 import { RemindFlow } from '../remind/remind-flow';
 import { UserListState } from './user-list.state';
+import { scaledHeight } from '../../ui/text-scale';
 
 /** The parameters the home page pushes this page with. */
 export interface RouterNavParams {
@@ -61,7 +62,7 @@ export class RouterDataViewPage implements OnInit, ViewWillEnter, ViewDidLeave {
   private readonly search = this.list.searchBar;
   readonly showSearchBar = this.search.open;
 
-  readonly cardHeight = CARD_HEIGHT_PX;
+  readonly cardHeight = scaledHeight(CARD_HEIGHT_PX);
   readonly label = computed(() => listLabel(this.routerDataType()));
   readonly title = computed(() => `${this.routerName()} - ${this.label()}`);
   readonly contentTop = this.search.contentTop;

@@ -21,6 +21,7 @@ import { UserLineComponent } from '../../ui/user-line.component';
 import { SearchHeaderComponent } from '../../ui/search-header.component';
 import { SearchToggle } from '../../ui/search-toggle';
 import { TrashFlows } from './trash-flows';
+import { scaledHeight } from '../../ui/text-scale';
 
 /** Fixed card height, so the list draws only the cards on screen. */
 export const TRASH_CARD_HEIGHT_PX = 336;
@@ -89,7 +90,7 @@ export class TrashPage implements OnInit {
   private readonly toCards = mapOnce(toCard);
   readonly cards = computed(() => this.toCards(this.shownEntries()));
 
-  readonly cardHeight = TRASH_CARD_HEIGHT_PX;
+  readonly cardHeight = scaledHeight(TRASH_CARD_HEIGHT_PX);
   readonly contentTop = this.search.contentTop;
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
