@@ -97,14 +97,17 @@ test('with the text at 200% a router and a user are added and every screen is re
   await expect(userCard).toBeVisible();
   // The card's lines are all there, the payment word too, within the card.
   for (const text of ['Phone', 'MAC', 'Device', 'Payment', 'Join Date']) {
-    await expect(userCard.getByText(text, { exact: true })).toBeInViewport();
+    await expect(userCard.getByText(text, { exact: true })).toBeInViewport({ ratio: 1 });
   }
   await shot(page, 'user list');
   await userCard.getByRole('button', { name: 'Options' }).click();
   await expect(page.locator('ion-action-sheet')).toBeVisible();
   await shot(page, 'user options');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' }).click();
+  await expect(alert).toContainText('Are you sure?');
+  await shot(page, 'delete question');
+  await alert.locator('button.alert-button').filter({ hasText: 'Yes' }).click();
+  await expect(userCard).toHaveCount(0);
   await list.locator('ion-back-button').click();
   await expect(list).toHaveCount(0);
 
@@ -112,6 +115,11 @@ test('with the text at 200% a router and a user are added and every screen is re
   await shot(page, 'settings');
   await page.locator('app-setting ion-back-button').click();
   await openFromMenu(app, 'Trash Inbox', 'app-trash');
+  // The deleted user's card, its two buttons within it.
+  const binned = page.locator('app-trash .trash-card').filter({ hasText: 'Ann Smith' });
+  for (const name of ['Move to a router', 'Remove for good']) {
+    await expect(binned.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+  }
   await shot(page, 'trash');
   await page.locator('app-trash ion-back-button').click();
   await openFromMenu(app, 'Collect', 'app-collect');

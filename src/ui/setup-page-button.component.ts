@@ -10,7 +10,17 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, output } fr
     <ion-icon aria-hidden="true" slot="start" name="browsers"></ion-icon>
     Open Wi-Fi Setup Page
   </ion-button>`,
-  styles: ':host { display: block; border-top: 1px solid var(--ion-color-light-shade); }',
+  // As tall as a finger's target; the primary blue itself is 4.4 to 1 on the card.
+  styles: `
+    :host {
+      display: block;
+      border-top: 1px solid var(--ion-color-light-shade);
+    }
+    ion-button {
+      --color: var(--ion-color-primary-shade);
+      min-height: 48px;
+    }
+  `,
 })
 export class SetupPageButtonComponent {
   readonly open = output<void>();

@@ -8,9 +8,14 @@ import type {
   ToastController,
 } from '@ionic/angular';
 import { loadIcons } from './load-icons';
+import { loadUtilityCss } from './utility-css';
 
-/** An overlay's code, once the icons it may show are registered too (a loading shows none). */
+/**
+ * An overlay's code, once the icons it may show are registered too (a loading shows none);
+ * the styles of overlays come with the first.
+ */
 function withIcons<T>(code: Promise<T>): Promise<T> {
+  loadUtilityCss();
   return Promise.all([code, loadIcons()]).then(([m]) => m);
 }
 

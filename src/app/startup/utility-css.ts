@@ -1,11 +1,14 @@
 let added = false;
 
-/** Adds Ionic's utility classes (copied to ionic/ by the build) to the page, once. */
+/**
+ * Adds the styles of later screens and overlays (theme/later.scss: Ionic's utility classes
+ * and the app's own) to the page, once: the first screen needs none of them.
+ */
 export function loadUtilityCss(doc: Document = document): void {
   if (added) return;
   added = true;
   const link = doc.createElement('link');
   link.rel = 'stylesheet';
-  link.href = 'ionic/utils.bundle.css';
+  link.href = 'later.css';
   doc.head.appendChild(link);
 }
