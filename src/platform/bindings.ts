@@ -31,6 +31,7 @@ import {
 import { NETWORK } from './network/network.port';
 import { PHOTO_VIEWER, type PhotoViewerPort } from './photo-viewer/photo-viewer.port';
 import { SETTINGS } from './settings/settings.port';
+import { lazyShareText, SHARE_TEXT } from './share/share.port';
 import type { SimulatedDevice } from './simulated/simulated-device';
 import { WebAppShell } from './app-shell/web-app-shell';
 import { CapacitorWifiSource } from './wifi/capacitor-wifi-source';
@@ -98,6 +99,13 @@ function lazyInjected<P extends AsyncPort<P>, C extends P = P>(
  * the photo viewer, the phone's own toast and dialogs, the in-app browsers, file transfer.
  */
 function laterPorts(sim: SimulatedDevice | null): Provider[] {
+  const transfer = lazyPort<FileTransferPort>(
+    () =>
+      native()
+        ? import('./files/capacitor-file-transfer').then((m) => new m.CapacitorFileTransfer())
+        : import('./files/browser-file-transfer').then((m) => new m.BrowserFileTransfer()),
+    { send: true, sendBytes: true, pick: true },
+  );
   return [
     {
       provide: NATIVE_TOAST,
@@ -159,16 +167,8 @@ function laterPorts(sim: SimulatedDevice | null): Provider[] {
             },
           ),
     },
-    {
-      provide: FILE_TRANSFER,
-      useValue: lazyPort<FileTransferPort>(
-        () =>
-          native()
-            ? import('./files/capacitor-file-transfer').then((m) => new m.CapacitorFileTransfer())
-            : import('./files/browser-file-transfer').then((m) => new m.BrowserFileTransfer()),
-        { send: true, pick: true },
-      ),
-    },
+    { provide: FILE_TRANSFER, useValue: sim ? sim.recordTransfer(transfer) : transfer },
+    ...(sim ? [{ provide: SHARE_TEXT, useValue: sim.recordShare(lazyShareText()) }] : []),
     sim
       ? { provide: CAMERA, useValue: sim.camera }
       : {

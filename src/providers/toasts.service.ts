@@ -14,10 +14,12 @@ export const USER_EXISTS = 'User Already Exists.';
 /** Said when an Undo finds its way back gone (used, or superseded and used). */
 export const NOTHING_TO_UNDO = 'Nothing to Undo.';
 
-/** A button on a toast; pressing it closes the toast. */
+/** A button on a toast; pressing it closes the toast, unless it keeps the toast open. */
 export interface ToastAction {
   text: string;
   handler: () => void;
+  /** The toast stays, with its other buttons, once this one is pressed. */
+  keepOpen?: boolean;
 }
 
 /** A change asked from a card that a restore or another tab has changed since it was drawn. */
@@ -72,8 +74,9 @@ export class Toasts {
     position: ToastPosition,
     duration: number,
     cssClass: string,
-    action?: ToastAction,
+    action?: ToastAction | readonly ToastAction[],
   ): Promise<void> {
+    const actions = action === undefined ? [] : Array.isArray(action) ? action : [action];
     // Pages show toasts without waiting for them: one that cannot be shown is logged, never
     // left to reject where nobody listens.
     try {
@@ -88,7 +91,16 @@ export class Toasts {
         icon: TOAST_ICONS[cssClass],
         positionAnchor: place.positionAnchor,
         // The button goes with the toast: a tap after it has closed finds nothing to press.
-        buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
+        buttons:
+          actions.length === 0
+            ? undefined
+            : actions.map((a) => ({
+                text: a.text,
+                // false keeps an Ionic toast open
+                handler: () => (a.handler(), a.keepOpen ? false : undefined),
+              })),
+        // Two buttons beside a message leave it no room on a narrow phone.
+        layout: actions.length > 1 ? 'stacked' : undefined,
       });
       await toast.present();
     } catch (err) {
@@ -129,8 +141,12 @@ export class Toasts {
     return this.present(message, 'bottom', duration, TOAST_ADDED);
   }
 
-  /** A success whose toast offers a way back (Undo) for as long as it shows. */
-  doneWith(message: string, action: ToastAction, duration = 3000): Promise<void> {
+  /** A success whose toast offers a way back (Undo), or more, for as long as it shows. */
+  doneWith(
+    message: string,
+    action: ToastAction | readonly ToastAction[],
+    duration = 3000,
+  ): Promise<void> {
     return this.present(message, 'bottom', duration, TOAST_ADDED, action);
   }
 

@@ -8,6 +8,7 @@ import { UNDO } from '../../providers/data.service';
 import { PaymentsService, type RenewDone } from '../../providers/payments.service';
 import { DIRECTORY_NOT_FOUND, FAILED, Toasts } from '../../providers/toasts.service';
 import { onceStored, type SaveOutcome } from '../../ui/once-stored';
+import { ReceiptFlow, SHARE_RECEIPT, type ReceiptParties } from '../receipt/receipt-flow';
 
 /** What the page showing the user does once the renew lands, and once it is taken back. */
 export interface RenewShown {
@@ -25,6 +26,7 @@ export class RenewFlow {
   private readonly navigation = inject(NavigationService);
   private readonly toasts = inject(Toasts);
   private readonly locale = inject(LOCALE);
+  private readonly receipts = inject(ReceiptFlow);
 
   async renew(
     routerId: string,
@@ -69,15 +71,25 @@ export class RenewFlow {
       'willDismiss',
     );
     // Not waited for: the next tap must not wait for the toast to go.
-    if (done) void this.offerUndo(done, shown);
+    if (done) void this.offerUndo(done, shown, { userName: user.name, routerName });
   }
 
-  /** "Undo" for a few seconds; tapped, user and history go back as they were. */
-  private offerUndo(done: RenewDone, shown: RenewShown): Promise<void> {
+  /**
+   * "Undo" for a few seconds; tapped, user and history go back as they were. Beside it the
+   * receipt, which leaves the toast and its Undo in place.
+   */
+  private offerUndo(done: RenewDone, shown: RenewShown, parties: ReceiptParties): Promise<void> {
     const text = `Renewed. ${paidUntilText(done.payment.periodEnd, this.locale())}`;
     return this.toasts.doneWith(
       text,
-      { text: UNDO, handler: () => void this.undo(done, shown) },
+      [
+        {
+          text: SHARE_RECEIPT,
+          keepOpen: true,
+          handler: () => void this.receipts.offer(done.payment, parties),
+        },
+        { text: UNDO, handler: () => void this.undo(done, shown) },
+      ],
       5000,
     );
   }

@@ -13,7 +13,17 @@ export class BrowserFileTransfer implements FileTransferPort {
 
   async send(fileName: string, text: FileText, mimeType: string): Promise<boolean> {
     // The pieces go into the file as they are: their join may be more than a string holds.
-    const url = URL.createObjectURL(new Blob(await piecesOf(text), { type: mimeType }));
+    this.download(fileName, new Blob(await piecesOf(text), { type: mimeType }));
+    return true;
+  }
+
+  async sendBytes(fileName: string, bytes: Uint8Array, mimeType: string): Promise<boolean> {
+    this.download(fileName, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+    return true;
+  }
+
+  private download(fileName: string, blob: Blob): void {
+    const url = URL.createObjectURL(blob);
     const link = this.doc.createElement('a');
     link.href = url;
     link.download = fileName;
@@ -26,7 +36,6 @@ export class BrowserFileTransfer implements FileTransferPort {
       // The download has taken its copy once the click has been handled.
       setTimeout(() => URL.revokeObjectURL(url), 60_000);
     }
-    return true;
   }
 
   pick(): Promise<string[] | null> {

@@ -1,5 +1,5 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { Share, type SharePlugin } from '@capacitor/share';
+import { Share, type ShareOptions, type SharePlugin } from '@capacitor/share';
 import { BrowserFileTransfer } from './browser-file-transfer';
 import { CapacitorFiles } from './capacitor-files';
 import type { FileTransferPort } from './file-transfer.port';
@@ -14,7 +14,7 @@ export class CapacitorFileTransfer implements FileTransferPort {
   private readonly cache: CapacitorFiles;
 
   constructor(
-    fs: Pick<FilesystemPlugin, 'writeFile' | 'appendFile'> = Filesystem,
+    private readonly fs: Pick<FilesystemPlugin, 'writeFile' | 'appendFile'> = Filesystem,
     private readonly share: Pick<SharePlugin, 'share'> = Share,
     private readonly picker: Pick<FileTransferPort, 'pick'> = new BrowserFileTransfer(),
     partChars?: number,
@@ -24,8 +24,32 @@ export class CapacitorFileTransfer implements FileTransferPort {
 
   async send(fileName: string, text: FileText): Promise<boolean> {
     const uri = await this.cache.write(fileName, text);
+    return this.offer({ title: fileName, files: [uri], dialogTitle: 'Export Backup' });
+  }
+
+  async sendBytes(
+    fileName: string,
+    bytes: Uint8Array,
+    _mimeType: string,
+    caption?: string,
+  ): Promise<boolean> {
+    // Data without an encoding is base64 to the plugin, written as the bytes it stands for.
+    const { uri } = await this.fs.writeFile({
+      path: fileName,
+      data: base64Of(bytes),
+      directory: Directory.Cache,
+    });
+    return this.offer({
+      title: fileName,
+      ...(caption === undefined ? {} : { text: caption }),
+      files: [uri],
+      dialogTitle: fileName,
+    });
+  }
+
+  private async offer(options: ShareOptions): Promise<boolean> {
     try {
-      await this.share.share({ title: fileName, files: [uri], dialogTitle: 'Export Backup' });
+      await this.share.share(options);
       return true;
     } catch (err) {
       // Closing the sheet is no failure.
@@ -37,4 +61,13 @@ export class CapacitorFileTransfer implements FileTransferPort {
   pick(): Promise<string[] | null> {
     return this.picker.pick();
   }
+}
+
+/** Base64 of the bytes, a slice at a time: a spread of a whole picture overflows the stack. */
+export function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 }

@@ -9,6 +9,16 @@ export interface FileTransferPort {
    */
   send(fileName: string, text: FileText, mimeType: string): Promise<boolean>;
   /**
+   * Hands a binary file (a picture) to the system as `send` hands a text; a share sheet
+   * offers `caption` with it, a download has no place for one.
+   */
+  sendBytes(
+    fileName: string,
+    bytes: Uint8Array,
+    mimeType: string,
+    caption?: string,
+  ): Promise<boolean>;
+  /**
    * The text of a file the person picks, in pieces as FilesPort's read gives them, or null
    * when they pick none.
    */
@@ -26,5 +36,5 @@ function unbound(): Promise<never> {
  */
 export const FILE_TRANSFER = new InjectionToken<FileTransferPort>('FileTransferPort', {
   providedIn: 'root',
-  factory: () => ({ send: unbound, pick: unbound }),
+  factory: () => ({ send: unbound, sendBytes: unbound, pick: unbound }),
 });

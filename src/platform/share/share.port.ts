@@ -9,14 +9,19 @@ export interface ShareTextPort {
   share(text: string, title: string): Promise<ShareOutcome>;
 }
 
+/** The phone's or the browser's share sheet, loaded with its first use. */
+export function lazyShareText(): ShareTextPort {
+  return lazyPort<ShareTextPort>(
+    () =>
+      isNativePlatform()
+        ? import('./capacitor-share').then((m) => new m.CapacitorShare())
+        : import('./browser-share').then((m) => new m.BrowserShare()),
+    { share: true },
+  );
+}
+
+/** Bound here for every run; the simulated phone binds a recording one in bindings.ts. */
 export const SHARE_TEXT = new InjectionToken<ShareTextPort>('ShareTextPort', {
   providedIn: 'root',
-  factory: () =>
-    lazyPort<ShareTextPort>(
-      () =>
-        isNativePlatform()
-          ? import('./capacitor-share').then((m) => new m.CapacitorShare())
-          : import('./browser-share').then((m) => new m.BrowserShare()),
-      { share: true },
-    ),
+  factory: lazyShareText,
 });

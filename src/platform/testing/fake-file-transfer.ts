@@ -6,12 +6,29 @@ export class FakeFileTransfer implements FileTransferPort {
   readonly sent: { fileName: string; text: string; mimeType: string }[] = [];
   /** What the next send does: complete (true), be cancelled (false) or fail. */
   sendAnswer: boolean | Error = true;
+  readonly sentBytes: {
+    fileName: string;
+    bytes: Uint8Array;
+    mimeType: string;
+    caption?: string;
+  }[] = [];
   picked: string | null | Error = null;
   picks = 0;
 
   async send(fileName: string, text: FileText, mimeType: string): Promise<boolean> {
     if (this.sendAnswer instanceof Error) throw this.sendAnswer;
     this.sent.push({ fileName, text: await wholeText(text), mimeType });
+    return this.sendAnswer;
+  }
+
+  async sendBytes(
+    fileName: string,
+    bytes: Uint8Array,
+    mimeType: string,
+    caption?: string,
+  ): Promise<boolean> {
+    if (this.sendAnswer instanceof Error) throw this.sendAnswer;
+    this.sentBytes.push({ fileName, bytes, mimeType, caption });
     return this.sendAnswer;
   }
 
