@@ -4,6 +4,12 @@
  * it. Numbers are never given twice, also after the payment is deleted, so the list keeps the
  * entries of deleted payments too. A payment made before receipts existed simply has none yet.
  */
+/**
+ * The store key and backup member of the numbers. Kept here, not with the other keys in
+ * records.ts, which the first screen loads: only the pages of getting paid need it.
+ */
+export const RECEIPTS_KEY = 'receipts';
+
 export interface ReceiptNumber {
   paymentId: string;
   number: number;

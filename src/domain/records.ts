@@ -7,8 +7,6 @@ export const PAYMENTS_KEY = 'payments';
 export const PRICES_KEY = 'prices';
 export const REMINDERS_KEY = 'reminders';
 export const PAYMENT_SETTINGS_KEY = 'paymentSettings';
-/** The numbers given to receipts, by payment id. */
-export const RECEIPTS_KEY = 'receipts';
 /**
  * Local setting, "true" once the phone has held a payment history: only then does the
  * start's roll-over read it, so a phone that never took a payment reads what it always did.

@@ -31,7 +31,6 @@ import {
 import { NETWORK } from './network/network.port';
 import { PHOTO_VIEWER, type PhotoViewerPort } from './photo-viewer/photo-viewer.port';
 import { SETTINGS } from './settings/settings.port';
-import { lazyShareText, SHARE_TEXT } from './share/share.port';
 import type { SimulatedDevice } from './simulated/simulated-device';
 import { WebAppShell } from './app-shell/web-app-shell';
 import { CapacitorWifiSource } from './wifi/capacitor-wifi-source';
@@ -99,13 +98,6 @@ function lazyInjected<P extends AsyncPort<P>, C extends P = P>(
  * the photo viewer, the phone's own toast and dialogs, the in-app browsers, file transfer.
  */
 function laterPorts(sim: SimulatedDevice | null): Provider[] {
-  const transfer = lazyPort<FileTransferPort>(
-    () =>
-      native()
-        ? import('./files/capacitor-file-transfer').then((m) => new m.CapacitorFileTransfer())
-        : import('./files/browser-file-transfer').then((m) => new m.BrowserFileTransfer()),
-    { send: true, sendBytes: true, pick: true },
-  );
   return [
     {
       provide: NATIVE_TOAST,
@@ -167,8 +159,21 @@ function laterPorts(sim: SimulatedDevice | null): Provider[] {
             },
           ),
     },
-    { provide: FILE_TRANSFER, useValue: sim ? sim.recordTransfer(transfer) : transfer },
-    ...(sim ? [{ provide: SHARE_TEXT, useValue: sim.recordShare(lazyShareText()) }] : []),
+    {
+      provide: FILE_TRANSFER,
+      useValue: lazyPort<FileTransferPort>(
+        () =>
+          sim
+            ? // a download, noted by the simulated phone
+              import('./simulated/recording-file-transfer').then(
+                (m) => new m.RecordingFileTransfer(sim.shared),
+              )
+            : native()
+              ? import('./files/capacitor-file-transfer').then((m) => new m.CapacitorFileTransfer())
+              : import('./files/browser-file-transfer').then((m) => new m.BrowserFileTransfer()),
+        { send: true, sendBytes: true, pick: true },
+      ),
+    },
     sim
       ? { provide: CAMERA, useValue: sim.camera }
       : {

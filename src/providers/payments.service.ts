@@ -16,14 +16,13 @@ import {
   type RouterPrice,
 } from '../domain/payments';
 import { readPaymentSettings, type PaymentSettings } from '../domain/payment-settings';
-import { numberReceipt, type ReceiptNumbering } from '../domain/receipt-numbers';
+import { numberReceipt, RECEIPTS_KEY, type ReceiptNumbering } from '../domain/receipt-numbers';
 import { markReminded, type ReminderMark } from '../domain/reminders';
 import {
   PAYMENT_SETTINGS_KEY,
   PAYMENTS_KEPT_SETTING,
   PAYMENTS_KEY,
   PRICES_KEY,
-  RECEIPTS_KEY,
   REMINDERS_KEY,
   ROUTER_LIST_KEY,
   type StoredRouter,

@@ -14,12 +14,10 @@ export const USER_EXISTS = 'User Already Exists.';
 /** Said when an Undo finds its way back gone (used, or superseded and used). */
 export const NOTHING_TO_UNDO = 'Nothing to Undo.';
 
-/** A button on a toast; pressing it closes the toast, unless it keeps the toast open. */
+/** A button on a toast; pressing it closes the toast, unless its handler answers false. */
 export interface ToastAction {
   text: string;
-  handler: () => void;
-  /** The toast stays, with its other buttons, once this one is pressed. */
-  keepOpen?: boolean;
+  handler: () => void | false;
 }
 
 /** A change asked from a card that a restore or another tab has changed since it was drawn. */
@@ -76,7 +74,7 @@ export class Toasts {
     cssClass: string,
     action?: ToastAction | readonly ToastAction[],
   ): Promise<void> {
-    const actions = action === undefined ? [] : Array.isArray(action) ? action : [action];
+    const actions = [action ?? []].flat();
     // Pages show toasts without waiting for them: one that cannot be shown is logged, never
     // left to reject where nobody listens.
     try {
@@ -91,16 +89,9 @@ export class Toasts {
         icon: TOAST_ICONS[cssClass],
         positionAnchor: place.positionAnchor,
         // The button goes with the toast: a tap after it has closed finds nothing to press.
-        buttons:
-          actions.length === 0
-            ? undefined
-            : actions.map((a) => ({
-                text: a.text,
-                // false keeps an Ionic toast open
-                handler: () => (a.handler(), a.keepOpen ? false : undefined),
-              })),
+        buttons: actions,
         // Two buttons beside a message leave it no room on a narrow phone.
-        layout: actions.length > 1 ? 'stacked' : undefined,
+        layout: actions[1] ? 'stacked' : undefined,
       });
       await toast.present();
     } catch (err) {

@@ -164,13 +164,17 @@ export function layoutReceipt(receipt: Receipt, measure: Measure): ReceiptDrawin
   y += MARGIN / 2;
   const bandHeight = y;
   y += ROW_GAP;
+  const row = (lines: number) => ROW_GAP + LABEL.lineHeight + lines * VALUE.lineHeight;
   receipt.lines.forEach((line, i) => {
-    if (i > 0 && y + ROW_GAP < bottom) {
+    if (i > 0) {
       rules.push(y);
       y += ROW_GAP;
     }
     place(line.label, LABEL);
-    place(line.value, VALUE);
+    // A long value takes only the room that leaves every later row a line of its own.
+    const later = (receipt.lines.length - i - 1) * row(1);
+    const room = Math.floor((bottom - y - later) / VALUE.lineHeight);
+    place(line.value, VALUE, Math.max(1, Math.min(VALUE.maxLines, room)));
   });
   return { width: RECEIPT_WIDTH, height: RECEIPT_HEIGHT, bandHeight, rules, runs };
 }

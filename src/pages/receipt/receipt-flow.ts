@@ -50,7 +50,7 @@ export class ReceiptFlow {
         },
         {
           text: phone ? 'Share picture' : 'Download picture',
-          icon: phone ? 'image' : 'download',
+          icon: 'images',
           handler: () => void this.sharePicture(payment, parties, phone),
         },
         { text: 'Cancel', icon: 'close', role: 'cancel' },

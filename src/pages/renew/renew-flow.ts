@@ -85,8 +85,8 @@ export class RenewFlow {
       [
         {
           text: SHARE_RECEIPT,
-          keepOpen: true,
-          handler: () => void this.receipts.offer(done.payment, parties),
+          // false: the toast stays, and its Undo with it
+          handler: () => (void this.receipts.offer(done.payment, parties), false),
         },
         { text: UNDO, handler: () => void this.undo(done, shown) },
       ],

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { lazyPort } from '../lazy-port';
+import type { SharedItem } from '../simulated/shared-item';
 import { isNativePlatform } from '../app-shell/native-platform';
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
@@ -20,8 +21,25 @@ export function lazyShareText(): ShareTextPort {
   );
 }
 
-/** Bound here for every run; the simulated phone binds a recording one in bindings.ts. */
+/**
+ * Bound here rather than in bindings.ts, so none of it is on the start-up path; the
+ * simulated phone (set up by bindings.ts before any share) notes what it is handed.
+ */
 export const SHARE_TEXT = new InjectionToken<ShareTextPort>('ShareTextPort', {
   providedIn: 'root',
-  factory: lazyShareText,
+  factory: () => {
+    // The simulated phone's record (see bindings.ts), present only on purpose.
+    const sim =
+      typeof window === 'undefined'
+        ? undefined
+        : (window as { quorbelDevice?: { shared: SharedItem[] } }).quorbelDevice;
+    if (!sim) return lazyShareText();
+    return lazyPort<ShareTextPort>(
+      () =>
+        import('../simulated/recording-share').then(
+          (m) => new m.RecordingShare(lazyShareText(), sim.shared),
+        ),
+      { share: true },
+    );
+  },
 });

@@ -1,12 +1,16 @@
+import { BrowserFileTransfer } from '../files/browser-file-transfer';
 import type { FileTransferPort } from '../files/file-transfer.port';
 import { piecesOf, type FileText } from '../files/files.port';
 import type { SharedItem } from './shared-item';
 
-/** Passes every transfer on and notes each file handed over (its size, never its text). */
+/**
+ * The browser's file transfer (the simulated phone runs in one), noting each file handed
+ * over: its name and size, never its text.
+ */
 export class RecordingFileTransfer implements FileTransferPort {
   constructor(
-    private readonly inner: FileTransferPort,
     private readonly shared: SharedItem[],
+    private readonly inner: FileTransferPort = new BrowserFileTransfer(),
   ) {}
 
   async send(fileName: string, text: FileText, mimeType: string): Promise<boolean> {

@@ -1,13 +1,9 @@
 import type { CameraPort } from '../camera/camera.port';
-import type { FileTransferPort } from '../files/file-transfer.port';
 import type { FilesPort } from '../files/files.port';
-import type { ShareTextPort } from '../share/share.port';
 import { SimulatedWifiSource, type WifiQuery } from '../wifi/simulated-wifi-source';
 import { lazyPort } from '../lazy-port';
 import { WebAppShell } from '../app-shell/web-app-shell';
 import { RecordingFiles, type FileWrite } from './recording-files';
-import { RecordingFileTransfer } from './recording-file-transfer';
-import { RecordingShare } from './recording-share';
 import type { SharedItem } from './shared-item';
 import { SimulatedBrowser } from './simulated-browser';
 import { SimulatedCamera } from './simulated-camera';
@@ -79,16 +75,6 @@ export class SimulatedDevice {
   /** Wraps the files port so its writes are noted in `fileWrites`. */
   recordFiles(files: FilesPort): FilesPort {
     return new RecordingFiles(files, this.fileWrites);
-  }
-
-  /** Wraps the share sheet so what it is handed is noted in `shared`. */
-  recordShare(share: ShareTextPort): ShareTextPort {
-    return new RecordingShare(share, this.shared);
-  }
-
-  /** Wraps file transfer so the files it hands over are noted in `shared`. */
-  recordTransfer(transfer: FileTransferPort): FileTransferPort {
-    return new RecordingFileTransfer(transfer, this.shared);
   }
 
   /** The tab's simulated device, or null for a normal run. */
