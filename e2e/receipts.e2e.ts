@@ -1,5 +1,5 @@
 import { copyFile, readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { PaymentRecord } from '../src/domain/payments';
 import type { ReceiptNumber } from '../src/domain/receipt-numbers';
 import type { RouterRecord as Router } from '../src/domain/records';
@@ -34,13 +34,32 @@ const card = (page: Page, name: string) =>
   page.locator('app-router-data-view .user-card').filter({ hasText: name });
 const sheetButton = (page: Page, text: string) =>
   page.locator('ion-action-sheet button').filter({ hasText: text });
+
+/** Waits until the element has stopped moving (an overlay's or a page's entrance is over). */
+async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Taps a button of the receipt sheet, which then goes. */
+async function choose(page: Page, text: string): Promise<void> {
+  await sheetButton(page, text).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
 const shared = (app: AppDriver) =>
   app.page.evaluate(() => (window.quorbelDevice?.shared ?? []) as SharedItem[]);
 
 /** Downloads the picture of the open receipt sheet; its bytes, kept beside the test's output. */
 async function downloadPicture(app: AppDriver, name: string): Promise<Buffer> {
   const downloading = app.page.waitForEvent('download');
-  await sheetButton(app.page, 'Download picture').click();
+  await choose(app.page, 'Download picture');
   const download = await downloading;
   const kept = test.info().outputPath(name);
   await copyFile((await download.path()) ?? '', kept);
@@ -80,6 +99,13 @@ test('a renew, then its receipt from the toast, which keeps its Undo', async ({ 
   });
   await app.openSettings();
   const operator = page.locator('app-payment-settings ion-input[label="Operator name"] input');
+  // the longest name the field takes, then the one kept
+  await operator.fill('Bartholomew Maximilian Wi-Fi Services and Sons of the Lower Town!!');
+  await expect(operator).toHaveValue(
+    'Bartholomew Maximilian Wi-Fi Services and Sons of the Lower Town',
+  );
+  await operator.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: test.info().outputPath('operator-name.png') });
   await operator.fill('Amina Wi-Fi');
   await operator.blur();
   await expect
@@ -100,33 +126,42 @@ test('a renew, then its receipt from the toast, which keeps its Undo', async ({ 
 
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await toast.getByRole('button', { name: 'Share receipt' }).click();
-  await expect(sheetButton(page, 'Copy text')).toBeVisible();
-  // the toast stays beneath the sheet, its Undo with it
-  await expect(toast.getByRole('button', { name: 'Undo' })).toHaveCount(1);
+  await settled(sheetButton(page, 'Copy text'));
+  // the toast makes way for the sheet, which it would otherwise cover
+  await expect(toast).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('receipt-sheet.png') });
-  await sheetButton(page, 'Copy text').click();
-  await expect(app.toast('Receipt copied.')).toBeVisible();
+  await choose(page, 'Copy text');
+  // and comes back with what came of the receipt, its Undo as before
+  const back = app.toast('Receipt copied.');
+  await expect(back.getByRole('button', { name: 'Undo' })).toBeVisible();
+  await expect(back.getByRole('button', { name: 'Share receipt' })).toBeVisible();
   const text = [
     'Receipt No. 1',
     'From: Amina Wi-Fi',
     'Received from: Dana Due',
     'Wi-Fi: Home Net',
-    'Amount: Ksh\u00a050.00',
+    'Amount: KES\u00a050.00',
     'Period: Jan 12, 2026 – Feb 12, 2026 (1 month)',
     'Method: Cash',
     'Date: Jan 12, 2026',
   ].join('\n');
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
   expect(await shared(app)).toEqual([
     { kind: 'text', title: 'Receipt No. 1', text, outcome: 'copied' },
   ]);
 
   // the number is kept, and travels in the backup file
   const [p] = (await app.stored<PaymentRecord[]>('payments')) ?? [];
-  expect(await app.stored<ReceiptNumber[]>('receipts')).toEqual([{ paymentId: p.id, number: 1 }]);
+  const numbers = [{ paymentId: p.id, number: 1 }];
+  expect(await app.stored<ReceiptNumber[]>('receipts')).toEqual(numbers);
   await expect
     .poll(async () => JSON.parse((await app.backupFile()) ?? '{}').receipts)
-    .toEqual([{ paymentId: p.id, number: 1 }]);
+    .toEqual(numbers);
+
+  // the Undo still takes the renew back; the number stays spent
+  await back.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(() => app.stored<PaymentRecord[]>('payments')).toEqual([]);
+  await expect(card(page, 'Dana Due')).not.toContainText('Paid until');
+  expect(await app.stored<ReceiptNumber[]>('receipts')).toEqual(numbers);
 });
 
 test('a receipt from the history: old payments take the next numbers; the picture is looked at', async ({
@@ -156,6 +191,7 @@ test('a receipt from the history: old payments take the next numbers; the pictur
   await card(page, 'Dana Due').locator('.pay-line').click();
   const history = page.locator('app-payment-history');
   await expect(history.locator('.payment')).toHaveCount(2);
+  await settled(history.locator('.payment').first());
   await page.screenshot({ path: test.info().outputPath('history.png') });
 
   await history.locator('.payment').nth(1).getByRole('button', { name: 'Share receipt' }).click();
@@ -215,10 +251,18 @@ test('a receipt of the longest names and amounts, and of right-to-left names', a
   await openRouter(page, routerName);
   await card(page, longUser.name).locator('.pay-line').click();
   const history = page.locator('app-payment-history');
+  await settled(history.locator('.payment'));
+  await page.screenshot({ path: test.info().outputPath('history-longest.png') });
   await history.getByRole('button', { name: 'Share receipt' }).click();
-  await sheetButton(page, 'Copy text').click();
+  await choose(page, 'Copy text');
   await expect(app.toast('Receipt copied.')).toBeVisible();
-  const text = await page.evaluate(() => navigator.clipboard.readText());
+  // what went to the clipboard, as the simulated phone noted it (the clipboard itself is
+  // the machine's, which walks running beside this one write too)
+  const copied = async () =>
+    (await shared(app)).flatMap((s) =>
+      s.kind === 'text' && s.outcome === 'copied' ? [s.text] : [],
+    );
+  const [text] = await copied();
   expect(text.split('\n')).toEqual(
     expect.arrayContaining([
       `From: ${operatorName}`,
@@ -234,10 +278,10 @@ test('a receipt of the longest names and amounts, and of right-to-left names', a
 
   await card(page, rtlUser.name).locator('.pay-line').click();
   await history.getByRole('button', { name: 'Share receipt' }).click();
-  await sheetButton(page, 'Copy text').click();
+  await choose(page, 'Copy text');
   await expect(app.toast('Receipt copied.')).toHaveCount(1);
   await expect
-    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .poll(async () => (await copied())[1])
     .toContain(`Received from: \u2068${rtlUser.name}\u2069`);
   await history.getByRole('button', { name: 'Share receipt' }).click();
   expect(pngSize(await downloadPicture(app, 'receipt-rtl.png'))).toEqual([1080, 1920]);

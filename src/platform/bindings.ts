@@ -163,15 +163,10 @@ function laterPorts(sim: SimulatedDevice | null): Provider[] {
       provide: FILE_TRANSFER,
       useValue: lazyPort<FileTransferPort>(
         () =>
-          sim
-            ? // a download, noted by the simulated phone
-              import('./simulated/recording-file-transfer').then(
-                (m) => new m.RecordingFileTransfer(sim.shared),
-              )
-            : native()
-              ? import('./files/capacitor-file-transfer').then((m) => new m.CapacitorFileTransfer())
-              : import('./files/browser-file-transfer').then((m) => new m.BrowserFileTransfer()),
-        { send: true, sendBytes: true, pick: true },
+          native()
+            ? import('./files/capacitor-file-transfer').then((m) => new m.CapacitorFileTransfer())
+            : import('./files/browser-file-transfer').then((m) => m.browserTransfer()),
+        { send: true, pick: true },
       ),
     },
     sim

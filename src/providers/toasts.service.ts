@@ -14,10 +14,10 @@ export const USER_EXISTS = 'User Already Exists.';
 /** Said when an Undo finds its way back gone (used, or superseded and used). */
 export const NOTHING_TO_UNDO = 'Nothing to Undo.';
 
-/** A button on a toast; pressing it closes the toast, unless its handler answers false. */
+/** A button on a toast; pressing it closes the toast. */
 export interface ToastAction {
   text: string;
-  handler: () => void | false;
+  handler: () => void;
 }
 
 /** A change asked from a card that a restore or another tab has changed since it was drawn. */
@@ -72,9 +72,8 @@ export class Toasts {
     position: ToastPosition,
     duration: number,
     cssClass: string,
-    action?: ToastAction | readonly ToastAction[],
+    actions: ToastAction[] = [],
   ): Promise<void> {
-    const actions = [action ?? []].flat();
     // Pages show toasts without waiting for them: one that cannot be shown is logged, never
     // left to reject where nobody listens.
     try {
@@ -132,13 +131,9 @@ export class Toasts {
     return this.present(message, 'bottom', duration, TOAST_ADDED);
   }
 
-  /** A success whose toast offers a way back (Undo), or more, for as long as it shows. */
-  doneWith(
-    message: string,
-    action: ToastAction | readonly ToastAction[],
-    duration = 3000,
-  ): Promise<void> {
-    return this.present(message, 'bottom', duration, TOAST_ADDED, action);
+  /** A success whose toast offers a way back (Undo) for as long as it shows. */
+  doneWith(message: string, action: ToastAction, duration = 3000): Promise<void> {
+    return this.present(message, 'bottom', duration, TOAST_ADDED, [action]);
   }
 
   /** A refusal or failure at the bottom, for 3 seconds unless said. */

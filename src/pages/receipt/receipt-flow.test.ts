@@ -75,6 +75,7 @@ function setup(shareOutcome: ShareOutcome = 'copied') {
   });
   const shared: { text: string; title: string }[] = [];
   const sheets: ActionSheetOptions[] = [];
+  const dismissers: (() => void)[] = [];
   const toasts: string[] = [];
   const drawn: string[] = [];
   TestBed.configureTestingModule({
@@ -99,7 +100,10 @@ function setup(shareOutcome: ShareOutcome = 'copied') {
         useValue: {
           create: async (o: ActionSheetOptions) => (
             sheets.push(o),
-            { present: async () => undefined }
+            {
+              present: async () => undefined,
+              onDidDismiss: () => new Promise<void>((r) => dismissers.push(r)),
+            }
           ),
         },
       },
@@ -117,13 +121,17 @@ function setup(shareOutcome: ShareOutcome = 'copied') {
   const flow = TestBed.inject(ReceiptFlow);
   /** Opens the sheet for the payment and taps the button of that name. */
   const tap = async (id: string, button: string) => {
-    await flow.offer(payment(id), parties);
+    const open = dismissers.length;
+    const offering = flow.offer(payment(id), parties);
+    await vi.waitFor(() => expect(dismissers).toHaveLength(open + 1));
     const b = (sheets.at(-1)!.buttons as { text: string; handler?: () => void }[]).find(
       (x) => x.text === button,
     );
     b!.handler!();
+    dismissers.at(-1)!();
+    await offering;
   };
-  return { fakes, flow, shared, sheets, toasts, drawn, tap };
+  return { fakes, flow, shared, sheets, toasts, drawn, tap, dismissers };
 }
 
 describe('ReceiptFlow', () => {
@@ -132,7 +140,8 @@ describe('ReceiptFlow', () => {
 
   it('offers the text and the picture as a browser carries them', async () => {
     const t = setup();
-    await t.flow.offer(payment('p1'), parties);
+    void t.flow.offer(payment('p1'), parties);
+    await vi.waitFor(() => expect(t.sheets).toHaveLength(1));
     expect(t.sheets[0]!.header).toBe('Share receipt');
     expect((t.sheets[0]!.buttons as { text: string }[]).map((b) => b.text)).toEqual([
       'Copy text',
@@ -172,8 +181,7 @@ describe('ReceiptFlow', () => {
 
   it('a payment undone or deleted meanwhile gets no receipt and no number', async () => {
     const t = setup();
-    await t.flow.offer(payment('p9'), parties);
-    await t.flow.shareText(payment('p9'), parties);
+    await t.tap('p9', 'Copy text');
     await vi.waitFor(() => expect(t.toasts).toEqual([PAYMENT_GONE]));
     expect(t.shared).toEqual([]);
     expect(t.fakes.kv.data.has(RECEIPTS_KEY)).toBe(false);
@@ -184,7 +192,7 @@ describe('ReceiptFlow', () => {
       'a number that cannot be kept: nothing shared',
       async (t) => {
         t.fakes.kv.failKeys.add(RECEIPTS_KEY);
-        await t.flow.shareText(payment('p1'), parties);
+        await t.tap('p1', 'Copy text');
       },
       SAVE_FAILED,
     ],
@@ -192,7 +200,7 @@ describe('ReceiptFlow', () => {
       'a canvas that makes no picture',
       async (t) => {
         fakeCanvas(t.drawn, 'none');
-        await t.flow.sharePicture(payment('p1'), parties, false);
+        await t.tap('p1', 'Download picture');
       },
       RECEIPT_NOT_MADE,
     ],
@@ -206,8 +214,17 @@ describe('ReceiptFlow', () => {
 
   it('a closed share sheet is no failure and says nothing', async () => {
     const t = setup('cancelled');
-    await t.flow.shareText(payment('p1'), parties);
+    expect(await t.flow.shareText(payment('p1'), parties)).toBeNull();
     expect(t.shared).toHaveLength(1);
+  });
+
+  it('hands the outcome to a caller that says it itself, once the sheet has closed', async () => {
+    const t = setup();
+    const choosing = t.flow.choose(payment('p1'), parties);
+    await vi.waitFor(() => expect(t.dismissers).toHaveLength(1));
+    (t.sheets[0]!.buttons as { text: string; handler?: () => void }[])[0]!.handler!();
+    t.dismissers[0]!();
+    expect(await choosing).toEqual({ text: RECEIPT_COPIED, warning: false });
     expect(t.toasts).toEqual([]);
   });
 });

@@ -72,9 +72,7 @@ describe('BrowserFileTransfer', () => {
     });
     // bytes no text encoding would carry through unchanged
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0xfe, 0x80]);
-    expect(await new BrowserFileTransfer().sendBytes('Receipt-7.png', bytes, 'image/png')).toBe(
-      true,
-    );
+    expect(await new BrowserFileTransfer().send('Receipt-7.png', bytes, 'image/png')).toBe(true);
     expect(clicked[0]!.download).toBe('Receipt-7.png');
     expect(created[0]!.type).toBe('image/png');
     const back = await new Promise<ArrayBuffer>((resolve) => {

@@ -61,7 +61,7 @@ describe('CapacitorFileTransfer with a picture', () => {
 
   it('writes the bytes to the cache as base64 and shares the file with its caption', async () => {
     const { writeFile, share, transfer } = setup();
-    expect(await transfer.sendBytes('Receipt-7.png', png, 'image/png', 'Receipt No. 7')).toBe(true);
+    expect(await transfer.send('Receipt-7.png', png, 'image/png', 'Receipt No. 7')).toBe(true);
     const [options] = writeFile.mock.calls[0] as [Record<string, unknown>];
     // no encoding: the plugin takes the data for base64 and writes the bytes
     expect(options).toEqual({
@@ -82,7 +82,7 @@ describe('CapacitorFileTransfer with a picture', () => {
     ['another failure is passed on', new Error('No app can handle this'), 'No app'],
   ])('%s', async (_, answer, want) => {
     const { transfer } = setup(answer);
-    const sending = transfer.sendBytes('Receipt-7.png', png, 'image/png');
+    const sending = transfer.send('Receipt-7.png', png, 'image/png');
     if (want === false) expect(await sending).toBe(false);
     else await expect(sending).rejects.toThrow(want as string);
   });

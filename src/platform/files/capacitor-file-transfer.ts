@@ -1,5 +1,5 @@
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import { Share, type ShareOptions, type SharePlugin } from '@capacitor/share';
+import { Share, type SharePlugin } from '@capacitor/share';
 import { BrowserFileTransfer } from './browser-file-transfer';
 import { CapacitorFiles } from './capacitor-files';
 import type { FileTransferPort } from './file-transfer.port';
@@ -22,34 +22,33 @@ export class CapacitorFileTransfer implements FileTransferPort {
     this.cache = new CapacitorFiles(Directory.Cache, fs as FilesystemPlugin, partChars);
   }
 
-  async send(fileName: string, text: FileText): Promise<boolean> {
-    const uri = await this.cache.write(fileName, text);
-    return this.offer({ title: fileName, files: [uri], dialogTitle: 'Export Backup' });
-  }
-
-  async sendBytes(
+  async send(
     fileName: string,
-    bytes: Uint8Array,
-    _mimeType: string,
+    content: FileText | Uint8Array,
+    _mimeType?: string,
     caption?: string,
   ): Promise<boolean> {
-    // Data without an encoding is base64 to the plugin, written as the bytes it stands for.
-    const { uri } = await this.fs.writeFile({
-      path: fileName,
-      data: base64Of(bytes),
-      directory: Directory.Cache,
-    });
-    return this.offer({
-      title: fileName,
-      ...(caption === undefined ? {} : { text: caption }),
-      files: [uri],
-      dialogTitle: fileName,
-    });
-  }
-
-  private async offer(options: ShareOptions): Promise<boolean> {
+    let uri: string;
+    if (content instanceof Uint8Array) {
+      // Data without an encoding is base64 to the plugin, written as the bytes it stands for.
+      uri = (
+        await this.fs.writeFile({
+          path: fileName,
+          data: base64Of(content),
+          directory: Directory.Cache,
+        })
+      ).uri;
+    } else {
+      uri = await this.cache.write(fileName, content);
+    }
     try {
-      await this.share.share(options);
+      await this.share.share({
+        title: fileName,
+        ...(caption === undefined ? {} : { text: caption }),
+        files: [uri],
+        // a picture's sheet is named for it; a text file is only ever the backup
+        dialogTitle: content instanceof Uint8Array ? fileName : 'Export Backup',
+      });
       return true;
     } catch (err) {
       // Closing the sheet is no failure.

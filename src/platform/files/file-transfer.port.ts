@@ -4,17 +4,14 @@ import type { FileText } from './files.port';
 /** Carrying a file off the phone and back: the share sheet or a download, and a file picker. */
 export interface FileTransferPort {
   /**
-   * Hands a text to the system as a file of this name. Completes with false when the person
-   * closed the share sheet without choosing anything; fails when the file could not be made.
+   * Hands a text, or the bytes of a binary file (a picture), to the system as a file of this
+   * name; a share sheet offers `caption` with it, a download has no place for one. Completes
+   * with false when the person closed the share sheet without choosing anything; fails when
+   * the file could not be made.
    */
-  send(fileName: string, text: FileText, mimeType: string): Promise<boolean>;
-  /**
-   * Hands a binary file (a picture) to the system as `send` hands a text; a share sheet
-   * offers `caption` with it, a download has no place for one.
-   */
-  sendBytes(
+  send(
     fileName: string,
-    bytes: Uint8Array,
+    content: FileText | Uint8Array,
     mimeType: string,
     caption?: string,
   ): Promise<boolean>;
@@ -36,5 +33,5 @@ function unbound(): Promise<never> {
  */
 export const FILE_TRANSFER = new InjectionToken<FileTransferPort>('FileTransferPort', {
   providedIn: 'root',
-  factory: () => ({ send: unbound, sendBytes: unbound, pick: unbound }),
+  factory: () => ({ send: unbound, pick: unbound }),
 });

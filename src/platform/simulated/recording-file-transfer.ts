@@ -1,4 +1,3 @@
-import { BrowserFileTransfer } from '../files/browser-file-transfer';
 import type { FileTransferPort } from '../files/file-transfer.port';
 import { piecesOf, type FileText } from '../files/files.port';
 import type { SharedItem } from './shared-item';
@@ -10,30 +9,25 @@ import type { SharedItem } from './shared-item';
 export class RecordingFileTransfer implements FileTransferPort {
   constructor(
     private readonly shared: SharedItem[],
-    private readonly inner: FileTransferPort = new BrowserFileTransfer(),
+    private readonly inner: FileTransferPort,
   ) {}
 
-  async send(fileName: string, text: FileText, mimeType: string): Promise<boolean> {
-    const pieces = await piecesOf(text);
-    const sent = await this.inner.send(fileName, pieces, mimeType);
-    const size = pieces.reduce((n, p) => n + p.length, 0);
-    if (sent) this.shared.push({ kind: 'file', fileName, mimeType, size });
-    return sent;
-  }
-
-  async sendBytes(
+  async send(
     fileName: string,
-    bytes: Uint8Array,
+    content: FileText | Uint8Array,
     mimeType: string,
     caption?: string,
   ): Promise<boolean> {
-    const sent = await this.inner.sendBytes(fileName, bytes, mimeType, caption);
+    const given = content instanceof Uint8Array ? content : await piecesOf(content);
+    const sent = await this.inner.send(fileName, given, mimeType, caption);
+    const size =
+      given instanceof Uint8Array ? given.length : given.reduce((n, p) => n + p.length, 0);
     if (sent) {
       this.shared.push({
         kind: 'file',
         fileName,
         mimeType,
-        size: bytes.length,
+        size,
         ...(caption === undefined ? {} : { caption }),
       });
     }

@@ -25,14 +25,11 @@ describe('the simulated phone’s record of what was shared', () => {
     const passed: unknown[][] = [];
     const inner: FileTransferPort = {
       send: async (...a) => (passed.push(a), answer),
-      sendBytes: async (...a) => (passed.push(a), answer),
       pick: async () => null,
     };
     const transfer = new RecordingFileTransfer(shared, inner);
     const bytes = new Uint8Array([1, 2, 3]);
-    expect(await transfer.sendBytes('Receipt-1.png', bytes, 'image/png', 'Receipt No. 1')).toBe(
-      answer,
-    );
+    expect(await transfer.send('Receipt-1.png', bytes, 'image/png', 'Receipt No. 1')).toBe(answer);
     expect(await transfer.send('UserData.qbbackup', ['{"a"', ': 1}'], 'application/json')).toBe(
       answer,
     );

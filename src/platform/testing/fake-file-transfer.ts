@@ -15,20 +15,19 @@ export class FakeFileTransfer implements FileTransferPort {
   picked: string | null | Error = null;
   picks = 0;
 
-  async send(fileName: string, text: FileText, mimeType: string): Promise<boolean> {
-    if (this.sendAnswer instanceof Error) throw this.sendAnswer;
-    this.sent.push({ fileName, text: await wholeText(text), mimeType });
-    return this.sendAnswer;
-  }
-
-  async sendBytes(
+  /** A text lands in `sent`, bytes in `sentBytes`. */
+  async send(
     fileName: string,
-    bytes: Uint8Array,
+    content: FileText | Uint8Array,
     mimeType: string,
     caption?: string,
   ): Promise<boolean> {
     if (this.sendAnswer instanceof Error) throw this.sendAnswer;
-    this.sentBytes.push({ fileName, bytes, mimeType, caption });
+    if (content instanceof Uint8Array) {
+      this.sentBytes.push({ fileName, bytes: content, mimeType, caption });
+    } else {
+      this.sent.push({ fileName, text: await wholeText(content), mimeType });
+    }
     return this.sendAnswer;
   }
 
