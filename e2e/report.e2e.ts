@@ -119,6 +119,25 @@ test('one month: totals by router and method, and a drawn chart with its text', 
   expect(box!.width).toBeGreaterThan(280);
   expect(box!.x + box!.width).toBeLessThanOrEqual(360);
   await shot(page, 'report-one-month');
+
+  // the picked bar is in the theme's primary colour, and follows a theme changed while open
+  const pixels = (rgb: number[]) =>
+    canvas.evaluate((c: HTMLCanvasElement, [r, g, b]) => {
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i] === r && data[i + 1] === g && data[i + 2] === b && data[i + 3] === 255) n++;
+      }
+      return n;
+    }, rgb);
+  expect(await pixels([36, 123, 160])).toBeGreaterThan(100);
+  await page.evaluate(() => {
+    const root = document.documentElement.style;
+    root.setProperty('--ion-color-primary', '#c0392b');
+    root.setProperty('--ion-color-primary-rgb', '192, 57, 43');
+  });
+  await expect.poll(() => pixels([192, 57, 43])).toBeGreaterThan(100);
+  expect(await pixels([36, 123, 160])).toBe(0);
 });
 
 test('twelve months and more: the picker goes back to the oldest, the chart follows', async ({

@@ -24,7 +24,7 @@ export interface ChartInput {
   locale: string | undefined;
 }
 
-interface Colours {
+export interface Colours {
   picked: string;
   bar: string;
   text: string;
@@ -36,7 +36,7 @@ interface Colours {
  * The theme's colours as they are now, read from the canvas's own styles, so a dark theme
  * or a theme switched while the page is open is drawn in its own colours.
  */
-function themeColours(el: HTMLElement): Colours {
+export function themeColours(el: HTMLElement): Colours {
   const css = getComputedStyle(el);
   const v = (name: string) => css.getPropertyValue(name).trim();
   const primary = v('--ion-color-primary') || css.color;
@@ -51,7 +51,10 @@ function themeColours(el: HTMLElement): Colours {
 }
 
 /** "Jan", with the year under it at the first bar and at each January. */
-function labels(bars: readonly ChartBar[], locale: string | undefined): (string | string[])[] {
+export function chartLabels(
+  bars: readonly ChartBar[],
+  locale: string | undefined,
+): (string | string[])[] {
   return bars.map((b, i) => {
     const short = monthName(b.month, locale, 'short');
     return i === 0 || b.month.endsWith('-01') ? [short, b.month.slice(0, 4)] : short;
@@ -161,7 +164,7 @@ export class ReportChart {
     const c = themeColours(this.canvas);
     const scale = 10 ** fractionDigits(currency);
     const data = config.data;
-    data.labels = labels(bars, locale);
+    data.labels = chartLabels(bars, locale);
     const set = data.datasets[0];
     set.data = bars.map((b) => b.amount / scale);
     set.backgroundColor = bars.map((b) => (b.picked ? c.picked : c.bar));
