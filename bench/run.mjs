@@ -857,6 +857,8 @@ async function openReportOnce(page) {
   await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
   await opened;
   await menu.locator('app-side-menu ion-item').filter({ hasText: 'Report' }).waitFor();
+  // What the start left on the heap is not the open's.
+  await page.cdp.send('HeapProfiler.collectGarbage');
   const took = await page.evaluate(async () => {
     const b = window.__bench;
     const item = Array.from(document.querySelectorAll('app-side-menu ion-item')).find((i) =>

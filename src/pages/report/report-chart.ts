@@ -144,7 +144,10 @@ export class ReportChart {
       plugins: [drawn],
     };
     this.apply(config);
-    this.chart = new Chart(canvas, config);
+    // Chart.js only logs a canvas it cannot draw on; the page is told instead.
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D context for the chart');
+    this.chart = new Chart(context, config);
     this.stopWatching = watchTheme(() => this.show(this.input));
   }
 

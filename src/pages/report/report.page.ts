@@ -35,9 +35,9 @@ import {
   outstanding,
   pickerMonths,
   userCounts,
-  type ChartBar,
   type MoneyLine,
   type MonthKey,
+  type ReportLine,
 } from '../../domain/report';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { PaymentsService } from '../../providers/payments.service';
@@ -149,21 +149,41 @@ export class ReportPage implements OnInit {
     }
   }
 
-  money(lines: readonly MoneyLine[]): string[] {
-    return lines.map((l) => formatMinor(l.amount, l.currency, this.locale()));
+  // Texts made once per change of what they show, not at every check of the template: a
+  // month of a hundred routers formats a hundred lines.
+  readonly monthText = computed(() => this.long(this.month()));
+  readonly totalText = computed(() => {
+    const total = this.report().total;
+    return total.length === 0 ? [this.zero()] : this.money(total);
+  });
+  readonly routerRows = computed(() => this.rows(this.report().byRouter));
+  readonly methodRows = computed(() => this.rows(this.report().byMethod));
+  readonly owedText = computed(() => this.money(this.owed().amounts));
+  readonly tableRows = computed(() => {
+    const currency = this.currency();
+    const locale = this.locale();
+    return this.bars().map((b) => ({
+      month: b.month,
+      name: this.long(b.month),
+      amount: formatMinor(b.amount, currency, locale),
+    }));
+  });
+
+  private rows(lines: readonly ReportLine[]): { key: string; label: string; amount: string }[] {
+    return lines.map((l) => ({
+      key: l.key,
+      label: l.label,
+      amount: l.amounts.length === 0 ? this.zero() : this.money(l.amounts).join(' + '),
+    }));
   }
 
-  /** Amounts in several currencies on one line: "$25.00 + KSh 500.00". */
-  moneyText(lines: readonly MoneyLine[]): string {
-    return lines.length === 0 ? this.zero() : this.money(lines).join(' + ');
+  private money(lines: readonly MoneyLine[]): string[] {
+    const locale = this.locale();
+    return lines.map((l) => formatMinor(l.amount, l.currency, locale));
   }
 
-  zero(): string {
+  private zero(): string {
     return formatMinor(0, this.currency(), this.locale());
-  }
-
-  barText(bar: ChartBar): string {
-    return formatMinor(bar.amount, this.currency(), this.locale());
   }
 
   count(n: number, one: string, many: string): string {
@@ -192,11 +212,16 @@ export class ReportPage implements OnInit {
       return;
     }
     if (this.destroyRef.destroyed || !canvas.isConnected) return;
-    if (this.chart?.canvas === canvas) {
-      this.chart.chart.show(input);
-      return;
+    try {
+      if (this.chart?.canvas === canvas) {
+        this.chart.chart.show(input);
+        return;
+      }
+      this.chart?.chart.destroy();
+      this.chart = null;
+      this.chart = { canvas, chart: new code.ReportChart(canvas, input, (m) => this.pickMonth(m)) };
+    } catch (err) {
+      log.error('Chart not drawn:', err);
     }
-    this.chart?.chart.destroy();
-    this.chart = { canvas, chart: new code.ReportChart(canvas, input, (m) => this.pickMonth(m)) };
   }
 }
