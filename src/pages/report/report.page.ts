@@ -110,6 +110,26 @@ export class ReportPage implements OnInit {
     return `Bar chart of the ${this.currency()} collected each month, ${this.long(bars[0].month)} to ${this.long(bars[bars.length - 1].month)}; ${this.long(this.month())} is picked out.`;
   });
 
+  // Texts made once per change of what they show, not at every check of the template: a
+  // month of a hundred routers formats a hundred lines.
+  readonly monthText = computed(() => this.long(this.month()));
+  readonly totalText = computed(() => {
+    const total = this.report().total;
+    return total.length === 0 ? [this.zero()] : this.money(total);
+  });
+  readonly routerRows = computed(() => this.rows(this.report().byRouter));
+  readonly methodRows = computed(() => this.rows(this.report().byMethod));
+  readonly owedText = computed(() => this.money(this.owed().amounts));
+  readonly tableRows = computed(() => {
+    const currency = this.currency();
+    const locale = this.locale();
+    return this.bars().map((b) => ({
+      month: b.month,
+      name: this.long(b.month),
+      amount: formatMinor(b.amount, currency, locale),
+    }));
+  });
+
   constructor() {
     effect(() => {
       const canvas = this.canvas()?.nativeElement;
@@ -149,26 +169,6 @@ export class ReportPage implements OnInit {
     }
   }
 
-  // Texts made once per change of what they show, not at every check of the template: a
-  // month of a hundred routers formats a hundred lines.
-  readonly monthText = computed(() => this.long(this.month()));
-  readonly totalText = computed(() => {
-    const total = this.report().total;
-    return total.length === 0 ? [this.zero()] : this.money(total);
-  });
-  readonly routerRows = computed(() => this.rows(this.report().byRouter));
-  readonly methodRows = computed(() => this.rows(this.report().byMethod));
-  readonly owedText = computed(() => this.money(this.owed().amounts));
-  readonly tableRows = computed(() => {
-    const currency = this.currency();
-    const locale = this.locale();
-    return this.bars().map((b) => ({
-      month: b.month,
-      name: this.long(b.month),
-      amount: formatMinor(b.amount, currency, locale),
-    }));
-  });
-
   private rows(lines: readonly ReportLine[]): { key: string; label: string; amount: string }[] {
     return lines.map((l) => ({
       key: l.key,
@@ -194,6 +194,7 @@ export class ReportPage implements OnInit {
     return monthName(month, this.locale(), 'long');
   }
 
+  /** By the phone's offset from UTC at that instant, summer time and all. */
   private monthNow(): MonthKey {
     const now = this.now();
     return localMonth(now, -new Date(now).getTimezoneOffset());
