@@ -149,7 +149,12 @@ export class UserFlows {
 
   /** The user's payment history. */
   async openPayments(user: UserRecord): Promise<void> {
-    await this.navigation.push('PaymentHistoryPage', { userId: user.id, userName: user.name });
+    await this.navigation.push('PaymentHistoryPage', {
+      userId: user.id,
+      userName: user.name,
+      routerId: this.page.routerId(),
+      routerName: this.page.routerName(),
+    });
   }
 
   /** The router's page in the dressed browser, whose lookup reads the list as shown. */
