@@ -180,6 +180,12 @@ test.describe('every screen and dialog at 360 px', () => {
     await expect(renew).toHaveCount(0);
     await expect(app.toast('Renewed.')).toBeVisible();
     await look(page, 'a toast with Undo');
+    await app.toast('Renewed.').getByRole('button', { name: 'Share receipt' }).click();
+    const receiptSheet = page.locator('ion-action-sheet').filter({ hasText: 'Copy text' });
+    await expect(receiptSheet).toBeVisible();
+    await look(page, 'the receipt sheet');
+    await app.back();
+    await expect(receiptSheet).toHaveCount(0);
 
     await userCard(page, LONG_NAME).locator('.pay-line').click();
     const history = page.locator('app-payment-history');
@@ -209,5 +215,9 @@ test.describe('every screen and dialog at 360 px', () => {
     const collect = await openFromMenu(app, 'Collect', 'app-collect');
     await expect(collect.locator('.collect-card')).not.toHaveCount(0);
     await look(page, 'collect');
+    await backTo(page, collect);
+
+    await openFromMenu(app, 'Report', 'app-report');
+    await look(page, 'the report');
   });
 });

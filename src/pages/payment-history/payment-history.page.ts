@@ -67,7 +67,7 @@ interface PaymentLine {
               aria-label="Share receipt"
               (click)="shareReceipt(line.payment)"
             >
-              <ion-icon slot="icon-only" name="share-social"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="share-social"></ion-icon>
             </ion-button>
             <ion-button
               slot="end"
