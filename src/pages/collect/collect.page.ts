@@ -1,3 +1,4 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, computed, DestroyRef, inject, signal, type OnInit } from '@angular/core';
 import {
   IonButton,
@@ -28,6 +29,7 @@ import { ROUTER_LIST_KEY } from '../../domain/records';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { PaymentsService } from '../../providers/payments.service';
 import { BackButtonElement } from '../../ui/back-button.directive';
+import { CardListDirective } from '../../ui/card-list.directive';
 import { RemindFlow } from '../remind/remind-flow';
 import { RenewFlow } from '../renew/renew-flow';
 
@@ -36,6 +38,8 @@ const SHOWN_TYPE: Record<CollectSegment, string> = {
   dueSoon: 'paidUser',
   paid: 'paidUser',
 };
+
+export const COLLECT_CARD_PX = 150;
 
 /** Every due user of every router, longest overdue first, with Renew and Remind at hand. */
 @Component({
@@ -56,6 +60,9 @@ const SHOWN_TYPE: Record<CollectSegment, string> = {
     IonCard,
     IonButton,
     IonIcon,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    CardListDirective,
   ],
   providers: [RenewFlow, RemindFlow],
 })
@@ -68,6 +75,8 @@ export class CollectPage implements OnInit {
   private readonly locale = inject(LOCALE);
   private readonly destroyRef = inject(DestroyRef);
 
+  /** Every card's height, so the list draws only those on screen. */
+  readonly cardHeight = COLLECT_CARD_PX;
   readonly segment = signal<CollectSegment>('due');
   readonly searchText = signal('');
   private readonly directory = signal<unknown[] | undefined>(undefined);
@@ -132,9 +141,7 @@ export class CollectPage implements OnInit {
     return row.price ? formatMinor(row.price.amount, row.price.currency, this.locale()) : '';
   }
 
-  trackRow(row: CollectRow): string {
-    return `${row.routerId}/${row.user.id}`;
-  }
+  readonly trackRow = (_: number, row: CollectRow): string => `${row.routerId}/${row.user.id}`;
 
   renew(row: CollectRow): Promise<void> {
     return this.renewing.renew(row.routerId, row.routerName, row.user, SHOWN_TYPE[this.segment()], {
