@@ -1,4 +1,4 @@
-import { isDueSoon } from './due-soon';
+import { dueOfDateOnce, isDueSoon } from './due-soon';
 import type { PaidUntil } from './paid-until';
 import type { UserRecord } from './records';
 import { isRecord } from './routers';
@@ -26,12 +26,16 @@ export interface RouterCounts {
 export function routerCounts(users: unknown, rule: DueSoonRule | null): RouterCounts {
   const counts: RouterCounts = { paid: 0, due: 0, free: 0, dueSoon: rule ? 0 : null };
   if (!Array.isArray(users)) return counts;
+  const dueOf = dueOfDateOnce();
   for (const u of users) {
     if (!isRecord(u)) continue;
     const payment = u['payment'];
     if (payment === 'paid') {
       counts.paid++;
-      if (rule && isDueSoon(u as unknown as UserRecord, rule.paidUntil, rule.now, rule.days)) {
+      if (
+        rule &&
+        isDueSoon(u as unknown as UserRecord, rule.paidUntil, rule.now, rule.days, dueOf)
+      ) {
         (counts.dueSoon as number)++;
       }
     } else if (payment === 'due') counts.due++;
