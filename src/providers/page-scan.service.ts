@@ -3,7 +3,7 @@ import { log } from '../core/log';
 import { FRAMES } from '../core/frames';
 import { COPIED, NOT_COPIED } from '../domain/admin-browser';
 import { macInForm, type MacForm } from '../domain/mac-format';
-import { findMacs } from '../domain/mac-scan';
+import { MacScanner } from '../domain/mac-scan';
 import { ROUTER_LIST_KEY } from '../domain/records';
 import { groupScan } from '../domain/scan-groups';
 import { groupMacs, scanSheet, type ScanSheet, type SheetGroup } from '../domain/scan-sheet';
@@ -64,9 +64,15 @@ export class PageScanService {
 
   /** The sheet of the page as it reads now; null when it could not be read (said so). */
   async sheetOf(browser: DressedBrowser, page: ScanPage): Promise<ScanSheet | null> {
+    // The MACs are looked for as the page is read: once the sheet's cap is reached, the
+    // rest of a big page is never read.
+    const scanner = new MacScanner();
     let read: PageText;
     try {
-      read = await browser.readText();
+      read = await browser.readText({
+        take: (part) => scanner.feed(part),
+        pause: () => this.frames.nextTask(),
+      });
     } catch (err) {
       log.error('Page not read:', err instanceof Error ? err.message : String(err));
       await this.dialogs
@@ -74,12 +80,13 @@ export class PageScanService {
         .catch(() => undefined);
       return null;
     }
+    const found = scanner.result();
+    const directory = await this.store.getAllFavorite<unknown>(ROUTER_LIST_KEY);
     // Each step in a task of its own, so no one of them holds the screen long.
     await this.frames.nextTask();
-    const found = findMacs(read.text);
-    const directory = await this.store.getAllFavorite<unknown>(ROUTER_LIST_KEY);
+    const groups = groupScan(found.macs, directory, page.routerId);
     await this.frames.nextTask();
-    return scanSheet(groupScan(found.macs, directory, page.routerId), found, read, page.macForm());
+    return scanSheet(groups, found, read, page.macForm());
   }
 
   private async show(sheet: ScanSheet, page: ScanPage): Promise<void> {

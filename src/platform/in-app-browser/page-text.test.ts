@@ -84,15 +84,15 @@ describe('the scan script and the reading in a frame', () => {
 
   it('the app reads a framed page the same way; a page out of reach reads as such', async () => {
     await pageWithFrame();
-    const read = readPageText(document);
+    const read = await readPageText(document);
     expect(read.text).toContain('Inner aa:bb:cc:dd:ee:02');
     expect(read).toMatchObject({ readable: true, unreadFrames: 0, cut: false });
-    expect(readPageText(null)).toEqual({ text: '', readable: false, unreadFrames: 0, cut: false });
+    expect(await readPageText(null)).toEqual({ text: '', readable: false, unreadFrames: 0, cut: false });
   });
 
-  it('stops at the frame cap', () => {
+  it('stops at the frame cap', async () => {
     for (let i = 0; i < PAGE_FRAMES_CAP + 3; i++)
       document.body.append(document.createElement('iframe'));
-    expect(readPageText(document).cut).toBe(true);
+    expect((await readPageText(document)).cut).toBe(true);
   });
 });

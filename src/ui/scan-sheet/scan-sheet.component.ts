@@ -10,8 +10,8 @@ import {
 } from '@ionic/angular';
 import { PRIVATE_HINT, type ScanSheet, type SheetGroup } from '../../domain/scan-sheet';
 
-/** Lines drawn as the sheet comes in (a screenful and more), and then a frame at a time. */
-export const LINES_A_FRAME = 30;
+/** Lines drawn as the sheet comes in (a screenful), and then as many a frame: more would hold a slow phone past a frame. */
+export const LINES_A_FRAME = 15;
 
 /** What the sheet's buttons ask of whoever opened it. */
 export interface ScanSheetActions {
