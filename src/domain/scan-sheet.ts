@@ -29,6 +29,10 @@ export interface SheetLine {
   where: string | null;
   /** How many more users hold it. */
   others: number;
+  /** The user shown, and whose list holds the user: what Renew and Remind act on. */
+  userId: string | null;
+  routerId: string | null;
+  routerName: string | null;
 }
 
 export interface SheetGroup {
@@ -61,6 +65,9 @@ function lineOf(entry: ScanEntry, form: MacForm): SheetLine {
     name: h ? h.name : null,
     where: h && !h.here ? `user of ${h.routerName || 'another router'}` : null,
     others: entry.others.length,
+    userId: h ? h.userId : null,
+    routerId: h ? h.routerId : null,
+    routerName: h ? h.routerName : null,
   };
 }
 
