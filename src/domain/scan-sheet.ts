@@ -71,8 +71,13 @@ function lineOf(entry: ScanEntry, form: MacForm): SheetLine {
   };
 }
 
+/**
+ * "1,234 MACs". The separators are put in here: a run's first number formatting sets up the
+ * locale's data, a long moment on a slow phone.
+ */
 function count(n: number, one: string, many: string): string {
-  return `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+  const digits = String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${digits} ${n === 1 ? one : many}`;
 }
 
 /** The sheet of a scan: the groups that have lines, in their order, and what to say. */

@@ -133,7 +133,7 @@ export class PageScanService {
   }
 
   private async show(sheet: FoundSheet, page: ScanPage): Promise<void> {
-    const [{ presentScanSheet, LINES_A_FRAME }, modals] = await Promise.all([
+    const [{ presentScanSheet, FIRST_LINES, LINES_A_FRAME }, modals] = await Promise.all([
       import('../ui/scan-sheet/scan-sheet.component'),
       this.overlays.modals(),
     ]);
@@ -177,7 +177,7 @@ export class PageScanService {
           .catch((err: unknown) => log.error('Reminder not opened:', err));
       },
     };
-    const drawn = signal(LINES_A_FRAME);
+    const drawn = signal(FIRST_LINES);
     modal = await presentScanSheet(modals, sheet, makers, actions, drawn);
     // The rest of the lines once the sheet stands, a few a frame, until it is closed.
     let open = true;

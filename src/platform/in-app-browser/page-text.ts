@@ -136,27 +136,29 @@ export async function readPageText(
     sliceStart = performance.now();
   };
   const readChildren = async (node: Node): Promise<void> => {
-    // The children as they were: a page changing meanwhile does not upset the walk.
-    for (const child of Array.from(node.childNodes)) {
-      if (stopped) return;
+    // Sibling by sibling, not a copy of the list: a page's first look at thousands of nodes
+    // costs more than reading the few that a capped scan needs.
+    for (let child = node.firstChild; child && !stopped;) {
+      const next: ChildNode | null = child.nextSibling;
       if (child.nodeType === 3) {
         add((child as Text).data);
-        continue;
+      } else if (child.nodeType === 1) {
+        const el = child as HTMLElement;
+        if (!NOT_TEXT.has(tagOf(el)) && isShown(el)) {
+          if ((el.textContent?.length ?? 0) > PAGE_PART_CHARS) await readChildren(el);
+          else add(String(el.innerText ?? ''));
+          await breathe();
+        }
       }
-      if (child.nodeType !== 1) continue;
-      const el = child as HTMLElement;
-      if (NOT_TEXT.has(tagOf(el)) || !el.isConnected || !isShown(el)) continue;
-      if ((el.textContent?.length ?? 0) > PAGE_PART_CHARS) await readChildren(el);
-      else add(String(el.innerText ?? ''));
-      await breathe();
+      // A page that moved the next node away meanwhile ends this part of the walk.
+      if (next && next.parentNode !== node) return;
+      child = next;
     }
   };
   const read = async (doc: Document, depth: number): Promise<void> => {
     const body = doc.body;
-    if (body && tagOf(body) !== 'FRAMESET') {
-      if ((body.textContent?.length ?? 0) > PAGE_PART_CHARS) await readChildren(body);
-      else add(String(body.innerText ?? ''));
-    }
+    // Read block by block: the body's own text would take one look at all of it first.
+    if (body && tagOf(body) !== 'FRAMESET') await readChildren(body);
     const inner = doc.querySelectorAll('frame, iframe');
     for (let i = 0; i < inner.length && !cut && !stopped; i++) {
       if (++frames > PAGE_FRAMES_CAP || depth >= PAGE_FRAMES_DEPTH) {

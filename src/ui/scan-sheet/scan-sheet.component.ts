@@ -15,7 +15,9 @@ import {
   type SheetLine,
 } from '../../domain/scan-sheet';
 
-/** Lines drawn as the sheet comes in (a screenful), and then as many a frame: more would hold a slow phone past a frame. */
+/** Lines drawn as the sheet comes in: a phone's screenful, so a big scan shows as soon as a small one. */
+export const FIRST_LINES = 10;
+/** Then as many a frame: more would hold a slow phone past its frame. */
 export const LINES_A_FRAME = 15;
 
 /** What a user's line leads to, as the user's card on the list. */
