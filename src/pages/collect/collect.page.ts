@@ -24,6 +24,7 @@ import { FavoriteStore } from '../../providers/favorite-store';
 import { BackButtonElement } from '../../ui/back-button.directive';
 import { CardListDirective } from '../../ui/card-list.directive';
 import { RemindFlow } from '../remind/remind-flow';
+import { ReceiptFlow } from '../receipt/receipt-flow';
 import { RenewFlow } from '../renew/renew-flow';
 import { CollectRows } from './collect-rows';
 
@@ -58,7 +59,7 @@ export const COLLECT_CARD_PX = 150;
     CdkVirtualForOf,
     CardListDirective,
   ],
-  providers: [RenewFlow, RemindFlow],
+  providers: [RenewFlow, ReceiptFlow, RemindFlow],
 })
 export class CollectPage implements OnInit {
   private readonly loved = inject(FavoriteStore);
