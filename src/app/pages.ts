@@ -53,4 +53,11 @@ export const PAGES: PageTable = {
     defaultHistory: [],
     load: () => import('../pages/collect/collect.page').then((m) => m.CollectPage),
   },
+  CsvImportPage: {
+    name: 'CsvImportPage',
+    segment: 'csv-import',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/csv-import/csv-import.page').then((m) => m.CsvImportPage),
+  },
 };
