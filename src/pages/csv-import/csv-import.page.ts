@@ -21,6 +21,7 @@ import {
   IMPORT_FIELDS,
   missingText,
   routerMacs,
+  type AcceptedRow,
   type ImportField,
 } from '../../domain/csv-import';
 import { ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
@@ -176,6 +177,12 @@ export class CsvImportPage implements OnInit {
 
   fieldOf(column: number): string {
     return this.map()[column] ?? LEFT_OUT;
+  }
+
+  /** The row's other fields, as the user list's card shows them. */
+  rowRest(a: AcceptedRow): string {
+    const u = a.user;
+    return [u.phone, u.mac || 'no MAC', u.device, u.payment, u.date].join(' · ');
   }
 
   routerName(r: StoredRouter): string {
