@@ -39,6 +39,15 @@ describe('CSV column guess', () => {
       ['', 'x', 'Größe'],
       [null, null, null],
     ],
+    // a header that begins with a name, once the exact names are taken
+    [
+      ['Phone number of the payer', 'MAC of the device', 'Name', 'Names again'],
+      ['phone', 'mac', 'name', null],
+    ],
+    [
+      ['Date of joining', 'Tel'],
+      ['date', 'phone'],
+    ],
   ])('%j', (header, map) => {
     expect(guessMapping(header)).toEqual(map);
   });

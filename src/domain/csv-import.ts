@@ -68,20 +68,25 @@ function headerKey(text: string): string {
 }
 
 /**
- * Each column's field as its header names it (the app's own export names them exactly);
- * a field goes to the first column that names it, and unknown columns are left out.
+ * Each column's field as its header names it (the app's own export names them exactly):
+ * exact names first, then headers that begin with a name ("Phone number of the payer"). A
+ * field goes to the first column that names it; unknown columns are left out.
  */
 export function guessMapping(header: readonly string[]): (ImportField | null)[] {
-  const taken = new Set<ImportField>();
-  return header.map((text) => {
-    const key = headerKey(text);
-    const field = IMPORT_FIELDS.find(
-      ({ field }) => !taken.has(field) && HEADER_NAMES[field].includes(key),
-    )?.field;
-    if (!field) return null;
-    taken.add(field);
-    return field;
-  });
+  const keys = header.map(headerKey);
+  const map: (ImportField | null)[] = keys.map(() => null);
+  const match = (fits: (key: string, name: string) => boolean) => {
+    keys.forEach((key, i) => {
+      if (map[i] !== null || key === '') return;
+      const found = IMPORT_FIELDS.find(
+        ({ field }) => !map.includes(field) && HEADER_NAMES[field].some((n) => fits(key, n)),
+      );
+      if (found) map[i] = found.field;
+    });
+  };
+  match((key, name) => key === name);
+  match((key, name) => name.length >= 3 && key.startsWith(name));
+  return map;
 }
 
 /** The required fields no column fills. */

@@ -126,7 +126,8 @@ export class CsvService {
 
   private async send(fileName: string, pieces: string[], done: string): Promise<void> {
     try {
-      if (await this.transfer.send(fileName, pieces, CSV_MIME)) await this.toasts.done(done);
+      // Not awaited: a second export may start while the toast shows.
+      if (await this.transfer.send(fileName, pieces, CSV_MIME)) void this.toasts.done(done);
     } catch (err) {
       log.error('CSV export:', err);
       await this.toasts.warn(EXPORT_ERROR);

@@ -14,6 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { CLOCK } from '../../core/clock';
+import { fromCsvCell } from '../../domain/csv-cells';
 import { log } from '../../core/log';
 import {
   checkRows,
@@ -36,6 +37,7 @@ import { BackButtonElement } from '../../ui/back-button.directive';
 const SHOWN_ROWS = 5;
 const SHOWN_REFUSALS = 50;
 const LEFT_OUT = '';
+const MAX_SHOWN_NAME = 64;
 
 const SEPARATOR_NAMES: Record<string, string> = {
   ',': 'commas',
@@ -97,7 +99,7 @@ export class CsvImportPage implements OnInit {
     return Array.from({ length: width }, (_, i) => ({
       index: i,
       title: header[i]?.trim() || `Column ${i + 1}`,
-      sample: rows.find((r) => (r[i] ?? '').trim() !== '')?.[i] ?? '',
+      sample: fromCsvCell(rows.find((r) => (r[i] ?? '').trim() !== '')?.[i] ?? '').slice(0, 200),
     }));
   });
 
@@ -123,7 +125,7 @@ export class CsvImportPage implements OnInit {
     if (this.missing()) return null;
     const { accepted, refused } = this.check();
     const adds = router
-      ? `${plural(accepted.length, 'user', 'users')} will be added to ${String(router.name ?? '')}.`
+      ? `${plural(accepted.length, 'user', 'users')} will be added to ${this.routerName(router)}.`
       : '';
     const refuses =
       refused.length > 0 ? ` ${plural(refused.length, 'row', 'rows')} will be refused.` : '';
@@ -186,7 +188,9 @@ export class CsvImportPage implements OnInit {
   }
 
   routerName(r: StoredRouter): string {
-    return typeof r.name === 'string' && r.name !== '' ? r.name : r.id;
+    const name = typeof r.name === 'string' && r.name !== '' ? r.name : r.id;
+    // A router stored before names were capped may have a name of thousands of characters.
+    return name.length > MAX_SHOWN_NAME ? `${name.slice(0, MAX_SHOWN_NAME)}…` : name;
   }
 
   async add(): Promise<void> {
