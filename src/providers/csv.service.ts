@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { CLOCK } from '../core/clock';
 import { FRAMES } from '../core/frames';
 import { log } from '../core/log';
@@ -61,7 +61,8 @@ export class CsvService {
   private readonly pay = inject(PaymentsService);
   private readonly transfer = inject(FILE_TRANSFER);
   private readonly toasts = inject(Toasts);
-  private readonly navigation = inject(NavigationService);
+  /** Navigation is asked for only when a preview opens: the backup page needs none. */
+  private readonly injector = inject(Injector);
   private readonly frames = inject(FRAMES);
   private readonly now = inject(CLOCK);
 
@@ -159,7 +160,7 @@ export class CsvService {
         return;
       }
       this.line.set(null);
-      await this.navigation.push('CsvImportPage', { table: read.table });
+      await this.injector.get(NavigationService).push('CsvImportPage', { table: read.table });
     });
   }
 
