@@ -12,7 +12,7 @@ import {
   userRows,
 } from '../domain/csv-export';
 import { checkRows, routerMacs, type ColumnMap } from '../domain/csv-import';
-import { ROUTER_LIST_KEY, type StoredRouter } from '../domain/records';
+import { ROUTER_LIST_KEY, TRASH_KEY, type StoredRouter } from '../domain/records';
 import { newUserIds } from '../domain/record-ids';
 import { buildUser, addUsersAtFront } from '../domain/user-moves';
 import { findRouter } from '../domain/user-list';
@@ -181,21 +181,25 @@ export class CsvService {
     expected: number,
   ): Promise<CsvImportOutcome> {
     const now = this.now();
-    const trash = this.trash.trashInboxDataList();
     let outcome: { directory: StoredRouter[]; count: number } | null;
     try {
-      outcome = await this.loved.update<StoredRouter[], typeof outcome>(ROUTER_LIST_KEY, (d) => {
-        const router = findRouter(d, routerId);
-        if (!router) return { result: null };
-        const { accepted } = checkRows(table.rows, map, routerMacs(router), now);
-        if (accepted.length !== expected || accepted.length === 0) return { result: null };
-        const ids = newUserIds(accepted.length, now, d, trash);
-        const records = accepted.map((a, i) => buildUser(ids[i], a.user, now));
-        const next = addUsersAtFront(d, routerId, records);
-        return next
-          ? { write: next, result: { directory: next, count: records.length } }
-          : { result: null };
-      });
+      // The trash is read in the same transaction: a user there keeps its id for a restore.
+      outcome = await this.loved.updateMany<typeof outcome>(
+        [ROUTER_LIST_KEY, TRASH_KEY],
+        ([stored, trash]) => {
+          const d = stored as StoredRouter[] | undefined;
+          const router = findRouter(d, routerId);
+          if (!router) return { result: null };
+          const { accepted } = checkRows(table.rows, map, routerMacs(router), now);
+          if (accepted.length !== expected || accepted.length === 0) return { result: null };
+          const ids = newUserIds(accepted.length, now, d, trash);
+          const records = accepted.map((a, i) => buildUser(ids[i], a.user, now));
+          const next = addUsersAtFront(d, routerId, records);
+          return next
+            ? { write: [next, undefined], result: { directory: next, count: records.length } }
+            : { result: null };
+        },
+      );
     } catch (err) {
       log.error('CSV import:', err);
       return { kind: 'failed' };
