@@ -174,32 +174,40 @@ function isoDate(text: string): string | null {
 }
 
 /**
- * Every data row checked by the user form's rules, plus what an import adds to them: a
- * MAC the router's users hold already or an earlier row of the file holds is refused, as
- * a device can be only one user of a router. Rows with no text at all are passed over.
+ * Data rows checked one at a time by the user form's rules, plus what an import adds to
+ * them: a MAC the router's users hold already or an earlier row of the file holds is
+ * refused, as a device can be only one user of a router. Rows with no text at all are
+ * passed over.
  */
-export function checkRows(
-  rows: readonly (readonly string[])[],
-  map: ColumnMap,
-  routerMacsNow: ReadonlyMap<string, string>,
-  now: number,
-): RowCheck {
-  const accepted: AcceptedRow[] = [];
-  const refused: RefusedRow[] = [];
-  const fileMacs = new Map<string, number>();
-  const today = todayUtc(now);
-  const at = (field: ImportField) => map.indexOf(field);
-  const cols = {
-    name: at('name'),
-    phone: at('phone'),
-    mac: at('mac'),
-    device: at('device'),
-    payment: at('payment'),
-    date: at('date'),
-  };
-  rows.forEach((cells, i) => {
+export class RowChecker {
+  readonly accepted: AcceptedRow[] = [];
+  readonly refused: RefusedRow[] = [];
+  private readonly fileMacs = new Map<string, number>();
+  private readonly today: string;
+  private readonly cols: Record<ImportField, number>;
+
+  constructor(
+    map: ColumnMap,
+    private readonly routerMacsNow: ReadonlyMap<string, string>,
+    now: number,
+  ) {
+    this.today = todayUtc(now);
+    const at = (field: ImportField) => map.indexOf(field);
+    this.cols = {
+      name: at('name'),
+      phone: at('phone'),
+      mac: at('mac'),
+      device: at('device'),
+      payment: at('payment'),
+      date: at('date'),
+    };
+  }
+
+  /** The data row `i` of the file (the header is row 1, so this is row i + 2). */
+  add(cells: readonly string[], i: number): void {
     const row = i + 2;
     if (cells.every((c) => c.trim() === '')) return;
+    const cols = this.cols;
     const cell = (col: number) => (col < 0 ? '' : fromCsvCell(cells[col] ?? ''));
     const name = cell(cols.name);
     const phone = cell(cols.phone);
@@ -216,23 +224,23 @@ export function checkRows(
     const payment = paymentText === '' ? 'paid' : PAYMENTS.get(paymentText);
     if (payment === undefined) reasons.push(PAYMENT_REFUSAL);
     const dateText = cell(cols.date).trim();
-    const date = dateText === '' ? today : isoDate(dateText);
+    const date = dateText === '' ? this.today : isoDate(dateText);
     if (date === null) reasons.push(DATE_REFUSAL);
     const macId = macIdentity(mac);
     if (macId !== null) {
-      const holder = routerMacsNow.get(macId);
+      const holder = this.routerMacsNow.get(macId);
       if (holder !== undefined) {
         reasons.push(`This MAC is already used by ${holder || 'another user'} on this router.`);
-      } else if (fileMacs.has(macId)) {
-        reasons.push(`Same MAC as row ${fileMacs.get(macId)}.`);
+      } else if (this.fileMacs.has(macId)) {
+        reasons.push(`Same MAC as row ${this.fileMacs.get(macId)}.`);
       }
     }
     if (reasons.length > 0) {
-      refused.push({ row, reasons });
+      this.refused.push({ row, reasons });
       return;
     }
-    if (macId !== null) fileMacs.set(macId, row);
-    accepted.push({
+    if (macId !== null) this.fileMacs.set(macId, row);
+    this.accepted.push({
       row,
       user: {
         picture: null,
@@ -245,6 +253,21 @@ export function checkRows(
         dayReminder: null,
       },
     });
-  });
-  return { accepted, refused };
+  }
+
+  result(): RowCheck {
+    return { accepted: this.accepted, refused: this.refused };
+  }
+}
+
+/** Every data row checked at once (see RowChecker). */
+export function checkRows(
+  rows: readonly (readonly string[])[],
+  map: ColumnMap,
+  routerMacsNow: ReadonlyMap<string, string>,
+  now: number,
+): RowCheck {
+  const checker = new RowChecker(map, routerMacsNow, now);
+  rows.forEach((cells, i) => checker.add(cells, i));
+  return checker.result();
 }

@@ -1,15 +1,22 @@
 import { csvCell, fromCsvCell } from '../domain/csv-cells';
 import { CSV_NO_ROWS } from '../domain/csv-import';
-import { csvPieces, readCsv } from './csv-files';
+import { csvPieces, readCsv, readRows } from './csv-files';
 
 const nextTask = () => Promise.resolve();
+
+/** A picked file's first look, then every row as the preview reads them. */
+async function readAll(pieces: string[]) {
+  const first = await readCsv(pieces);
+  if (!first.ok) throw new Error(first.reason);
+  const all = await readRows(first.file, nextTask);
+  if (!all.ok) throw new Error(all.reason);
+  return all.table;
+}
 
 /** What a spreadsheet would see first in each cell of the text, by a plain CSV reading. */
 async function writeAndRead(texts: string[]) {
   const pieces = await csvPieces(['Name', 'Phone'], [texts.map(csvCell)], nextTask);
-  const read = await readCsv(pieces);
-  if (!read.ok) throw new Error(read.reason);
-  return { pieces, read: read.table };
+  return { pieces, read: await readAll(pieces) };
 }
 
 describe('CSV files', () => {
@@ -71,17 +78,43 @@ describe('CSV files', () => {
     ],
     ['tabs', 'Name\tPhone\nAnna\t0171\n', [['Anna', '0171']]],
   ])('finds the separator: %s', async (_what, text, rows) => {
-    const read = await readCsv([text]);
-    expect(read.ok && read.table.rows).toEqual(rows);
-    expect(read.ok && read.table.header).toEqual(['Name', 'Phone']);
+    const table = await readAll([text]);
+    expect(table.rows).toEqual(rows);
+    expect(table.header).toEqual(['Name', 'Phone']);
   });
 
   it.each<[string, string, string | RegExp]>([
     ['a header alone', 'Name,Phone\r\n', CSV_NO_ROWS],
     ['a quote never closed', 'Name,Phone\r\n"Anna,0171\r\nBert,0172\r\n', /a quote is left open/],
-  ])('refuses %s', async (_what, text, reason) => {
+  ])('refuses %s at the first look', async (_what, text, reason) => {
     const read = await readCsv([text]);
     expect(read.ok).toBe(false);
     if (!read.ok) expect(read.reason).toMatch(reason);
+  });
+
+  it('reads a file of many rows a chunk at a time, quoted newlines across chunks too', async () => {
+    const lines = ['Name,Phone'];
+    for (let i = 0; i < 5000; i++) lines.push(`"Person\n${i}, ""${i}""",0171${i}`);
+    let turns = 0;
+    const first = await readCsv([lines.join('\r\n')]);
+    if (!first.ok) throw new Error(first.reason);
+    expect(first.file.firstRows).toHaveLength(20);
+    const all = await readRows(first.file, async () => {
+      turns++;
+    });
+    expect(all.ok && all.table.rows.length).toBe(5000);
+    expect(all.ok && all.table.rows[4999]).toEqual(['Person\n4999, "4999"', '01714999']);
+    expect(turns).toBeGreaterThan(1);
+  });
+
+  it('refuses a quote left open after the first rows once every row is read', async () => {
+    const lines = ['Name,Phone'];
+    for (let i = 0; i < 100; i++) lines.push(`Person ${i},0171`);
+    lines.push('"Never closed,0171');
+    const first = await readCsv([lines.join('\n')]);
+    if (!first.ok) throw new Error(first.reason);
+    const all = await readRows(first.file, nextTask);
+    expect(all.ok).toBe(false);
+    if (!all.ok) expect(all.reason).toMatch(/a quote is left open/);
   });
 });

@@ -1,6 +1,5 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { CLOCK } from '../core/clock';
-import { FRAMES } from '../core/frames';
 import { log } from '../core/log';
 import {
   PAYMENTS_CSV_FILE,
@@ -26,7 +25,7 @@ import { RouterDirectory } from './router-directory.service';
 import { Toasts } from './toasts.service';
 import { TrashService } from './trash.service';
 
-export type { CsvTable } from './csv-files';
+export type { CsvFile, CsvTable } from './csv-files';
 
 export const USERS_EXPORTED = 'Users Exported.';
 export const PAYMENTS_EXPORTED = 'Payments Exported.';
@@ -63,7 +62,6 @@ export class CsvService {
   private readonly toasts = inject(Toasts);
   /** Navigation is asked for only when a preview opens: the backup page needs none. */
   private readonly injector = inject(Injector);
-  private readonly frames = inject(FRAMES);
   private readonly now = inject(CLOCK);
 
   /** Why the last import changed nothing, or what it added; null before the first. */
@@ -93,7 +91,7 @@ export class CsvService {
         }
         await this.pay.load();
         const rows = userRows(routers, this.pay.paidUntil(), this.pay.reminders());
-        pieces = await csvPieces(USERS_CSV_HEADER, rows, () => this.frames.nextTask());
+        pieces = await csvPieces(USERS_CSV_HEADER, rows);
       } catch (err) {
         log.error('CSV export:', err);
         await this.toasts.warn(EXPORT_ERROR);
@@ -115,7 +113,7 @@ export class CsvService {
         }
         const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
         const rows = paymentRows(payments, routers, this.trash.trashInboxDataList());
-        pieces = await csvPieces(PAYMENTS_CSV_HEADER, rows, () => this.frames.nextTask());
+        pieces = await csvPieces(PAYMENTS_CSV_HEADER, rows);
       } catch (err) {
         log.error('CSV export:', err);
         await this.toasts.warn(EXPORT_ERROR);
@@ -160,7 +158,7 @@ export class CsvService {
         return;
       }
       this.line.set(null);
-      await this.injector.get(NavigationService).push('CsvImportPage', { table: read.table });
+      await this.injector.get(NavigationService).push('CsvImportPage', { file: read.file });
     });
   }
 

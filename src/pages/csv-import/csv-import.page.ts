@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { Component, computed, effect, inject, input, signal, type OnInit } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -14,11 +14,13 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { CLOCK } from '../../core/clock';
+import { FRAMES } from '../../core/frames';
 import { fromCsvCell } from '../../domain/csv-cells';
 import { log } from '../../core/log';
 import {
   checkRows,
   guessMapping,
+  type RowCheck,
   IMPORT_FIELDS,
   missingText,
   routerMacs,
@@ -28,7 +30,8 @@ import {
 import { ROUTER_LIST_KEY, type StoredRouter } from '../../domain/records';
 import { isRecord } from '../../domain/routers';
 import { NavigationService } from '../../app/navigation.service';
-import { CsvService, type CsvTable } from '../../providers/csv.service';
+import { checkRowsInSlices, readRows } from '../../providers/csv-files';
+import { CsvService, type CsvFile, type CsvTable } from '../../providers/csv.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { SAVE_FAILED, Toasts } from '../../providers/toasts.service';
 import { BackButtonElement } from '../../ui/back-button.directive';
@@ -79,8 +82,16 @@ export class CsvImportPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly toasts = inject(Toasts);
   private readonly now = inject(CLOCK);
+  private readonly frames = inject(FRAMES);
 
-  readonly table = input.required<CsvTable>();
+  readonly file = input.required<CsvFile>();
+  /** Every row, once read after the first look; null until then. */
+  readonly table = signal<CsvTable | null>(null);
+  /** Why the rest of the file could not be read. */
+  readonly readProblem = signal<string | null>(null);
+  /** The check of every row against the mapping and router chosen; null while it runs. */
+  readonly check = signal<RowCheck | null>(null);
+  private checking = 0;
 
   readonly fields = IMPORT_FIELDS;
   readonly leftOut = LEFT_OUT;
@@ -91,10 +102,10 @@ export class CsvImportPage implements OnInit {
   readonly adding = signal(false);
 
   /** Each column's field: the person's choice, else the header's guess. */
-  readonly map = computed(() => this.chosen() ?? guessMapping(this.table().header));
+  readonly map = computed(() => this.chosen() ?? guessMapping(this.file().header));
 
   readonly columns = computed(() => {
-    const { header, rows } = this.table();
+    const { header, firstRows: rows } = this.file();
     const width = Math.max(header.length, ...rows.slice(0, SHOWN_ROWS).map((r) => r.length));
     return Array.from({ length: width }, (_, i) => ({
       index: i,
@@ -105,25 +116,32 @@ export class CsvImportPage implements OnInit {
 
   readonly router = computed(() => this.routers().find((r) => r.id === this.routerId()) ?? null);
 
-  readonly check = computed(() =>
-    checkRows(this.table().rows, this.map(), routerMacs(this.router()), this.now()),
+  /** The first rows checked at once, so the preview shows them before the rest is read. */
+  private readonly firstCheck = computed(() =>
+    checkRows(this.file().firstRows, this.map(), routerMacs(this.router()), this.now()),
   );
 
   readonly missing = computed(() => missingText(this.map()));
 
-  readonly firstRows = computed(() => this.check().accepted.slice(0, SHOWN_ROWS));
-  readonly shownRefusals = computed(() => this.check().refused.slice(0, SHOWN_REFUSALS));
-  readonly moreRefused = computed(() => Math.max(0, this.check().refused.length - SHOWN_REFUSALS));
+  readonly firstRows = computed(() => this.firstCheck().accepted.slice(0, SHOWN_ROWS));
+  readonly refusedRows = computed(() => this.check()?.refused ?? []);
+  readonly shownRefusals = computed(() => this.refusedRows().slice(0, SHOWN_REFUSALS));
+  readonly moreRefused = computed(() => Math.max(0, this.refusedRows().length - SHOWN_REFUSALS));
 
   readonly separatorText = computed(() => {
-    const name = SEPARATOR_NAMES[this.table().separator] ?? 'commas';
-    return `${plural(this.table().rows.length, 'row', 'rows')} under the header, separated by ${name}.`;
+    const name = SEPARATOR_NAMES[this.file().separator] ?? 'commas';
+    const table = this.table();
+    return table
+      ? `${plural(table.rows.length, 'row', 'rows')} under the header, separated by ${name}.`
+      : `Rows separated by ${name}.`;
   });
 
   readonly summary = computed(() => {
     const router = this.router();
-    if (this.missing()) return null;
-    const { accepted, refused } = this.check();
+    if (this.missing() || this.readProblem()) return null;
+    const check = this.check();
+    if (!check) return 'Checking the rows…';
+    const { accepted, refused } = check;
     const adds = router
       ? `${plural(accepted.length, 'user', 'users')} will be added to ${this.routerName(router)}.`
       : '';
@@ -137,16 +155,45 @@ export class CsvImportPage implements OnInit {
       !this.adding() &&
       this.router() !== null &&
       this.missing() === null &&
-      this.check().accepted.length > 0,
+      (this.check()?.accepted.length ?? 0) > 0,
   );
 
   readonly addText = computed(() => {
-    const n = this.check().accepted.length;
-    return `Add ${plural(n, 'User', 'Users')}`;
+    const check = this.check();
+    return check ? `Add ${plural(check.accepted.length, 'User', 'Users')}` : 'Add Users';
   });
+
+  constructor() {
+    // Every row checked again, in slices, whenever the mapping or the router changes.
+    effect(() => {
+      const table = this.table();
+      const map = this.map();
+      const macs = routerMacs(this.router());
+      if (!table || !this.routersRead()) return;
+      const run = ++this.checking;
+      this.check.set(null);
+      void checkRowsInSlices(table.rows, map, macs, this.now()).then((check) => {
+        if (run === this.checking) this.check.set(check);
+      });
+    });
+  }
 
   ngOnInit(): void {
     void this.loadRouters();
+    void this.readAll();
+  }
+
+  private async readAll(): Promise<void> {
+    // The first rows go on screen first; the rest is read after, whatever its length.
+    await this.frames.afterPaint();
+    try {
+      const read = await readRows(this.file());
+      if (read.ok) this.table.set(read.table);
+      else this.readProblem.set(read.reason);
+    } catch (err) {
+      log.error('CSV rows not read:', err);
+      this.readProblem.set('The file could not be read.');
+    }
   }
 
   private async loadRouters(): Promise<void> {
@@ -195,15 +242,12 @@ export class CsvImportPage implements OnInit {
 
   async add(): Promise<void> {
     const routerId = this.routerId();
-    if (!this.canAdd() || routerId === null) return;
+    const table = this.table();
+    const check = this.check();
+    if (!this.canAdd() || routerId === null || !table || !check) return;
     this.adding.set(true);
     try {
-      const done = await this.csv.importUsers(
-        this.table(),
-        this.map(),
-        routerId,
-        this.check().accepted.length,
-      );
+      const done = await this.csv.importUsers(table, this.map(), routerId, check.accepted.length);
       if (done.kind === 'imported') {
         await this.navigation.pop();
         return;

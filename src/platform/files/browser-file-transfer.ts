@@ -1,6 +1,7 @@
 import { blobPieces } from './blob-pieces';
 import type { FileTransferPort } from './file-transfer.port';
 import { piecesOf, type FileText } from './files.port';
+import { slicer } from '../store/turns';
 
 /**
  * A download through a link to a Blob, and a hidden file input. The input serves the
@@ -13,7 +14,15 @@ export class BrowserFileTransfer implements FileTransferPort {
 
   async send(fileName: string, text: FileText, mimeType: string): Promise<boolean> {
     // The pieces go into the file as they are: their join may be more than a string holds.
-    const url = URL.createObjectURL(new Blob(await piecesOf(text), { type: mimeType }));
+    // Each is made a Blob of its own between turns for the page: one Blob of all of them
+    // encodes megabytes of text in one long task.
+    const parts: Blob[] = [];
+    const pause = slicer();
+    for (const piece of await piecesOf(text)) {
+      parts.push(new Blob([piece]));
+      await pause();
+    }
+    const url = URL.createObjectURL(new Blob(parts, { type: mimeType }));
     const link = this.doc.createElement('a');
     link.href = url;
     link.download = fileName;
