@@ -332,3 +332,28 @@ test('the preview at 360 px with the longest names', async ({ app }, testInfo) =
     });
   expect(overflow).toBe(0);
 });
+
+test('a long file shows its first rows, then counts every row before Add', async ({ app }) => {
+  const { page } = app;
+  await seed(app, [aRouter('router1', [])]);
+  const lines = ['Name,Phone,MAC'];
+  for (let i = 0; i < 3000; i++) {
+    const mac = (i + 1).toString(16).padStart(12, '0');
+    lines.push(`Person ${i},0171${i},${mac}`);
+  }
+  // refused only at the end, far past what the first look reads
+  lines.push('Late,0171,000000000001');
+  await pick(app, Buffer.from(lines.join('\n')));
+  await previewShown(page);
+  await expect(preview(page).locator('.summary')).toHaveText(
+    '3000 users will be added to Router router1. 1 row will be refused.',
+  );
+  await expect(preview(page).locator('.refused ion-item')).toHaveText([
+    /Row 3002.*Same MAC as row 2\./s,
+  ]);
+  await preview(page).getByRole('button', { name: 'Add 3000 Users' }).click();
+  await expect(app.toast('3000 Users Imported.')).toBeVisible();
+  const users = await routerUsers(app, 'router1');
+  expect(users.map((u) => u.name).slice(0, 2)).toEqual(['Person 0', 'Person 1']);
+  expect(users).toHaveLength(3000);
+});
