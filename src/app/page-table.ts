@@ -8,6 +8,7 @@ export type PageName =
   | 'RenewPage'
   | 'PaymentHistoryPage'
   | 'CollectPage'
+  | 'ReportPage'
   | 'CsvImportPage';
 
 export interface NamedPage {
