@@ -6,7 +6,8 @@ import { CsvService } from '../../providers/csv.service';
 @Component({
   selector: 'app-csv-section',
   template: `
-    <ion-list lines="none">
+    <!-- A heading of the section, no list: a list of no items is read out as one. -->
+    <ion-list lines="none" role="presentation">
       <ion-list-header>Spreadsheet (CSV)</ion-list-header>
     </ion-list>
     <div class="actions">
