@@ -1,0 +1,246 @@
+import AxeBuilder from '@axe-core/playwright';
+import { mkdir, writeFile } from 'node:fs/promises';
+import type { Locator, Page } from '@playwright/test';
+import type { RouterRecord as Router } from '../src/domain/records';
+import { aRouter, aUser } from '../src/domain/testing/records';
+import { expect, test, type AppDriver } from './fixtures';
+
+// A small drawn portrait.
+const PHOTO =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAADAAAAAwCAIAAADYYG7QAAAAoElEQVR42u3WwQ2AMAwEwS2H6iiHN+XQBh1QAj+EkBISotgOOukKmJe9bPsRaggkkEACjQw6tjU1B1BG02KiB6WFNT6oSvPBRG9NrUkggQQSaCxQuEut5zpoDwUtRkW+QL8DTfOSnx3oldLCoqvmg4nemloTBpoqEzaachM2lHIWxppXE/aavAkXTcaElyZlwouSYuGueZiIoLmbCKK5TCemm7ETQju6mwAAAABJRU5ErkJggg==';
+// The longest name the user form lets through, in the widest letters.
+const LONG_NAME = 'W'.repeat(30);
+const NOW = new Date('2026-01-12T09:00:00Z');
+// Looked at by hand; never compared.
+const SCREENS = 'test-results/screens';
+
+const paid = aUser('UATD-1', 'paid', {
+  name: LONG_NAME,
+  phone: '+'.padEnd(18, '8'),
+  mac: 'AA:BB:CC:DD:EE:FF',
+  date: '2026-01-10',
+  picture: PHOTO,
+});
+const due = aUser('UATD-2', 'due', { name: 'Dana Due', date: '2025-12-01', phone: '0712345678' });
+const free = aUser('UATD-3', 'free', { name: 'Bob Free', mac: '' });
+const trashed = aUser('UATD-4', 'due', { name: 'Tess Trashed', date: '2025-11-20' });
+
+function routers(): Router[] {
+  const home = { ...aRouter('router1', [paid, due, free]), name: 'Home Net', domain: '10.0.0.1' };
+  return [home, { ...aRouter('router2', []), name: 'W'.repeat(64) }];
+}
+
+/**
+ * The screen once it stands still: two screenshots in a row alike (Ionic's slides and fades
+ * run inside its elements, out of reach of document.getAnimations()).
+ */
+async function steadyScreen(page: Page): Promise<Buffer> {
+  let last = await page.screenshot();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    const next = await page.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  throw new Error('the screen never stood still');
+}
+
+/** The background colour the page itself shows, as the browser computes it. */
+const canvas = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+/** Each screen's screenshot and its text-contrast findings. */
+class Look {
+  readonly findings: string[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly mode: string,
+  ) {}
+
+  /** Checks the screen once `shown` is in sight and nothing moves any more. */
+  async check(screen: string, shown: Locator): Promise<void> {
+    await expect(shown).toBeInViewport();
+    const shot = await steadyScreen(this.page);
+    await writeFile(`${SCREENS}/${this.mode}-${screen}.png`, shot);
+    const result = await new AxeBuilder({ page: this.page })
+      .withRules(['color-contrast'])
+      .analyze();
+    for (const v of result.violations) {
+      for (const node of v.nodes) {
+        this.findings.push(`${screen}: ${node.target.join(' ')}: ${node.failureSummary ?? ''}`);
+      }
+    }
+  }
+}
+
+async function chooseLook(app: AppDriver, label: string): Promise<void> {
+  const section = app.page.locator('app-theme-settings');
+  await section.locator('ion-radio').filter({ hasText: label }).click();
+  await expect(section.locator('ion-radio-group')).toHaveJSProperty('value', label.toLowerCase());
+}
+
+const CASES = [
+  { mode: 'dark', phone: 'dark', choice: 'Dark', dark: true },
+  // The phone dark and the app told to stay light.
+  { mode: 'light', phone: 'dark', choice: 'Light', dark: false },
+] as const;
+
+for (const c of CASES) {
+  test.describe(`${c.mode} mode at 360 px`, () => {
+    test.use({ viewport: { width: 360, height: 780 }, colorScheme: c.phone });
+
+    test('every screen, sheet, dialog and toast reads', async ({ app, page }) => {
+      test.setTimeout(90_000);
+      const look = new Look(page, c.mode);
+      await page.clock.install({ time: NOW });
+      await app.open();
+      await mkdir(SCREENS, { recursive: true });
+      await app.openSettings();
+      await chooseLook(app, c.choice);
+      const html = expect(page.locator('html'));
+      await (c.dark ? html : html.not).toHaveClass(/ion-palette-dark/);
+      await look.check('settings', page.locator('app-theme-settings'));
+      await app.back();
+      await expect(page.locator('app-setting')).toHaveCount(0);
+      await look.check('home-empty', page.locator('app-home ion-content'));
+
+      await app.store('routerList', routers());
+      await app.store('TrashData', [trashed]);
+      await page.reload();
+      await expect(page.locator('app-home .router-card .router-body')).toHaveCount(2);
+      await (c.dark ? html : html.not).toHaveClass(/ion-palette-dark/);
+      await look.check('home', page.locator('app-home ion-title').first());
+      await app.openMenu();
+      await look.check('menu', app.menu().getByText('Trash Inbox'));
+      await app.menu().getByText('Trash Inbox').click();
+      await expect(page.locator('app-trash ion-title')).toHaveText('Trash Inbox');
+      await look.check('trash', page.locator('app-trash .trash-card').first());
+      await app.back();
+      await expect(page.locator('app-trash')).toHaveCount(0);
+
+      await app.openMenu();
+      await app.menu().locator('ion-item').filter({ hasText: 'Collect' }).click();
+      await expect(page.locator('app-collect ion-title')).toHaveText('Collect');
+      await look.check('collect', page.locator('app-collect .collect-card').first());
+      await app.back();
+      await expect(page.locator('app-collect')).toHaveCount(0);
+
+      await page.locator('app-home .router-card .router-body').first().click();
+      const list = page.locator('app-router-data-view');
+      await expect(list.locator('ion-title')).toHaveText('Home Net - Total User');
+      await expect(list.locator('.user-card')).toHaveCount(3);
+      await look.check('user-list', list.locator('ion-title'));
+      const card = (name: string) => list.locator('.user-card').filter({ hasText: name });
+
+      await page.getByRole('button', { name: 'Sort users' }).click();
+      await look.check('alert', app.alert().getByText('Sort Users'));
+      await app.alert().getByRole('button', { name: 'Cancel' }).click();
+      await expect(app.alert()).toHaveCount(0);
+
+      await card('Dana Due').getByRole('button', { name: 'Options' }).click();
+      await look.check('options-sheet', page.locator('ion-action-sheet').getByText('Cancel'));
+      await app.back();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+      await card('Dana Due').getByRole('button', { name: 'Remind', exact: true }).click();
+      await look.check('remind', page.locator('ion-action-sheet').getByText('WhatsApp'));
+      await app.back();
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+      await card('Dana Due').getByRole('button', { name: 'Renew', exact: true }).click();
+      const renew = page.locator('app-renew');
+      await look.check('renew', renew.getByRole('button', { name: 'Save' }));
+      await renew.getByRole('button', { name: 'Save' }).click();
+      await expect(renew).toHaveCount(0);
+      await look.check('toast', app.toast('Renewed.'));
+      // The toast would stand over the next screens.
+      await page.clock.fastForward(6_000);
+      await expect(app.toast('Renewed.')).toHaveCount(0);
+
+      await card('Dana Due').locator('.pay-line').click();
+      const history = page.locator('app-payment-history');
+      await expect(history.locator('.payment')).toHaveCount(1);
+      await look.check('payment-history', history.locator('.payment'));
+      await history.getByRole('button', { name: 'Delete payment' }).click();
+      await look.check('delete-alert', app.alert().getByRole('button', { name: 'Yes' }));
+      await app.alert().locator('button.alert-button').filter({ hasText: 'No' }).click();
+      await expect(app.alert()).toHaveCount(0);
+      await history.locator('ion-back-button').click();
+      await expect(history).toHaveCount(0);
+
+      await card('WWWW').locator('img.user-picture').click();
+      const viewer = page.locator('app-photo-viewer');
+      await expect(viewer.locator('ion-title')).toHaveText(LONG_NAME);
+      await look.check('photo-viewer', viewer.locator('img.photo'));
+      await app.back();
+      await expect(viewer).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Add user' }).click();
+      const form = page.locator('app-user-regster');
+      await expect(form.locator('ion-title')).toHaveText('New User');
+      await form.locator('ion-input[formcontrolname="name"] input').fill(`${LONG_NAME}W`);
+      await form.locator('ion-input[formcontrolname="mac"] input').fill('zz:zz');
+      await form.locator('ion-input[formcontrolname="phone"] input').click();
+      await look.check('user-form', form.locator('ion-title'));
+      await app.back();
+      await expect(form).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Open router page' }).click();
+      const browser = page.locator('app-dressed-browser');
+      await expect(browser.locator('.progress')).toHaveCount(0);
+      await look.check('admin-browser', browser.locator('.title'));
+      await browser.getByRole('button', { name: 'Scan' }).click();
+      await look.check('scan-sheet', page.locator('app-scan-sheet ion-content'));
+
+      expect(look.findings).toEqual([]);
+    });
+  });
+}
+
+test.describe('the look chosen', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('follows the phone until a choice is made, and the choice outlasts a reload', async ({
+    app,
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await app.open();
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+    const light = await canvas(page);
+
+    await app.openSettings();
+    await chooseLook(app, 'Dark');
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    const dark = await canvas(page);
+    expect(dark).not.toBe(light);
+    // The phone changing its mind does not override the choice.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+
+    await page.reload();
+    await expect(page.locator('app-home ion-title').first()).toHaveText('Quorbel');
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+
+    // Before the first paint: with the app's scripts held back, the page is dark already.
+    await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+    expect(await canvas(page)).toBe(dark);
+    await page.unroute(/\/main-[\w-]+\.js$/);
+
+    await page.reload();
+    await app.openSettings();
+    await expect(page.locator('app-theme-settings ion-radio-group')).toHaveJSProperty(
+      'value',
+      'dark',
+    );
+    await chooseLook(app, 'System');
+    await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  });
+});
