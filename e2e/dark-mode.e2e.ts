@@ -125,6 +125,12 @@ for (const c of CASES) {
       await app.back();
       await expect(page.locator('app-collect')).toHaveCount(0);
 
+      // The long-named router has nobody yet.
+      await page.locator('app-home .router-card .router-body').nth(1).click();
+      await look.check('user-list-empty', page.locator('app-router-data-view .empty-state'));
+      await app.back();
+      await expect(page.locator('app-router-data-view')).toHaveCount(0);
+
       await page.locator('app-home .router-card .router-body').first().click();
       const list = page.locator('app-router-data-view');
       await expect(list.locator('ion-title')).toHaveText('Home Net - Total User');
