@@ -48,6 +48,96 @@ async function steadyScreen(page: Page): Promise<Buffer> {
 /** The background colour the page itself shows, as the browser computes it. */
 const canvas = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
+interface Contrast {
+  target: string | string[];
+  fg: string;
+  bg: string;
+  ratio: number;
+  needed: number;
+}
+
+/**
+ * Runs in the page: the contrast of each element's text (an axe selector, a list of them
+ * into shadow roots) with the opaque colours behind it in the drawn tree (slots, shadow
+ * hosts). Elements out of sight, with no text of their own, or over a picture are left out.
+ */
+function contrastBehind(targets: (string | string[])[]): Contrast[] {
+  type Rgba = [number, number, number, number];
+  const parse = (c: string): Rgba => {
+    const n = (c.match(/[\d.]+/g) ?? []).map(Number);
+    return [n[0] ?? 0, n[1] ?? 0, n[2] ?? 0, n.length > 3 ? n[3] : 1];
+  };
+  const over = (top: Rgba, under: Rgba): Rgba => {
+    const a = top[3] + under[3] * (1 - top[3]);
+    const mix = (i: number) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / (a || 1);
+    return [mix(0), mix(1), mix(2), a];
+  };
+  const luminance = ([r, g, b]: Rgba) => {
+    const l = (v: number) => ((v /= 255) <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * l(r) + 0.7152 * l(g) + 0.0722 * l(b);
+  };
+  const hex = (c: Rgba) =>
+    '#' +
+    c
+      .slice(0, 3)
+      .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+      .join('');
+  const up = (n: Node): Element | null =>
+    (n as Element).assignedSlot ??
+    n.parentElement ??
+    ((n.parentNode as ShadowRoot | null)?.host || null);
+  const find = (t: string | string[]): Element | null => {
+    let root: ParentNode = document;
+    let el: Element | null = null;
+    for (const sel of Array.isArray(t) ? t : [t]) {
+      el = root.querySelector(sel);
+      if (!el) return null;
+      root = el.shadowRoot ?? el;
+    }
+    return el;
+  };
+  const out: Contrast[] = [];
+  for (const target of targets) {
+    const el = find(target);
+    const text = el && [...el.childNodes].find((c) => c.nodeType === 3 && c.textContent?.trim());
+    if (!el || !text) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+    const style = getComputedStyle(el);
+    let alpha = 1;
+    for (let n: Element | null = el; n; n = up(n)) alpha *= Number(getComputedStyle(n).opacity);
+    const layers: Rgba[] = [];
+    let picture = false;
+    const behind = (n: Element): Element[] =>
+      // Ionic draws a toolbar's or a page's background in an element of its own beside the
+      // content, inside the shadow root: those covering the text count as behind it.
+      [...(n.shadowRoot?.children ?? [])].filter((c) => {
+        const r = c.getBoundingClientRect();
+        const under = r.left <= box.left && r.right >= box.right;
+        return under && r.top <= box.top && r.bottom >= box.bottom && !c.contains(el);
+      });
+    done: for (let n: Element | null = (text as Text).assignedSlot ?? el; n; n = up(n)) {
+      for (const layer of [...behind(n), n]) {
+        const s = getComputedStyle(layer);
+        if (s.backgroundImage !== 'none') picture = true;
+        const bg = parse(s.backgroundColor);
+        if (bg[3] > 0) layers.push(bg);
+        if (bg[3] === 1) break done;
+      }
+    }
+    if (picture) continue;
+    const bg = layers.reduceRight<Rgba>((under, top) => over(top, under), [255, 255, 255, 1]);
+    const color = parse(style.color);
+    const fg = over([color[0], color[1], color[2], color[3] * alpha], bg);
+    const [hi, lo] = [luminance(fg), luminance(bg)].sort((a, b) => b - a);
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    const ratio = Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100;
+    out.push({ target, fg: hex(fg), bg: hex(bg), ratio, needed: large ? 3 : 4.5 });
+  }
+  return out;
+}
+
 /** Each screen's screenshot and its text-contrast findings. */
 class Look {
   readonly findings: string[] = [];
@@ -68,6 +158,14 @@ class Look {
     for (const v of result.violations) {
       for (const node of v.nodes) {
         this.findings.push(`${screen}: ${node.target.join(' ')}: ${node.failureSummary ?? ''}`);
+      }
+    }
+    // What axe leaves open (Ionic's ripple lies over every button's text, so a button's
+    // background "cannot be determined"): worked out here from the colours behind the text.
+    const open = result.incomplete.flatMap((v) => v.nodes.map((n) => n.target[0]));
+    for (const c of await this.page.evaluate(contrastBehind, open)) {
+      if (c.ratio < c.needed) {
+        this.findings.push(`${screen}: ${String(c.target)}: ${c.fg} on ${c.bg} is ${c.ratio}:1`);
       }
     }
   }
@@ -159,6 +257,18 @@ for (const c of CASES) {
       await renew.getByRole('button', { name: 'Save' }).click();
       await expect(renew).toHaveCount(0);
       await look.check('toast', app.toast('Renewed.'));
+      // A toast of no style of ours, as the update prompt shows.
+      await page.evaluate(() => {
+        const toast = Object.assign(document.createElement('ion-toast'), {
+          message: 'A new version is ready',
+          position: 'top',
+          buttons: [{ text: 'Reload' }],
+        });
+        document.body.append(toast);
+        return toast.present();
+      });
+      await look.check('plain-toast', app.toast('A new version is ready'));
+      await app.toast('A new version is ready').getByRole('button', { name: 'Reload' }).click();
       // The toast would stand over the next screens.
       await page.clock.fastForward(6_000);
       await expect(app.toast('Renewed.')).toHaveCount(0);
