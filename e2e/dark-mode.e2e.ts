@@ -284,6 +284,19 @@ for (const c of CASES) {
       await history.locator('ion-back-button').click();
       await expect(history).toHaveCount(0);
 
+      // The report, with that payment in its chart.
+      await app.back();
+      await expect(list).toHaveCount(0);
+      await app.openMenu();
+      await app.menu().locator('ion-item').filter({ hasText: 'Report' }).click();
+      const report = page.locator('app-report');
+      await expect(report.locator('canvas')).toHaveCount(1);
+      await look.check('report', report.locator('.today'));
+      await app.back();
+      await expect(report).toHaveCount(0);
+      await page.locator('app-home .router-card .router-body').first().click();
+      await expect(list.locator('.user-card')).toHaveCount(3);
+
       await card('WWWW').locator('img.user-picture').click();
       const viewer = page.locator('app-photo-viewer');
       await expect(viewer.locator('ion-title')).toHaveText(LONG_NAME);
