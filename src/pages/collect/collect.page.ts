@@ -29,6 +29,7 @@ import { FavoriteStore } from '../../providers/favorite-store';
 import { PaymentsService } from '../../providers/payments.service';
 import { BackButtonElement } from '../../ui/back-button.directive';
 import { RemindFlow } from '../remind/remind-flow';
+import { ReceiptFlow } from '../receipt/receipt-flow';
 import { RenewFlow } from '../renew/renew-flow';
 
 const SHOWN_TYPE: Record<CollectSegment, string> = {
@@ -57,7 +58,7 @@ const SHOWN_TYPE: Record<CollectSegment, string> = {
     IonButton,
     IonIcon,
   ],
-  providers: [RenewFlow, RemindFlow],
+  providers: [RenewFlow, ReceiptFlow, RemindFlow],
 })
 export class CollectPage implements OnInit {
   private readonly loved = inject(FavoriteStore);

@@ -6,8 +6,20 @@ import { paidUntilText, type RenewInput } from '../../domain/payments';
 import type { UserRecord } from '../../domain/records';
 import { UNDO } from '../../providers/data.service';
 import { PaymentsService, type RenewDone } from '../../providers/payments.service';
-import { DIRECTORY_NOT_FOUND, FAILED, Toasts } from '../../providers/toasts.service';
+import {
+  DIRECTORY_NOT_FOUND,
+  FAILED,
+  TOAST_ADDED,
+  TOAST_WARNING,
+  Toasts,
+} from '../../providers/toasts.service';
 import { onceStored, type SaveOutcome } from '../../ui/once-stored';
+import {
+  ReceiptFlow,
+  SHARE_RECEIPT,
+  type ReceiptParties,
+  type Said,
+} from '../receipt/receipt-flow';
 
 /** What the page showing the user does once the renew lands, and once it is taken back. */
 export interface RenewShown {
@@ -25,6 +37,7 @@ export class RenewFlow {
   private readonly navigation = inject(NavigationService);
   private readonly toasts = inject(Toasts);
   private readonly locale = inject(LOCALE);
+  private readonly receipts = inject(ReceiptFlow);
 
   async renew(
     routerId: string,
@@ -69,17 +82,31 @@ export class RenewFlow {
       'willDismiss',
     );
     // Not waited for: the next tap must not wait for the toast to go.
-    if (done) void this.offerUndo(done, shown);
+    if (done) void this.offerUndo(done, shown, { userName: user.name, routerName });
   }
 
-  /** "Undo" for a few seconds; tapped, user and history go back as they were. */
-  private offerUndo(done: RenewDone, shown: RenewShown): Promise<void> {
-    const text = `Renewed. ${paidUntilText(done.payment.periodEnd, this.locale())}`;
-    return this.toasts.doneWith(
-      text,
+  /**
+   * "Undo" for a few seconds; tapped, user and history go back as they were. Beside it the
+   * receipt: its sheet would sit under the toast, so the toast goes while the sheet is open
+   * and comes back after it, with what came of the receipt, its Undo as before.
+   */
+  private offerUndo(
+    done: RenewDone,
+    shown: RenewShown,
+    parties: ReceiptParties,
+    said: Said | null = null,
+  ): Promise<void> {
+    const text = said?.text ?? `Renewed. ${paidUntilText(done.payment.periodEnd, this.locale())}`;
+    return this.toasts.present(text, 'bottom', 5000, said?.warning ? TOAST_WARNING : TOAST_ADDED, [
+      {
+        text: SHARE_RECEIPT,
+        handler: () =>
+          void this.receipts
+            .choose(done.payment, parties)
+            .then((after) => this.offerUndo(done, shown, parties, after)),
+      },
       { text: UNDO, handler: () => void this.undo(done, shown) },
-      5000,
-    );
+    ]);
   }
 
   private async undo(done: RenewDone, shown: RenewShown): Promise<void> {
