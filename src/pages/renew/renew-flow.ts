@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { NavigationService } from '../../app/navigation.service';
+import { FRAMES } from '../../core/frames';
 import { LOCALE } from '../../core/locale';
 import { log } from '../../core/log';
 import { paidUntilText, type RenewInput } from '../../domain/payments';
@@ -29,7 +30,7 @@ export interface RenewShown {
 
 /**
  * The renew sheet of a paid or due user, for the user list and the collect page. The sheet
- * closes once the renew has landed; then a toast offers to take it back for a few seconds.
+ * closes once the renew has landed, as a toast offers to take it back for a few seconds.
  */
 @Injectable()
 export class RenewFlow {
@@ -37,6 +38,7 @@ export class RenewFlow {
   private readonly navigation = inject(NavigationService);
   private readonly toasts = inject(Toasts);
   private readonly locale = inject(LOCALE);
+  private readonly frames = inject(FRAMES);
   private readonly receipts = inject(ReceiptFlow);
 
   async renew(
@@ -48,7 +50,6 @@ export class RenewFlow {
   ): Promise<void> {
     await this.pay.load().catch((err: unknown) => log.error('Payment data not read:', err));
     this.toasts.prepare();
-    let done: RenewDone | null = null;
     const saving = onceStored(
       async (input: RenewInput): Promise<SaveOutcome> => {
         const outcome = await this.toasts.attempt('Renew not saved', () =>
@@ -63,7 +64,9 @@ export class RenewFlow {
           void this.toasts.warn(DIRECTORY_NOT_FOUND);
           return 'unchanged';
         }
-        done = outcome.done;
+        void this.offerUndo(outcome.done, shown, { userName: user.name, routerName });
+        // The list follows the toast's first frame, which a big router's redraw would hold back.
+        await this.frames.afterPaint();
         shown.landed(outcome.done);
         return 'stored';
       },
@@ -81,8 +84,6 @@ export class RenewFlow {
       },
       'willDismiss',
     );
-    // Not waited for: the next tap must not wait for the toast to go.
-    if (done) void this.offerUndo(done, shown, { userName: user.name, routerName });
   }
 
   /**
