@@ -7,7 +7,8 @@ import { ThemeService } from '../../providers/theme.service';
 @Component({
   selector: 'app-theme-settings',
   template: `
-    <ion-list lines="full">
+    <!-- The radio group inside is the list: Ionic's list role around it is not. -->
+    <ion-list lines="full" role="presentation">
       <ion-list-header id="theme-header">Appearance</ion-list-header>
       <ion-radio-group
         aria-labelledby="theme-header"
