@@ -143,9 +143,18 @@ export class PaymentsService {
         const current = directory?.find((r) => r.id === routerId);
         const found = current?.totalUser?.find((u) => u.id === user.id);
         if (!found) return { result: { kind: 'gone' } };
-        const r = renew(found, routerId, input, history, this.now());
+        const now = this.now();
+        const r = renew(found, routerId, input, history, now);
         if (!r.ok) return { result: { kind: 'refused', reason: r.reason } };
-        const moved = renewInDirectory(directory, routerId, user.id, shownType, r.payment.id, user);
+        const moved = renewInDirectory(
+          directory,
+          routerId,
+          user.id,
+          shownType,
+          r.payment.id,
+          user,
+          now,
+        );
         if (!moved) return { result: { kind: 'gone' } };
         return {
           write: [moved.directory, r.payments],

@@ -3,6 +3,7 @@ import { AppHarness, type Said } from './testing/app-harness';
 import {
   appCommands,
   expectAppEqualsModel,
+  expectPaidEqualsModel,
   furnished,
   START,
   type AppCommand,
@@ -22,7 +23,10 @@ const SUCCESSES = new Set([
   'Router Deleted.',
   'Router Restored.',
   'Restore Undone.',
+  'Payment deleted.',
 ]);
+/** A success whose text carries what was done. */
+const isSuccess = (text: string) => SUCCESSES.has(text) || text.startsWith('Renewed.');
 
 const FAILURES: readonly (readonly [string, () => Error])[] = [
   ['quota', () => new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
@@ -35,7 +39,9 @@ const orEmpty = <T>(list: T[] | undefined): T[] => list ?? [];
 /** Which whole state the store holds: the one before, after the change, or after the reload. */
 function heldState(app: AppHarness, step: StepStates): 'before' | 'mid' | 'after' | null {
   const { routers, trash } = app.stored();
-  const holds = (s: MState) => same(orEmpty(routers), s.routers) && same(orEmpty(trash), s.trash);
+  const paid = app.storedPaid();
+  const holds = (s: MState) =>
+    same(orEmpty(routers), s.routers) && same(orEmpty(trash), s.trash) && same(paid, s.paid);
   if (holds(step.before.s)) return 'before';
   if (holds(step.mid.s)) return 'mid';
   if (holds(step.model.s)) return 'after';
@@ -73,8 +79,9 @@ async function walk(
         // Unless the command changes nothing anyway, it must not pass for a success.
         const unchanged =
           same(step.before.s.routers, step.mid.s.routers) &&
-          same(step.before.s.trash, step.mid.s.trash);
-        if (!unchanged) expect(said.filter((s) => SUCCESSES.has(s.text))).toEqual([]);
+          same(step.before.s.trash, step.mid.s.trash) &&
+          same(step.before.s.paid, step.mid.s.paid);
+        if (!unchanged) expect(said.filter((s) => isSuccess(s.text))).toEqual([]);
       } else {
         for (const t of out.toasts) expect(said.map((s) => s.text)).toContain(t);
       }
@@ -93,10 +100,15 @@ async function walk(
       step.model.s = {
         ...structuredClone({ routers: orEmpty(routers), trash: orEmpty(trash) }),
         ...structuredClone(app.storedSpares()),
+        paid: structuredClone(app.storedPaid()),
+        // A renew that did not land offers no Undo.
+        renewSpare: (held === 'before' ? step.before : step.model).s.renewSpare,
         file,
         now: step.model.s.now,
       };
       expect(app.trash.trashInboxDataList()).toStrictEqual(step.model.s.trash);
+      // What the payments pages show is what the store holds.
+      expectPaidEqualsModel(app, step.model);
       // A roll-over that could not be written still shows, rolled over.
       expect([step.model.s.routers, rolled]).toContainEqual(app.db.router());
     },
