@@ -3,9 +3,11 @@ import { backupPieces } from '../domain/backup';
 import type { PaymentRecord } from '../domain/payments';
 import { LAST_SEEN_KEY, PAYMENTS_KEY, PRICES_KEY, REMINDERS_KEY } from '../domain/records';
 import { aUser } from '../domain/testing/records';
+import type { RenewOutcome } from '../providers/payments.service';
+import { CHANGED_ELSEWHERE } from '../providers/toasts.service';
 import { AppHarness, GatedFiles, idle } from './testing/app-harness';
 import { START } from './testing/commands';
-import type { MRouter } from './testing/reference-model';
+import type { MRouter, MUser } from './testing/reference-model';
 import { figure, runs } from './testing/soak';
 
 type Change =
@@ -99,7 +101,11 @@ describe('overlapping changes of one key', () => {
           });
         });
         let settled = false;
-        const all = Promise.all(issued).then(() => (settled = true));
+        const results: unknown[] = [];
+        const all = Promise.all(issued).then((r) => {
+          results.push(...r);
+          settled = true;
+        });
         for (let turns = 0; !settled; turns++) {
           if (turns > 10_000) throw new Error(`stuck: ${s.report().length} calls`);
           if (s.count() > 0) await s.waitOne();
@@ -120,7 +126,13 @@ describe('overlapping changes of one key', () => {
         // Every renew is kept, each paying on from where the one before it ended.
         const kv = app.kv.data;
         const payments = (kv.get(PAYMENTS_KEY) ?? []) as PaymentRecord[];
-        expect(payments).toHaveLength(count('renew'));
+        // (a renew from a card drawn before another renew of the user is told, as an edit is)
+        const outcomes = results.filter((_r, i) => changes[i].kind === 'renew') as RenewOutcome[];
+        for (const o of outcomes) {
+          if (o.kind !== 'renewed')
+            expect(o).toEqual({ kind: 'refused', reason: CHANGED_ELSEWHERE });
+        }
+        expect(payments).toHaveLength(outcomes.filter((o) => o.kind === 'renewed').length);
         expect(new Set(payments.map((p) => p.id)).size).toBe(payments.length);
         const periods = [...payments].sort((a, b) => a.periodStart - b.periodStart);
         for (let i = 1; i < periods.length; i++) {
@@ -149,4 +161,64 @@ describe('overlapping changes of one key', () => {
       'lost updates': 0,
     });
   }, 600_000);
+});
+
+describe("another tab's change heard during one of this tab's own", () => {
+  it.each([
+    ['a renew', 'renew', 'Renewed.'],
+    ['an edit', 'edit', 'Update Successful.'],
+  ])('%s: the list shows both once they have landed', async (_name, what, toast) => {
+    const app = await new AppHarness(START).start();
+    await app.addRouter('Home', '192.168.0.1');
+    const home = app.db.router()[0];
+    const page = await app.userPage(home.id, 'totalUser');
+    for (const name of ['Dana', 'Eli']) {
+      await page.addUsers({
+        picture: null,
+        name,
+        phone: '555',
+        mac: '',
+        device: 'phone',
+        payment: 'due',
+        date: '2026-01-01',
+        dayReminder: null,
+      });
+      await app.idle();
+    }
+    const [eli, dana] = page.userListData();
+    app.said();
+    // The other tab renames Eli just as this tab's change is on its way to the store.
+    let heard = false;
+    app.kv.gate = async (call) => {
+      if (heard || !call.startsWith('transact routerList')) return;
+      heard = true;
+      const [r] = app.stored().routers!;
+      const renamed = (list: MUser[]) =>
+        list.map((u) => (u.id === eli.id ? { ...u, name: 'Eli B' } : u));
+      app.kv.changeElsewhere('routerList', [
+        { ...r, dueUser: renamed(r.dueUser), totalUser: renamed(r.totalUser) },
+      ]);
+    };
+    if (what === 'renew') {
+      app.renewForm = {
+        months: 1,
+        amount: null,
+        currency: 'USD',
+        method: 'cash',
+        received: '2026-01-15',
+        note: '',
+      };
+      await page.renewUser(dana);
+    } else {
+      await page.edit(dana.id, { ...dana, name: 'Dana A' }, dana);
+    }
+    await app.idle();
+    app.kv.gate = null;
+    expect(app.said().map((s) => s.text.split(' ')[0])).toEqual([toast.split(' ')[0]]);
+    const stored = app.stored().routers![0].totalUser;
+    expect(stored.map((u) => u.name)).toEqual(['Eli B', what === 'edit' ? 'Dana A' : 'Dana']);
+    expect(page.userListData().map((u) => [u.name, u.payment])).toEqual(
+      stored.map((u) => [u.name, u.payment]),
+    );
+  });
 });

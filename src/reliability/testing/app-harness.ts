@@ -409,8 +409,10 @@ export class AppHarness {
     page.routerName.set('Router');
     page.routerDataType.set(type);
     await page.viewUserData(routerId, type);
-    // As the page does when it opens: the marks of the scans.
-    await injector.get(UserListState).readLastSeen();
+    // As the page does when it opens: it hears other tabs, and reads the marks of the scans.
+    const list = injector.get(UserListState);
+    list.hearOtherTabs();
+    await list.readLastSeen();
     return page;
   }
 
