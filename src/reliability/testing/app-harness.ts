@@ -453,6 +453,18 @@ export class AppHarness {
     await this.idle();
   }
 
+  /** Import of a picked file's text, answering its question with OK. */
+  async importText(text: string): Promise<void> {
+    this.fakes.transfer.picked = text;
+    const before = this.alerts.made.length;
+    let done = false;
+    const importing = this.db.importBackup().finally(() => (done = true));
+    while (!done && this.alerts.made.length === before) await idle();
+    if (this.alerts.made.length > before) press(this.alerts.made.at(-1), 'OK');
+    await importing;
+    await this.idle();
+  }
+
   async backup(): Promise<void> {
     await this.db.backupLocal();
     await this.idle();

@@ -11,6 +11,7 @@ import {
   ReferenceModel,
   type ListType,
   type MMethod,
+  type MRouter,
   type MUser,
   type Outcome,
   type RenewForm,
@@ -419,6 +420,40 @@ class Restore extends Step {
   }
 }
 
+/**
+ * Export, checked against the data as they are now, then an import of what it handed over:
+ * as it is, or as an older version writes it (nothing after the trash: the phone keeps its
+ * payments and marks).
+ */
+class ExportImport extends Step {
+  constructor(
+    tick: number,
+    readonly older: boolean,
+  ) {
+    super(older ? 'exportImport-older' : 'exportImport', tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness): Promise<Outcome> {
+    const sent = app.fakes.transfer.sent.length;
+    await app.db.exportBackup();
+    await app.idle();
+    const want = model.exported();
+    if (want === null) {
+      expect(app.fakes.transfer.sent).toHaveLength(sent);
+      return { toasts: ['No Routers to Export!'], backup: false };
+    }
+    const text = app.fakes.transfer.sent.at(-1)!.text;
+    expect(app.fakes.transfer.sent).toHaveLength(sent + 1);
+    const members: Record<string, unknown> = { ...want };
+    delete members['kind'];
+    expect(JSON.parse(text)).toStrictEqual(members);
+    const doc = JSON.parse(text) as { routerData: MRouter[]; trashData: MUser[] };
+    const picked = this.older ? { routerData: doc.routerData, trashData: doc.trashData } : doc;
+    await app.importText(JSON.stringify(picked));
+    const out = model.restore({ kind: 'doc', ...structuredClone(picked) });
+    return { ...out, toasts: ['Backup Exported.', ...out.toasts] };
+  }
+}
+
 /** The Undo of the last restore's toast, or the backup page's, after a reload too. */
 class UndoRestore extends Step {
   constructor(
@@ -490,6 +525,7 @@ export const appCommands: fc.Arbitrary<AppCommand>[] = [
     }),
   ),
   tick.map((t) => new UndoRenew(t)),
+  fc.tuple(tick, fc.boolean()).map(([t, older]) => new ExportImport(t, older)),
   fc
     .tuple(tick, pick, fc.constantFrom(null, 0, 5, 12, 250))
     .map(([t, p, w]) => new SetPrice(t, p, w)),

@@ -497,9 +497,8 @@ export class ReferenceModel {
     this.s.file = { kind: 'text', text, valid };
   }
 
-  /** Restores the backup file as it stands. */
-  restore(): Outcome {
-    const f = this.s.file;
+  /** Restores the backup file as it stands, or a file picked for an import. */
+  restore(f: MFile = this.s.file): Outcome {
     if (f === null || (f.kind === 'text' && !f.valid)) return nothing(['Restored Error!']);
     const replaced = { routers: copy(this.s.routers), trash: copy(this.s.trash) };
     if (f.kind === 'doc') {
@@ -530,6 +529,17 @@ export class ReferenceModel {
     this.s.restoreSpare = null;
     this.s.routerSpare = null;
     return this.settle(backedUp(['Restore Undone.']));
+  }
+
+  /** What Export hands over: the data as they are now, in the file's form; null without routers. */
+  exported(): MFile {
+    if (this.s.routers.length === 0) return null;
+    return {
+      kind: 'doc',
+      routerData: copy(this.s.routers),
+      trashData: copy(this.s.trash),
+      ...copy(this.s.paid),
+    };
   }
 
   // ---- getting paid, and the scan's marks ----
