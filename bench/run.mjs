@@ -791,6 +791,124 @@ async function pageScan(rate) {
   }
 }
 
+// ---------- the report page ----------
+
+/**
+ * Fills the store with 100 routers of 100 users and `total` payments, `inMonth` of them
+ * received this month and the others spread over the four years before.
+ */
+async function seedPayments(page, total, inMonth) {
+  await page.evaluate(() =>
+    window.__bench.seed(Array.from({ length: 100 }, (_, i) => ({ name: `Net ${i}`, users: 100 }))),
+  );
+  await page.evaluate(
+    async ([all, month]) => {
+      const app = window.quorbelDevice.app;
+      const routers = await app.get('routerList');
+      const now = new Date();
+      const day = (y, m, d) =>
+        `${String(y).padStart(4, '0')}-${String(m + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+      const payments = [];
+      for (let i = 0; i < all; i++) {
+        const router = routers[i % routers.length];
+        const user = router.totalUser[i % router.totalUser.length];
+        // this month's first, then one month back after another
+        const back = i < month ? 0 : 1 + ((i - month) % 48);
+        const at = new Date(now.getFullYear(), now.getMonth() - back, 1 + (i % 28));
+        const received = day(
+          at.getFullYear(),
+          at.getMonth(),
+          Math.min(at.getDate(), now.getDate()),
+        );
+        const start = Date.parse(`${received}T00:00:00Z`);
+        payments.push({
+          id: `pay${1000000 + i}`,
+          userId: user.id,
+          routerId: router.id,
+          amount: 1000 + (i % 7) * 250,
+          currency: i % 50 === 0 ? 'EUR' : 'USD',
+          months: 1,
+          method: ['cash', 'mobileMoney', 'bankTransfer', 'other'][i % 4],
+          received,
+          periodStart: start,
+          periodEnd: start + 30 * 86400000,
+          note: '',
+        });
+      }
+      await app.put('payments', payments);
+      await app.put('paymentSettings', {
+        currency: 'USD',
+        dueSoonDays: 3,
+        countryCode: '',
+        reminderTemplate: null,
+      });
+    },
+    [total, inMonth],
+  );
+}
+
+/** From the tap on "Report" in the side menu to the chart drawn, after a fresh start. */
+async function openReportOnce(page) {
+  await reloadToFirstCard(page);
+  const menu = page.locator('ion-menu#menu-material');
+  const opened = menu.evaluate(
+    (m) => new Promise((r) => m.addEventListener('ionDidOpen', () => r(), { once: true })),
+  );
+  await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
+  await opened;
+  await menu.locator('app-side-menu ion-item').filter({ hasText: 'Report' }).waitFor();
+  // What the start left on the heap is not the open's.
+  await page.cdp.send('HeapProfiler.collectGarbage');
+  const took = await page.evaluate(async () => {
+    const b = window.__bench;
+    const item = Array.from(document.querySelectorAll('app-side-menu ion-item')).find((i) =>
+      i.textContent.includes('Report'),
+    );
+    if (!item) throw new Error('no Report in the side menu');
+    const before = performance.getEntriesByName('quorbel:report-chart').length;
+    await b.frameStart();
+    const t0 = performance.now();
+    item.click();
+    const t1 = await b.until(
+      () => performance.getEntriesByName('quorbel:report-chart').length > before,
+    );
+    return t1 - t0;
+  });
+  return took;
+}
+
+async function reportPage(rate) {
+  const bigContext = await newContext();
+  const smallContext = await newContext();
+  try {
+    const big = await openApp(bigContext, rate);
+    await seedPayments(big, 100000, 10000);
+    const small = await openApp(smallContext, rate);
+    await seedPayments(small, 100000, 10);
+    const pairs = [];
+    for (let i = 0; i < MID_RUNS; i++) {
+      const t = {};
+      for (const p of i % 2 ? [small, big] : [big, small]) {
+        t[p === big ? 'big' : 'small'] = await openReportOnce(p);
+      }
+      pairs.push([t.big, t.small]);
+    }
+    return pairs;
+  } finally {
+    await bigContext.close();
+    await smallContext.close();
+  }
+}
+
+async function reportFigures(rate) {
+  await figure(
+    rate,
+    'report page, a month of 10,000 payments vs a month of 10, of 100,000, to the chart drawn',
+    '<= 1.1x',
+    async () => showRatio(ratio(await reportPage(rate))),
+  );
+}
+
 async function main() {
   if (!existsSync(join(WWW, 'index.html')))
     throw new Error('no production build in www/: run npm run build');
@@ -911,6 +1029,7 @@ async function main() {
       await figure(rate, 'home with 3,000 routers vs 30, to the first card', '<= 1.1x', async () =>
         showRatio(ratio(await manyRouters(rate))),
       );
+      await reportFigures(rate);
       if (rate === 1) {
         await figure(
           rate,

@@ -35,6 +35,7 @@ test('the menu lists its sections and entries, with the trash count always shown
     'Quorbel Notes',
     'Quorbel Scanner',
     'Collect',
+    'Report',
     'Backup/Restore',
     'Trash Inbox',
     'Rating',

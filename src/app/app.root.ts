@@ -87,6 +87,7 @@ export class AppRoot implements OnInit {
       inputs: () => ({ trashCount: this.trashInboxDataNumber(), dueCount: this.dueUsers() }),
       outputs: {
         openCollect: () => void this.openPage('CollectPage'),
+        openReport: () => void this.openPage('ReportPage'),
         openSettings: () => void this.openSettingPage(),
         openTrash: () => void this.openTrashPage(),
         openLink: (url) => void this.openLink(url),

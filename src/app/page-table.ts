@@ -7,7 +7,8 @@ export type PageName =
   | 'TrashPage'
   | 'RenewPage'
   | 'PaymentHistoryPage'
-  | 'CollectPage';
+  | 'CollectPage'
+  | 'ReportPage';
 
 export interface NamedPage {
   name: PageName;

@@ -53,4 +53,11 @@ export const PAGES: PageTable = {
     defaultHistory: [],
     load: () => import('../pages/collect/collect.page').then((m) => m.CollectPage),
   },
+  ReportPage: {
+    name: 'ReportPage',
+    segment: 'report',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/report/report.page').then((m) => m.ReportPage),
+  },
 };

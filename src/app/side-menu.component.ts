@@ -17,6 +17,7 @@ export class SideMenuComponent {
   /** Due users of every router; the badge beside "Collect". */
   readonly dueCount = input(0);
   readonly openCollect = output<void>();
+  readonly openReport = output<void>();
   readonly openSettings = output<void>();
   readonly openTrash = output<void>();
   /** A store or mail link for the system. */

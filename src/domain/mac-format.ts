@@ -1,3 +1,5 @@
+import { macChars } from './mac-chars';
+
 /** A format step: the counter after it and the new written form of the MAC. */
 export interface MacStep {
   counter: number;
@@ -16,7 +18,7 @@ export type MacForm = 1 | 2 | 3;
  */
 export function macKey(mac: unknown): string | null {
   if (typeof mac !== 'string' || mac.length > 64) return null;
-  const hex = mac.replace(/[ :.-]/g, '').toLowerCase();
+  const hex = macChars(mac);
   return /^[0-9a-f]{12}$/.test(hex) ? hex : null;
 }
 

@@ -1,11 +1,7 @@
 // Kept apart from the trash's other rules: the trash list in memory needs only these at start,
 // and the rest would bring the user moves along.
+import { macChars } from './mac-chars';
 import type { UserRecord } from './records';
-
-/** A MAC as its characters alone, so a written form the page tapped to still matches. */
-function macKey(mac: unknown): string {
-  return typeof mac === 'string' ? mac.replace(/[ :-]/g, '').toUpperCase() : '';
-}
 
 /** The same trash entry: same id and the same data, whatever form its MAC is written in. */
 function sameEntry(a: UserRecord, b: UserRecord): boolean {
@@ -18,7 +14,7 @@ function sameEntry(a: UserRecord, b: UserRecord): boolean {
     a.payment === b.payment &&
     a.date === b.date &&
     a.dayReminder === b.dayReminder &&
-    macKey(a.mac) === macKey(b.mac)
+    macChars(a.mac) === macChars(b.mac)
   );
 }
 

@@ -1,13 +1,9 @@
+import { macChars } from './mac-chars';
 import type { UserRecord } from './records';
 
 /** An entry's id; a damaged entry (null, a number) has none. */
 export function idOf(entry: unknown): unknown {
   return entry !== null && typeof entry === 'object' ? (entry as { id?: unknown }).id : undefined;
-}
-
-/** A MAC in any of its display forms. */
-function macKey(mac: unknown): string {
-  return typeof mac === 'string' ? mac.replace(/[^0-9a-f]/gi, '').toLowerCase() : '';
 }
 
 /**
@@ -23,6 +19,6 @@ export function sameEntry(entry: unknown, target: UserRecord): boolean {
     e.device === target.device &&
     e.payment === target.payment &&
     e.date === target.date &&
-    macKey(e.mac) === macKey(target.mac)
+    macChars(e.mac) === macChars(target.mac)
   );
 }

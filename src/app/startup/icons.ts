@@ -2,6 +2,7 @@ import { addIcons } from 'ionicons';
 import {
   apps,
   arrowUndo,
+  barChart,
   camera,
   cash,
   chatbubble,
@@ -41,6 +42,7 @@ export function registerIcons(): void {
   addIcons({
     apps,
     'arrow-undo': arrowUndo,
+    'bar-chart': barChart,
     camera,
     cash,
     chatbubble,
