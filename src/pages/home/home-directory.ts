@@ -118,23 +118,23 @@ export class HomeDirectory {
       // A renewed user stays paid until the end of what they paid for: the history is read
       // in the same transaction, once the phone has one. The mark of that is a local setting,
       // which a kill can lose after the history was stored: a roll-over that would move
-      // somebody without having read the history writes nothing, and runs again with it.
-      const kept = roll && this.paymentsKept();
-      const rollOver = (keys: string[], sure: boolean) =>
-        this.loved.updateMany<void>(keys, ([stored, payments]) => {
+      // somebody without the history writes nothing, and runs again with it.
+      let keys = roll && this.paymentsKept() ? [ROUTER_LIST_KEY, PAYMENTS_KEY] : [ROUTER_LIST_KEY];
+      while (
+        !(await this.loved.updateMany<boolean>(keys, ([stored, payments]) => {
           const paid = Array.isArray(payments)
             ? paidUntilMap(payments as PaymentRecord[])
             : undefined;
           const load = loadDirectory(stored, this.now(), roll, paid);
           seen.load = load;
-          // Nobody moved: nothing to write.
           const moved = load.kind === 'rolled' && load.moved;
-          return { write: moved && sure ? [load.list] : undefined, result: undefined };
-        });
-      const both = [ROUTER_LIST_KEY, PAYMENTS_KEY];
-      await rollOver(kept ? both : [ROUTER_LIST_KEY], kept || !roll);
-      const load = seen.load as DirectoryLoad | undefined;
-      if (roll && !kept && load?.kind === 'rolled' && load.moved) await rollOver(both, true);
+          if (moved && keys.length === 1) return { result: false };
+          // Nobody moved: nothing to write.
+          return { write: moved ? [load.list] : undefined, result: true };
+        }))
+      ) {
+        keys = [ROUTER_LIST_KEY, PAYMENTS_KEY];
+      }
       this.rollOverUnsaved = false;
     } catch (err) {
       if (!seen.load) {
