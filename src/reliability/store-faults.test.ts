@@ -10,7 +10,7 @@ import {
   type Real,
   type StepStates,
 } from './testing/commands';
-import { ReferenceModel, type MFile, type MState } from './testing/reference-model';
+import { ReferenceModel, type MFile, type MPaid, type MState } from './testing/reference-model';
 import { figure, runs } from './testing/soak';
 
 const SUCCESSES = new Set([
@@ -35,13 +35,17 @@ const FAILURES: readonly (readonly [string, () => Error])[] = [
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 const orEmpty = <T>(list: T[] | undefined): T[] => list ?? [];
+/** The keys of getting paid in one order, whichever was written first. */
+const byKey = (paid: MPaid) => Object.fromEntries(Object.entries(paid).sort());
 
 /** Which whole state the store holds: the one before, after the change, or after the reload. */
 function heldState(app: AppHarness, step: StepStates): 'before' | 'mid' | 'after' | null {
   const { routers, trash } = app.stored();
   const paid = app.storedPaid();
   const holds = (s: MState) =>
-    same(orEmpty(routers), s.routers) && same(orEmpty(trash), s.trash) && same(paid, s.paid);
+    same(orEmpty(routers), s.routers) &&
+    same(orEmpty(trash), s.trash) &&
+    same(byKey(paid), byKey(s.paid));
   if (holds(step.before.s)) return 'before';
   if (holds(step.mid.s)) return 'mid';
   if (holds(step.model.s)) return 'after';
@@ -80,7 +84,7 @@ async function walk(
         const unchanged =
           same(step.before.s.routers, step.mid.s.routers) &&
           same(step.before.s.trash, step.mid.s.trash) &&
-          same(step.before.s.paid, step.mid.s.paid);
+          same(byKey(step.before.s.paid), byKey(step.mid.s.paid));
         if (!unchanged) expect(said.filter((s) => isSuccess(s.text))).toEqual([]);
       } else {
         for (const t of out.toasts) expect(said.map((s) => s.text)).toContain(t);

@@ -17,6 +17,7 @@ import { BACKUP_PATH } from '../../domain/backup';
 import { BACKUP_OWED_KEY } from '../../domain/backup-outcome';
 import {
   LAST_SEEN_KEY,
+  PAYMENT_SETTINGS_KEY,
   PAYMENTS_KEY,
   PRICES_KEY,
   REMINDERS_KEY,
@@ -47,14 +48,15 @@ import { TrashService } from '../../providers/trash.service';
 import { PageScanService } from '../../providers/page-scan.service';
 import { PaymentsService } from '../../providers/payments.service';
 import { SAVE_FAILED } from '../../providers/toasts.service';
-import type {
-  ListType,
-  MPaid,
-  MRestoreSpare,
-  MRouter,
-  MRouterSpare,
-  MUser,
-  RenewForm,
+import {
+  DEFAULT_SETTINGS,
+  type ListType,
+  type MPaid,
+  type MRestoreSpare,
+  type MRouter,
+  type MRouterSpare,
+  type MUser,
+  type RenewForm,
 } from './reference-model';
 import { RESTORE_UNDO_KEY, ROUTER_UNDO_KEY } from '../../domain/undo';
 import { RouterDirectory } from '../../providers/router-directory.service';
@@ -250,6 +252,8 @@ export class AppHarness {
     this.pay = TestBed.inject(PaymentsService);
     this.scan = TestBed.inject(PageScanService);
     await this.pay.load();
+    // The model's defaults are this locale's: a phone that never saved any settings.
+    expect(this.pay.settings()).toEqual(DEFAULT_SETTINGS);
     await this.home.started;
     await this.trash.loaded;
     await this.idle();
@@ -280,6 +284,7 @@ export class AppHarness {
       ['payments', PAYMENTS_KEY],
       ['prices', PRICES_KEY],
       ['reminders', REMINDERS_KEY],
+      ['paymentSettings', PAYMENT_SETTINGS_KEY],
       ['lastSeen', LAST_SEEN_KEY],
     ] as const) {
       const v = this.kv.data.get(key);

@@ -5,6 +5,7 @@ import type { RouterDataViewPage } from '../../pages/router-data-view/router-dat
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PaymentHistoryPage } from '../../pages/payment-history/payment-history.page';
+import { PaymentSettingsComponent } from '../../pages/setting/payment-settings.component';
 import { AppHarness, type Said } from './app-harness';
 import {
   invariantFaults,
@@ -186,6 +187,33 @@ class SetPrice extends Step {
     });
     const minor = this.whole === null ? null : this.whole * 10 ** digits;
     return model.setPrice(at, minor, currency);
+  }
+}
+
+type SettingChange =
+  | { what: 'currency'; value: string }
+  | { what: 'dueSoonDays'; value: number }
+  | { what: 'countryCode'; value: string };
+
+/** One of the settings page's fields changed, as the page keeps it. */
+class ChangeSetting extends Step {
+  constructor(
+    tick: number,
+    readonly change: SettingChange,
+  ) {
+    super(`setting-${change.what}`, tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness) {
+    const page = runInInjectionContext(
+      TestBed.inject(EnvironmentInjector),
+      () => new PaymentSettingsComponent(),
+    );
+    const c = this.change;
+    if (c.what === 'currency') page.setCurrency(c.value);
+    if (c.what === 'dueSoonDays') page.setDueSoonDays(String(c.value));
+    if (c.what === 'countryCode') page.setCountryCode(c.value);
+    await app.idle();
+    return model.changeSetting({ [c.what]: c.value });
   }
 }
 
@@ -525,6 +553,25 @@ export const appCommands: fc.Arbitrary<AppCommand>[] = [
     }),
   ),
   tick.map((t) => new UndoRenew(t)),
+  fc
+    .tuple(
+      tick,
+      fc.oneof(
+        fc.record({
+          what: fc.constant('currency' as const),
+          value: fc.constantFrom('USD', 'EUR', 'JPY'),
+        }),
+        fc.record({
+          what: fc.constant('dueSoonDays' as const),
+          value: fc.constantFrom(0, 3, 7, 30),
+        }),
+        fc.record({
+          what: fc.constant('countryCode' as const),
+          value: fc.constantFrom('1', '255', '49'),
+        }),
+      ),
+    )
+    .map(([t, c]) => new ChangeSetting(t, c)),
   fc.tuple(tick, fc.boolean()).map(([t, older]) => new ExportImport(t, older)),
   fc
     .tuple(tick, pick, fc.constantFrom(null, 0, 5, 12, 250))
@@ -570,6 +617,7 @@ export function expectPaidEqualsModel(app: AppHarness, model: ReferenceModel): v
   expect(app.pay.payments()).toStrictEqual(p.payments ?? []);
   expect(app.pay.prices()).toStrictEqual(p.prices ?? []);
   expect(app.pay.reminders()).toStrictEqual(p.reminders ?? []);
+  expect(app.pay.settings()).toStrictEqual(model.settings());
 }
 
 /** What the user cards say of getting paid, and the marks the list holds. */
@@ -623,7 +671,10 @@ export function furnished(): AppCommand[] {
   ];
 }
 
-/** Two renews of one user, one of them deleted, a price, a reminder and a scan's marks. */
+/**
+ * Two renews of one user, one of them deleted, a price, a reminder, a scan's marks and a
+ * setting.
+ */
 function getPaid(): AppCommand[] {
   const renew = (months: number, daysBack: number): UserOp => ({
     op: 'renew',
@@ -636,5 +687,6 @@ function getPaid(): AppCommand[] {
     new SetPrice(1, 1, 12),
     new UserStep(1, 1, 'totalUser', 0, { op: 'remind' }),
     new UserStep(1, 0, 'totalUser', 0, { op: 'seen', mask: 3 }),
+    new ChangeSetting(1, { what: 'dueSoonDays', value: 7 }),
   ];
 }

@@ -69,14 +69,36 @@ export interface RenewForm {
  * Getting paid's keys and the last-seen marks: undefined while the phone never wrote that
  * key (the backup file then leaves its member out).
  */
+export interface MSettings {
+  currency: string;
+  dueSoonDays: number;
+  countryCode: string;
+  reminderTemplate: string | null;
+}
+
+/** The settings of a phone in the test's locale that never saved any. */
+export const DEFAULT_SETTINGS: MSettings = {
+  currency: 'USD',
+  dueSoonDays: 3,
+  countryCode: '1',
+  reminderTemplate: null,
+};
+
 export interface MPaid {
   payments?: MPayment[];
+  paymentSettings?: MSettings;
   prices?: MPrice[];
   reminders?: MReminder[];
   lastSeen?: Record<string, number>;
 }
 
-export const PAID_MEMBERS = ['payments', 'prices', 'reminders', 'lastSeen'] as const;
+export const PAID_MEMBERS = [
+  'payments',
+  'prices',
+  'reminders',
+  'paymentSettings',
+  'lastSeen',
+] as const;
 
 /** What the backup file holds: nothing, a document the app wrote, or text put there by hand. */
 export type MFile =
@@ -632,11 +654,30 @@ export class ReferenceModel {
     if (!r) return nothing();
     const prices = this.s.paid.prices ?? [];
     const was = prices.find((p) => p.routerId === r.id);
-    if (amount === null ? was === undefined : was?.amount === amount && was.currency === currency) {
+    // A price kept in another currency is not shown: the empty field leaves it.
+    if (
+      amount === null
+        ? was?.currency !== currency
+        : was?.amount === amount && was.currency === currency
+    ) {
       return nothing();
     }
     const rest = prices.filter((p) => p.routerId !== r.id);
     this.s.paid.prices = amount === null ? rest : [{ routerId: r.id, amount, currency }, ...rest];
+    return this.settle(backedUp());
+  }
+
+  /** The settings in force: the saved ones, else the phone's defaults. */
+  settings(): MSettings {
+    return this.s.paid.paymentSettings ?? DEFAULT_SETTINGS;
+  }
+
+  /** A setting changed on the settings page: all of them are kept, the rest as in force. */
+  changeSetting(change: Partial<MSettings>): Outcome {
+    const now = this.settings();
+    const next = { ...now, ...change };
+    if (JSON.stringify(next) === JSON.stringify(now)) return nothing();
+    this.s.paid.paymentSettings = next;
     return this.settle(backedUp());
   }
 
