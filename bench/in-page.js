@@ -274,4 +274,25 @@
     db.close();
     return { ms: performance.now() - t0, due };
   };
+
+  // ---------- getting paid ----------
+
+  // When the first router card shows all its counts, due soon too (that one comes with the
+  // payment data, after the card): watched apart from the marks above, which stop at the first.
+  const countsShown = () => {
+    const card = cardThere();
+    return card && card.querySelector('.counts .soon') && shown(card);
+  };
+  const watchingCounts = () => {
+    try {
+      if (countsShown()) {
+        bench.marks.cardCounts = performance.now();
+        return;
+      }
+    } catch {
+      // the page is not there yet
+    }
+    if (performance.now() < 120000) requestAnimationFrame(watchingCounts);
+  };
+  requestAnimationFrame(watchingCounts);
 })();

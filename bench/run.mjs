@@ -909,6 +909,230 @@ async function reportFigures(rate) {
   );
 }
 
+// ---------- getting paid: the collect page, a renew, the home cards' counts ----------
+
+/** Taps "Collect" in the side menu; times the tap to the first card shown. */
+async function openCollect(page, firstName) {
+  await page.bringToFront();
+  const menu = page.locator('ion-menu#menu-material');
+  const opened = menu.evaluate(
+    (m) => new Promise((r) => m.addEventListener('ionDidOpen', () => r(), { once: true })),
+  );
+  await page.locator('app-home').getByRole('button', { name: 'Menu' }).click();
+  await opened;
+  await calm(page);
+  const t = await page.evaluate(async (first) => {
+    const b = window.__bench;
+    const menuItem = Array.from(document.querySelectorAll('ion-menu#menu-material ion-item')).find(
+      (i) => i.textContent.includes('Collect'),
+    );
+    await b.frameStart();
+    const t0 = performance.now();
+    menuItem.click();
+    const t1 = await b.until(() => {
+      const name = document.querySelector('app-collect .collect-card .name');
+      return name && name.textContent.trim() === first && b.shown(name);
+    });
+    // how many cards the list holds once it has drawn its screen and buffer
+    await new Promise((r) => setTimeout(r, 1000));
+    return {
+      ms: t1 - t0,
+      cards: document.querySelectorAll('app-collect .collect-card').length,
+    };
+  }, firstName);
+  // Back home as a person goes, with the back button (a press may be ignored, as there).
+  for (let press = 0; ; press++) {
+    if (press === 4) throw new Error('back from Collect: four presses did not get there');
+    await page.keyboard.press('Escape');
+    const gone = await page
+      .waitForFunction(() => !document.querySelector('app-collect'), null, { timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (gone) break;
+    ignoredBackPresses++;
+  }
+  return t;
+}
+
+/** The same due users' order in both: one overdue longer than the rest stands first. */
+async function seedOwing(page, specs) {
+  await page.evaluate(async (s) => {
+    const b = window.__bench;
+    const dir = b.directory(s);
+    const first = dir[dir.length - 1].totalUser.find((u) => u.payment === 'due');
+    first.date = '2020-01-01';
+    first.name = 'First to collect';
+    const r = dir[dir.length - 1];
+    r.dueUser = r.totalUser.filter((u) => u.payment === 'due').map((u) => ({ ...u }));
+    await window.quorbelDevice.app.put('routerList', dir);
+    await window.quorbelDevice.app.backup();
+  }, specs);
+}
+
+async function collectFigure(rate) {
+  const bigContext = await newContext();
+  const smallContext = await newContext();
+  try {
+    const big = await openApp(bigContext, rate);
+    await seedOwing(
+      big,
+      Array.from({ length: 100 }, (_, i) => ({ name: `Net ${i}`, users: 1000 })),
+    );
+    const small = await openApp(smallContext, rate);
+    await seedOwing(small, [{ name: 'Small Net', users: 50 }]);
+    const pairs = [];
+    const drawn = [];
+    for (let i = 0; i < MID_RUNS; i++) {
+      const t = {};
+      for (const p of i % 2 ? [small, big] : [big, small]) {
+        await reloadToLoaded(p);
+        const o = await step('open collect', () => openCollect(p, 'First to collect'));
+        t[p === big ? 'big' : 'small'] = o.ms;
+        if (p === big) drawn.push(o.cards);
+      }
+      pairs.push([t.big, t.small]);
+    }
+    return { pairs, drawn };
+  } finally {
+    await bigContext.close();
+    await smallContext.close();
+  }
+}
+
+/** A renew through the sheet of the first card; times the Save tap to the toast. */
+async function renewFirst(page) {
+  await page
+    .locator('app-router-data-view .user-card')
+    .first()
+    .getByRole('button', { name: 'Renew', exact: true })
+    .click();
+  const save = page.locator('app-renew').getByRole('button', { name: 'Save' });
+  await save.waitFor({ state: 'visible' });
+  await calm(page);
+  const t = await page.evaluate(async () => {
+    const b = window.__bench;
+    const button = Array.from(document.querySelectorAll('app-renew ion-button')).find((x) =>
+      x.textContent.includes('Save'),
+    );
+    await b.frameStart();
+    const t0 = performance.now();
+    button.click();
+    const t1 = await b.until(() =>
+      Array.from(document.querySelectorAll('ion-toast')).some(
+        (x) => x.message.startsWith('Renewed.') && !x.classList.contains('overlay-hidden'),
+      ),
+    );
+    return { ms: t1 - t0, task: b.longestTask(t0, t1) };
+  });
+  await page.waitForFunction(() => document.querySelectorAll('ion-toast').length === 0, null, {
+    timeout: 30000,
+  });
+  return t;
+}
+
+async function renewFigure(rate) {
+  const context = await newContext();
+  try {
+    const page = await openApp(context, rate);
+    await page.evaluate(() =>
+      window.__bench.seed([{ name: 'Big Net', users: 5000, photos: 1000 }]),
+    );
+    await page.evaluate(() => window.__bench.prepareFloor());
+    await page.reload();
+    await mark(page, 'firstCard');
+    const renews = [];
+    const floors = [];
+    for (let i = 0; i < HEAVY_RUNS + 1; i++) {
+      const naiveFirst = i % 2 === 1;
+      if (naiveFirst) floors.push(await page.evaluate(() => window.__bench.naiveChange()));
+      await step('open Big Net to renew', () => openRouter(page, 'Big Net', true));
+      renews.push(await step('renew', () => renewFirst(page)));
+      await backHome(page);
+      if (!naiveFirst) floors.push(await page.evaluate(() => window.__bench.naiveChange()));
+    }
+    return renews.map((r, i) => [r.ms, floors[i].total, r.task]);
+  } finally {
+    await context.close();
+  }
+}
+
+async function homeCountsFigure(rate) {
+  const context = await newContext();
+  try {
+    const page = await openApp(context, rate);
+    await page.evaluate(async () => {
+      const b = window.__bench;
+      const dir = b.directory(
+        Array.from({ length: 100 }, (_, i) => ({ name: `Net ${i}`, users: 1000 })),
+      );
+      // a history of 1,000 renews, so the due-soon counts have paid-until to go by
+      const now = Date.now();
+      const payments = dir.slice(0, 10).flatMap((r) =>
+        r.paidUser.slice(0, 100).map((u, k) => ({
+          id: `PAY-${r.id}-${k}`,
+          userId: u.id,
+          routerId: r.id,
+          amount: 1000,
+          currency: 'USD',
+          months: 1,
+          method: 'cash',
+          received: new Date(now).toISOString().slice(0, 10),
+          periodStart: now - 86400000 * 28,
+          periodEnd: now + 86400000 * ((k % 5) + 1),
+          note: '',
+        })),
+      );
+      await window.quorbelDevice.app.put('routerList', dir);
+      await window.quorbelDevice.app.put('payments', payments);
+      localStorage.setItem('simulated.PaymentsKept', 'true');
+      await window.quorbelDevice.app.backup();
+    });
+    const runs = [];
+    for (let i = 0; i < MID_RUNS; i++) {
+      const { first, loaded } = await reloadToLoaded(page);
+      runs.push({ first, loaded, counts: await mark(page, 'cardCounts') });
+    }
+    return runs;
+  } finally {
+    await context.close();
+  }
+}
+
+async function paymentFigures(rate) {
+  await figure(
+    rate,
+    'open Collect, 100,000 users over 100 routers vs 50 users, to the first card',
+    '<= 1.1x',
+    async () => {
+      const { pairs, drawn } = await collectFigure(rate);
+      return `${showRatio(ratio(pairs))}; ${Math.max(...drawn)} cards drawn of 33,334`;
+    },
+  );
+  await figure(
+    rate,
+    'one renew at 5,000 users, tap to toast, vs the naive floor',
+    '<= 0.1x',
+    async () => {
+      const runs = await renewFigure(rate);
+      return `${showRatio(ratio(runs.map(([a, b]) => [a, b])))}; longest task ${ms(Math.max(...runs.map((r) => r[2])))}`;
+    },
+  );
+  // The due-soon count needs the payment data, which the store hands out once it has read
+  // the whole directory: the home page without counts is done then too.
+  await figure(
+    rate,
+    "home with 100 routers' counts, to every count of the first card vs to the whole load",
+    '<= 1.1x',
+    async () => {
+      const runs = await homeCountsFigure(rate);
+      const r = ratio(runs.map((x) => [x.counts, x.loaded]));
+      return `${showRatio(r)}; first card ${ms(median(runs.map((x) => x.first)))} (paid, due, free with it)`;
+    },
+  );
+}
+
 async function main() {
   if (!existsSync(join(WWW, 'index.html')))
     throw new Error('no production build in www/: run npm run build');
@@ -1029,6 +1253,7 @@ async function main() {
       await figure(rate, 'home with 3,000 routers vs 30, to the first card', '<= 1.1x', async () =>
         showRatio(ratio(await manyRouters(rate))),
       );
+      await paymentFigures(rate);
       await reportFigures(rate);
       if (rate === 1) {
         await figure(

@@ -105,6 +105,11 @@ test.describe('scan', () => {
       page.locator('app-router-data-view ion-card').filter({ hasText: name });
     await expect(card('Ann Smith').locator('.seen-line')).toHaveText('· Seen today');
     await expect(card('Paul Mensah').locator('.seen-line')).toHaveCount(0);
+    // The cards name the maker too, or mark a private address and say what it is.
+    await expect(card('Paul Mensah').locator('app-mac-value .maker')).toHaveText('Google, Inc.');
+    await expect(card('Ann Smith').locator('app-mac-value .maker')).toHaveCount(0);
+    await card('Ann Smith').locator('app-mac-value .private').click();
+    await expect(app.toast('another MAC on each network')).toBeVisible();
     // and the backup file carries as a member of its own.
     await expect
       .poll(async () => {
@@ -168,6 +173,29 @@ test.describe('scan', () => {
     await expect(sheet(page).locator('section')).toHaveCount(0);
   });
 
+  test('a hostile page: thousands of MACs in a megabyte, MACs in scripts, a line that changes', async ({
+    app,
+    page,
+  }) => {
+    await serveAdminPages(page.context());
+    await app.open();
+    await openHome(app, page, admin('scan-hostile.html'));
+    await scan(page);
+    await expect(sheet(page).locator('.note')).toHaveText(['Only the first 500 MACs are shown.']);
+    // drawn a few a frame, beside a page busy with its own timer
+    await expect(sheet(page).locator('.line')).toHaveCount(500, { timeout: 30000 });
+    const macs = await sheet(page).locator('.line .mac').allTextContents();
+    expect(macs.filter((m) => m.startsWith('77'))).toEqual([]);
+    // the changing line gives what it held when read: one MAC of it
+    expect(macs.filter((m) => m.startsWith('00:11:22:33:44:'))).toHaveLength(1);
+    expect(macs.at(-1)).toBe('F4:F5:D9:00:01:F2');
+    // and the app still answers
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(browserScreen(page)).toHaveCount(0);
+  });
+
   test('a page without a MAC says so plainly', async ({ app, page }) => {
     await serveAdminPages(page.context());
     await app.open();
@@ -203,6 +231,58 @@ test.describe('acting on the sheet', () => {
       .click();
     await expect(form).toHaveCount(0);
     await expect(browserScreen(page)).toBeVisible();
+  });
+
+  test('a user found leads to Renew and Remind, as the card does, and the sheet stays', async ({
+    app,
+    page,
+  }) => {
+    await serveAdminPages(page.context());
+    await app.open();
+    await openHome(app, page, admin('scan-dhcp.html'), [ann, annie, paul], [shopUser]);
+    await scan(page);
+    const line = (groupName: string, name: string) =>
+      group(page, groupName).locator('.line').filter({ hasText: name });
+    // A free user is owed nothing.
+    await expect(line('free', 'Ann Smith').locator('button')).toHaveCount(0);
+    await expect(line('due', 'Sara of the shop').getByRole('button')).toHaveText([
+      'Renew',
+      'Remind',
+    ]);
+
+    await line('due', 'Annie Rahman').getByRole('button', { name: 'Remind' }).click();
+    await expect(page.locator('ion-action-sheet button').filter({ hasText: 'SMS' })).toBeVisible();
+    await page.locator('ion-action-sheet button').filter({ hasText: 'Cancel' }).click();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+    await line('due', 'Annie Rahman').getByRole('button', { name: 'Renew' }).click();
+    const renew = page.locator('app-renew');
+    await expect(renew.locator('ion-title')).toHaveText('Renew');
+    await renew.getByRole('button', { name: 'Save' }).click();
+    await expect(renew).toHaveCount(0);
+    await expect(line('due', 'Annie Rahman').locator('.renewed')).toHaveText('Renewed');
+    await expect(line('due', 'Annie Rahman').getByRole('button')).toHaveCount(0);
+
+    // The user of another router is renewed on that router's list.
+    await line('due', 'Sara of the shop').getByRole('button', { name: 'Renew' }).click();
+    await renew.getByRole('button', { name: 'Save' }).click();
+    await expect(renew).toHaveCount(0);
+    await expect(line('due', 'Sara of the shop').locator('.renewed')).toHaveText('Renewed');
+    const stored = await app.stored<RouterRecord[]>('routerList');
+    const payment = (routerId: string, userId: string) =>
+      stored?.find((r) => r.id === routerId)?.totalUser.find((u) => u.id === userId)?.payment;
+    expect([payment('router1', annie.id), payment('router2', shopUser.id)]).toEqual([
+      'paid',
+      'paid',
+    ]);
+
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(browserScreen(page)).toHaveCount(0);
+    await expect(
+      page.locator('app-router-data-view ion-card').filter({ hasText: 'Annie Rahman' }),
+    ).toContainText('PAID');
   });
 
   test('"Copy MACs" then paste fills the page\'s field', async ({ app, page }) => {
@@ -253,5 +333,8 @@ test('at 360 px the sheet shows long names and 200 entries readably', async ({ a
   await page.keyboard.press('Escape');
   await expect(browserScreen(page)).toHaveCount(0);
   await expect(page.locator('app-router-data-view .seen-line').first()).toHaveText('· Seen today');
+  await expect(page.locator('app-router-data-view app-mac-value .maker').first()).toHaveText(
+    'Google, Inc.',
+  );
   await page.screenshot({ path: test.info().outputPath('cards-seen-360.png') });
 });

@@ -1,4 +1,15 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, output } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  output,
+} from '@angular/core';
+import { log } from '../core/log';
 import { BUILD, feedbackMailLink, publisherLink, storeLink } from './build-settings';
 
 /** The side menu's content: drawn once the home page is up, so its code comes then. */
@@ -28,4 +39,22 @@ export class SideMenuComponent {
   readonly ratingLink = storeLink(this.build.appId);
   readonly feedbackLink = feedbackMailLink(this.build.supportMail);
   readonly moreAppsLink = publisherLink(this.build.publisherName);
+
+  constructor() {
+    // Opening the menu may be the way to Collect: its list of a big directory is worked out
+    // while the menu slides in, not after the tap.
+    const host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
+    if (!host) return;
+    const injector = inject(Injector);
+    const prepare = () =>
+      void import('../pages/collect/collect-rows')
+        .then((m) => injector.get(m.CollectRows).prepare())
+        .catch((err: unknown) => log.error('Collect list not prepared:', err));
+    let menu: Element | null = null;
+    afterNextRender(() => {
+      menu = host.nativeElement.closest('ion-menu');
+      menu?.addEventListener('ionWillOpen', prepare);
+    });
+    inject(DestroyRef).onDestroy(() => menu?.removeEventListener('ionWillOpen', prepare));
+  }
 }

@@ -1,7 +1,7 @@
 import { daysBetween } from './day-count';
-import { currentDue, priceOf, type PaidUntil, type RouterPrice } from './payments';
+import { currentDue, dueOfDateOnce, isDueSoon } from './due-soon';
+import { priceOf, type PaidUntil, type RouterPrice } from './payments';
 import type { StoredRouter, UserRecord } from './records';
-import { isDueSoon } from './reminders';
 import { isRecord } from './routers';
 import { shownText } from './shown-text';
 
@@ -32,34 +32,38 @@ export function collectRows(
   dueSoonDays: number,
 ): CollectRow[] {
   const rows: CollectRow[] = [];
+  const dueOf = dueOfDateOnce();
   for (const r of directory ?? []) {
     if (!isRecord(r) || typeof r['id'] !== 'string') continue;
     const router = r as StoredRouter;
     const users = Array.isArray(router.totalUser) ? router.totalUser : [];
+    const routerName = shownText(router.name);
+    const price = priceOf(prices, router.id);
     for (const user of users) {
       if (!isRecord(user) || typeof user.id !== 'string') continue;
       const wanted =
         segment === 'due'
           ? user.payment === 'due'
           : segment === 'dueSoon'
-            ? isDueSoon(user, paidUntil, now, dueSoonDays)
+            ? isDueSoon(user, paidUntil, now, dueSoonDays, dueOf)
             : user.payment === 'paid';
       if (!wanted) continue;
-      const due = currentDue(user, paidUntil);
+      const due = currentDue(user, paidUntil, dueOf);
       const days =
         due === null ? 0 : segment === 'due' ? daysBetween(due, now) : daysBetween(now, due);
       rows.push({
         user,
         routerId: router.id,
-        routerName: shownText(router.name),
+        routerName,
         due,
         days: Math.max(0, days),
-        price: priceOf(prices, router.id),
+        price,
       });
     }
   }
+  // users with no date known last, in the order found
   const at = (row: CollectRow) => row.due ?? Number.POSITIVE_INFINITY;
-  return rows.sort((a, b) => at(a) - at(b));
+  return rows.sort((a, b) => (at(a) === at(b) ? 0 : at(a) - at(b)));
 }
 
 const MAC_SEPARATORS = /[\s:.-]/g;

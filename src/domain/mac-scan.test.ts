@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { runs } from '../reliability/testing/soak';
-import { findMacs, SCAN_LIMIT } from './mac-scan';
+import { findMacs, MacScanner, SCAN_LIMIT } from './mac-scan';
 
 const A = 'aa:bb:cc:dd:ee:ff';
 
@@ -212,5 +212,45 @@ describe('findMacs: any text', () => {
       }),
       { numRuns: runs(300, 5000) },
     );
+  });
+});
+
+describe('MacScanner: a page fed in parts', () => {
+  const B = '11:22:33:44:55:66';
+  function fed(parts: string[], limit = {}) {
+    const scanner = new MacScanner(limit);
+    const answers = parts.map((p) => scanner.feed(p));
+    return { ...scanner.result(), answers };
+  }
+
+  it.each([
+    ['each part read', [A, `seen ${B}`], {}, [A, B], false, [true, true]],
+    ['an address twice in two parts, once', [A, A.toUpperCase()], {}, [A], false, [true, true]],
+    [
+      'parts stand alone: no address runs from one into the next',
+      ['aa:bb:cc', ':dd:ee:ff'],
+      {},
+      [],
+      false,
+      [true, true],
+    ],
+    [
+      'the count cap over all parts, and no more read after it',
+      [A, B, macOf(3)],
+      { macs: 1 },
+      [A],
+      'count',
+      [true, false, false],
+    ],
+    ['the text cap over all parts', [A, ` ${B}`], { chars: 20 }, [A], 'text', [true, false]],
+  ])('%s', (_name, parts, limit, macs, cut, answers) => {
+    expect(fed(parts, limit)).toEqual({ macs, cut, answers });
+  });
+
+  it('finds what findMacs finds when a text is cut into parts at its line ends', () => {
+    const text = Array.from({ length: 700 }, (_, n) => `row ${n} ${macOf(n + 1)} -40dBm`).join(
+      '\n',
+    );
+    expect(fed(text.split('\n'))).toMatchObject(findMacs(text));
   });
 });

@@ -67,6 +67,150 @@ const DOT = 0x2e;
 const NOT_DEVICES: ReadonlySet<string> = new Set(['000000000000', 'ffffffffffff']);
 
 /**
+ * A scan fed in parts, as a page is read: each part stands alone (no address runs from one
+ * into the next), and the caps hold over all of them together.
+ */
+export class MacScanner {
+  private readonly maxMacs: number;
+  private readonly maxChars: number;
+  private readonly macs: string[] = [];
+  private readonly seen = new Set<string>();
+  private cut: MacScan['cut'] = false;
+  private used = 0;
+
+  constructor(limit: ScanLimit = {}) {
+    this.maxMacs = Math.max(0, Math.floor(limit.macs ?? SCAN_LIMIT.macs));
+    this.maxChars = Math.max(0, Math.floor(limit.chars ?? SCAN_LIMIT.chars));
+  }
+
+  /** What was found so far. */
+  result(): MacScan {
+    return { macs: [...this.macs], cut: this.cut };
+  }
+
+  /** Reads one part; false once a cap is reached, when the rest need not be read. */
+  feed(text: string): boolean {
+    if (this.cut) return false;
+    if (typeof text !== 'string') return true;
+    const end = Math.min(text.length, this.maxChars - this.used);
+    this.used += end;
+    if (end < text.length) this.cut = 'text';
+    const macs = this.macs;
+    const seen = this.seen;
+    const maxMacs = this.maxMacs;
+
+    // The groups of the stretch being read: where the first six start, how long they are, the
+    // separators between them, and how many there are (7 stands for more than six).
+    const starts = new Int32Array(6);
+    const lengths = new Int32Array(6);
+    const seps = new Int32Array(5);
+    let count = 0;
+
+    const addGroup = (start: number, length: number, sepBefore: number): void => {
+      if (count < 6) {
+        starts[count] = start;
+        lengths[count] = length;
+        if (count > 0) seps[count - 1] = sepBefore;
+      }
+      if (count < 7) count++;
+    };
+
+    const hexOf = (from: number, groups: number): string => {
+      let key = '';
+      for (let g = from; g < from + groups; g++) {
+        key += text.slice(starts[g], starts[g] + lengths[g]);
+      }
+      return key.toLowerCase();
+    };
+
+    /** The stretch read as an address, if it is one; false once the cap is reached. */
+    const closeStretch = (): boolean => {
+      const key = stretchKey();
+      count = 0;
+      if (key === null || NOT_DEVICES.has(key) || seen.has(key)) return true;
+      if (macs.length >= maxMacs) {
+        this.cut = 'count';
+        return false;
+      }
+      seen.add(key);
+      macs.push(key.match(/.{2}/g)?.join(':') ?? key);
+      return true;
+    };
+
+    const stretchKey = (): string | null => {
+      if (count === 1) {
+        if (lengths[0] !== 12) return null;
+        for (let k = starts[0]; k < starts[0] + 12; k++) {
+          if (text.charCodeAt(k) > 0x39) return hexOf(0, 1);
+        }
+        return null;
+      }
+      if (count === 3) {
+        if (seps[0] !== DOT || seps[1] !== DOT) return null;
+        for (let g = 0; g < 3; g++) if (lengths[g] !== 4) return null;
+        return hexOf(0, 3);
+      }
+      if (count === 6) {
+        if (seps[0] !== COLON && seps[0] !== HYPHEN) return null;
+        for (let g = 0; g < 6; g++) if (lengths[g] !== 2) return null;
+        for (let s = 1; s < 5; s++) if (seps[s] !== seps[0]) return null;
+        return hexOf(0, 6);
+      }
+      return null;
+    };
+
+    /** Reads the chain [from, to); false once the cap is reached. */
+    const readChain = (from: number, to: number): boolean => {
+      if (classOf(text.charCodeAt(from)) === SEP) from++;
+      if (to > from && classOf(text.charCodeAt(to - 1)) === SEP) to--;
+      if (from >= to) return true;
+      count = 0;
+      let groupStart = from;
+      let word = false;
+      let sepBefore = 0;
+      for (let k = from; k <= to; k++) {
+        const code = k < to ? text.charCodeAt(k) : 0;
+        if (k < to) {
+          const cls = classOf(code);
+          if (cls !== SEP) {
+            if (cls === WORD) word = true;
+            continue;
+          }
+        }
+        if (word) {
+          if (!closeStretch()) return false;
+        } else {
+          addGroup(groupStart, k - groupStart, sepBefore);
+        }
+        sepBefore = code;
+        groupStart = k + 1;
+        word = false;
+      }
+      return closeStretch();
+    };
+
+    let i = 0;
+    let full = false;
+    while (i < end) {
+      if (classOf(text.charCodeAt(i)) === BOUNDARY) {
+        i++;
+        continue;
+      }
+      let j = i + 1;
+      while (j < end && classOf(text.charCodeAt(j)) !== BOUNDARY) j++;
+      // A chain running on past the part looked at may be the start of a longer run.
+      if (j === end && end < text.length && classOf(text.charCodeAt(end)) !== BOUNDARY) break;
+      if (!readChain(i, j)) {
+        full = true;
+        break;
+      }
+      i = j;
+    }
+    return !full && this.cut === false;
+  }
+}
+
+/**
  * The distinct MAC addresses in a text, in lower case with colons, in the order they first
  * appear. Found: six pairs of hex digits joined all by colons or all by hyphens, three
  * groups of four joined by dots, and twelve hex digits standing alone with at least one
@@ -82,116 +226,7 @@ const NOT_DEVICES: ReadonlySet<string> = new Set(['000000000000', 'ffffffffffff'
  * chain is punctuation ("... ee:ff."). The all-zero and broadcast addresses are left out.
  */
 export function findMacs(text: string, limit: ScanLimit = {}): MacScan {
-  const maxMacs = Math.max(0, Math.floor(limit.macs ?? SCAN_LIMIT.macs));
-  const maxChars = Math.max(0, Math.floor(limit.chars ?? SCAN_LIMIT.chars));
-  const macs: string[] = [];
-  if (typeof text !== 'string') return { macs, cut: false };
-  const end = Math.min(text.length, maxChars);
-  let cut: MacScan['cut'] = end < text.length ? 'text' : false;
-  const seen = new Set<string>();
-
-  // The groups of the stretch being read: where the first six start, how long they are, the
-  // separators between them, and how many there are (7 stands for more than six).
-  const starts = new Int32Array(6);
-  const lengths = new Int32Array(6);
-  const seps = new Int32Array(5);
-  let count = 0;
-
-  const addGroup = (start: number, length: number, sepBefore: number): void => {
-    if (count < 6) {
-      starts[count] = start;
-      lengths[count] = length;
-      if (count > 0) seps[count - 1] = sepBefore;
-    }
-    if (count < 7) count++;
-  };
-
-  const hexOf = (from: number, groups: number): string => {
-    let key = '';
-    for (let g = from; g < from + groups; g++) {
-      key += text.slice(starts[g], starts[g] + lengths[g]);
-    }
-    return key.toLowerCase();
-  };
-
-  /** The stretch read as an address, if it is one; false once the cap is reached. */
-  const closeStretch = (): boolean => {
-    const key = stretchKey();
-    count = 0;
-    if (key === null || NOT_DEVICES.has(key) || seen.has(key)) return true;
-    if (macs.length >= maxMacs) {
-      cut = 'count';
-      return false;
-    }
-    seen.add(key);
-    macs.push(key.match(/.{2}/g)?.join(':') ?? key);
-    return true;
-  };
-
-  const stretchKey = (): string | null => {
-    if (count === 1) {
-      if (lengths[0] !== 12) return null;
-      for (let k = starts[0]; k < starts[0] + 12; k++) {
-        if (text.charCodeAt(k) > 0x39) return hexOf(0, 1);
-      }
-      return null;
-    }
-    if (count === 3) {
-      if (seps[0] !== DOT || seps[1] !== DOT) return null;
-      for (let g = 0; g < 3; g++) if (lengths[g] !== 4) return null;
-      return hexOf(0, 3);
-    }
-    if (count === 6) {
-      if (seps[0] !== COLON && seps[0] !== HYPHEN) return null;
-      for (let g = 0; g < 6; g++) if (lengths[g] !== 2) return null;
-      for (let s = 1; s < 5; s++) if (seps[s] !== seps[0]) return null;
-      return hexOf(0, 6);
-    }
-    return null;
-  };
-
-  /** Reads the chain [from, to); false once the cap is reached. */
-  const readChain = (from: number, to: number): boolean => {
-    if (classOf(text.charCodeAt(from)) === SEP) from++;
-    if (to > from && classOf(text.charCodeAt(to - 1)) === SEP) to--;
-    if (from >= to) return true;
-    count = 0;
-    let groupStart = from;
-    let word = false;
-    let sepBefore = 0;
-    for (let k = from; k <= to; k++) {
-      const code = k < to ? text.charCodeAt(k) : 0;
-      if (k < to) {
-        const cls = classOf(code);
-        if (cls !== SEP) {
-          if (cls === WORD) word = true;
-          continue;
-        }
-      }
-      if (word) {
-        if (!closeStretch()) return false;
-      } else {
-        addGroup(groupStart, k - groupStart, sepBefore);
-      }
-      sepBefore = code;
-      groupStart = k + 1;
-      word = false;
-    }
-    return closeStretch();
-  };
-
-  let i = 0;
-  while (i < end) {
-    if (classOf(text.charCodeAt(i)) === BOUNDARY) {
-      i++;
-      continue;
-    }
-    let j = i + 1;
-    while (j < end && classOf(text.charCodeAt(j)) !== BOUNDARY) j++;
-    // A chain running on past the part looked at may be the start of a longer run.
-    if (j === end && end < text.length && classOf(text.charCodeAt(end)) !== BOUNDARY) break;
-    if (!readChain(i, j)) break;
-    i = j;
-  }
-  return { macs, cut };
+  const scanner = new MacScanner(limit);
+  scanner.feed(text);
+  return scanner.result();
 }

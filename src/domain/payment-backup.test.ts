@@ -118,11 +118,70 @@ describe('the backup file with payment data', () => {
     ['paymentSettings', { ...settings, dueSoonDays: '3' }, 'dueSoonDays'],
     ['paymentSettings', { ...settings, countryCode: '+255' }, 'countryCode'],
     ['paymentSettings', { ...settings, reminderTemplate: 'x'.repeat(2000) }, 'reminderTemplate'],
+    ['paymentSettings', { ...settings, operatorName: 7 }, 'operatorName'],
+    ['paymentSettings', { ...settings, operatorName: 'x'.repeat(65) }, 'operatorName'],
+    ['receipts', { payment1: 1 }, 'receipts: not a list'],
+    ['receipts', [{ paymentId: 'payment1', number: 0 }], 'receipts[0]'],
+    ['receipts', [{ paymentId: 'payment1', number: 1.5 }], 'receipts[0]'],
+    ['receipts', [{ paymentId: '', number: 1 }], 'receipts[0]'],
+    [
+      'receipts',
+      [
+        { paymentId: 'payment1', number: 1 },
+        { paymentId: 'payment1', number: 2 },
+      ],
+      'receipts[1]: a second entry',
+    ],
   ])('refuses %s holding %j', (member, value, reason) => {
     const text = JSON.stringify({ ...goodDocument(), [member]: value });
     const plan = planRestore(text);
     expect(plan.form).toBe('refused');
     if (plan.form === 'refused') expect(plan.reason).toContain(reason);
+  });
+});
+
+describe('receipts in the backup file', () => {
+  const { routerData, trashData } = goodDocument();
+  const receipts = [
+    { paymentId: 'payment2', number: 2 },
+    { paymentId: 'payment1', number: 1 },
+  ];
+  const named = { ...settings, operatorName: 'أمينة Wi-Fi' };
+
+  it('carries the receipt numbers last and the operator name with the settings', () => {
+    const text = [
+      ...backupPieces(routerData, trashData, { ...full, paymentSettings: named, receipts }),
+    ].join('');
+    const doc = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(doc).slice(-2)).toEqual(['paymentSettings', 'receipts']);
+    expect(planRestore(text)).toMatchObject({
+      paymentData: { paymentSettings: named, receipts },
+    });
+  });
+
+  it('writes the settings of a phone that never set a name as it always did', () => {
+    const text = [...backupPieces(routerData, trashData, full)].join('');
+    expect(Object.keys(JSON.parse(text).paymentSettings as object)).toEqual([
+      'currency',
+      'dueSoonDays',
+      'countryCode',
+      'reminderTemplate',
+    ]);
+  });
+
+  it('a file of before receipts keeps the numbers the phone gave', () => {
+    const file = planRestore([...backupPieces(routerData, trashData, full)].join(''));
+    if (file.form !== 'document') throw new Error('not restored');
+    expect(mergePaymentData({ receipts }, file.paymentData!).receipts).toEqual(receipts);
+  });
+
+  it('keeps a spoilt number out of the file, the others in', () => {
+    const kept = [
+      ...backupPieces(routerData, trashData, {
+        receipts: [{ paymentId: 'payment1', number: -1 }, ...receipts],
+      }),
+    ].join('');
+    expect(planRestore(kept)).toMatchObject({ paymentData: { receipts } });
   });
 });
 
@@ -168,6 +227,14 @@ describe('payment settings', () => {
     [{ dueSoonDays: 0 }, { ...defaultPaymentSettings('en-KE'), dueSoonDays: 0 }],
   ])('reads %j as the settings in force', (stored, want) => {
     expect(readPaymentSettings(stored, 'en-KE')).toEqual(want);
+  });
+
+  it.each([
+    ['kept', { ...settings, operatorName: 'Amina' }, 'Amina'],
+    ['none before receipts', settings, undefined],
+    ['a spoilt one ignored', { ...settings, operatorName: 42 }, undefined],
+  ])('reads the operator name: %s', (_, stored, want) => {
+    expect(readPaymentSettings(stored, 'en-KE').operatorName).toBe(want);
   });
 
   it('accepts the defaults it makes', () => {

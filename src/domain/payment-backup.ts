@@ -1,6 +1,7 @@
 import { isCurrencyCode, isMinorUnits } from './money';
 import { isPaymentRecord, type PaymentRecord, type RouterPrice } from './payments';
 import { settingsRefusal, type PaymentSettings } from './payment-settings';
+import { isReceiptNumber, type ReceiptNumber } from './receipt-numbers';
 import type { ReminderMark } from './reminders';
 
 /**
@@ -8,13 +9,20 @@ import type { ReminderMark } from './reminders';
  * only when the phone holds that key, so a phone that never took a payment writes the file
  * it always wrote, and other copies of the app, which read only the first two, still read it.
  */
-export const PAYMENT_MEMBERS = ['payments', 'prices', 'reminders', 'paymentSettings'] as const;
+export const PAYMENT_MEMBERS = [
+  'payments',
+  'prices',
+  'reminders',
+  'paymentSettings',
+  'receipts',
+] as const;
 
 export interface PaymentData {
   payments?: PaymentRecord[];
   prices?: RouterPrice[];
   reminders?: ReminderMark[];
   paymentSettings?: PaymentSettings;
+  receipts?: ReceiptNumber[];
 }
 
 /** More entries than years of renews of thousands of users; keeps a hostile file small. */
@@ -87,6 +95,11 @@ function checkReminder(v: Record<string, unknown>): ReminderMark | null {
   return { userId, at: at as number };
 }
 
+function checkReceipt(v: Record<string, unknown>): ReceiptNumber | null {
+  if (!isReceiptNumber(v) || !isId(v.paymentId)) return null;
+  return { paymentId: v.paymentId, number: v.number };
+}
+
 export type PaymentMembers = { ok: true; data: PaymentData } | { ok: false; reason: string };
 
 /**
@@ -112,6 +125,9 @@ export function readPaymentMembers(doc: Record<string, unknown>): PaymentMembers
       if (why !== null) refuse('paymentSettings', why);
       data.paymentSettings = checkSettings(s as PaymentSettings);
     }
+    if (Object.hasOwn(doc, 'receipts')) {
+      data.receipts = checkList('receipts', doc['receipts'], checkReceipt, (r) => r.paymentId);
+    }
     return { ok: true, data };
   } catch (err) {
     if (err instanceof Refusal) return { ok: false, reason: err.message };
@@ -120,8 +136,11 @@ export function readPaymentMembers(doc: Record<string, unknown>): PaymentMembers
 }
 
 function checkSettings(s: PaymentSettings): PaymentSettings {
-  const { currency, dueSoonDays, countryCode, reminderTemplate } = s;
-  return { currency, dueSoonDays, countryCode, reminderTemplate };
+  const { currency, dueSoonDays, countryCode, reminderTemplate, operatorName } = s;
+  const out: PaymentSettings = { currency, dueSoonDays, countryCode, reminderTemplate };
+  // Settings kept before receipts have no operator name, and keep having none.
+  if (operatorName !== undefined) out.operatorName = operatorName;
+  return out;
 }
 
 /** The entries a restore takes, first of each key: a spoilt one would refuse the whole file. */
@@ -156,6 +175,9 @@ export function writablePaymentData(data: PaymentData): PaymentData {
   }
   const s = data.paymentSettings;
   if (s !== undefined && settingsRefusal(s) === null) out.paymentSettings = checkSettings(s);
+  if (data.receipts !== undefined) {
+    out.receipts = writable(data.receipts, checkReceipt, (r) => r.paymentId);
+  }
   return out;
 }
 

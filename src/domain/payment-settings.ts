@@ -12,10 +12,17 @@ export interface PaymentSettings {
   countryCode: string;
   /** The operator's reminder text, null for the default. */
   reminderTemplate: string | null;
+  /**
+   * The name receipts are made out from, '' not set. Optional: settings kept before receipts
+   * existed, and other copies of the app, have none.
+   */
+  operatorName?: string;
 }
 
 export const DEFAULT_DUE_SOON_DAYS = 3;
 export const MAX_DUE_SOON_DAYS = 31;
+/** As long as a router's name may be. */
+export const MAX_OPERATOR_NAME_LENGTH = 64;
 
 export function defaultPaymentSettings(locale?: string): PaymentSettings {
   return {
@@ -34,6 +41,10 @@ export function isCountryCode(v: unknown): v is string {
   return typeof v === 'string' && /^([1-9][0-9]{0,3})?$/.test(v);
 }
 
+export function isOperatorName(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= MAX_OPERATOR_NAME_LENGTH;
+}
+
 /** Why a stored or restored settings value is not one, or null. */
 export function settingsRefusal(v: unknown): string | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return 'not a record';
@@ -44,6 +55,9 @@ export function settingsRefusal(v: unknown): string | null {
   const t = s['reminderTemplate'];
   if (t !== null && (typeof t !== 'string' || templateRefusal(t) !== null)) {
     return 'reminderTemplate: not a template';
+  }
+  if (s['operatorName'] !== undefined && !isOperatorName(s['operatorName'])) {
+    return `operatorName: not a text of at most ${MAX_OPERATOR_NAME_LENGTH} characters`;
   }
   return null;
 }
@@ -57,10 +71,13 @@ export function readPaymentSettings(stored: unknown, locale?: string): PaymentSe
   if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return d;
   const s = stored as Record<string, unknown>;
   const t = s['reminderTemplate'];
-  return {
+  const read: PaymentSettings = {
     currency: isCurrencyCode(s['currency']) ? s['currency'] : d.currency,
     dueSoonDays: isDueSoonDays(s['dueSoonDays']) ? s['dueSoonDays'] : d.dueSoonDays,
     countryCode: isCountryCode(s['countryCode']) ? s['countryCode'] : d.countryCode,
     reminderTemplate: typeof t === 'string' && templateRefusal(t) === null ? t : null,
   };
+  // Only where one was set: settings kept before receipts read as they always did.
+  if (isOperatorName(s['operatorName'])) read.operatorName = s['operatorName'];
+  return read;
 }

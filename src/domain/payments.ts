@@ -1,12 +1,14 @@
-import { addMonths, dayCount, dueInstant, joinInstant, todayUtc } from './day-count';
+import { addMonths, dayCount, joinInstant, todayUtc } from './day-count';
 import { isCurrencyCode, isMinorUnits, MAX_MINOR_UNITS } from './money';
 import { newPaymentId } from './record-ids';
 import type { StoredRouter, UserRecord } from './records';
 import { isRecord } from './routers';
 import { idOf } from './user-entry';
-import { paidUntilMap, type PaidUntil } from './paid-until';
+import { paidUntilMap } from './paid-until';
+import { currentDue } from './due-soon';
 
 export { paidUntilMap, type PaidUntil } from './paid-until';
+export { currentDue } from './due-soon';
 import { findUser, editUser, type Move } from './user-moves';
 
 export type PaymentMethod = 'cash' | 'mobileMoney' | 'bankTransfer' | 'other';
@@ -48,20 +50,6 @@ export interface RouterPrice {
   routerId: string;
   amount: number;
   currency: string;
-}
-
-/**
- * When the user falls due next: the end of what they paid for or a month after joining,
- * whichever is later (as the roll-over sees it). Null when neither is known.
- */
-export function currentDue(
-  user: Pick<UserRecord, 'id' | 'date'>,
-  paidUntil: PaidUntil,
-): number | null {
-  const paid = paidUntil.get(user.id);
-  const joined = dueInstant(user.date);
-  if (paid === undefined) return joined;
-  return joined === null ? paid : Math.max(paid, joined);
 }
 
 /** The sheet's values, as the person left them. */

@@ -1,6 +1,5 @@
 import { daysBetween } from './day-count';
-import { currentDue, type PaidUntil } from './payments';
-import type { UserRecord } from './records';
+export { isDueSoon } from './due-soon';
 
 /** Longest template the operator may keep; a text message of a few parts. */
 export const MAX_TEMPLATE_LENGTH = 1000;
@@ -143,21 +142,6 @@ export function agoText(label: string, at: number, now: number): string {
 
 export function remindedText(at: number, now: number): string {
   return agoText('Reminded', at, now);
-}
-
-/**
- * Whether a paid user falls due within `thresholdDays` by the app's day count (a user
- * already due is not "due soon": they are due).
- */
-export function isDueSoon(
-  user: Pick<UserRecord, 'id' | 'date' | 'payment'>,
-  paidUntil: PaidUntil,
-  now: number,
-  thresholdDays: number,
-): boolean {
-  if (user.payment !== 'paid') return false;
-  const due = currentDue(user, paidUntil);
-  return due !== null && due > now && daysBetween(now, due) <= thresholdDays;
 }
 
 /** The {days} field: whole days between now and the due instant, by the app's day count. */

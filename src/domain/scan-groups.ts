@@ -47,6 +47,7 @@ const PAYMENT_RANK: Readonly<Record<HolderPayment, number>> = { due: 0, paid: 1,
 function eachHolder(
   directory: unknown,
   routerId: string,
+  wanted: (key: string) => boolean,
   visit: (key: string, holder: MacHolder) => void,
   hereOnly = false,
 ): void {
@@ -67,7 +68,8 @@ function eachHolder(
     for (const u of users as unknown[]) {
       if (!isRecord(u)) continue;
       const key = macKey(u['mac']);
-      if (key === null) continue;
+      // Only the users asked for are made holders: the router may have thousands.
+      if (key === null || !wanted(key)) continue;
       visit(key, {
         userId: shownText(u['id']),
         name: shownText(u['name']),
@@ -101,7 +103,12 @@ export function groupScan(
     const key = macKey(mac);
     if (key !== null && !wanted.has(key)) wanted.set(key, []);
   }
-  eachHolder(directory, routerId, (key, holder) => wanted.get(key)?.push(holder));
+  eachHolder(
+    directory,
+    routerId,
+    (key) => wanted.has(key),
+    (key, holder) => wanted.get(key)?.push(holder),
+  );
 
   const groups: ScanGroups = { unlisted: [], due: [], paid: [], free: [] };
   const shown = new Set<string>();
@@ -137,8 +144,9 @@ export function findMacHolders(
   eachHolder(
     directory,
     routerId,
-    (k, holder) => {
-      if (k === key && holder.userId !== exceptUserId) holders.push(holder);
+    (k) => k === key,
+    (_k, holder) => {
+      if (holder.userId !== exceptUserId) holders.push(holder);
     },
     true,
   );

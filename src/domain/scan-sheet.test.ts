@@ -63,6 +63,18 @@ describe('scanSheet', () => {
       ['2 frames of this page belong to another site and could not be read.'],
     ],
     [
+      'one frame of another site',
+      'a8:bb:cc:dd:ee:01',
+      { ...READ, unreadFrames: 1 },
+      ['1 frame of this page belongs to another site and could not be read.'],
+    ],
+    [
+      'thousands of frames of another site',
+      'a8:bb:cc:dd:ee:01',
+      { ...READ, unreadFrames: 1234567 },
+      ['1,234,567 frames of this page belong to another site and could not be read.'],
+    ],
+    [
       'a cut reading',
       'a8:bb:cc:dd:ee:01',
       { ...READ, cut: true },

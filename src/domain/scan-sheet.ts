@@ -29,6 +29,10 @@ export interface SheetLine {
   where: string | null;
   /** How many more users hold it. */
   others: number;
+  /** The user shown, and whose list holds the user: what Renew and Remind act on. */
+  userId: string | null;
+  routerId: string | null;
+  routerName: string | null;
 }
 
 export interface SheetGroup {
@@ -61,11 +65,19 @@ function lineOf(entry: ScanEntry, form: MacForm): SheetLine {
     name: h ? h.name : null,
     where: h && !h.here ? `user of ${h.routerName || 'another router'}` : null,
     others: entry.others.length,
+    userId: h ? h.userId : null,
+    routerId: h ? h.routerId : null,
+    routerName: h ? h.routerName : null,
   };
 }
 
+/**
+ * "1,234 MACs". The separators are put in here: a run's first number formatting sets up the
+ * locale's data, a long moment on a slow phone.
+ */
 function count(n: number, one: string, many: string): string {
-  return `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+  const digits = String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${digits} ${n === 1 ? one : many}`;
 }
 
 /** The sheet of a scan: the groups that have lines, in their order, and what to say. */

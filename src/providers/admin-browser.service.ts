@@ -22,7 +22,7 @@ import {
 import { NATIVE_DIALOG, NATIVE_TOAST } from '../platform/native-ui/native-ui.port';
 import { NETWORK } from '../platform/network/network.port';
 import { log } from '../core/log';
-import { PageScanService } from './page-scan.service';
+import { PageScanService, type ScanPage } from './page-scan.service';
 import { ADDRESS_NOT_VALID, RouterPageService } from './router-page.service';
 import { Toasts } from './toasts.service';
 
@@ -41,6 +41,10 @@ export interface AdminBrowserPage {
   addUser(mac: string): Promise<void>;
   /** Hears of the "last seen" marks once a scan has stored them. */
   markedSeen?(seen: LastSeen): void;
+  /** What a scan's sheet offers a user found, and the renew and reminder it leads to. */
+  offers?: ScanPage['offers'];
+  renew?: ScanPage['renew'];
+  remind?: ScanPage['remind'];
 }
 
 export const LOADING_TITLE = 'Loading';

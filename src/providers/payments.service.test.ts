@@ -13,6 +13,7 @@ import {
   TRASH_KEY,
   type StoredRouter,
 } from '../domain/records';
+import { RECEIPTS_KEY } from '../domain/receipt-numbers';
 import { loadDirectory } from '../domain/routers';
 import { aRouter, aUser } from '../domain/testing/records';
 import {
@@ -200,6 +201,19 @@ describe('PaymentsService', () => {
     expect(routers(t.kv)).toEqual(before);
     expect(t.kv.data.get(PAYMENTS_KEY)).toEqual(history);
     expect(t.data.lastRestore()?.outcome).toBe('failed');
+  });
+
+  it('gives receipt numbers one at a time, never the same twice, each kept and backed up', async () => {
+    const t = setup();
+    const backups = vi.spyOn(t.data, 'silentBackup');
+    const numbers = await Promise.all(['p1', 'p2', 'p1'].map((id) => t.pay.receiptNumber(id)));
+    expect(numbers).toEqual([1, 2, 1]);
+    expect(t.kv.data.get(RECEIPTS_KEY)).toEqual([
+      { paymentId: 'p2', number: 2 },
+      { paymentId: 'p1', number: 1 },
+    ]);
+    // a number asked again writes nothing and backs nothing up
+    expect(backups).toHaveBeenCalledTimes(2);
   });
 
   it('follows another tab’s change', async () => {

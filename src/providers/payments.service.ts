@@ -16,6 +16,7 @@ import {
   type RouterPrice,
 } from '../domain/payments';
 import { readPaymentSettings, type PaymentSettings } from '../domain/payment-settings';
+import { numberReceipt, RECEIPTS_KEY, type ReceiptNumbering } from '../domain/receipt-numbers';
 import { markReminded, type ReminderMark } from '../domain/reminders';
 import {
   PAYMENT_SETTINGS_KEY,
@@ -250,6 +251,19 @@ export class PaymentsService {
     });
     this.reminderList.set(marks);
     void this.data.silentBackup();
+  }
+
+  /**
+   * The payment's receipt number: the one it was given, or the next one, kept (and backed
+   * up) before it is shown, so no two receipts ever carry the same number.
+   */
+  async receiptNumber(paymentId: string): Promise<number> {
+    const numbered = await this.loved.update<unknown, ReceiptNumbering>(RECEIPTS_KEY, (stored) => {
+      const n = numberReceipt(listOf(stored), paymentId);
+      return n.list ? { write: n.list, result: n } : { result: n };
+    });
+    if (numbered.list) void this.data.silentBackup();
+    return numbered.number;
   }
 
   /** Keeps the settings; the caller checked them. */

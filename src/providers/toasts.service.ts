@@ -72,7 +72,7 @@ export class Toasts {
     position: ToastPosition,
     duration: number,
     cssClass: string,
-    action?: ToastAction,
+    actions: ToastAction[] = [],
   ): Promise<void> {
     // Pages show toasts without waiting for them: one that cannot be shown is logged, never
     // left to reject where nobody listens.
@@ -88,7 +88,9 @@ export class Toasts {
         icon: TOAST_ICONS[cssClass],
         positionAnchor: place.positionAnchor,
         // The button goes with the toast: a tap after it has closed finds nothing to press.
-        buttons: action ? [{ text: action.text, handler: action.handler }] : undefined,
+        buttons: actions,
+        // Two buttons beside a message leave it no room on a narrow phone.
+        layout: actions[1] ? 'stacked' : undefined,
       });
       await toast.present();
     } catch (err) {
@@ -131,7 +133,7 @@ export class Toasts {
 
   /** A success whose toast offers a way back (Undo) for as long as it shows. */
   doneWith(message: string, action: ToastAction, duration = 3000): Promise<void> {
-    return this.present(message, 'bottom', duration, TOAST_ADDED, action);
+    return this.present(message, 'bottom', duration, TOAST_ADDED, [action]);
   }
 
   /** A refusal or failure at the bottom, for 3 seconds unless said. */

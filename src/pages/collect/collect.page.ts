@@ -1,3 +1,4 @@
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Component, computed, DestroyRef, inject, signal, type OnInit } from '@angular/core';
 import {
   IonButton,
@@ -13,29 +14,27 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { CLOCK } from '../../core/clock';
 import { LOCALE } from '../../core/locale';
 import { log } from '../../core/log';
-import {
-  collectRows,
-  searchRows,
-  type CollectRow,
-  type CollectSegment,
-} from '../../domain/collect';
+import { searchRows, type CollectRow, type CollectSegment } from '../../domain/collect';
 import { formatMinor } from '../../domain/money';
 import { formatDate } from '../../domain/payments';
 import { ROUTER_LIST_KEY } from '../../domain/records';
 import { FavoriteStore } from '../../providers/favorite-store';
-import { PaymentsService } from '../../providers/payments.service';
 import { BackButtonElement } from '../../ui/back-button.directive';
+import { CardListDirective } from '../../ui/card-list.directive';
 import { RemindFlow } from '../remind/remind-flow';
+import { ReceiptFlow } from '../receipt/receipt-flow';
 import { RenewFlow } from '../renew/renew-flow';
+import { CollectRows } from './collect-rows';
 
 const SHOWN_TYPE: Record<CollectSegment, string> = {
   due: 'dueUser',
   dueSoon: 'paidUser',
   paid: 'paidUser',
 };
+
+export const COLLECT_CARD_PX = 150;
 
 /** Every due user of every router, longest overdue first, with Renew and Remind at hand. */
 @Component({
@@ -56,33 +55,31 @@ const SHOWN_TYPE: Record<CollectSegment, string> = {
     IonCard,
     IonButton,
     IonIcon,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    CardListDirective,
   ],
-  providers: [RenewFlow, RemindFlow],
+  providers: [RenewFlow, ReceiptFlow, RemindFlow],
 })
 export class CollectPage implements OnInit {
   private readonly loved = inject(FavoriteStore);
-  private readonly pay = inject(PaymentsService);
+  private readonly worked = inject(CollectRows);
   private readonly renewing = inject(RenewFlow);
   readonly reminders = inject(RemindFlow);
-  private readonly now = inject(CLOCK);
   private readonly locale = inject(LOCALE);
   private readonly destroyRef = inject(DestroyRef);
 
+  /** Every card's height, so the list draws only those on screen. */
+  readonly cardHeight = COLLECT_CARD_PX;
   readonly segment = signal<CollectSegment>('due');
   readonly searchText = signal('');
   private readonly directory = signal<unknown[] | undefined>(undefined);
   readonly loaded = signal(false);
 
   readonly rows = computed(() => {
-    const rows = collectRows(
-      this.directory(),
-      this.segment(),
-      this.pay.paidUntil(),
-      this.pay.prices(),
-      this.now(),
-      this.pay.settings().dueSoonDays,
-    );
-    return searchRows(rows, this.searchText());
+    const rows = this.worked.rowsOf(this.directory(), this.segment());
+    // no copy of thousands of rows for an empty search
+    return this.searchText().trim() === '' ? rows : searchRows(rows, this.searchText());
   });
 
   readonly emptyText = computed(() =>
@@ -100,9 +97,15 @@ export class CollectPage implements OnInit {
     this.destroyRef.onDestroy(stop);
   }
 
+  /**
+   * The cards come from what this tab holds now (no photo waited for: the cards show none),
+   * then from the stored directory, which a renew or a reminder is handed.
+   */
   async load(): Promise<void> {
     try {
-      await this.pay.load();
+      const held = await this.worked.held();
+      if (!this.loaded()) this.directory.set(held);
+      this.loaded.set(true);
       this.directory.set(await this.loved.getAllFavorite<unknown[]>(ROUTER_LIST_KEY));
     } catch (err) {
       log.error('Collect list not read:', err);
@@ -132,9 +135,7 @@ export class CollectPage implements OnInit {
     return row.price ? formatMinor(row.price.amount, row.price.currency, this.locale()) : '';
   }
 
-  trackRow(row: CollectRow): string {
-    return `${row.routerId}/${row.user.id}`;
-  }
+  readonly trackRow = (_: number, row: CollectRow): string => `${row.routerId}/${row.user.id}`;
 
   renew(row: CollectRow): Promise<void> {
     return this.renewing.renew(row.routerId, row.routerName, row.user, SHOWN_TYPE[this.segment()], {

@@ -33,7 +33,7 @@ export const routerCardView = (() => {
 })();
 
 /** A router card's row in the list: fixed, so only the rows on screen need drawing. */
-export const ROUTER_ROW_HEIGHT_PX = 242;
+export const ROUTER_ROW_HEIGHT_PX = 290;
 
 /** Cards a row: as many as the grid's columns at this width (ion-col 12 / md 6 / xl 4). */
 export function columnsAt(width: number): number {

@@ -19,7 +19,9 @@ import { formatDate, paymentsOf, PAYMENT_METHODS, type PaymentRecord } from '../
 import { joinInstant } from '../../domain/day-count';
 import { PaymentsService } from '../../providers/payments.service';
 import { FAILED, Toasts } from '../../providers/toasts.service';
+import { RouterDirectory } from '../../providers/router-directory.service';
 import { BackButtonElement } from '../../ui/back-button.directive';
+import { ReceiptFlow } from '../receipt/receipt-flow';
 
 export const PAYMENT_DELETED = 'Payment deleted.';
 
@@ -59,6 +61,14 @@ interface PaymentLine {
                 <p class="note">{{ line.payment.note }}</p>
               }
             </ion-label>
+            <ion-button
+              slot="end"
+              fill="clear"
+              aria-label="Share receipt"
+              (click)="shareReceipt(line.payment)"
+            >
+              <ion-icon slot="icon-only" name="share-social"></ion-icon>
+            </ion-button>
             <ion-button
               slot="end"
               fill="clear"
@@ -102,15 +112,21 @@ interface PaymentLine {
     IonButton,
     IonIcon,
   ],
+  providers: [ReceiptFlow],
 })
 export class PaymentHistoryPage implements OnInit {
   private readonly pay = inject(PaymentsService);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(Toasts);
   private readonly locale = inject(LOCALE);
+  private readonly receipts = inject(ReceiptFlow);
+  private readonly directory = inject(RouterDirectory);
 
   readonly userId = input('');
   readonly userName = input('');
+  /** The router whose list opened the history; another's name comes from the directory. */
+  readonly routerId = input('');
+  readonly routerName = input('');
 
   readonly lines = computed<PaymentLine[]>(() =>
     paymentsOf(this.pay.payments(), this.userId()).map((p) => this.lineOf(p)),
@@ -135,6 +151,15 @@ export class PaymentHistoryPage implements OnInit {
       }`,
       period: `${formatDate(p.periodStart, locale)} – ${formatDate(p.periodEnd, locale)}`,
     };
+  }
+
+  /** The receipt of a payment, made out with the name of the router it was paid at. */
+  shareReceipt(p: PaymentRecord): Promise<void> {
+    const routerName =
+      p.routerId === this.routerId()
+        ? this.routerName()
+        : (this.directory.router().find((r) => r.id === p.routerId)?.name ?? '');
+    return this.receipts.offer(p, { userName: this.userName(), routerName });
   }
 
   async deletePayment(p: PaymentRecord): Promise<void> {

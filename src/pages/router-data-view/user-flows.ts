@@ -42,6 +42,8 @@ import { TrashService } from '../../providers/trash.service';
 import { onceStored, type SaveOutcome } from '../../ui/once-stored';
 import { UserListState, type ListPlace } from './user-list.state';
 import { RenewFlow } from '../renew/renew-flow';
+import { RemindFlow } from '../remind/remind-flow';
+import { UserPayments } from './user-payments';
 
 /** What a change decided when the card it came from no longer shows the stored user. */
 const STALE = 'stale';
@@ -75,6 +77,8 @@ export class UserFlows {
   private readonly frames = inject(FRAMES);
   private readonly list = inject(UserListState);
   private readonly renewing = inject(RenewFlow);
+  private readonly payments = inject(UserPayments);
+  private readonly reminders = inject(RemindFlow);
   private page!: FlowsPage;
 
   /** The page hands itself in once, when it is made. */
@@ -149,7 +153,12 @@ export class UserFlows {
 
   /** The user's payment history. */
   async openPayments(user: UserRecord): Promise<void> {
-    await this.navigation.push('PaymentHistoryPage', { userId: user.id, userName: user.name });
+    await this.navigation.push('PaymentHistoryPage', {
+      userId: user.id,
+      userName: user.name,
+      routerId: this.page.routerId(),
+      routerName: this.page.routerName(),
+    });
   }
 
   /** The router's page in the dressed browser, whose lookup reads the list as shown. */
@@ -165,7 +174,37 @@ export class UserFlows {
       macForm: () => this.page.macForm(),
       addUser: (mac) => this.openNewUserForm(mac),
       markedSeen: (seen) => this.page.lastSeen.set(seen),
+      offers: (user) => ({
+        renew: this.payments.canRenew(user),
+        remind: this.reminders.canRemind(user),
+      }),
+      renew: (user, routerId, routerName) => this.renewFound(user, routerId, routerName),
+      remind: (user, routerId, routerName) => this.reminders.remind(user, routerId, routerName),
     });
+  }
+
+  /**
+   * A renew from a scan's sheet, of a user of this router or of another; this list follows
+   * when the user is on it. True once the renew has landed.
+   */
+  private async renewFound(
+    user: UserRecord,
+    routerId: string,
+    routerName: string,
+  ): Promise<boolean> {
+    const here = routerId === this.page.routerId();
+    const type = here ? this.page.routerDataType() : 'totalUser';
+    let landed = false;
+    await this.renewing.renew(routerId, routerName, user, type, {
+      landed: (done) => {
+        landed = true;
+        if (here && routerId === this.page.routerId()) this.list.bringShown(done.shown);
+      },
+      undone: () => {
+        if (here) void this.list.load(routerId, this.page.routerDataType(), false);
+      },
+    });
+    return landed;
   }
 
   /** Who else of this router holds a MAC, for the form's warning; the store read once. */

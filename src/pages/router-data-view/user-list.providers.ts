@@ -2,6 +2,7 @@ import { UserFlows } from './user-flows';
 import { UserListState } from './user-list.state';
 import { UserPayments } from './user-payments';
 import { RemindFlow } from '../remind/remind-flow';
+import { ReceiptFlow } from '../receipt/receipt-flow';
 import { RenewFlow } from '../renew/renew-flow';
 
 /**
@@ -14,4 +15,5 @@ export const USER_LIST_PAGE_PROVIDERS = [
   UserPayments,
   RemindFlow,
   RenewFlow,
+  ReceiptFlow,
 ];

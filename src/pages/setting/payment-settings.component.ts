@@ -14,10 +14,12 @@ import { LOCALE } from '../../core/locale';
 import { log } from '../../core/log';
 import { currencyCodes, formatMinor } from '../../domain/money';
 import { formatDate } from '../../domain/payments';
+import { oneLine } from '../../domain/receipt';
 import {
   isCountryCode,
   isDueSoonDays,
   MAX_DUE_SOON_DAYS,
+  MAX_OPERATOR_NAME_LENGTH,
   type PaymentSettings,
 } from '../../domain/payment-settings';
 import {
@@ -33,7 +35,10 @@ import { Toasts } from '../../providers/toasts.service';
 
 const DAY = 86_400_000;
 
-/** Getting paid's settings: currency, "due soon" days, country code and the reminder text. */
+/**
+ * Getting paid's settings: currency, "due soon" days, country code, the name on receipts and
+ * the reminder text.
+ */
 @Component({
   selector: 'app-payment-settings',
   template: `
@@ -80,6 +85,16 @@ const DAY = 86_400_000;
       @if (codeError(); as why) {
         <ion-note class="field-error" color="danger" role="alert">{{ why }}</ion-note>
       }
+      <ion-item>
+        <ion-input
+          label="Operator name"
+          autocapitalize="words"
+          [maxlength]="maxOperatorName"
+          [value]="settings().operatorName"
+          (ionChange)="setOperatorName($event.detail.value)"
+        ></ion-input>
+      </ion-item>
+      <ion-note class="field-hint">Receipts are made out from this name.</ion-note>
       <ion-item>
         <ion-textarea
           label="Reminder text"
@@ -133,6 +148,7 @@ export class PaymentSettingsComponent implements OnInit {
   readonly codes = currencyCodes();
   readonly maxDays = MAX_DUE_SOON_DAYS;
   readonly maxTemplate = MAX_TEMPLATE_LENGTH;
+  readonly maxOperatorName = MAX_OPERATOR_NAME_LENGTH;
   readonly fieldsHint = `Fields: ${TEMPLATE_FIELDS.map((f) => `{${f}}`).join(' ')}`;
   readonly settings = this.pay.settings;
   /** The reminder text in force: the operator's, or the default. */
@@ -192,6 +208,12 @@ export class PaymentSettingsComponent implements OnInit {
     }
     this.codeError.set(null);
     if (code !== this.settings().countryCode) void this.save({ countryCode: code });
+  }
+
+  setOperatorName(value: unknown): void {
+    // The field stops at the length kept; a pasted longer text is cut to it.
+    const name = oneLine(String(value ?? '')).slice(0, MAX_OPERATOR_NAME_LENGTH);
+    if (name !== (this.settings().operatorName ?? '')) void this.save({ operatorName: name });
   }
 
   setTemplate(text: string): void {

@@ -60,6 +60,29 @@ describe('BrowserFileTransfer', () => {
     expect(await read(created[0]!)).toBe('{"a": "রহিম"}');
   });
 
+  it('downloads a picture’s bytes as they are', async () => {
+    const created: Blob[] = [];
+    URL.createObjectURL = vi.fn((b: Blob) => (created.push(b), 'blob:picture'));
+    URL.revokeObjectURL = vi.fn();
+    const clicked: HTMLAnchorElement[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicked.push(this);
+    });
+    // bytes no text encoding would carry through unchanged
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff, 0xfe, 0x80]);
+    expect(await new BrowserFileTransfer().send('Receipt-7.png', bytes, 'image/png')).toBe(true);
+    expect(clicked[0]!.download).toBe('Receipt-7.png');
+    expect(created[0]!.type).toBe('image/png');
+    const back = await new Promise<ArrayBuffer>((resolve) => {
+      const r = new FileReader();
+      r.onload = () => resolve(r.result as ArrayBuffer);
+      r.readAsArrayBuffer(created[0]!);
+    });
+    expect([...new Uint8Array(back)]).toEqual([...bytes]);
+  });
+
   it('gives the picked file’s text and leaves no input behind', async () => {
     const picking = new BrowserFileTransfer().pick();
     choose(inputs[0]!, [file('[{"id":"router1"}]')]);

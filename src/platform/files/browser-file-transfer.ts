@@ -1,4 +1,5 @@
 import { blobPieces } from './blob-pieces';
+import type { SharedItem } from '../simulated/shared-item';
 import type { FileTransferPort } from './file-transfer.port';
 import { piecesOf, type FileText } from './files.port';
 
@@ -11,9 +12,13 @@ export class BrowserFileTransfer implements FileTransferPort {
 
   constructor(private readonly doc: Document = document) {}
 
-  async send(fileName: string, text: FileText, mimeType: string): Promise<boolean> {
-    // The pieces go into the file as they are: their join may be more than a string holds.
-    const url = URL.createObjectURL(new Blob(await piecesOf(text), { type: mimeType }));
+  async send(fileName: string, content: FileText | Uint8Array, mimeType: string): Promise<boolean> {
+    // A text's pieces go into the file as they are: their join may be more than a string holds.
+    const parts =
+      content instanceof Uint8Array
+        ? [content as Uint8Array<ArrayBuffer>]
+        : await piecesOf(content);
+    const url = URL.createObjectURL(new Blob(parts, { type: mimeType }));
     const link = this.doc.createElement('a');
     link.href = url;
     link.download = fileName;
@@ -60,4 +65,16 @@ export class BrowserFileTransfer implements FileTransferPort {
       input.click();
     });
   }
+}
+
+/**
+ * The browser's transfer; on the simulated phone (see bindings.ts) one that also notes what
+ * it hands over. Decided here, with the first transfer, to keep it off the start-up path.
+ */
+export function browserTransfer(): FileTransferPort | Promise<FileTransferPort> {
+  const sim = (window as { quorbelDevice?: { shared: SharedItem[] } }).quorbelDevice;
+  if (!sim) return new BrowserFileTransfer();
+  return import('../simulated/recording-file-transfer').then(
+    (m) => new m.RecordingFileTransfer(sim.shared, new BrowserFileTransfer()),
+  );
 }

@@ -14,7 +14,7 @@ export class CapacitorFileTransfer implements FileTransferPort {
   private readonly cache: CapacitorFiles;
 
   constructor(
-    fs: Pick<FilesystemPlugin, 'writeFile' | 'appendFile'> = Filesystem,
+    private readonly fs: Pick<FilesystemPlugin, 'writeFile' | 'appendFile'> = Filesystem,
     private readonly share: Pick<SharePlugin, 'share'> = Share,
     private readonly picker: Pick<FileTransferPort, 'pick'> = new BrowserFileTransfer(),
     partChars?: number,
@@ -22,10 +22,33 @@ export class CapacitorFileTransfer implements FileTransferPort {
     this.cache = new CapacitorFiles(Directory.Cache, fs as FilesystemPlugin, partChars);
   }
 
-  async send(fileName: string, text: FileText): Promise<boolean> {
-    const uri = await this.cache.write(fileName, text);
+  async send(
+    fileName: string,
+    content: FileText | Uint8Array,
+    _mimeType?: string,
+    caption?: string,
+  ): Promise<boolean> {
+    let uri: string;
+    if (content instanceof Uint8Array) {
+      // Data without an encoding is base64 to the plugin, written as the bytes it stands for.
+      uri = (
+        await this.fs.writeFile({
+          path: fileName,
+          data: base64Of(content),
+          directory: Directory.Cache,
+        })
+      ).uri;
+    } else {
+      uri = await this.cache.write(fileName, content);
+    }
     try {
-      await this.share.share({ title: fileName, files: [uri], dialogTitle: 'Export Backup' });
+      await this.share.share({
+        title: fileName,
+        ...(caption === undefined ? {} : { text: caption }),
+        files: [uri],
+        // a picture's sheet is named for it; a text file is only ever the backup
+        dialogTitle: content instanceof Uint8Array ? fileName : 'Export Backup',
+      });
       return true;
     } catch (err) {
       // Closing the sheet is no failure.
@@ -37,4 +60,13 @@ export class CapacitorFileTransfer implements FileTransferPort {
   pick(): Promise<string[] | null> {
     return this.picker.pick();
   }
+}
+
+/** Base64 of the bytes, a slice at a time: a spread of a whole picture overflows the stack. */
+export function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 }

@@ -4,10 +4,17 @@ import type { FileText } from './files.port';
 /** Carrying a file off the phone and back: the share sheet or a download, and a file picker. */
 export interface FileTransferPort {
   /**
-   * Hands a text to the system as a file of this name. Completes with false when the person
-   * closed the share sheet without choosing anything; fails when the file could not be made.
+   * Hands a text, or the bytes of a binary file (a picture), to the system as a file of this
+   * name; a share sheet offers `caption` with it, a download has no place for one. Completes
+   * with false when the person closed the share sheet without choosing anything; fails when
+   * the file could not be made.
    */
-  send(fileName: string, text: FileText, mimeType: string): Promise<boolean>;
+  send(
+    fileName: string,
+    content: FileText | Uint8Array,
+    mimeType: string,
+    caption?: string,
+  ): Promise<boolean>;
   /**
    * The text of a file the person picks, in pieces as FilesPort's read gives them, or null
    * when they pick none.

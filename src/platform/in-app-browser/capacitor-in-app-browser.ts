@@ -61,6 +61,28 @@ export class CapacitorInAppBrowser implements InAppBrowserPort {
     /** The scan waiting for the page's answer, if one is. */
     let answer: ((text: PageText) => void) | null = null;
 
+    const askText = (): Promise<PageText> =>
+      new Promise<PageText>((resolve, reject) => {
+        if (!id || answer) {
+          reject(new Error(id ? 'A scan is running' : 'The page is not open'));
+          return;
+        }
+        const timer = setTimeout(() => {
+          answer = null;
+          reject(new Error('The page did not answer'));
+        }, SCAN_ANSWER_WAIT_MS);
+        answer = (text) => {
+          clearTimeout(timer);
+          answer = null;
+          resolve(text);
+        };
+        InAppBrowser.executeScript({ code: SCAN_SCRIPT, id }).catch((err: unknown) => {
+          clearTimeout(timer);
+          answer = null;
+          reject(err instanceof Error ? err : new Error(String(err)));
+        });
+      });
+
     const browser: DressedBrowser = {
       closed,
       close: async () => {
@@ -72,27 +94,12 @@ export class CapacitorInAppBrowser implements InAppBrowserPort {
       executeScript: async (code) => {
         if (id) await InAppBrowser.executeScript({ code, id });
       },
-      readText: () =>
-        new Promise<PageText>((resolve, reject) => {
-          if (!id || answer) {
-            reject(new Error(id ? 'A scan is running' : 'The page is not open'));
-            return;
-          }
-          const timer = setTimeout(() => {
-            answer = null;
-            reject(new Error('The page did not answer'));
-          }, SCAN_ANSWER_WAIT_MS);
-          answer = (text) => {
-            clearTimeout(timer);
-            answer = null;
-            resolve(text);
-          };
-          InAppBrowser.executeScript({ code: SCAN_SCRIPT, id }).catch((err: unknown) => {
-            clearTimeout(timer);
-            answer = null;
-            reject(err instanceof Error ? err : new Error(String(err)));
-          });
-        }),
+      readText: async (steps) => {
+        const read = await askText();
+        // The page's script reads it whole: handed on as one part.
+        steps?.take?.(read.text);
+        return read;
+      },
       showProgress: (title, text) => screen.progress.set({ title, text }),
       hideProgress: () => screen.progress.set(null),
     };

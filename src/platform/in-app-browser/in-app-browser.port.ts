@@ -42,6 +42,14 @@ export interface PageText {
   cut: boolean;
 }
 
+/** What a reading does between its parts; both optional. */
+export interface ReadSteps {
+  /** Hands on each part as it is read; false stops the reading (the rest is not read). */
+  take?(part: string): boolean;
+  /** Lets the screen draw: a long reading pauses on this every few milliseconds. */
+  pause?(): Promise<void>;
+}
+
 /** One open dressed browser. */
 export interface DressedBrowser {
   close(): Promise<void>;
@@ -49,7 +57,7 @@ export interface DressedBrowser {
   /** Runs the code in the loaded page; a page out of reach is left as it is. */
   executeScript(code: string): Promise<void>;
   /** The page's shown text, read by a fixed script or by the app, never by the page's own code. */
-  readText(): Promise<PageText>;
+  readText(steps?: ReadSteps): Promise<PageText>;
   showProgress(title: string, text: string): void;
   hideProgress(): void;
   /** Settles once the browser has gone, however it was closed. */

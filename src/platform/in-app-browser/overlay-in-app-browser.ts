@@ -85,7 +85,7 @@ export class OverlayInAppBrowser implements InAppBrowserPort {
         (doc.head ?? doc.documentElement).appendChild(script);
         script.remove();
       },
-      readText: async () => readPageText(reachable(frame)),
+      readText: (steps) => readPageText(reachable(frame), steps),
       showProgress: (title, text) => screen.progress.set({ title, text }),
       hideProgress: () => screen.progress.set(null),
     };

@@ -4,6 +4,7 @@ import { SimulatedWifiSource, type WifiQuery } from '../wifi/simulated-wifi-sour
 import { lazyPort } from '../lazy-port';
 import { WebAppShell } from '../app-shell/web-app-shell';
 import { RecordingFiles, type FileWrite } from './recording-files';
+import type { SharedItem } from './shared-item';
 import { SimulatedBrowser } from './simulated-browser';
 import { SimulatedCamera } from './simulated-camera';
 import { SimulatedDeviceInfo } from './simulated-device-info';
@@ -46,6 +47,8 @@ export class SimulatedDevice {
   readonly events: { kind: string; url?: string }[] = [];
   /** Every completed file write, in order. */
   readonly fileWrites: FileWrite[] = [];
+  /** Every text and file handed to the share sheet (or downloaded or copied), in order. */
+  readonly shared: SharedItem[] = [];
   /** Set by the app once it runs. */
   app: SimulatedAppHooks | null = null;
 

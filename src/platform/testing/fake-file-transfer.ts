@@ -6,12 +6,28 @@ export class FakeFileTransfer implements FileTransferPort {
   readonly sent: { fileName: string; text: string; mimeType: string }[] = [];
   /** What the next send does: complete (true), be cancelled (false) or fail. */
   sendAnswer: boolean | Error = true;
+  readonly sentBytes: {
+    fileName: string;
+    bytes: Uint8Array;
+    mimeType: string;
+    caption?: string;
+  }[] = [];
   picked: string | null | Error = null;
   picks = 0;
 
-  async send(fileName: string, text: FileText, mimeType: string): Promise<boolean> {
+  /** A text lands in `sent`, bytes in `sentBytes`. */
+  async send(
+    fileName: string,
+    content: FileText | Uint8Array,
+    mimeType: string,
+    caption?: string,
+  ): Promise<boolean> {
     if (this.sendAnswer instanceof Error) throw this.sendAnswer;
-    this.sent.push({ fileName, text: await wholeText(text), mimeType });
+    if (content instanceof Uint8Array) {
+      this.sentBytes.push({ fileName, bytes: content, mimeType, caption });
+    } else {
+      this.sent.push({ fileName, text: await wholeText(content), mimeType });
+    }
     return this.sendAnswer;
   }
 

@@ -56,8 +56,9 @@ export class FakeInAppBrowser implements InAppBrowserPort {
       async executeScript(code) {
         browser.scripts.push(code);
       },
-      async readText() {
+      async readText(steps) {
         if (browser.pageText instanceof Error) throw browser.pageText;
+        steps?.take?.(browser.pageText.text);
         return browser.pageText;
       },
       showProgress(title, text) {

@@ -2,9 +2,10 @@ import fc from 'fast-check';
 import { BACKUP_PATH } from '../../domain/backup';
 import { HOSTILE_BACKUPS } from '../../domain/testing/hostile-backups';
 import type { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
-import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PaymentHistoryPage } from '../../pages/payment-history/payment-history.page';
+import { ReceiptFlow } from '../../pages/receipt/receipt-flow';
 import { PaymentSettingsComponent } from '../../pages/setting/payment-settings.component';
 import { AppHarness, type Said } from './app-harness';
 import {
@@ -349,9 +350,12 @@ class UserStep extends Step {
         const history = (model.s.paid.payments ?? []).filter((p) => p.userId === card.id);
         if (history.length === 0) return none;
         const p = history[c.payment % history.length];
-        const screen = runInInjectionContext(TestBed.inject(EnvironmentInjector), () => {
-          return new PaymentHistoryPage();
+        // The page's own flows, as its providers make them.
+        const injector = Injector.create({
+          providers: [ReceiptFlow],
+          parent: TestBed.inject(Injector),
         });
+        const screen = runInInjectionContext(injector, () => new PaymentHistoryPage());
         await app.answer(() => screen.deletePayment(p as never), 'Yes');
         return model.deletePayment(p.id);
       }

@@ -8,16 +8,33 @@ import {
   IonToolbar,
   type ModalController,
 } from '@ionic/angular';
-import { PRIVATE_HINT, type ScanSheet, type SheetGroup } from '../../domain/scan-sheet';
+import {
+  PRIVATE_HINT,
+  type ScanSheet,
+  type SheetGroup,
+  type SheetLine,
+} from '../../domain/scan-sheet';
 
-/** Lines drawn as the sheet comes in (a screenful and more), and then a frame at a time. */
-export const LINES_A_FRAME = 30;
+/** Lines drawn as the sheet comes in: a phone's screenful, so a big scan shows as soon as a small one. */
+export const FIRST_LINES = 10;
+/** Then as many a frame: more would hold a slow phone past its frame. */
+export const LINES_A_FRAME = 15;
+
+/** What a user's line leads to, as the user's card on the list. */
+export interface LineOffers {
+  renew: boolean;
+  remind: boolean;
+}
 
 /** What the sheet's buttons ask of whoever opened it. */
 export interface ScanSheetActions {
   copy(group: SheetGroup): void;
   addUser(mac: string): void;
   close(): void;
+  offers(line: SheetLine): LineOffers;
+  /** True once the renew has landed. */
+  renew(line: SheetLine): Promise<boolean>;
+  remind(line: SheetLine): void;
 }
 
 /**
@@ -41,6 +58,25 @@ export class ScanSheetComponent {
    */
   readonly drawn = input<Signal<number>>(signal(Infinity));
   readonly privateHint = PRIVATE_HINT;
+  /** Lines renewed from this sheet: their group is what it was, their renew is done. */
+  readonly renewed = signal<ReadonlySet<string>>(new Set());
+  /** Asked once a line, when first drawn: the answer holds while the sheet is open. */
+  private readonly offered = new Map<string, LineOffers>();
+
+  offersOf(line: SheetLine): LineOffers {
+    let offers = this.offered.get(line.mac);
+    if (!offers) {
+      offers = this.actions().offers(line);
+      this.offered.set(line.mac, offers);
+    }
+    return offers;
+  }
+
+  async renew(line: SheetLine): Promise<void> {
+    if (await this.actions().renew(line)) {
+      this.renewed.update((done) => new Set(done).add(line.mac));
+    }
+  }
 
   /** The groups as drawn now: all of them, their lines cut to the first few until whole. */
   readonly groups = computed(() => {
