@@ -791,6 +791,165 @@ async function pageScan(rate) {
   }
 }
 
+// ---------- CSV export and import preview ----------
+
+/** The backup page, from the side menu, as a person opens it. */
+async function openBackupPage(page) {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.locator('ion-menu').getByText('Backup/Restore').click();
+  await page.locator('app-setting ion-title').waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'), null, {
+    timeout: 10000,
+  });
+}
+
+/**
+ * Export of 100,000 users, from the tap to the file handed to the download, against the
+ * same rows written to one string by a bare loop over the stored directory; and the
+ * longest task from the tap on.
+ */
+async function csvExport(rate) {
+  const context = await newContext();
+  try {
+    const page = await openApp(context, rate);
+    const specs = Array.from({ length: 100 }, (_, i) => ({ name: `Net ${i}`, users: 1000 }));
+    await page.evaluate((x) => window.__bench.seed(x), specs);
+    await page.reload();
+    await mark(page, 'firstCard');
+    await openBackupPage(page);
+    // The download's link click is when the file is handed over; the file itself is dropped.
+    await page.evaluate(() => {
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function () {
+        if (this.download?.endsWith('.csv')) window.__csvSent = performance.now();
+        else click.call(this);
+      };
+    });
+    const pairs = [];
+    const tasks = [];
+    for (let i = 0; i < MID_RUNS; i++) {
+      await calm(page);
+      const run = await page.evaluate(async () => {
+        window.__csvSent = 0;
+        const button = [...document.querySelectorAll('app-csv-section ion-button')].find((b) =>
+          b.textContent.includes('Export Users'),
+        );
+        await window.__bench.frameStart();
+        const t0 = performance.now();
+        button.click();
+        const t1 = await window.__bench.until(() => window.__csvSent > 0);
+        const sent = window.__csvSent;
+        // let the toast's frame pass before the next run
+        await window.__bench.until(() => performance.now() > t1 + 500);
+        return { ms: sent - t0, longest: window.__bench.longestTask(t0, sent) };
+      });
+      const loop = await page.evaluate(async () => {
+        const dir = await window.quorbelDevice.app.get('routerList');
+        await window.__bench.frameStart();
+        const t0 = performance.now();
+        let text = '\ufeffRouter,Name,Phone,MAC,Device,Payment,Join date,Paid until,Last reminded';
+        for (const r of dir) {
+          for (const u of r.totalUser) {
+            text += `\r\n${r.name},${u.name},${u.phone},${u.mac},${u.device},${u.payment},${u.date},,`;
+          }
+        }
+        const blob = new Blob([text], { type: 'text/csv' });
+        return { ms: performance.now() - t0, size: blob.size };
+      });
+      pairs.push([run.ms, loop.ms]);
+      tasks.push(run.longest);
+    }
+    return { pairs, tasks };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A CSV file of `n` users, each row one the import accepts. */
+function csvUsers(n) {
+  const lines = ['Name,Phone,MAC,Device,Payment,Join date'];
+  for (let i = 0; i < n; i++) {
+    const mac = (i + 1)
+      .toString(16)
+      .padStart(12, '0')
+      .replace(/(..)(?!$)/g, '$1:');
+    lines.push(`Person ${i},0171${String(i).padStart(7, '0')},${mac},phone,paid,2026-01-31`);
+  }
+  return Buffer.from(lines.join('\r\n'));
+}
+
+/**
+ * From the file picked to the preview's first rows on screen, 10,000 rows against 100;
+ * also when every row is checked (the summary's counts).
+ */
+async function csvPreview(rate) {
+  const context = await newContext();
+  try {
+    const page = await openApp(context, rate);
+    await page.evaluate((x) => window.__bench.seed(x), [{ name: 'Home', users: 50 }]);
+    await page.reload();
+    await mark(page, 'firstCard');
+    await openBackupPage(page);
+    await page.evaluate(() =>
+      document.addEventListener('change', () => (window.__pickedAt = performance.now()), true),
+    );
+    const files = { big: csvUsers(10000), small: csvUsers(100) };
+    const pairs = [];
+    for (let i = 0; i < MID_RUNS; i++) {
+      const t = {};
+      for (const which of i % 2 ? ['small', 'big'] : ['big', 'small']) {
+        await calm(page);
+        const chooser = page.waitForEvent('filechooser');
+        await page.locator('app-csv-section ion-button', { hasText: 'Import Users' }).click();
+        await (
+          await chooser
+        ).setFiles({
+          name: 'users.csv',
+          mimeType: 'text/csv',
+          buffer: files[which],
+        });
+        t[which] = await page.evaluate(async () => {
+          const shownAt = await window.__bench.until(() =>
+            window.__bench.shown(document.querySelector('app-csv-import .rows')),
+          );
+          const checkedAt = await window.__bench.until(() =>
+            document.querySelector('app-csv-import .summary')?.textContent.includes('added'),
+          );
+          return { shown: shownAt - window.__pickedAt, checked: checkedAt - window.__pickedAt };
+        });
+        await page.locator('app-csv-import ion-button', { hasText: 'Cancel' }).click();
+        await page.locator('app-csv-import').waitFor({ state: 'detached' });
+      }
+      pairs.push([t.big.shown, t.small.shown, t.big.checked, t.small.checked]);
+    }
+    return pairs;
+  } finally {
+    await context.close();
+  }
+}
+
+async function csvFigures(rate) {
+  await figure(
+    rate,
+    'CSV export of 100,000 users vs the rows written to a string in a bare loop',
+    '<= 2x; longest task <= 50 ms',
+    async () => {
+      const { pairs, tasks } = await csvExport(rate);
+      return `${showRatio(ratio(pairs))}; longest task ${ms(Math.max(...tasks))}`;
+    },
+  );
+  await figure(
+    rate,
+    'CSV import preview, 10,000 rows vs 100, to the preview',
+    '<= 1.1x',
+    async () => {
+      const pairs = await csvPreview(rate);
+      const checked = (k) => ms(median(pairs.map((p) => p[k])));
+      return `${showRatio(ratio(pairs))}; every row checked in ${checked(2)} vs ${checked(3)}`;
+    },
+  );
+}
+
 // ---------- the report page ----------
 
 /**
@@ -1255,6 +1414,7 @@ async function main() {
       );
       await paymentFigures(rate);
       await reportFigures(rate);
+      await csvFigures(rate);
       if (rate === 1) {
         await figure(
           rate,

@@ -1,4 +1,4 @@
-// The production build with one esbuild plugin more, and one pass after it.
+// The production build with two esbuild plugins more, and one pass after it.
 //
 // Angular's packages import rxjs through its index ('rxjs', 'rxjs/operators'), and some do
 // so for side effects only. esbuild gives a module to every chunk that can reach it, so any
@@ -90,6 +90,45 @@ function angularRxjsPlugin(root) {
 }
 
 /**
+ * CommonJS packages that lazy pages load, read here as ES modules: for any CommonJS module
+ * esbuild puts its wrapping helper into the start-up bundle, whoever imports it. These set
+ * `module.exports` and nothing else, so a `module` of their own and a default export do.
+ */
+const COMMONJS_AS_ESM = /^papaparse$/;
+
+function commonJsAsEsmPlugin(root) {
+  const NS = 'commonjs-as-esm';
+  return {
+    name: NS,
+    setup(build) {
+      build.onResolve({ filter: COMMONJS_AS_ESM }, async (args) => {
+        if (args.pluginData === NS) return undefined;
+        // esbuild's own resolution, so the package's browser build is the one taken
+        const found = await build.resolve(args.path, {
+          kind: args.kind,
+          importer: args.importer,
+          resolveDir: args.resolveDir || root,
+          pluginData: NS,
+        });
+        // Not ending in .js: Angular's loader takes every .js path, whatever its namespace.
+        return found.errors.length > 0
+          ? undefined
+          : { path: `${found.path}?esm`, namespace: NS, pluginData: found.path };
+      });
+      build.onLoad({ filter: /.*/, namespace: NS }, (args) => ({
+        contents: [
+          'var module = { exports: {} }, exports = module.exports;',
+          readFileSync(args.pluginData, 'utf8'),
+          'export default module.exports;',
+        ].join('\n'),
+        loader: 'js',
+        resolveDir: dirname(args.pluginData),
+      }));
+    },
+  };
+}
+
+/**
  * The chunk optimizer joins esbuild's chunks without renaming what it joined (names come out
  * as `ao$2`, `I$9`): the same esbuild, minifying each file once more, takes 1.5 KiB (gzip)
  * off the start-up bundle. Export names stay, so the chunks still find each other.
@@ -142,7 +181,7 @@ module.exports = createBuilder(async function* (options, context) {
   const app = await context.validateOptions(raw, '@angular/build:application');
   const root = context.workspaceRoot;
   for await (const result of buildApplication(app, context, {
-    codePlugins: [angularRxjsPlugin(root)],
+    codePlugins: [angularRxjsPlugin(root), commonJsAsEsmPlugin(root)],
   })) {
     if (result.success) {
       minifyAgain(browserDir(app, root), root);

@@ -8,7 +8,8 @@ export type PageName =
   | 'RenewPage'
   | 'PaymentHistoryPage'
   | 'CollectPage'
-  | 'ReportPage';
+  | 'ReportPage'
+  | 'CsvImportPage';
 
 export interface NamedPage {
   name: PageName;

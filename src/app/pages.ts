@@ -60,4 +60,11 @@ export const PAGES: PageTable = {
     defaultHistory: [],
     load: () => import('../pages/report/report.page').then((m) => m.ReportPage),
   },
+  CsvImportPage: {
+    name: 'CsvImportPage',
+    segment: 'csv-import',
+    priority: 'low',
+    defaultHistory: [],
+    load: () => import('../pages/csv-import/csv-import.page').then((m) => m.CsvImportPage),
+  },
 };

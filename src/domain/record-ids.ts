@@ -87,3 +87,29 @@ export function newUserId(now: number, directory: unknown, trash: unknown): stri
   }
   return freeId(USER_PREFIX, now, taken);
 }
+
+/** `count` user ids from the clock, none held by a user of any router or of the trash. */
+export function newUserIds(
+  count: number,
+  now: number,
+  directory: unknown,
+  trash: unknown,
+): string[] {
+  const taken = idsOf(trash, new Set());
+  if (Array.isArray(directory)) {
+    for (const router of directory) {
+      if (router === null || typeof router !== 'object') continue;
+      const r = router as Partial<Record<UserListName, unknown>>;
+      idsOf(r.totalUser, taken);
+      idsOf(r.paidUser, taken);
+      idsOf(r.dueUser, taken);
+    }
+  }
+  const ids: string[] = [];
+  let n = Math.max(0, Math.floor(now));
+  while (ids.length < count) {
+    const id = `${USER_PREFIX}${n++}`;
+    if (!taken.has(id)) ids.push(id);
+  }
+  return ids;
+}

@@ -360,3 +360,21 @@ export function moveUser(
     outcome: 'moved',
   };
 }
+
+/**
+ * Users added to the router in one change, at the front of the lists their payment calls
+ * for, in the order given (a file's first row first); null when the router is gone.
+ */
+export function addUsersAtFront(
+  directory: StoredRouter[] | undefined,
+  routerId: string,
+  records: readonly UserRecord[],
+): StoredRouter[] | null {
+  const i = routerIndex(directory, routerId);
+  if (!directory || i < 0) return null;
+  const r = { ...directory[i] };
+  r.totalUser = [...records, ...usersOf(r, 'totalUser')];
+  r.paidUser = [...records.filter((u) => u.payment === 'paid'), ...usersOf(r, 'paidUser')];
+  r.dueUser = [...records.filter((u) => u.payment === 'due'), ...usersOf(r, 'dueUser')];
+  return withRouter(directory, i, r);
+}

@@ -53,7 +53,8 @@ describe('SettingPage', () => {
     expect(el.querySelector('ion-checkbox')?.textContent?.trim()).toBe(
       'Auto Backup Data in External Stroage',
     );
-    const buttons = [...el.querySelectorAll('ion-button')];
+    // the page's own buttons; the CSV section below has its own
+    const buttons = [...el.querySelectorAll('ion-content > .actions ion-button')];
     expect(buttons.map((b) => b.textContent?.trim())).toEqual([
       'Backup Data in External Storage',
       'Restore Data on External Storage',

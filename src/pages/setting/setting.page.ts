@@ -15,6 +15,7 @@ import { BackButtonElement } from '../../ui/back-button.directive';
 import { lastBackupLine } from '../../domain/backup-outcome';
 import { lastRestoreLine } from '../../domain/restore-reasons';
 import { DataService } from '../../providers/data.service';
+import { CsvSectionComponent } from './csv-section.component';
 import { PaymentSettingsComponent } from './payment-settings.component';
 
 const TIME = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
@@ -39,6 +40,7 @@ const TIME = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle
     IonCheckbox,
     IonButton,
     IonIcon,
+    CsvSectionComponent,
     PaymentSettingsComponent,
   ],
 })

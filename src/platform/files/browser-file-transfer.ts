@@ -2,6 +2,7 @@ import { blobPieces } from './blob-pieces';
 import type { SharedItem } from '../simulated/shared-item';
 import type { FileTransferPort } from './file-transfer.port';
 import { piecesOf, type FileText } from './files.port';
+import { slicer } from '../store/turns';
 
 /**
  * A download through a link to a Blob, and a hidden file input. The input serves the
@@ -13,11 +14,19 @@ export class BrowserFileTransfer implements FileTransferPort {
   constructor(private readonly doc: Document = document) {}
 
   async send(fileName: string, content: FileText | Uint8Array, mimeType: string): Promise<boolean> {
-    // A text's pieces go into the file as they are: their join may be more than a string holds.
-    const parts =
-      content instanceof Uint8Array
-        ? [content as Uint8Array<ArrayBuffer>]
-        : await piecesOf(content);
+    // A text's pieces go into the file as they are: their join may be more than a string
+    // holds. Each is made a Blob of its own between turns for the page: one Blob of all of
+    // them encodes megabytes of text in one long task.
+    const parts: BlobPart[] = [];
+    if (content instanceof Uint8Array) {
+      parts.push(content as Uint8Array<ArrayBuffer>);
+    } else {
+      const pause = slicer();
+      for (const piece of await piecesOf(content)) {
+        parts.push(new Blob([piece]));
+        await pause();
+      }
+    }
     const url = URL.createObjectURL(new Blob(parts, { type: mimeType }));
     const link = this.doc.createElement('a');
     link.href = url;

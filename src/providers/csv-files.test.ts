@@ -1,0 +1,120 @@
+import { csvCell, fromCsvCell } from '../domain/csv-cells';
+import { CSV_NO_ROWS } from '../domain/csv-import';
+import { csvPieces, readCsv, readRows } from './csv-files';
+
+const nextTask = () => Promise.resolve();
+
+/** A picked file's first look, then every row as the preview reads them. */
+async function readAll(pieces: string[]) {
+  const first = await readCsv(pieces);
+  if (!first.ok) throw new Error(first.reason);
+  const all = await readRows(first.file, nextTask);
+  if (!all.ok) throw new Error(all.reason);
+  return all.table;
+}
+
+/** What a spreadsheet would see first in each cell of the text, by a plain CSV reading. */
+async function writeAndRead(texts: string[]) {
+  const pieces = await csvPieces(['Name', 'Phone'], [texts.map(csvCell)], nextTask);
+  return { pieces, read: await readAll(pieces) };
+}
+
+describe('CSV files', () => {
+  it.each<[string, string]>([
+    ['a formula', '=HYPERLINK("http://evil","click")'],
+    ['a sum', '+1+2'],
+    ['a leading minus in a phone number', '-5'],
+    ['an at sign', '@cmd'],
+    ['a leading tab', '\t=1'],
+    ['a leading return', '\r=1'],
+    ['quotes', 'say "hi"'],
+    ['commas', 'a,b,,c'],
+    ['semicolons', 'a;b;c'],
+    ['newlines', 'one\r\ntwo\nthree'],
+    ['right-to-left text', '\u202bمرحبا\u202c שלום'],
+    ['5,000 characters', 'x,"'.repeat(1666) + 'xx'],
+    ['an apostrophe already', `'=already`],
+    ['blanks around', '  padded  '],
+  ])('%s comes back as written and never starts a cell as a formula', async (_what, text) => {
+    const { pieces, read } = await writeAndRead([text, text]);
+    expect(read.rows).toHaveLength(1);
+    expect(read.rows[0].map(fromCsvCell)).toEqual([text, text]);
+    for (const cell of read.rows[0]) expect(cell).not.toMatch(/^[=+\-@\t\r]/);
+    // the safe form: the apostrophe inside quotes
+    if (csvCell(text) !== text) expect(pieces.join('')).toContain(`"${csvCell(text).slice(0, 2)}`);
+  });
+
+  it('opens with the byte-order mark, and a header row, rows ending in CRLF', async () => {
+    const pieces = await csvPieces(
+      ['A', 'B'],
+      [
+        ['1', '2'],
+        ['3', '4'],
+      ],
+      nextTask,
+    );
+    expect(pieces.join('')).toBe('\ufeffA,B\r\n1,2\r\n3,4\r\n');
+  });
+
+  it('builds a big file in pieces, never one string', async () => {
+    const rows = function* () {
+      for (let i = 0; i < 30_000; i++) yield [`User ${i}`, '0123', 'aa:bb:cc:dd:ee:ff'];
+    };
+    const pieces = await csvPieces(['Name', 'Phone', 'MAC'], rows(), nextTask);
+    const text = pieces.join('');
+    expect(text.split('\r\n')).toHaveLength(30_002);
+    expect(pieces.length).toBeGreaterThan(2);
+  });
+
+  it.each<[string, string, string[][]]>([
+    ['commas', 'Name,Phone\r\nAnna,0171\r\n', [['Anna', '0171']]],
+    [
+      'semicolons',
+      '\ufeffName;Phone\nAnna;0171,5\nBert;0172\n',
+      [
+        ['Anna', '0171,5'],
+        ['Bert', '0172'],
+      ],
+    ],
+    ['tabs', 'Name\tPhone\nAnna\t0171\n', [['Anna', '0171']]],
+  ])('finds the separator: %s', async (_what, text, rows) => {
+    const table = await readAll([text]);
+    expect(table.rows).toEqual(rows);
+    expect(table.header).toEqual(['Name', 'Phone']);
+  });
+
+  it.each<[string, string, string | RegExp]>([
+    ['a header alone', 'Name,Phone\r\n', CSV_NO_ROWS],
+    ['a quote never closed', 'Name,Phone\r\n"Anna,0171\r\nBert,0172\r\n', /a quote is left open/],
+  ])('refuses %s at the first look', async (_what, text, reason) => {
+    const read = await readCsv([text]);
+    expect(read.ok).toBe(false);
+    if (!read.ok) expect(read.reason).toMatch(reason);
+  });
+
+  it('reads a file of many rows a chunk at a time, quoted newlines across chunks too', async () => {
+    const lines = ['Name,Phone'];
+    for (let i = 0; i < 5000; i++) lines.push(`"Person\n${i}, ""${i}""",0171${i}`);
+    let turns = 0;
+    const first = await readCsv([lines.join('\r\n')]);
+    if (!first.ok) throw new Error(first.reason);
+    expect(first.file.firstRows).toHaveLength(20);
+    const all = await readRows(first.file, async () => {
+      turns++;
+    });
+    expect(all.ok && all.table.rows.length).toBe(5000);
+    expect(all.ok && all.table.rows[4999]).toEqual(['Person\n4999, "4999"', '01714999']);
+    expect(turns).toBeGreaterThan(1);
+  });
+
+  it('refuses a quote left open after the first rows once every row is read', async () => {
+    const lines = ['Name,Phone'];
+    for (let i = 0; i < 100; i++) lines.push(`Person ${i},0171`);
+    lines.push('"Never closed,0171');
+    const first = await readCsv([lines.join('\n')]);
+    if (!first.ok) throw new Error(first.reason);
+    const all = await readRows(first.file, nextTask);
+    expect(all.ok).toBe(false);
+    if (!all.ok) expect(all.reason).toMatch(/a quote is left open/);
+  });
+});
