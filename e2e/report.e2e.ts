@@ -130,14 +130,22 @@ test('one month: totals by router and method, and a drawn chart with its text', 
       }
       return n;
     }, rgb);
-  expect(await pixels([36, 123, 160])).toBeGreaterThan(100);
+  // the theme's own primary, whatever the look has made it
+  const primary = (
+    await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary-rgb'),
+    )
+  )
+    .split(',')
+    .map(Number);
+  expect(await pixels(primary)).toBeGreaterThan(100);
   await page.evaluate(() => {
     const root = document.documentElement.style;
     root.setProperty('--ion-color-primary', '#c0392b');
     root.setProperty('--ion-color-primary-rgb', '192, 57, 43');
   });
   await expect.poll(() => pixels([192, 57, 43])).toBeGreaterThan(100);
-  expect(await pixels([36, 123, 160])).toBe(0);
+  expect(await pixels(primary)).toBe(0);
 });
 
 test('twelve months and more: the picker goes back to the oldest, the chart follows', async ({

@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { aRouter } from '../src/domain/testing/records';
 import { expect, Guard, test } from './fixtures';
 
 /** The policy the app runs under: only what it uses, from its own origin. */
 const POLICY: Record<string, string[]> = {
   'default-src': ["'self'"],
+  // Our own files, and by its hash (added below) the inline script that draws the look first.
   'script-src': ["'self'"],
   // Ionic and Angular's animations set inline styles.
   'style-src': ["'self'", "'unsafe-inline'"],
@@ -33,7 +35,10 @@ test('the built page carries exactly the policy the app needs', async ({ page })
       .filter((d) => d[0])
       .map(([name, ...values]) => [name, values]),
   );
-  expect(directives).toEqual(POLICY);
+  const inline = await page.locator('head script:not([src])').allTextContents();
+  expect(inline).toHaveLength(1);
+  const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
+  expect(directives).toEqual({ ...POLICY, 'script-src': [...POLICY['script-src'], hash] });
   console.log(`policy: ${Object.keys(directives).length} directives as expected`);
 });
 

@@ -32,6 +32,7 @@ import { NETWORK } from './network/network.port';
 import { PHOTO_VIEWER, type PhotoViewerPort } from './photo-viewer/photo-viewer.port';
 import { SETTINGS } from './settings/settings.port';
 import type { SimulatedDevice } from './simulated/simulated-device';
+import { SIMULATED_SETTINGS_PREFIX } from './simulated/simulated-settings';
 import { WebAppShell } from './app-shell/web-app-shell';
 import { CapacitorWifiSource } from './wifi/capacitor-wifi-source';
 import { WebWifiSource } from './wifi/web-wifi-source';
@@ -203,7 +204,7 @@ export function providePlatform(sim: SimulatedDevice | null = null): Provider[] 
     return [
       ...laterPorts(sim),
       { provide: KEY_VALUE, useValue: store },
-      { provide: SETTINGS, useValue: new LocalStorageSettings('simulated.') },
+      { provide: SETTINGS, useValue: new LocalStorageSettings(SIMULATED_SETTINGS_PREFIX) },
       { provide: FILES, useValue: sim.recordFiles(lazyFiles('SIMULATED_EXTERNAL_STORAGE')) },
       { provide: NETWORK, useValue: sim.network },
       { provide: DEVICE, useValue: sim.device },

@@ -16,7 +16,7 @@ import { safePicture } from '../domain/picture';
   selector: 'app-photo-viewer',
   template: `
     <ion-header>
-      <ion-toolbar color="dark">
+      <ion-toolbar>
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
           <ion-button aria-label="Close" (click)="close()">
@@ -25,7 +25,7 @@ import { safePicture } from '../domain/picture';
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content color="dark" [scrollY]="false">
+    <ion-content [scrollY]="false">
       <div class="frame">
         @if (safe(); as src) {
           <img class="photo" [src]="src" [alt]="title()" />
@@ -34,6 +34,15 @@ import { safePicture } from '../domain/picture';
     </ion-content>
   `,
   styles: `
+    // Black in both looks: the palette's "dark" turns light under the dark palette.
+    ion-toolbar,
+    ion-content {
+      --background: #000000;
+      --color: #ffffff;
+    }
+    ion-button {
+      --color: #ffffff;
+    }
     .frame {
       display: flex;
       align-items: center;

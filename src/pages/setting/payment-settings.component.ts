@@ -227,8 +227,11 @@ export class PaymentSettingsComponent implements OnInit {
   }
 
   private async save(change: Partial<PaymentSettings>): Promise<void> {
-    await this.toasts.attempt('Payment settings not saved', () =>
-      this.pay.saveSettings({ ...this.settings(), ...change }),
-    );
+    await this.toasts.attempt('Payment settings not saved', async () => {
+      // Over the stored settings: a change typed before they are read would put the
+      // defaults shown meanwhile over them.
+      await this.pay.load();
+      await this.pay.saveSettings({ ...this.settings(), ...change });
+    });
   }
 }

@@ -17,12 +17,13 @@ import { lastRestoreLine } from '../../domain/restore-reasons';
 import { DataService } from '../../providers/data.service';
 import { CsvSectionComponent } from './csv-section.component';
 import { PaymentSettingsComponent } from './payment-settings.component';
+import { ThemeSettingsComponent } from './theme-settings.component';
 
 const TIME = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' });
 
 /**
  * The automatic backup switch, backup and restore by hand, the file carried off and back, and
- * getting paid's settings.
+ * getting paid's settings and the app's look.
  */
 @Component({
   selector: 'app-setting',
@@ -42,6 +43,7 @@ const TIME = new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle
     IonIcon,
     CsvSectionComponent,
     PaymentSettingsComponent,
+    ThemeSettingsComponent,
   ],
 })
 export class SettingPage {

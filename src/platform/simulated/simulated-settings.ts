@@ -1,5 +1,8 @@
 const SESSION_KEY = 'quorbel.simulatedDevice';
 
+/** Before every local setting of the simulated phone, so it never touches a normal run's. */
+export const SIMULATED_SETTINGS_PREFIX = 'simulated.';
+
 /**
  * Settings a demo or a test may give in the address, such as
  * ?device=simulated&connection=none&os=10&wifi=fail&dhcp=ok&permission=deny&hold=wifi
