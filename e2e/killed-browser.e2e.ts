@@ -248,3 +248,122 @@ test('a browser killed during an import or its undo keeps a state with its way b
   }
   console.log(`killed during import and undo (seed ${seed}):`, JSON.stringify(seen));
 });
+
+test('a browser killed 0 to 500 ms after a renew keeps the user due with no payment, or paid with it', async ({
+  baseURL,
+  guard,
+}, testInfo) => {
+  test.setTimeout(30_000 + ROUNDS * 25_000);
+  const profile = await mkdtemp(join(tmpdir(), 'quorbel-killed-renew-'));
+  const executablePath = testInfo.project.use.launchOptions?.executablePath;
+  const launch = async (): Promise<{ context: BrowserContext; app: AppDriver; pid: number }> => {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      baseURL,
+      viewport: { width: 360, height: 740 },
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+    await guard.watch(context);
+    const page = context.pages()[0] ?? (await context.newPage());
+    return { context, app: new AppDriver(page), pid: await browserPid(profile) };
+  };
+  const seed = Number(process.env['QUORBEL_SEED'] ?? Date.now() % 100_000);
+  const next = delays(seed);
+  const seen = { before: 0, after: 0 };
+  interface User {
+    id: string;
+    payment: string;
+  }
+  interface Held {
+    routerData?: { paidUser: User[]; dueUser: User[]; totalUser: User[] }[];
+    routerList?: { paidUser: User[]; dueUser: User[]; totalUser: User[] }[];
+    payments?: { userId: string }[];
+  }
+  /** Whether a state is the one before the renew (false) or after it (true); throws on a mix. */
+  const renewed = (where: string, routers: Held['routerData'], payments: Held['payments']) => {
+    const [r] = routers ?? [];
+    const id = 'UATD-1';
+    const paid = r.totalUser.find((u) => u.id === id)?.payment === 'paid';
+    const inPaid = r.paidUser.some((u) => u.id === id);
+    const inDue = r.dueUser.some((u) => u.id === id);
+    const paidFor = (payments ?? []).filter((p) => p.userId === id).length;
+    const after = paid && inPaid && !inDue && paidFor === 1;
+    const before = !paid && !inPaid && inDue && paidFor === 0;
+    expect(after || before, `${where}: ${JSON.stringify({ paid, inPaid, inDue, paidFor })}`).toBe(
+      true,
+    );
+    return after;
+  };
+  const date = new Date(Date.now() - 40 * 86_400_000).toISOString().slice(0, 10);
+  const dana = {
+    id: 'UATD-1',
+    picture: null,
+    name: 'Dana Due',
+    phone: '0712345678',
+    mac: 'aa:bb:cc:dd:ee:01',
+    device: 'phone',
+    payment: 'due',
+    date,
+    dayReminder: 40,
+  };
+
+  let { context, app, pid } = await launch();
+  await app.open({ wifi: 'fail', dhcp: 'fail' });
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const router = {
+        id: 'router1',
+        name: `Home ${round}`,
+        domain: '10.0.0.1',
+        mac: null,
+        frequency: null,
+        paidUser: [],
+        dueUser: [dana],
+        totalUser: [dana],
+      };
+      await app.store('routerList', [router]);
+      await app.store('payments', []);
+      await app.page.reload();
+      await app.page
+        .locator('app-home .router-card')
+        .filter({ hasText: router.name })
+        .locator('.router-body')
+        .click();
+      const card = app.page
+        .locator('app-router-data-view .user-card')
+        .filter({ hasText: 'Dana Due' });
+      await card.getByRole('button', { name: 'Renew', exact: true }).click();
+      const sheet = app.page.locator('app-renew');
+      await expect(sheet.locator('ion-title')).toHaveText('Renew');
+      const delay = next();
+      await sheet.getByRole('button', { name: 'Save' }).click();
+      if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+      process.kill(pid, 'SIGKILL');
+      await context.close().catch(() => undefined);
+
+      ({ context, app, pid } = await launch());
+      // The file as it survived, read before the app starts and catches up.
+      await app.page.goto('/assets/imgs/logo.png');
+      const file = await app.file(BACKUP_FILE);
+      await app.open({ wifi: 'fail', dhcp: 'fail' });
+      const after = renewed(
+        `round ${round}, ${delay} ms, store`,
+        await app.stored('routerList'),
+        await app.stored('payments'),
+      );
+      seen[after ? 'after' : 'before']++;
+      // A whole file holds one of the two states, never the user of one and the history of
+      // the other.
+      if (file) {
+        const doc = JSON.parse(file) as Held;
+        if (doc.routerData?.[0]?.totalUser.some((u) => u.id === 'UATD-1')) {
+          renewed(`round ${round}, ${delay} ms, file`, doc.routerData, doc.payments);
+        }
+      }
+    }
+  } finally {
+    await context.close().catch(() => undefined);
+    await rm(profile, { recursive: true, force: true });
+  }
+  console.log(`killed during a renew (seed ${seed}):`, JSON.stringify(seen));
+});

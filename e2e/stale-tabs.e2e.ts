@@ -184,4 +184,31 @@ test.describe('a user list open in one tab while another imports a file', () => 
     ).toHaveCount(0);
     expect(await storedUsers(b)).toEqual([['Office', [['Bob', 'paid', '+8801700000000']]]]);
   });
+
+  test('renew sheet open first: its save after the import is told, and no payment is kept', async ({
+    app,
+    context,
+  }) => {
+    const b = await twoTabs(app, () => context.newPage());
+    await b.page.bringToFront();
+    await cards(b.page)
+      .filter({ hasText: 'Alice Old' })
+      .getByRole('button', { name: 'Renew', exact: true })
+      .click();
+    const sheet = b.page.locator('app-renew');
+    await expect(sheet.locator('ion-title')).toHaveText('Renew');
+    await app.page.bringToFront();
+    await importFile(app);
+    await b.page.bringToFront();
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    // The card drawn before the import showed another user than the one stored now.
+    await expect(b.toast(CHANGED)).toBeVisible();
+    await expect(b.toast('Renewed.')).toHaveCount(0);
+    expect(await b.stored('payments')).toBeUndefined();
+    expect(await storedUsers(b)).toEqual([
+      ['Home Renamed', [['Alice Imported', 'due', '+8801700000000']]],
+    ]);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(cards(b.page)).toHaveText([/Alice Imported/]);
+  });
 });

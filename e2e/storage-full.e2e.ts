@@ -359,3 +359,102 @@ test('a backup that no longer fits is told once; the changes land and the home p
   await page.screenshot({ path: '/tmp/p12-soak-backup-full.png' });
   console.log(`storage full for the backup: 3 changes saved, ${warnings} warning`);
 });
+
+test('with the storage full, a renew, a reminder, a payment deletion and a price say so and change nothing', async ({
+  app,
+  baseURL,
+  guard,
+}) => {
+  test.setTimeout(60_000);
+  const { page } = app;
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.clock.install({ time: NOW });
+  await app.open({ wifi: 'fail', dhcp: 'fail' });
+  // As above: a small room from the start, and a big photo for the first refusal.
+  await setQuota(app, baseURL!, { room: 100_000 });
+  const alice = aUser('UATD-1', 'paid', { name: 'Alice Paid', date: '2026-01-10' });
+  const dana = aUser('UATD-3', 'due', { name: 'Dana Due', date: '2025-12-01', phone: '0712345' });
+  await app.store('routerList', [{ ...aRouter('router1', [alice, dana]), name: 'Home Net' }]);
+  await app.store('payments', [
+    {
+      id: 'payment1',
+      userId: 'UATD-1',
+      routerId: 'router1',
+      amount: 1500,
+      currency: 'USD',
+      months: 1,
+      method: 'cash',
+      received: '2026-01-10',
+      periodStart: Date.UTC(2026, 1, 10),
+      periodEnd: Date.UTC(2026, 2, 10),
+      note: '',
+    },
+  ]);
+  await page.reload();
+  await expect(cards(page)).toHaveCount(1);
+  // While there is room a change lands, and the backup carries the history.
+  await addRouter(app, 'Shop', '10.0.9.1');
+  await dismissToasts(page);
+  await expect.poll(async () => (await app.backupFile())?.includes('"payments"')).toBe(true);
+  const keys = ['routerList', 'payments', 'prices', 'reminders'];
+  const before = await Promise.all(keys.map((k) => app.stored(k)));
+  const backup = await app.backupFile();
+
+  await setQuota(app, baseURL!, 1);
+  await openRouter(page, 'Home Net');
+  const form = await addUserWithPhoto(app, 'Eve With Photo');
+  await refused(app);
+  await form.getByRole('button', { name: 'Close' }).click();
+  await expect(form).toHaveCount(0);
+  const dana$ = userCards(page).filter({ hasText: 'Dana Due' });
+
+  // The renew sheet stays open with what was chosen, and no "Renewed." shows.
+  await dana$.getByRole('button', { name: 'Renew', exact: true }).click();
+  const sheet = page.locator('app-renew');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await refused(app);
+  await expect(app.toast('Renewed.')).toHaveCount(0);
+  await expect(sheet).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('renew-not-saved.png') });
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  await dana$.getByRole('button', { name: 'Remind' }).click();
+  await sheetButton(page, 'SMS').click();
+  await refused(app);
+
+  await userCards(page).filter({ hasText: 'Alice Paid' }).locator('.pay-line').click();
+  const history = page.locator('app-payment-history');
+  await history.getByRole('button', { name: 'Delete payment' }).click();
+  await app.alert().getByRole('button', { name: 'Yes' }).click();
+  await refused(app);
+  await expect(history.locator('ion-item')).toHaveCount(1);
+  await expect(async () => {
+    await app.back();
+    await expect(page.locator('app-router-data-view')).toHaveCount(0, { timeout: 500 });
+  }).toPass();
+
+  await routerOptions(page, 'Home Net', 'Edit');
+  await app.alert().getByPlaceholder('Monthly price (optional), USD').fill('12');
+  await app.alert().getByRole('button', { name: 'OK' }).click();
+  await refused(app);
+  await stillTyped(app, { 'Monthly price (optional), USD': '12' });
+
+  expect(guard.lines.filter((l) => l.includes('QuotaExceededError'))).toEqual(
+    [
+      'User not added',
+      'Renew not saved',
+      'Reminder not marked',
+      'Payment not deleted',
+      'Price not saved',
+    ].map((what) => `error: ${what}: QuotaExceededError`),
+  );
+  // Nothing moved: the store and the file hold what they held; after a reload Dana is due.
+  expect(await Promise.all(keys.map((k) => app.stored(k)))).toEqual(before);
+  expect(await app.backupFile()).toBe(backup);
+  await page.reload();
+  await openRouter(page, 'Home Net');
+  await expect(dana$).toContainText('DUE');
+  await expect(dana$).not.toContainText('Paid until');
+  await expect(dana$).not.toContainText('Reminded');
+});

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { AppDriver, expect, test } from './fixtures';
 
 interface Stored {
@@ -143,5 +144,127 @@ test.describe('two tabs of the app on one store', () => {
     await expect(app.toast('Added Successful.')).toBeVisible();
     await backupOfStore(app);
     expect(JSON.parse((await app.backupFile()) ?? 'null').trashData).toEqual([]);
+  });
+
+  test('renewing and pricing in both tabs at the same moment loses neither, and the backup carries both', async ({
+    app,
+    context,
+  }) => {
+    test.setTimeout(60_000 + ROUNDS * 8_000);
+    const other = new AppDriver(await context.newPage());
+    await app.open({ wifi: 'fail', dhcp: 'fail' });
+    const date = new Date(Date.now() - 40 * 86_400_000).toISOString().slice(0, 10);
+    const user = (id: string, name: string) => ({
+      id,
+      picture: null,
+      name,
+      phone: '0712345678',
+      mac: '',
+      device: 'phone',
+      payment: 'due',
+      date,
+      dayReminder: 40,
+    });
+    const dana = user('UATD-1', 'Dana Due');
+    const eli = user('UATD-2', 'Eli Due');
+    const router = (id: string, name: string) => ({
+      id,
+      name,
+      domain: '10.0.0.1',
+      mac: null,
+      frequency: null,
+      paidUser: [],
+      dueUser: [dana, eli],
+      totalUser: [dana, eli],
+    });
+    await app.store('routerList', [router('router1', 'Home'), router('router2', 'Office')]);
+    await app.page.reload();
+    await other.open({ wifi: 'fail', dhcp: 'fail' });
+    const userCards = (tab: AppDriver) => tab.page.locator('app-router-data-view .user-card');
+    /** Presses buttons in both tabs in one step each, started together (see the adds above). */
+    const pressBoth = async (a: Locator, b: Locator) => {
+      const buttons = await Promise.all([a.elementHandle(), b.elementHandle()]);
+      await Promise.all(buttons.map((el) => el!.evaluate((e) => (e as HTMLElement).click())));
+    };
+    for (const tab of [app, other]) {
+      await tab.page.bringToFront();
+      await cards(tab).filter({ hasText: 'Home' }).locator('.router-body').click();
+      await expect(userCards(tab)).toHaveCount(2);
+    }
+    for (let round = 0; round < ROUNDS; round++) {
+      // Each tab renews one user, then the same one, all at once.
+      const names = round % 2 === 0 ? ['Dana Due', 'Eli Due'] : ['Dana Due', 'Dana Due'];
+      for (const [i, tab] of [app, other].entries()) {
+        await tab.page.bringToFront();
+        await userCards(tab)
+          .filter({ hasText: names[i] })
+          .getByRole('button', { name: 'Renew', exact: true })
+          .click();
+        await expect(tab.page.locator('app-renew ion-title')).toHaveText('Renew');
+      }
+      const save = (tab: AppDriver) =>
+        tab.page.locator('app-renew').getByRole('button', { name: 'Save' });
+      await pressBoth(save(app), save(other));
+      for (const tab of [app, other]) {
+        await tab.page.bringToFront();
+        await expect(tab.page.locator('app-renew')).toHaveCount(0);
+        // the next round's cards are the users as stored, once the tab has heard of both
+        await expect(userCards(tab).filter({ hasText: 'Paid until' })).toHaveCount(2);
+      }
+    }
+    const payments =
+      (await app.stored<{ userId: string; periodStart: number; periodEnd: number }[]>('payments'))!;
+    // Every renew is kept, and one user's periods follow each other without a gap or overlap.
+    expect(payments).toHaveLength(ROUNDS * 2);
+    for (const id of ['UATD-1', 'UATD-2']) {
+      const periods = payments
+        .filter((p) => p.userId === id)
+        .sort((a, b) => a.periodStart - b.periodStart);
+      for (let i = 1; i < periods.length; i++) {
+        expect(periods[i].periodStart).toBe(periods[i - 1].periodEnd);
+      }
+    }
+    // Both tabs show both users paid.
+    for (const tab of [app, other]) {
+      await tab.page.bringToFront();
+      await expect(userCards(tab).filter({ hasText: 'Paid until' })).toHaveCount(2);
+    }
+
+    // Each tab prices a router at the same moment.
+    for (const [i, tab] of [app, other].entries()) {
+      await tab.page.bringToFront();
+      await expect(async () => {
+        await tab.back();
+        await expect(tab.page.locator('app-router-data-view')).toHaveCount(0, { timeout: 500 });
+      }).toPass();
+      await cards(tab)
+        .filter({ hasText: i === 0 ? 'Home' : 'Office' })
+        .getByRole('button', { name: 'Options' })
+        .click();
+      await tab.page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
+      await tab
+        .alert()
+        .getByPlaceholder(/^Monthly price/)
+        .fill(i === 0 ? '15' : '25');
+    }
+    await pressBoth(
+      app.alert().getByRole('button', { name: 'OK' }),
+      other.alert().getByRole('button', { name: 'OK' }),
+    );
+    await expect
+      .poll(async () =>
+        ((await app.stored<{ routerId: string }[]>('prices')) ?? []).map((p) => p.routerId).sort(),
+      )
+      .toEqual(['router1', 'router2']);
+    // The backup file ends holding the store's history and prices.
+    await expect
+      .poll(async () => {
+        const file = JSON.parse((await app.backupFile()) ?? '{}') as Record<string, unknown>;
+        return (
+          JSON.stringify([file['payments'], file['prices']]) ===
+          JSON.stringify([await app.stored('payments'), await app.stored('prices')])
+        );
+      })
+      .toBe(true);
   });
 });

@@ -296,6 +296,14 @@ describe('renewInDirectory and undoRenew', () => {
     expect(r.paidUser?.map((u) => u.id)).toEqual(['UATD-3']);
   });
 
+  it('writes the day count afresh, as an edit does', () => {
+    const stale = [aRouter('router1', [{ ...ana, dayReminder: 0 }])];
+    const now = Date.UTC(2026, 0, 20, 9);
+    const moved = renewInDirectory(stale, 'router1', 'UATD-1', 'totalUser', 'p', undefined, now)!;
+    expect(moved.directory[0].totalUser?.[0].dayReminder).toBe(10);
+    expect(moved.directory[0].paidUser?.[0].dayReminder).toBe(10);
+  });
+
   it('finds nothing to do for a router or user that is gone', () => {
     expect(renewInDirectory(directory, 'router9', 'UATD-1', 'dueUser', 'p')).toBeNull();
     expect(renewInDirectory(directory, 'router1', 'UATD-9', 'dueUser', 'p')).toBeNull();

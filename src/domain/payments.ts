@@ -1,4 +1,4 @@
-import { addMonths, joinInstant, todayUtc } from './day-count';
+import { addMonths, dayCount, joinInstant, todayUtc } from './day-count';
 import { isCurrencyCode, isMinorUnits, MAX_MINOR_UNITS } from './money';
 import { newPaymentId } from './record-ids';
 import type { StoredRouter, UserRecord } from './records';
@@ -174,6 +174,8 @@ export interface RenewReceipt {
 /**
  * The directory with the renewed user paid: in paidUser, out of dueUser, "paid" in totalUser
  * (see editUser; `shownType` and `shown` as there). Null when the router or user is gone.
+ * Given `now`, the day count is written afresh, as an edit writes it: the card shows the
+ * record as written, and a stale count would stay on it until the list is loaded again.
  */
 export function renewInDirectory(
   directory: StoredRouter[] | undefined,
@@ -182,10 +184,13 @@ export function renewInDirectory(
   shownType: string,
   paymentId: string,
   shown?: UserRecord,
+  now?: number,
 ): (Move & { receipt: RenewReceipt }) | null {
   const user = findUser(directory, routerId, userId, shown);
   if (!directory || !user) return null;
-  const move = editUser(directory, routerId, { ...user, payment: 'paid' }, shownType, shown);
+  const paid: UserRecord = { ...user, payment: 'paid' };
+  if (now !== undefined) paid.dayReminder = dayCount(user.date, now);
+  const move = editUser(directory, routerId, paid, shownType, shown);
   if (!move) return null;
   const i = directory.findIndex((r) => idOf(r) === routerId);
   return {

@@ -21,6 +21,7 @@ import type { LineOffers, ScanSheetActions } from '../ui/scan-sheet/scan-sheet.c
 import { CLOCK } from '../core/clock';
 import { LAST_SEEN_KEY, markSeen, type LastSeen } from '../domain/last-seen';
 import { DataService } from './data.service';
+import { SAVE_FAILED } from './toasts.service';
 import { FavoriteStore } from './favorite-store';
 import { MakerService } from './maker.service';
 
@@ -200,8 +201,11 @@ export class PageScanService {
         return next ? { write: next, result: next } : { result: null };
       });
     } catch (err) {
-      // The sheet stands: only the marks are lost, and the next scan makes them.
+      // The sheet stands; the marks are not kept, and the person is told so (over the
+      // router's page, where only the phone's own toast shows), so a scan never passes for
+      // marked when it was not.
       log.error('Last seen not stored:', err);
+      await this.nativeToast.show(SAVE_FAILED, 'center').catch(() => undefined);
       return;
     }
     if (!stored) return;

@@ -107,9 +107,10 @@ describe('PaymentsService', () => {
     ['a free user', aUser('u1', 'free'), input, 'refused'],
     ['a date ahead of today', due, { ...input, received: '2026-03-01' }, 'refused'],
     ['a user gone since', aUser('u9', 'due'), input, 'gone'],
+    ['a card drawn before the user changed', { ...due, name: 'Shown before' }, input, 'refused'],
   ])('refuses %s without writing', async (_, user, values, kind) => {
     const t = setup();
-    t.kv.data.set(ROUTER_LIST_KEY, [aRouter('router1', [user.id === 'u1' ? user : due])]);
+    t.kv.data.set(ROUTER_LIST_KEY, [aRouter('router1', [user.payment === 'free' ? user : due])]);
     const outcome = await t.pay.renew('router1', user, 'totalUser', values);
     expect(outcome.kind).toBe(kind);
     expect(t.kv.data.has(PAYMENTS_KEY)).toBe(false);

@@ -28,11 +28,12 @@ import {
   type StoredRouter,
   type UserRecord,
 } from '../domain/records';
-import type { ShownChange } from '../domain/user-moves';
+import { storedAsShown, type ShownChange } from '../domain/user-moves';
 import { SETTINGS } from '../platform/settings/settings.port';
 import { DataService } from './data.service';
 import { FavoriteStore } from './favorite-store';
 import { RouterDirectory } from './router-directory.service';
+import { CHANGED_ELSEWHERE } from './toasts.service';
 
 /** The keys of getting paid, in the order the service reads them. */
 export const PAYMENT_KEYS = [
@@ -142,11 +143,23 @@ export class PaymentsService {
         const directory = stored as StoredRouter[] | undefined;
         const history = listOf<PaymentRecord>(storedPayments);
         const current = directory?.find((r) => r.id === routerId);
-        const found = current?.totalUser?.find((u) => u.id === user.id);
-        if (!found) return { result: { kind: 'gone' } };
-        const r = renew(found, routerId, input, history, this.now());
+        if (!current?.totalUser?.some((u) => u.id === user.id)) return { result: { kind: 'gone' } };
+        // The card was drawn before a restore or another tab changed the user: as for an
+        // edit, nothing is paid for a user other than the one the person saw.
+        const found = storedAsShown(directory, routerId, user);
+        if (!found) return { result: { kind: 'refused', reason: CHANGED_ELSEWHERE } };
+        const now = this.now();
+        const r = renew(found, routerId, input, history, now);
         if (!r.ok) return { result: { kind: 'refused', reason: r.reason } };
-        const moved = renewInDirectory(directory, routerId, user.id, shownType, r.payment.id, user);
+        const moved = renewInDirectory(
+          directory,
+          routerId,
+          user.id,
+          shownType,
+          r.payment.id,
+          user,
+          now,
+        );
         if (!moved) return { result: { kind: 'gone' } };
         return {
           write: [moved.directory, r.payments],

@@ -1,11 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  BACKUP_PATH,
-  BACKUP_TEMP_PATH,
-  buildBackupDocument,
-  serializeBackup,
-} from '../domain/backup';
-import { ROUTER_LIST_KEY } from '../domain/records';
+import { BACKUP_PATH, BACKUP_TEMP_PATH, backupPieces } from '../domain/backup';
+import { LAST_SEEN_KEY, PAYMENTS_KEY, PRICES_KEY, ROUTER_LIST_KEY } from '../domain/records';
 import { aRouter, aUser } from '../domain/testing/records';
 import type { FileText } from '../platform/files/files.port';
 import { MemoryFiles } from '../platform/testing/memory-files';
@@ -72,6 +67,25 @@ const name = (c: Crash) => (c ? `${c.kill ? 'killed' : 'failing'} at ${c.step}` 
 const state = (n: number) =>
   Array.from({ length: n + 1 }, (_, i) => aRouter(`router${i}`, [aUser(`UATD-${i}`, 'paid')]));
 
+/** Getting paid and the scan's marks after n changes: they travel in the same file. */
+const paidState = (n: number) => ({
+  payments: Array.from({ length: n }, (_, i) => ({
+    id: `payment${i}`,
+    userId: `UATD-${i}`,
+    routerId: `router${i}`,
+    amount: 1000 + i,
+    currency: 'USD',
+    months: 1,
+    method: 'cash' as const,
+    received: '2026-01-15',
+    periodStart: 1768435200000,
+    periodEnd: 1771113600000,
+    note: '',
+  })),
+  prices: [{ routerId: 'router0', amount: 100 * (n + 1), currency: 'USD' }],
+});
+const seenState = (n: number) => ({ [`UATD-${n}`]: 1768435200000 + n });
+
 describe('a backup that stops at any step', () => {
   let trials = 0;
   let unreadable = 0;
@@ -89,11 +103,14 @@ describe('a backup that stops at any step', () => {
         const backedUp: string[] = [];
         const backUp = async (n: number, crash: Crash) => {
           app.kv.data.set(ROUTER_LIST_KEY, state(n));
+          app.kv.data.set(PAYMENTS_KEY, paidState(n).payments);
+          app.kv.data.set(PRICES_KEY, paidState(n).prices);
+          app.kv.data.set(LAST_SEEN_KEY, seenState(n));
           files.crash = crash?.step === 'store' ? null : crash;
           app.kv.failGet = crash?.step === 'store';
           await app.db.writeBackup().catch(() => undefined);
           app.kv.failGet = false;
-          backedUp.push(serializeBackup(buildBackupDocument(state(n), [])));
+          backedUp.push([...backupPieces(state(n), [], paidState(n), seenState(n))].join(''));
           // A new start of the app reads what the folder holds.
           const text = await app.db.readBackup();
           if (!backedUp.includes(text)) unreadable++;

@@ -3,13 +3,14 @@ import { AppHarness, type Said } from './testing/app-harness';
 import {
   appCommands,
   expectAppEqualsModel,
+  expectPaidEqualsModel,
   furnished,
   START,
   type AppCommand,
   type Real,
   type StepStates,
 } from './testing/commands';
-import { ReferenceModel, type MFile, type MState } from './testing/reference-model';
+import { ReferenceModel, type MFile, type MPaid, type MState } from './testing/reference-model';
 import { figure, runs } from './testing/soak';
 
 const SUCCESSES = new Set([
@@ -22,7 +23,10 @@ const SUCCESSES = new Set([
   'Router Deleted.',
   'Router Restored.',
   'Restore Undone.',
+  'Payment deleted.',
 ]);
+/** A success whose text carries what was done. */
+const isSuccess = (text: string) => SUCCESSES.has(text) || text.startsWith('Renewed.');
 
 const FAILURES: readonly (readonly [string, () => Error])[] = [
   ['quota', () => new DOMException('The quota has been exceeded.', 'QuotaExceededError')],
@@ -31,11 +35,17 @@ const FAILURES: readonly (readonly [string, () => Error])[] = [
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 const orEmpty = <T>(list: T[] | undefined): T[] => list ?? [];
+/** The keys of getting paid in one order, whichever was written first. */
+const byKey = (paid: MPaid) => Object.fromEntries(Object.entries(paid).sort());
 
 /** Which whole state the store holds: the one before, after the change, or after the reload. */
 function heldState(app: AppHarness, step: StepStates): 'before' | 'mid' | 'after' | null {
   const { routers, trash } = app.stored();
-  const holds = (s: MState) => same(orEmpty(routers), s.routers) && same(orEmpty(trash), s.trash);
+  const paid = app.storedPaid();
+  const holds = (s: MState) =>
+    same(orEmpty(routers), s.routers) &&
+    same(orEmpty(trash), s.trash) &&
+    same(byKey(paid), byKey(s.paid));
   if (holds(step.before.s)) return 'before';
   if (holds(step.mid.s)) return 'mid';
   if (holds(step.model.s)) return 'after';
@@ -73,8 +83,9 @@ async function walk(
         // Unless the command changes nothing anyway, it must not pass for a success.
         const unchanged =
           same(step.before.s.routers, step.mid.s.routers) &&
-          same(step.before.s.trash, step.mid.s.trash);
-        if (!unchanged) expect(said.filter((s) => SUCCESSES.has(s.text))).toEqual([]);
+          same(step.before.s.trash, step.mid.s.trash) &&
+          same(byKey(step.before.s.paid), byKey(step.mid.s.paid));
+        if (!unchanged) expect(said.filter((s) => isSuccess(s.text))).toEqual([]);
       } else {
         for (const t of out.toasts) expect(said.map((s) => s.text)).toContain(t);
       }
@@ -93,10 +104,15 @@ async function walk(
       step.model.s = {
         ...structuredClone({ routers: orEmpty(routers), trash: orEmpty(trash) }),
         ...structuredClone(app.storedSpares()),
+        paid: structuredClone(app.storedPaid()),
+        // A renew that did not land offers no Undo.
+        renewSpare: (held === 'before' ? step.before : step.model).s.renewSpare,
         file,
         now: step.model.s.now,
       };
       expect(app.trash.trashInboxDataList()).toStrictEqual(step.model.s.trash);
+      // What the payments pages show is what the store holds.
+      expectPaidEqualsModel(app, step.model);
       // A roll-over that could not be written still shows, rolled over.
       expect([step.model.s.routers, rolled]).toContainEqual(app.db.router());
     },

@@ -52,6 +52,26 @@ function withMember(before: string, member: string): string {
   return JSON.stringify(goodDocument()).replace(before, `${member},${before}`);
 }
 
+const price = { routerId: 'router1', amount: 1500, currency: 'USD' };
+const reminder = { userId: 'UATD-1', at: 1770681600000 };
+/** One entry more than a restore takes of a list (or of the marks). */
+const tooMany = 200_001;
+const manyMarks = Object.fromEntries(
+  Array.from({ length: tooMany }, (_, i) => [`UATD-${i}`, 1770681600000]),
+);
+
+/**
+ * The good document with a member of getting paid whose entry (or, with no entry, the member
+ * itself) begins with a member named like object machinery: written into the text, since set
+ * on an object __proto__ would change its prototype instead.
+ */
+function withMachinery(member: string, entry: object | null, name: string): string {
+  const inner = entry === null ? '{"UATD-1":1}' : JSON.stringify(entry);
+  const spoiled = `{${JSON.stringify(name)}:{"polluted":1},${inner.slice(1)}`;
+  const value = entry === null ? spoiled : `[${spoiled}]`;
+  return `${JSON.stringify(goodDocument()).slice(0, -1)},${JSON.stringify(member)}:${value}}`;
+}
+
 const whole = serializeBackup(goodDocument() as never);
 const huge = 'x'.repeat(50 * 1024 * 1024);
 
@@ -145,6 +165,47 @@ export const HOSTILE_BACKUPS: readonly (readonly [string, string])[] = [
     }),
   ],
   ['settings that are a list', withPaid('paymentSettings', [])],
+  ['prices that are no list', withPaid('prices', { router1: price })],
+  ['a price twice for one router', withPaid('prices', [price, { ...price, amount: 900 }])],
+  ['a price that is a text', withPaid('prices', ['1500'])],
+  ['a price in no currency', withPaid('prices', [{ ...price, currency: 'dollars' }])],
+  ['a negative price', withPaid('prices', [{ ...price, amount: -5 }])],
+  ['reminders that are no list', withPaid('reminders', { 'UATD-1': reminder.at })],
+  ['a reminder twice for one user', withPaid('reminders', [reminder, reminder])],
+  ['a reminder before 1970', withPaid('reminders', [{ ...reminder, at: -1 }])],
+  ['a reminder of no user', withPaid('reminders', [{ at: reminder.at }])],
+  ['payments as a text', withPaid('payments', 'payment1')],
+  ['a payment that is null', withPaid('payments', [null])],
+  ['a payment of a 5 MB note', withPaid('payments', [{ ...payment, note: 'n'.repeat(5e6) }])],
+  ['a payment of a 5 MB id', withPaid('payments', [{ ...payment, id: 'p'.repeat(5e6) }])],
+  ['a payment by an unknown method', withPaid('payments', [{ ...payment, method: 'barter' }])],
+  ['a payment received on no date', withPaid('payments', [{ ...payment, received: '2026-02-30' }])],
+  ['more payments than a restore takes', withPaid('payments', Array(tooMany).fill(0))],
+  ['more prices than a restore takes', withPaid('prices', Array(tooMany).fill(0))],
+  ['more reminders than a restore takes', withPaid('reminders', Array(tooMany).fill(0))],
+  [
+    'settings with a 5 MB template',
+    withPaid('paymentSettings', {
+      currency: 'USD',
+      dueSoonDays: 3,
+      countryCode: '',
+      reminderTemplate: 't'.repeat(5e6),
+    }),
+  ],
+  ['last seen as a list', withPaid('lastSeen', [['UATD-1', 1]])],
+  ['last seen null', withPaid('lastSeen', null)],
+  ['last seen as a text', withPaid('lastSeen', 'yesterday')],
+  ['a mark at a text', withPaid('lastSeen', { 'UATD-1': 'yesterday' })],
+  ['a mark before 1970', withPaid('lastSeen', { 'UATD-1': -1 })],
+  ['a mark at a fraction', withPaid('lastSeen', { 'UATD-1': 1.5 })],
+  ['a mark of no user', withPaid('lastSeen', { '': 1 })],
+  ['a mark of a 5 MB id', withPaid('lastSeen', { ['u'.repeat(5e6)]: 1 })],
+  ['more marks than a restore takes', withPaid('lastSeen', manyMarks)],
+  ['a payment with a __proto__ member', withMachinery('payments', payment, '__proto__')],
+  ['a price with a constructor member', withMachinery('prices', price, 'constructor')],
+  ['a reminder with a __proto__ member', withMachinery('reminders', reminder, '__proto__')],
+  ['settings with a prototype member', withMachinery('paymentSettings', {}, 'prototype')],
+  ['a mark of a user "__proto__"', withMachinery('lastSeen', null, '__proto__')],
   [
     'an operator name that is a list',
     withPaid('paymentSettings', {

@@ -116,19 +116,25 @@ export class HomeDirectory {
     const seen: { load?: DirectoryLoad } = {};
     try {
       // A renewed user stays paid until the end of what they paid for: the history is read
-      // in the same transaction, once the phone has one.
-      const keys =
-        roll && this.paymentsKept() ? [ROUTER_LIST_KEY, PAYMENTS_KEY] : [ROUTER_LIST_KEY];
-      await this.loved.updateMany<void>(keys, ([stored, payments]) => {
-        const paid = Array.isArray(payments)
-          ? paidUntilMap(payments as PaymentRecord[])
-          : undefined;
-        const load = loadDirectory(stored, this.now(), roll, paid);
-        seen.load = load;
-        // Nobody moved: nothing to write.
-        const write = load.kind === 'rolled' && load.moved ? [load.list] : undefined;
-        return { write, result: undefined };
-      });
+      // in the same transaction, once the phone has one. The mark of that is a local setting,
+      // which a kill can lose after the history was stored: a roll-over that would move
+      // somebody without the history writes nothing, and runs again with it.
+      let keys = roll && this.paymentsKept() ? [ROUTER_LIST_KEY, PAYMENTS_KEY] : [ROUTER_LIST_KEY];
+      while (
+        !(await this.loved.updateMany<boolean>(keys, ([stored, payments]) => {
+          const paid = Array.isArray(payments)
+            ? paidUntilMap(payments as PaymentRecord[])
+            : undefined;
+          const load = loadDirectory(stored, this.now(), roll, paid);
+          seen.load = load;
+          const moved = load.kind === 'rolled' && load.moved;
+          if (moved && keys.length === 1) return { result: false };
+          // Nobody moved: nothing to write.
+          return { write: moved ? [load.list] : undefined, result: true };
+        }))
+      ) {
+        keys = [ROUTER_LIST_KEY, PAYMENTS_KEY];
+      }
       this.rollOverUnsaved = false;
     } catch (err) {
       if (!seen.load) {

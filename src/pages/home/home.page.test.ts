@@ -305,7 +305,14 @@ describe('HomePage', () => {
     const due = aUser('u', 'paid', { date: '2026-01-10' });
     kv.data.set(ROUTER_LIST_KEY, [{ ...home('router1'), paidUser: [due], totalUser: [due] }]);
     await page.viewDevice();
-    expect(storeCalls(kv.calls)).toEqual(['get routerList', 'get routerList', 'set routerList']);
+    // Somebody moved: the history is looked at first, though the phone has no mark of one.
+    expect(storeCalls(kv.calls)).toEqual([
+      'get routerList',
+      'get routerList',
+      'get routerList',
+      'get payments',
+      'set routerList',
+    ]);
   });
 
   it('a paid user stays paid until the end of the payment history, read once the phone has one', async () => {
@@ -325,6 +332,30 @@ describe('HomePage', () => {
     await page.viewDevice();
     const [r] = kv.data.get(ROUTER_LIST_KEY) as StoredRouter[];
     expect(r.dueUser?.map((u) => u.id)).toEqual(['u']);
+  });
+
+  it('honours the history also when the mark that the phone has one was lost in a kill', async () => {
+    const { page, clock, kv } = setup();
+    clock.now = () => Date.UTC(2026, 2, 1);
+    await page.started;
+    const renewed = aUser('u', 'paid', { date: '2026-01-10' });
+    const other = aUser('w', 'paid', { date: '2026-01-10' });
+    kv.data.set(ROUTER_LIST_KEY, [
+      { ...home('router1'), paidUser: [renewed, other], totalUser: [renewed, other] },
+    ]);
+    kv.data.set(PAYMENTS_KEY, [{ userId: 'u', periodEnd: Date.UTC(2026, 2, 10) }]);
+    kv.calls.length = 0;
+    await page.viewDevice();
+    // Somebody falls due: the history is read before anything is written.
+    expect(storeCalls(kv.calls)).toEqual([
+      'get routerList',
+      'get routerList',
+      'get payments',
+      'set routerList',
+    ]);
+    const [r] = kv.data.get(ROUTER_LIST_KEY) as StoredRouter[];
+    expect(r.paidUser?.map((u) => u.id)).toEqual(['u']);
+    expect(r.dueUser?.map((u) => u.id)).toEqual(['w']);
   });
 
   it('shows the first screen of routers before the whole directory is read, then all', async () => {

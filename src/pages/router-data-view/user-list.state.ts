@@ -37,6 +37,9 @@ export interface ListPlace {
  * memory, then the whole read with the photos), the search, other tabs' changes and the
  * changes of the page's own flows.
  */
+/** More of the page's own changes than land while one list is read. */
+const OWN_CHANGES_KEPT = 50;
+
 @Injectable()
 export class UserListState {
   private readonly loved = inject(FavoriteStore);
@@ -45,6 +48,8 @@ export class UserListState {
   private readonly destroyRef = inject(DestroyRef);
   /** When each user was last seen on a scan of the router's page. */
   readonly lastSeen = signal<LastSeen>({});
+  /** The page's own latest changes brought into the list, each with the lists before and after. */
+  private ownChanges: { from: UserRecord[]; change: ShownChange; to: UserRecord[] }[] = [];
   private place!: ListPlace;
 
   readonly userListData = signal<UserRecord[]>([]);
@@ -140,7 +145,18 @@ export class UserListState {
       return;
     }
     this.stored = router;
-    if (shownBefore !== null && this.userListData() !== shownBefore) {
+    const steps = this.ownChanges;
+    const since = steps.findIndex((c) => c.from === shownBefore);
+    if (shownBefore !== null && since >= 0 && steps.at(-1)?.to === this.userListData()) {
+      // Only the page's own changes landed meanwhile (another tab's change heard in the
+      // transaction of one of ours): the list read may come before or after them, and
+      // bringing them in again leaves it as stored, the other tab's change too.
+      let next = { userListData: list, emptyMessageHide: list.length > 0 };
+      for (const { change } of steps.slice(since)) next = applyShown(next, change);
+      this.whole = { type, list: next.userListData };
+      this.userListData.set(next.userListData);
+      this.emptyMessageHide.set(next.emptyMessageHide);
+    } else if (shownBefore !== null && this.userListData() !== shownBefore) {
       // Narrowed or tapped meanwhile: what the user did stays, the photos come in.
       this.whole = { type, list };
       this.userListData.update((shown) => fillPhotos(shown, list));
@@ -200,6 +216,11 @@ export class UserListState {
     const next = applyShown(
       { userListData: shown, emptyMessageHide: this.emptyMessageHide() },
       change,
+    );
+    // A change made on another list than the last one's starts the chain anew.
+    const steps = this.ownChanges.at(-1)?.to === shown ? this.ownChanges : [];
+    this.ownChanges = [...steps, { from: shown, change, to: next.userListData }].slice(
+      -OWN_CHANGES_KEPT,
     );
     const kept = this.whole;
     if (kept && kept.type === this.place.routerDataType()) {

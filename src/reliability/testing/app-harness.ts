@@ -7,6 +7,7 @@ import {
   MenuController,
   ModalController,
   ToastController,
+  type ActionSheetOptions,
   type AlertOptions,
   type ToastOptions,
 } from '@ionic/angular';
@@ -14,13 +15,22 @@ import { NavigationService } from '../../app/navigation.service';
 import type { KeyValueDecision } from '../../platform/store/key-value.port';
 import { BACKUP_PATH } from '../../domain/backup';
 import { BACKUP_OWED_KEY } from '../../domain/backup-outcome';
-import { ROUTER_LIST_KEY, TRASH_KEY } from '../../domain/records';
+import {
+  LAST_SEEN_KEY,
+  PAYMENT_SETTINGS_KEY,
+  PAYMENTS_KEY,
+  PRICES_KEY,
+  REMINDERS_KEY,
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+} from '../../domain/records';
 import { CLOCK } from '../../core/clock';
 import { afterIdle, FRAMES, nextTask } from '../../core/frames';
 import { HomePage } from '../../pages/home/home.page';
 import { HOME_PAGE_PROVIDERS } from '../../pages/home/home.providers';
 import { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
 import { USER_LIST_PAGE_PROVIDERS } from '../../pages/router-data-view/user-list.providers';
+import { UserListState } from '../../pages/router-data-view/user-list.state';
 import { TrashPage } from '../../pages/trash/trash.page';
 import { TrashFlows } from '../../pages/trash/trash-flows';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
@@ -35,7 +45,19 @@ import { DataService } from '../../providers/data.service';
 import { log } from '../../core/log';
 import { TOAST_WARNING } from '../../providers/toasts.service';
 import { TrashService } from '../../providers/trash.service';
-import type { ListType, MRestoreSpare, MRouter, MRouterSpare, MUser } from './reference-model';
+import { PageScanService } from '../../providers/page-scan.service';
+import { PaymentsService } from '../../providers/payments.service';
+import { SAVE_FAILED } from '../../providers/toasts.service';
+import {
+  DEFAULT_SETTINGS,
+  type ListType,
+  type MPaid,
+  type MRestoreSpare,
+  type MRouter,
+  type MRouterSpare,
+  type MUser,
+  type RenewForm,
+} from './reference-model';
 import { RESTORE_UNDO_KEY, ROUTER_UNDO_KEY } from '../../domain/undo';
 import { RouterDirectory } from '../../providers/router-directory.service';
 
@@ -151,6 +173,9 @@ export class AppHarness {
   readonly fakes: PlatformFakes;
   readonly kv: FaultyKeyValue;
   readonly alerts = new Overlays<AlertOptions>();
+  readonly sheets = new Overlays<ActionSheetOptions>();
+  /** What the renew sheet hands back when it opens; null: it is closed untouched. */
+  renewForm: RenewForm | null = null;
   readonly toasts: Said[] = [];
   /** The Undo of the last toast of each text that offered one. */
   readonly undos = new Map<string, () => void>();
@@ -160,6 +185,8 @@ export class AppHarness {
   db!: DataService;
   trash!: TrashService;
   directory!: RouterDirectory;
+  pay!: PaymentsService;
+  scan!: PageScanService;
   clock = 0;
 
   constructor(start: number, own: Partial<PlatformFakes> = {}) {
@@ -179,11 +206,20 @@ export class AppHarness {
         ...HOME_PAGE_PROVIDERS,
         { provide: CLOCK, useValue: () => this.clock },
         { provide: AlertController, useValue: this.alerts },
-        { provide: ActionSheetController, useValue: new Overlays() },
+        { provide: ActionSheetController, useValue: this.sheets },
         { provide: LoadingController, useValue: new Overlays() },
         { provide: ModalController, useValue: {} },
         { provide: MenuController, useValue: { swipeGesture: async () => undefined } },
-        { provide: NavigationService, useValue: {} },
+        {
+          provide: NavigationService,
+          useValue: {
+            // The renew sheet: Save with the form's values, as often as the save asks for.
+            openModal: async (_name: string, params: { handBack?: (v: unknown) => unknown }) => {
+              if (this.renewForm && params.handBack) await params.handBack(this.renewForm);
+              return undefined;
+            },
+          },
+        },
         {
           provide: ToastController,
           useValue: {
@@ -191,6 +227,8 @@ export class AppHarness {
               this.toasts.push({ text: String(o.message), warning: o.cssClass === TOAST_WARNING });
               const undo = o.buttons?.find((b) => typeof b !== 'string' && b.text === 'Undo');
               if (undo && typeof undo !== 'string' && undo.handler) {
+                // Newest last, so the latest toast of a kind can be found.
+                this.undos.delete(String(o.message));
                 this.undos.set(String(o.message), undo.handler as () => void);
               }
               return { present: async () => undefined };
@@ -211,6 +249,11 @@ export class AppHarness {
     };
     this.trash = TestBed.inject(TrashService);
     this.directory = TestBed.inject(RouterDirectory);
+    this.pay = TestBed.inject(PaymentsService);
+    this.scan = TestBed.inject(PageScanService);
+    await this.pay.load();
+    // The model's defaults are this locale's: a phone that never saved any settings.
+    expect(this.pay.settings()).toEqual(DEFAULT_SETTINGS);
     await this.home.started;
     await this.trash.loaded;
     await this.idle();
@@ -232,6 +275,22 @@ export class AppHarness {
       routers: this.kv.data.get(ROUTER_LIST_KEY) as MRouter[] | undefined,
       trash: this.kv.data.get(TRASH_KEY) as MUser[] | undefined,
     };
+  }
+
+  /** Getting paid's keys and the last-seen marks as the store holds them. */
+  storedPaid(): MPaid {
+    const out: Record<string, unknown> = {};
+    for (const [m, key] of [
+      ['payments', PAYMENTS_KEY],
+      ['prices', PRICES_KEY],
+      ['reminders', REMINDERS_KEY],
+      ['paymentSettings', PAYMENT_SETTINGS_KEY],
+      ['lastSeen', LAST_SEEN_KEY],
+    ] as const) {
+      const v = this.kv.data.get(key);
+      if (v !== undefined) out[m] = v;
+    }
+    return out as MPaid;
   }
 
   /** The spares as the store holds them, in the model's terms. */
@@ -257,6 +316,31 @@ export class AppHarness {
     await this.idle();
   }
 
+  /**
+   * Presses the Undo of the newest toast starting with this text, once: the toast then goes,
+   * and the older ones of its kind have gone before it.
+   */
+  async pressLatestUndo(start: string): Promise<boolean> {
+    const texts = [...this.undos.keys()].filter((t) => t.startsWith(start));
+    const text = texts.at(-1);
+    if (text === undefined) return false;
+    const undo = this.undos.get(text)!;
+    for (const t of texts) this.undos.delete(t);
+    undo();
+    await this.idle();
+    return true;
+  }
+
+  /** Presses a button of the newest action sheet. */
+  async pressSheet(text: string): Promise<void> {
+    const button = this.sheets.made
+      .at(-1)
+      ?.buttons.find((b) => typeof b !== 'string' && b.text === text);
+    if (!button || typeof button === 'string') throw new Error(`no ${text} button`);
+    void button.handler?.();
+    await this.idle();
+  }
+
   /** The backup page's undo, answering its question with OK. */
   async undoOnPage(): Promise<void> {
     const before = this.alerts.made.length;
@@ -273,9 +357,12 @@ export class AppHarness {
     return this.fakes.files.files.get(BACKUP_PATH);
   }
 
-  /** The toasts said since the last call. */
+  /** The toasts said since the last call; the phone's own (over the router's page) too. */
   said(): Said[] {
-    return this.toasts.splice(0);
+    const native = this.fakes.nativeToast.shown
+      .splice(0)
+      .map((t) => ({ text: t.text, warning: t.text === SAVE_FAILED }));
+    return [...this.toasts.splice(0), ...native];
   }
 
   /** The home page coming back into view: it reloads the directory, rolling it over. */
@@ -327,6 +414,10 @@ export class AppHarness {
     page.routerName.set('Router');
     page.routerDataType.set(type);
     await page.viewUserData(routerId, type);
+    // As the page does when it opens: it hears other tabs, and reads the marks of the scans.
+    const list = injector.get(UserListState);
+    list.hearOtherTabs();
+    await list.readLastSeen();
     return page;
   }
 
@@ -364,6 +455,18 @@ export class AppHarness {
     const before = this.alerts.made.length;
     await open();
     if (this.alerts.made.length > before) press(this.alerts.made.at(-1), text, value);
+    await this.idle();
+  }
+
+  /** Import of a picked file's text, answering its question with OK. */
+  async importText(text: string): Promise<void> {
+    this.fakes.transfer.picked = text;
+    const before = this.alerts.made.length;
+    let done = false;
+    const importing = this.db.importBackup().finally(() => (done = true));
+    while (!done && this.alerts.made.length === before) await idle();
+    if (this.alerts.made.length > before) press(this.alerts.made.at(-1), 'OK');
+    await importing;
     await this.idle();
   }
 

@@ -2,13 +2,21 @@ import fc from 'fast-check';
 import { BACKUP_PATH } from '../../domain/backup';
 import { HOSTILE_BACKUPS } from '../../domain/testing/hostile-backups';
 import type { RouterDataViewPage } from '../../pages/router-data-view/router-data-view.page';
+import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PaymentHistoryPage } from '../../pages/payment-history/payment-history.page';
+import { ReceiptFlow } from '../../pages/receipt/receipt-flow';
+import { PaymentSettingsComponent } from '../../pages/setting/payment-settings.component';
 import { AppHarness, type Said } from './app-harness';
 import {
   invariantFaults,
   ReferenceModel,
   type ListType,
+  type MMethod,
+  type MRouter,
   type MUser,
   type Outcome,
+  type RenewForm,
   type UserForm,
 } from './reference-model';
 
@@ -55,6 +63,22 @@ const formArb = fc.record({
 });
 
 type FormValues = typeof formArb extends fc.Arbitrary<infer T> ? T : never;
+
+/** The renew sheet's values: received some days back (so on time, early and late all come). */
+const renewArb = fc.record({
+  months: fc.integer({ min: 1, max: 12 }),
+  amount: fc.constantFrom(null, 0, 1500, 99_999_999),
+  method: fc.constantFrom<MMethod>('cash', 'mobileMoney', 'bankTransfer', 'other'),
+  daysBack: fc.integer({ min: 0, max: 60 }),
+  note: fc.constantFrom('', 'paid at the door', 'x'.repeat(500)),
+});
+
+type RenewValues = typeof renewArb extends fc.Arbitrary<infer T> ? T : never;
+
+function toRenew(r: RenewValues, now: number, currency: string): RenewForm {
+  const { daysBack, ...rest } = r;
+  return { ...rest, currency, received: dateBefore(now, daysBack) };
+}
 
 function toForm(f: FormValues, now: number): UserForm {
   const { daysBack, ...rest } = f;
@@ -140,12 +164,81 @@ class DeleteRouter extends Step {
   }
 }
 
+/** The router's monthly price through its edit dialog, in whole units; null clears the field. */
+class SetPrice extends Step {
+  constructor(
+    tick: number,
+    readonly pick: number,
+    readonly whole: number | null,
+  ) {
+    super('setPrice', tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness) {
+    const n = model.s.routers.length;
+    if (n === 0) return { toasts: [], backup: false };
+    const at = this.pick % n;
+    const r = model.s.routers[at];
+    const { currency } = app.pay.settings();
+    const digits = new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions()
+      .maximumFractionDigits!;
+    await app.answer(() => app.home.editRouter(r.id, r.name, r.domain), 'OK', {
+      editName: r.name,
+      editDomain: r.domain,
+      monthlyPrice: this.whole === null ? '' : String(this.whole),
+    });
+    const minor = this.whole === null ? null : this.whole * 10 ** digits;
+    return model.setPrice(at, minor, currency);
+  }
+}
+
+type SettingChange =
+  | { what: 'currency'; value: string }
+  | { what: 'dueSoonDays'; value: number }
+  | { what: 'countryCode'; value: string };
+
+/** One of the settings page's fields changed, as the page keeps it. */
+class ChangeSetting extends Step {
+  constructor(
+    tick: number,
+    readonly change: SettingChange,
+  ) {
+    super(`setting-${change.what}`, tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness) {
+    const page = runInInjectionContext(
+      TestBed.inject(EnvironmentInjector),
+      () => new PaymentSettingsComponent(),
+    );
+    const c = this.change;
+    if (c.what === 'currency') page.setCurrency(c.value);
+    if (c.what === 'dueSoonDays') page.setDueSoonDays(String(c.value));
+    if (c.what === 'countryCode') page.setCountryCode(c.value);
+    await app.idle();
+    return model.changeSetting({ [c.what]: c.value });
+  }
+}
+
+/** The Undo of the newest renew's toast, whatever came since. */
+class UndoRenew extends Step {
+  constructor(tick: number) {
+    super('undoRenew', tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness) {
+    if (!(await app.pressLatestUndo('Renewed.'))) return { toasts: [], backup: false };
+    return model.undoRenew();
+  }
+}
+
 type UserOp =
   | { op: 'add'; form: FormValues }
   | { op: 'edit'; form: FormValues }
   | { op: 'delete' }
   | { op: 'copy'; mask: number }
-  | { op: 'move'; target: number };
+  | { op: 'move'; target: number }
+  | { op: 'renew'; renew: RenewValues }
+  | { op: 'remind' }
+  | { op: 'deletePayment'; payment: number }
+  | { op: 'seen'; mask: number };
 
 /** Opens a router's user list, checks what it shows, and changes one user there. */
 class UserStep extends Step {
@@ -169,6 +262,7 @@ class UserStep extends Step {
     const shown = model.shown(at, this.type);
     expect(page.userListData()).toStrictEqual(shown);
     expect(page.emptyMessageHide()).toBe(shown.length > 0);
+    expectPaymentLines(page, model, shown);
     const failed = app.kv.failed;
     const out = await this.changeOne(model, app, page, at, shown);
     if (app.kv.failed === failed) {
@@ -195,6 +289,18 @@ class UserStep extends Step {
       await page.addUsers({ ...form, dayReminder: null });
       await app.idle();
       return model.addUser(at, form);
+    }
+    if (c.op === 'seen') {
+      // A scan of the router's page that found these of its users.
+      const ids = router.totalUser.filter((_u, i) => (c.mask >> i) & 1).map((u) => u.id);
+      await app.scan.markSeen(ids, {
+        routerId: router.id,
+        macForm: () => page.macForm(),
+        addUser: async () => undefined,
+        markedSeen: (seen) => page.lastSeen.set(seen),
+      });
+      await app.idle();
+      return model.markSeen(ids);
     }
     if (shown.length === 0) return none;
     const k = this.userPick % shown.length;
@@ -224,6 +330,34 @@ class UserStep extends Step {
         await app.chooseAndRun(() => page.moveUserData(router.id, card as never), target?.id);
         if (model.s.routers.length < 2) return model.moveUser(at, at, shown[k]);
         return model.moveUser(at, model.s.routers.indexOf(target!), shown[k]);
+      }
+      case 'renew': {
+        // The card offers it to paid and due users only.
+        if (card.payment !== 'paid' && card.payment !== 'due') return none;
+        const form = toRenew(c.renew, model.s.now, app.pay.settings().currency);
+        app.renewForm = form;
+        await page.renewUser(card as never);
+        app.renewForm = null;
+        await app.idle();
+        return model.renew(at, this.type, card.id, form);
+      }
+      case 'remind':
+        await page.remindUser(card as never);
+        await app.pressSheet('SMS');
+        return model.markReminded(card.id);
+      case 'deletePayment': {
+        // From the user's history, asked first.
+        const history = (model.s.paid.payments ?? []).filter((p) => p.userId === card.id);
+        if (history.length === 0) return none;
+        const p = history[c.payment % history.length];
+        // The page's own flows, as its providers make them.
+        const injector = Injector.create({
+          providers: [ReceiptFlow],
+          parent: TestBed.inject(Injector),
+        });
+        const screen = runInInjectionContext(injector, () => new PaymentHistoryPage());
+        await app.answer(() => screen.deletePayment(p as never), 'Yes');
+        return model.deletePayment(p.id);
       }
     }
   }
@@ -278,10 +412,11 @@ class Backup extends Step {
   }
 }
 
-type RestoreKind = 'file' | 'bare' | 'twins' | 'hostile';
+type RestoreKind = 'file' | 'older' | 'bare' | 'twins' | 'hostile';
 
 /**
- * Restores the backup file as it is, as a bare list of its routers, as that list with its
+ * Restores the backup file as it is, as an older version's file (no members beyond the
+ * trash: the phone keeps its payments and marks), as a bare list of its routers, as that list with its
  * first router twice (one id for two routers), or a hostile text.
  */
 class Restore extends Step {
@@ -294,7 +429,11 @@ class Restore extends Step {
   }
   async act(model: ReferenceModel, app: AppHarness) {
     const f = model.s.file;
-    if (this.kind === 'bare' && f?.kind === 'doc') {
+    if (this.kind === 'older' && f?.kind === 'doc') {
+      const older = { routerData: f.routerData, trashData: f.trashData };
+      app.fakes.files.files.set(BACKUP_PATH, JSON.stringify(older));
+      model.s.file = { kind: 'doc', ...structuredClone(older) };
+    } else if (this.kind === 'bare' && f?.kind === 'doc') {
       const text = JSON.stringify(f.routerData);
       app.fakes.files.files.set(BACKUP_PATH, text);
       model.putFile(text, true);
@@ -310,6 +449,40 @@ class Restore extends Step {
     }
     await app.restore();
     return model.restore();
+  }
+}
+
+/**
+ * Export, checked against the data as they are now, then an import of what it handed over:
+ * as it is, or as an older version writes it (nothing after the trash: the phone keeps its
+ * payments and marks).
+ */
+class ExportImport extends Step {
+  constructor(
+    tick: number,
+    readonly older: boolean,
+  ) {
+    super(older ? 'exportImport-older' : 'exportImport', tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness): Promise<Outcome> {
+    const sent = app.fakes.transfer.sent.length;
+    await app.db.exportBackup();
+    await app.idle();
+    const want = model.exported();
+    if (want === null) {
+      expect(app.fakes.transfer.sent).toHaveLength(sent);
+      return { toasts: ['No Routers to Export!'], backup: false };
+    }
+    const text = app.fakes.transfer.sent.at(-1)!.text;
+    expect(app.fakes.transfer.sent).toHaveLength(sent + 1);
+    const members: Record<string, unknown> = { ...want };
+    delete members['kind'];
+    expect(JSON.parse(text)).toStrictEqual(members);
+    const doc = JSON.parse(text) as { routerData: MRouter[]; trashData: MUser[] };
+    const picked = this.older ? { routerData: doc.routerData, trashData: doc.trashData } : doc;
+    await app.importText(JSON.stringify(picked));
+    const out = model.restore({ kind: 'doc', ...structuredClone(picked) });
+    return { ...out, toasts: ['Backup Exported.', ...out.toasts] };
   }
 }
 
@@ -370,13 +543,50 @@ export const appCommands: fc.Arbitrary<AppCommand>[] = [
         return new UserStep(t, p, type, u, change);
       }),
   ),
+  ...(['renew', 'renew', 'remind', 'deletePayment', 'seen'] as const).map((op) =>
+    fc.tuple(tick, pick, listType, pick, renewArb, pick).map(([t, p, type, u, renew, n]) => {
+      const change: UserOp =
+        op === 'renew'
+          ? { op, renew }
+          : op === 'deletePayment'
+            ? { op, payment: n }
+            : op === 'seen'
+              ? { op, mask: n }
+              : { op };
+      return new UserStep(t, p, type, u, change);
+    }),
+  ),
+  tick.map((t) => new UndoRenew(t)),
+  fc
+    .tuple(
+      tick,
+      fc.oneof(
+        fc.record({
+          what: fc.constant('currency' as const),
+          value: fc.constantFrom('USD', 'EUR', 'JPY'),
+        }),
+        fc.record({
+          what: fc.constant('dueSoonDays' as const),
+          value: fc.constantFrom(0, 3, 7, 30),
+        }),
+        fc.record({
+          what: fc.constant('countryCode' as const),
+          value: fc.constantFrom('1', '255', '49'),
+        }),
+      ),
+    )
+    .map(([t, c]) => new ChangeSetting(t, c)),
+  fc.tuple(tick, fc.boolean()).map(([t, older]) => new ExportImport(t, older)),
+  fc
+    .tuple(tick, pick, fc.constantFrom(null, 0, 5, 12, 250))
+    .map(([t, p, w]) => new SetPrice(t, p, w)),
   ...[true, false].map((restore) =>
     fc.tuple(tick, pick, pick).map(([t, e, r]) => new TrashStep(t, e, r, restore)),
   ),
   fc.integer({ min: 1, max: 40 }).map((d) => new MoveClock(d)),
   tick.map((t) => new Backup(t)),
   fc
-    .tuple(tick, fc.constantFrom<RestoreKind>('file', 'bare', 'twins', 'hostile'), pick)
+    .tuple(tick, fc.constantFrom<RestoreKind>('file', 'older', 'bare', 'twins', 'hostile'), pick)
     .map(([t, k, h]) => new Restore(t, k, h)),
   fc
     .tuple(tick, fc.constantFrom<'toast' | 'page'>('toast', 'page'))
@@ -400,7 +610,33 @@ export function expectAppEqualsModel(app: AppHarness, model: ReferenceModel): vo
     restoreSpare: m.restoreSpare,
     routerSpare: m.routerSpare,
   });
+  expectPaidEqualsModel(app, model);
   expectFile(app, model);
+}
+
+/** Getting paid's keys and the marks: the store and the memory against the model. */
+export function expectPaidEqualsModel(app: AppHarness, model: ReferenceModel): void {
+  const p = model.s.paid;
+  expect(app.storedPaid()).toStrictEqual(p);
+  expect(app.pay.payments()).toStrictEqual(p.payments ?? []);
+  expect(app.pay.prices()).toStrictEqual(p.prices ?? []);
+  expect(app.pay.reminders()).toStrictEqual(p.reminders ?? []);
+  expect(app.pay.settings()).toStrictEqual(model.settings());
+}
+
+/** What the user cards say of getting paid, and the marks the list holds. */
+function expectPaymentLines(page: RouterDataViewPage, model: ReferenceModel, shown: MUser[]) {
+  const seen = model.s.paid.lastSeen ?? {};
+  expect({ ...page.lastSeen() }).toEqual(seen);
+  for (const u of shown) {
+    const line = page.payments.line(u as never);
+    const until = model.paidUntil(u.id);
+    const reminded = (model.s.paid.reminders ?? []).some((r) => r.userId === u.id);
+    expect(line.includes('Paid until '), `${u.id}: ${line}`).toBe(
+      until !== null && u.payment === 'paid',
+    );
+    expect(line.includes('Reminded '), `${u.id}: ${line}`).toBe(reminded);
+  }
 }
 
 export function expectFile(app: AppHarness, model: ReferenceModel): void {
@@ -410,7 +646,9 @@ export function expectFile(app: AppHarness, model: ReferenceModel): void {
   else if (f.kind === 'text') expect(text).toBe(f.text);
   else {
     expect(text).toBeDefined();
-    expect(JSON.parse(text!)).toStrictEqual({ routerData: f.routerData, trashData: f.trashData });
+    const members: Record<string, unknown> = { ...f };
+    delete members['kind'];
+    expect(JSON.parse(text!)).toStrictEqual(members);
   }
 }
 
@@ -433,5 +671,26 @@ export function furnished(): AppCommand[] {
       (p, i) => new UserStep(1, i, 'totalUser', 0, { op: 'add', form: form(p, 3 + i * 9) }),
     ),
     new UserStep(1, 0, 'totalUser', 0, { op: 'delete' }),
+    ...getPaid(),
+  ];
+}
+
+/**
+ * Two renews of one user, one of them deleted, a price, a reminder, a scan's marks and a
+ * setting.
+ */
+function getPaid(): AppCommand[] {
+  const renew = (months: number, daysBack: number): UserOp => ({
+    op: 'renew',
+    renew: { months, amount: 1500, method: 'cash', daysBack, note: '' },
+  });
+  return [
+    new UserStep(1, 0, 'totalUser', 0, renew(1, 0)),
+    new UserStep(1, 0, 'paidUser', 0, renew(3, 2)),
+    new UserStep(1, 0, 'totalUser', 0, { op: 'deletePayment', payment: 1 }),
+    new SetPrice(1, 1, 12),
+    new UserStep(1, 1, 'totalUser', 0, { op: 'remind' }),
+    new UserStep(1, 0, 'totalUser', 0, { op: 'seen', mask: 3 }),
+    new ChangeSetting(1, { what: 'dueSoonDays', value: 7 }),
   ];
 }

@@ -28,11 +28,92 @@ export interface MRouter {
 
 export type ListType = 'paidUser' | 'dueUser' | 'totalUser';
 
+export type MMethod = 'cash' | 'mobileMoney' | 'bankTransfer' | 'other';
+
+export interface MPayment {
+  id: string;
+  userId: string;
+  routerId: string;
+  amount: number | null;
+  currency: string | null;
+  months: number;
+  method: MMethod;
+  received: string;
+  periodStart: number;
+  periodEnd: number;
+  note: string;
+}
+
+export interface MPrice {
+  routerId: string;
+  amount: number;
+  currency: string;
+}
+
+export interface MReminder {
+  userId: string;
+  at: number;
+}
+
+/** What the renew sheet hands back. */
+export interface RenewForm {
+  months: number;
+  amount: number | null;
+  currency: string;
+  method: MMethod;
+  received: string;
+  note: string;
+}
+
+/**
+ * Getting paid's keys and the last-seen marks: undefined while the phone never wrote that
+ * key (the backup file then leaves its member out).
+ */
+export interface MSettings {
+  currency: string;
+  dueSoonDays: number;
+  countryCode: string;
+  reminderTemplate: string | null;
+}
+
+/** The settings of a phone in the test's locale that never saved any. */
+export const DEFAULT_SETTINGS: MSettings = {
+  currency: 'USD',
+  dueSoonDays: 3,
+  countryCode: '1',
+  reminderTemplate: null,
+};
+
+export interface MPaid {
+  payments?: MPayment[];
+  paymentSettings?: MSettings;
+  prices?: MPrice[];
+  reminders?: MReminder[];
+  lastSeen?: Record<string, number>;
+}
+
+export const PAID_MEMBERS = [
+  'payments',
+  'prices',
+  'reminders',
+  'paymentSettings',
+  'lastSeen',
+] as const;
+
 /** What the backup file holds: nothing, a document the app wrote, or text put there by hand. */
 export type MFile =
   | null
-  | { kind: 'doc'; routerData: MRouter[]; trashData: MUser[] }
+  | ({ kind: 'doc'; routerData: MRouter[]; trashData: MUser[] } & MPaid)
   | { kind: 'text'; text: string; valid: boolean };
+
+/** The newest renew, for its toast's Undo: the router as it stood before and after. */
+export interface MRenewSpare {
+  routerId: string;
+  paymentId: string;
+  userId: string;
+  before: MRouter;
+  after: MRouter;
+}
 
 /** What the newest restore replaced (trash null: it left the trash), until undone. */
 export interface MRestoreSpare {
@@ -54,6 +135,8 @@ export interface MState {
   now: number;
   restoreSpare: MRestoreSpare | null;
   routerSpare: MRouterSpare | null;
+  paid: MPaid;
+  renewSpare: MRenewSpare | null;
 }
 
 /** What one change ends in: the toasts said, and whether a backup was asked for. */
@@ -108,6 +191,51 @@ export function dueAt(date: string): number | null {
 
 const copy = <T>(x: T): T => structuredClone(x);
 
+/** Months on in local time, as a due instant is found. */
+function monthsOn(t: number, months: number): number {
+  const l = new Date(t);
+  return new Date(
+    l.getFullYear(),
+    l.getMonth() + months,
+    l.getDate(),
+    l.getHours(),
+    l.getMinutes(),
+    l.getSeconds(),
+    l.getMilliseconds(),
+  ).getTime();
+}
+
+/** A date as the phone's language writes it, medium length. */
+function longDate(t: number): string {
+  return new Intl.DateTimeFormat(navigator.language, { dateStyle: 'medium' }).format(t);
+}
+
+/**
+ * The router with one user's entries as they stood in `before`: in place where the user
+ * still stands, else just before the entry that followed it then, else at the end; out of
+ * a list it was not in. Everybody else stays as they are.
+ */
+function putUserBack(router: MRouter, before: MRouter, userId: string): MRouter {
+  const r = copy(router);
+  for (const list of ['paidUser', 'dueUser', 'totalUser'] as const) {
+    const was = before[list];
+    const k = was.findIndex((u) => u.id === userId);
+    if (k < 0) {
+      r[list] = r[list].filter((u) => u.id !== userId);
+      continue;
+    }
+    const here = r[list].findIndex((u) => u.id === userId);
+    if (here >= 0) {
+      r[list][here] = copy(was[k]);
+      continue;
+    }
+    const later = new Set(was.slice(k + 1).map((u) => u.id));
+    const next = r[list].findIndex((u) => later.has(u.id));
+    r[list].splice(next >= 0 ? next : r[list].length, 0, copy(was[k]));
+  }
+  return r;
+}
+
 export class ReferenceModel {
   constructor(public s: MState) {}
 
@@ -119,6 +247,8 @@ export class ReferenceModel {
       now,
       restoreSpare: null,
       routerSpare: null,
+      paid: {},
+      renewSpare: null,
     });
   }
 
@@ -144,6 +274,7 @@ export class ReferenceModel {
         kind: 'doc',
         routerData: copy(this.s.routers),
         trashData: copy(this.s.trash),
+        ...copy(this.s.paid),
       };
     }
     return o;
@@ -215,6 +346,8 @@ export class ReferenceModel {
   rollOver(): void {
     const now = this.s.now;
     const fallen = (u: MUser) => {
+      const until = this.paidUntil(u.id);
+      if (until !== null && until > now) return false;
       const due = dueAt(u.date);
       return due !== null && due <= now;
     };
@@ -262,6 +395,13 @@ export class ReferenceModel {
     const t = r?.totalUser.findIndex((u) => u.id === id) ?? -1;
     if (!r || t < 0) return nothing();
     const rec: MUser = { id, ...form, dayReminder: days(form.date, this.s.now) };
+    this.applyEdit(r, type, t, rec);
+    return this.settle(backedUp(['Update Successful.']));
+  }
+
+  /** The entry at `t` of the total list replaced; the paid and due lists follow its payment. */
+  private applyEdit(r: MRouter, type: ListType, t: number, rec: MUser): void {
+    const id = rec.id;
     const next = rec.payment;
     const wasFree = r.totalUser[t].payment === 'free';
     const at = (list: MUser[]) => list.findIndex((u) => u.id === id);
@@ -288,7 +428,6 @@ export class ReferenceModel {
       follow(type);
     }
     r.totalUser[t] = copy(rec);
-    return this.settle(backedUp(['Update Successful.']));
   }
 
   deleteUser(routerAt: number, type: ListType, id: string): Outcome {
@@ -380,15 +519,18 @@ export class ReferenceModel {
     this.s.file = { kind: 'text', text, valid };
   }
 
-  /** Restores the backup file as it stands. */
-  restore(): Outcome {
-    const f = this.s.file;
+  /** Restores the backup file as it stands, or a file picked for an import. */
+  restore(f: MFile = this.s.file): Outcome {
     if (f === null || (f.kind === 'text' && !f.valid)) return nothing(['Restored Error!']);
     const replaced = { routers: copy(this.s.routers), trash: copy(this.s.trash) };
     if (f.kind === 'doc') {
       this.s.routers = this.apart(copy(f.routerData));
       this.s.trash = copy(f.trashData);
       this.s.restoreSpare = replaced;
+      // A member the file brings replaces the phone's; one it lacks keeps the phone's.
+      for (const m of PAID_MEMBERS) {
+        if (f[m] !== undefined) (this.s.paid as Record<string, unknown>)[m] = copy(f[m]);
+      }
     } else {
       this.s.routers = this.apart(copy(JSON.parse(f.text) as MRouter[]));
       this.s.restoreSpare = { routers: replaced.routers, trash: null };
@@ -409,6 +551,154 @@ export class ReferenceModel {
     this.s.restoreSpare = null;
     this.s.routerSpare = null;
     return this.settle(backedUp(['Restore Undone.']));
+  }
+
+  /** What Export hands over: the data as they are now, in the file's form; null without routers. */
+  exported(): MFile {
+    if (this.s.routers.length === 0) return null;
+    return {
+      kind: 'doc',
+      routerData: copy(this.s.routers),
+      trashData: copy(this.s.trash),
+      ...copy(this.s.paid),
+    };
+  }
+
+  // ---- getting paid, and the scan's marks ----
+
+  /** The end of the user's latest paid period, or null when never renewed. */
+  paidUntil(userId: string): number | null {
+    let until: number | null = null;
+    for (const p of this.s.paid.payments ?? []) {
+      if (p.userId === userId && (until === null || p.periodEnd > until)) until = p.periodEnd;
+    }
+    return until;
+  }
+
+  /**
+   * A renew from a card: the user paid on from their due instant when the money came in by
+   * then, else from the day it came in; the payment heads the history.
+   */
+  renew(routerAt: number, type: ListType, id: string, form: RenewForm): Outcome {
+    const r = this.s.routers[routerAt];
+    const t = r?.totalUser.findIndex((u) => u.id === id) ?? -1;
+    if (!r || t < 0) return nothing(['Directory Not Found!']);
+    const user = r.totalUser[t];
+    const joined = dueAt(user.date);
+    const paid = this.paidUntil(user.id);
+    const due = paid === null ? joined : joined === null ? paid : Math.max(paid, joined);
+    const received = joinMidnight(form.received)!;
+    const periodStart = due !== null && received <= due ? due : received;
+    const history = this.s.paid.payments ?? [];
+    let n = this.s.now;
+    while (history.some((p) => p.id === `payment${n}`)) n++;
+    const payment: MPayment = {
+      id: `payment${n}`,
+      userId: user.id,
+      routerId: r.id,
+      amount: form.amount,
+      currency: form.amount === null ? null : form.currency,
+      months: form.months,
+      method: form.method,
+      received: form.received,
+      periodStart,
+      periodEnd: monthsOn(periodStart, form.months),
+      note: form.note,
+    };
+    const before = copy(r);
+    this.applyEdit(r, type, t, {
+      ...copy(user),
+      payment: 'paid',
+      dayReminder: days(user.date, this.s.now),
+    });
+    this.s.paid.payments = [payment, ...history];
+    this.s.renewSpare = {
+      routerId: r.id,
+      paymentId: payment.id,
+      userId: user.id,
+      before,
+      after: copy(r),
+    };
+    return this.settle(backedUp([`Renewed. Paid until ${longDate(payment.periodEnd)}`]));
+  }
+
+  /**
+   * The renew toast's Undo: the payment leaves the history, and the router is as it stood
+   * before; changed since, only the renewed user's entries go back.
+   */
+  undoRenew(): Outcome {
+    const spare = this.s.renewSpare;
+    if (spare === null) return nothing();
+    this.s.renewSpare = null;
+    const i = this.s.routers.findIndex((r) => r.id === spare.routerId);
+    if (i < 0) return nothing();
+    const now = this.s.routers[i];
+    this.s.routers[i] =
+      JSON.stringify(now) === JSON.stringify(spare.after)
+        ? copy(spare.before)
+        : putUserBack(now, spare.before, spare.userId);
+    this.s.paid.payments = (this.s.paid.payments ?? []).filter((p) => p.id !== spare.paymentId);
+    return this.settle(backedUp());
+  }
+
+  deletePayment(paymentId: string): Outcome {
+    const history = this.s.paid.payments ?? [];
+    if (!history.some((p) => p.id === paymentId)) return nothing();
+    this.s.paid.payments = history.filter((p) => p.id !== paymentId);
+    return this.settle(backedUp(['Payment deleted.']));
+  }
+
+  /** The router's monthly price; null takes it away. */
+  setPrice(routerAt: number, amount: number | null, currency: string): Outcome {
+    const r = this.s.routers[routerAt];
+    if (!r) return nothing();
+    const prices = this.s.paid.prices ?? [];
+    const was = prices.find((p) => p.routerId === r.id);
+    // A price kept in another currency is not shown: the empty field leaves it.
+    if (
+      amount === null
+        ? was?.currency !== currency
+        : was?.amount === amount && was.currency === currency
+    ) {
+      return nothing();
+    }
+    const rest = prices.filter((p) => p.routerId !== r.id);
+    this.s.paid.prices = amount === null ? rest : [{ routerId: r.id, amount, currency }, ...rest];
+    return this.settle(backedUp());
+  }
+
+  /** The settings in force: the saved ones, else the phone's defaults. */
+  settings(): MSettings {
+    return this.s.paid.paymentSettings ?? DEFAULT_SETTINGS;
+  }
+
+  /** A setting changed on the settings page: all of them are kept, the rest as in force. */
+  changeSetting(change: Partial<MSettings>): Outcome {
+    const now = this.settings();
+    const next = { ...now, ...change };
+    if (JSON.stringify(next) === JSON.stringify(now)) return nothing();
+    this.s.paid.paymentSettings = next;
+    return this.settle(backedUp());
+  }
+
+  markReminded(userId: string): Outcome {
+    const marks = (this.s.paid.reminders ?? []).filter((m) => m.userId !== userId);
+    this.s.paid.reminders = [{ userId, at: this.s.now }, ...marks];
+    return this.settle(backedUp());
+  }
+
+  /** A scan found these users: each marked seen now, unless marked later already. */
+  markSeen(userIds: string[]): Outcome {
+    const seen = { ...(this.s.paid.lastSeen ?? {}) };
+    let changed = false;
+    for (const id of userIds) {
+      if ((seen[id] ?? -1) >= this.s.now) continue;
+      seen[id] = this.s.now;
+      changed = true;
+    }
+    if (!changed) return nothing();
+    this.s.paid.lastSeen = seen;
+    return this.settle(backedUp());
   }
 
   /**
