@@ -11,6 +11,9 @@ const GUARDED = /^'+[=+\-@\t\r]/;
 
 /** Whether a cell is written behind an apostrophe (and so quoted, as the safe form is). */
 export function needsGuard(text: string): boolean {
+  // Most cells open with a letter or a digit: no pattern need run on them.
+  const first = text.charCodeAt(0);
+  if (first > 64 || (first >= 48 && first <= 57)) return false;
   // A text that already starts with apostrophes before such a character gets one more, so
   // the reading side can always take exactly one away.
   return FORMULA_START.test(text) || GUARDED.test(text);

@@ -72,7 +72,8 @@ export function userCount(directory: unknown): number {
   if (!Array.isArray(directory)) return 0;
   let n = 0;
   for (const router of directory as unknown[]) {
-    if (isRecord(router)) n += usersOf(router as StoredRouter, 'totalUser').filter(isRecord).length;
+    if (!isRecord(router)) continue;
+    for (const u of usersOf(router as StoredRouter, 'totalUser')) if (isRecord(u)) n++;
   }
   return n;
 }

@@ -1,6 +1,8 @@
 import { csvCell, fromCsvCell } from '../domain/csv-cells';
 import { CSV_NO_ROWS } from '../domain/csv-import';
+import Papa from 'papaparse';
 import { csvPieces, readCsv, readRows } from './csv-files';
+import { csvPiece, type PieceAsked, type PieceMade } from './csv-text';
 
 const nextTask = () => Promise.resolve();
 
@@ -18,6 +20,71 @@ async function writeAndRead(texts: string[]) {
   const pieces = await csvPieces(['Name', 'Phone'], [texts.map(csvCell)], nextTask);
   return { pieces, read: await readAll(pieces) };
 }
+
+/**
+ * Stand-ins for the text workers, answering as the real one does but in the order the test
+ * picks: each holds its batches until the test lets them go.
+ */
+function fakeWorkers(count: number) {
+  const held: { worker: FakeWorker; asked: PieceAsked }[] = [];
+  class FakeWorker {
+    onmessage: ((e: MessageEvent<PieceMade>) => void) | null = null;
+    onerror: ((e: ErrorEvent) => void) | null = null;
+    terminated = false;
+    postMessage(asked: PieceAsked) {
+      held.push({ worker: this, asked });
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+  const workers = Array.from({ length: count }, () => new FakeWorker());
+  const answer = (order: 'asked' | 'reversed') => {
+    const all = held.splice(0);
+    if (order === 'reversed') all.reverse();
+    for (const { worker, asked } of all) {
+      const piece = csvPiece(Papa, asked.rows, asked.first);
+      worker.onmessage?.({ data: { piece, at: asked.at } } as MessageEvent<PieceMade>);
+    }
+  };
+  return { workers, held, answer, asWorkers: workers as unknown as Worker[] };
+}
+
+const manyRows = function* (n: number) {
+  for (let i = 0; i < n; i++) yield [`User ${i}`, i % 7 === 0 ? `=${i}` : '0123', 'a "b", c'];
+};
+
+describe('CSV files written by workers', () => {
+  it.each<[string, number, 'asked' | 'reversed']>([
+    ['one worker', 1, 'asked'],
+    ['three workers', 3, 'asked'],
+    ['three workers answering out of order', 3, 'reversed'],
+  ])('%s give the text the page writes itself', async (_, count, order) => {
+    const rows = () => [...manyRows(1_700)].map((r) => r.map(csvCell));
+    const here = await csvPieces(['Name', 'Phone', 'Note'], rows(), nextTask, []);
+    const fake = fakeWorkers(count);
+    const pause = async () => {
+      // some answers arrive while rows are still being handed over
+      if (fake.held.length >= 2) fake.answer(order);
+    };
+    const writing = csvPieces(['Name', 'Phone', 'Note'], rows(), pause, fake.asWorkers);
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    fake.answer(order);
+    const pieces = await writing;
+    expect(pieces.join('')).toBe(here.join(''));
+    expect(fake.workers.every((w) => w.terminated)).toBe(true);
+  });
+
+  it('fails when a worker fails, and stops every worker', async () => {
+    const fake = fakeWorkers(2);
+    const writing = csvPieces(['Name'], manyRows(2_000), nextTask, fake.asWorkers);
+    await new Promise((r) => setTimeout(r, 0));
+    fake.workers[1].onerror?.({ message: 'out of memory' } as ErrorEvent);
+    await expect(writing).rejects.toThrow('out of memory');
+    expect(fake.workers.every((w) => w.terminated)).toBe(true);
+  });
+});
 
 describe('CSV files', () => {
   it.each<[string, string]>([

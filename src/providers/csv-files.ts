@@ -1,4 +1,3 @@
-import { needsGuard } from '../domain/csv-cells';
 import {
   csvTextProblem,
   CSV_NO_ROWS,
@@ -7,6 +6,7 @@ import {
   type RowCheck,
 } from '../domain/csv-import';
 import { nextSlice, slicer } from '../platform/store/turns';
+import { BOM, csvPiece, NEWLINE, type PieceAsked, type PieceMade } from './csv-text';
 
 type Papa = typeof import('papaparse');
 
@@ -18,42 +18,114 @@ export function loadPapa(): Promise<Papa> {
   return papaLoad;
 }
 
-/** Spreadsheets read a file as UTF-8 only when it opens with the byte-order mark. */
-const BOM = '\ufeff';
-const NEWLINE = '\r\n';
+/** Rows handed over at a time, to the worker or to one `unparse`. */
+const BATCH_ROWS = 500;
 
 /**
- * The CSV text of a header and rows, in pieces, built a slice at a time with a turn for
- * the page between: 100,000 users are some 9 MB of text. Rows hold cell text as written
- * (guarded already); a guarded cell is quoted too, the form spreadsheets expect.
+ * The workers that write the rows' text, batches shared among them; none where the browser
+ * runs none. One for each core but the page's, a few at most.
+ */
+export function csvWorkers(): Worker[] {
+  if (typeof Worker === 'undefined') return [];
+  const cores = globalThis.navigator?.hardwareConcurrency ?? 2;
+  const workers: Worker[] = [];
+  try {
+    for (let i = Math.min(3, Math.max(1, cores - 1)); i > 0; i--) {
+      workers.push(new Worker(new URL('./csv-text.worker', import.meta.url), { type: 'module' }));
+    }
+  } catch {
+    // none started: the page writes the text itself
+  }
+  return workers;
+}
+
+/**
+ * The CSV text of a header and rows, in pieces: 100,000 users are some 9 MB of text. Rows
+ * hold cell text as written (guarded already). The rows are made here a slice at a time with
+ * a turn for the page between, and written to text by the workers when there are any.
  */
 export async function csvPieces(
   header: readonly string[],
   rows: Iterable<string[]>,
   pause: () => Promise<void> = slicer(),
+  workers: Worker[] = csvWorkers(),
+): Promise<string[]> {
+  if (workers.length === 0) return piecesHere(header, rows, pause);
+  try {
+    return await piecesInWorkers(workers, header, rows, pause);
+  } finally {
+    for (const w of workers) w.terminate();
+  }
+}
+
+async function piecesHere(
+  header: readonly string[],
+  rows: Iterable<string[]>,
+  pause: () => Promise<void>,
 ): Promise<string[]> {
   const papa = await loadPapa();
-  // Only a cell behind an apostrophe can be a guarded one: most cells are passed at once.
-  const config = {
-    newline: NEWLINE,
-    quotes: (value: string) => value.charCodeAt(0) === 39 && needsGuard(value),
-  };
-  const pieces = [BOM + papa.unparse([header as string[]], config)];
-  let batch: string[][] = [];
-  const flush = () => {
-    if (batch.length === 0) return;
-    pieces.push(NEWLINE + papa.unparse(batch, config));
-    batch = [];
-  };
-  for (const row of rows) {
-    batch.push(row);
-    if (batch.length < 500) continue;
-    flush();
+  const pieces = [csvPiece(papa, [header as string[]], true)];
+  for (const batch of batches(rows)) {
+    pieces.push(csvPiece(papa, batch, false));
     await pause();
   }
-  flush();
   pieces.push(NEWLINE);
   return pieces;
+}
+
+async function piecesInWorkers(
+  workers: readonly Worker[],
+  header: readonly string[],
+  rows: Iterable<string[]>,
+  pause: () => Promise<void>,
+): Promise<string[]> {
+  const pieces: string[] = [];
+  let asked = 0;
+  let answered = 0;
+  let failure: Error | null = null;
+  let allAsked: (() => void) | null = null;
+  const finish = () => {
+    if (allAsked && (failure || answered === asked)) allAsked();
+  };
+  for (const worker of workers) {
+    worker.onmessage = ({ data }: MessageEvent<PieceMade>) => {
+      pieces[data.at] = data.piece;
+      answered++;
+      finish();
+    };
+    worker.onerror = (e) => {
+      failure = new Error(`CSV worker: ${e.message}`);
+      finish();
+    };
+  }
+  const ask = (batch: string[][], first: boolean) => {
+    const at = asked++;
+    workers[at % workers.length].postMessage({ rows: batch, first, at } satisfies PieceAsked);
+  };
+  ask([header as string[]], true);
+  for (const batch of batches(rows)) {
+    if (failure) break;
+    ask(batch, false);
+    await pause();
+  }
+  await new Promise<void>((resolve) => {
+    allAsked = resolve;
+    finish();
+  });
+  if (failure) throw failure;
+  pieces.push(NEWLINE);
+  return pieces;
+}
+
+function* batches(rows: Iterable<string[]>): Generator<string[][]> {
+  let batch: string[][] = [];
+  for (const row of rows) {
+    batch.push(row);
+    if (batch.length < BATCH_ROWS) continue;
+    yield batch;
+    batch = [];
+  }
+  if (batch.length > 0) yield batch;
 }
 
 /** A picked file's rows: its header, the rows under it and the separator found. */

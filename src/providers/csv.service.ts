@@ -17,6 +17,7 @@ import { buildUser, addUsersAtFront } from '../domain/user-moves';
 import { findRouter } from '../domain/user-list';
 import { NavigationService } from '../app/navigation.service';
 import { FILE_TRANSFER } from '../platform/files/file-transfer.port';
+import { nextSlice } from '../platform/store/turns';
 import { csvPieces, readCsv, type CsvTable } from './csv-files';
 import { DataService, EXPORT_ERROR } from './data.service';
 import { FavoriteStore } from './favorite-store';
@@ -125,8 +126,11 @@ export class CsvService {
 
   private async send(fileName: string, pieces: string[], done: string): Promise<void> {
     try {
+      if (!(await this.transfer.send(fileName, pieces, CSV_MIME))) return;
+      // The toast in a task of its own: the one handing the file over is long enough.
+      await nextSlice();
       // Not awaited: a second export may start while the toast shows.
-      if (await this.transfer.send(fileName, pieces, CSV_MIME)) void this.toasts.done(done);
+      void this.toasts.done(done);
     } catch (err) {
       log.error('CSV export:', err);
       await this.toasts.warn(EXPORT_ERROR);

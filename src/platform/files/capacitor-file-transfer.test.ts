@@ -45,6 +45,17 @@ describe('CapacitorFileTransfer', () => {
     expect(share).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the backup', 'UserData.qbbackup', 'application/json', 'Export Backup'],
+    ['a backup sent without a type', 'UserData.qbbackup', undefined, 'Export Backup'],
+    ['the users CSV', 'Quorbel-users.csv', 'text/csv;charset=utf-8', 'Quorbel-users.csv'],
+    ['the payments CSV', 'Quorbel-payments.csv', 'text/csv;charset=utf-8', 'Quorbel-payments.csv'],
+  ])('titles the share sheet for %s', async (_, fileName, mimeType, title) => {
+    const { share, transfer } = setup();
+    await transfer.send(fileName, ['a,b', '\r\n'], mimeType as string);
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ dialogTitle: title }));
+  });
+
   it('takes a closed share sheet as nothing sent, not as a failure', async () => {
     const { transfer } = setup(new Error('Share canceled'));
     expect(await transfer.send('UserData.qbbackup', 'x')).toBe(false);

@@ -25,7 +25,7 @@ export class CapacitorFileTransfer implements FileTransferPort {
   async send(
     fileName: string,
     content: FileText | Uint8Array,
-    _mimeType?: string,
+    mimeType?: string,
     caption?: string,
   ): Promise<boolean> {
     let uri: string;
@@ -46,8 +46,7 @@ export class CapacitorFileTransfer implements FileTransferPort {
         title: fileName,
         ...(caption === undefined ? {} : { text: caption }),
         files: [uri],
-        // a picture's sheet is named for it; a text file is only ever the backup
-        dialogTitle: content instanceof Uint8Array ? fileName : 'Export Backup',
+        dialogTitle: sheetTitle(fileName, content, mimeType),
       });
       return true;
     } catch (err) {
@@ -60,6 +59,12 @@ export class CapacitorFileTransfer implements FileTransferPort {
   pick(): Promise<string[] | null> {
     return this.picker.pick();
   }
+}
+
+/** The share sheet's title: a picture or a spreadsheet file is named for itself, other text is the backup. */
+function sheetTitle(fileName: string, content: FileText | Uint8Array, mimeType?: string): string {
+  if (content instanceof Uint8Array || mimeType?.startsWith('text/csv')) return fileName;
+  return 'Export Backup';
 }
 
 /** Base64 of the bytes, a slice at a time: a spread of a whole picture overflows the stack. */
