@@ -159,7 +159,9 @@ test('a damaged payment leaves the history short, a renew still lands, and a res
   const cards = page.locator('app-router-data-view .user-card');
   await cards.filter({ hasText: 'Ana Paid' }).locator('.pay-line').click();
   const lines = page.locator('app-payment-history ion-item');
+  const unreadable = page.locator('app-payment-history .unreadable');
   await expect(lines).toHaveCount(1);
+  await expect(unreadable).toHaveText('1 payment could not be read.');
   await expect(page.locator('app-router-data-view')).toHaveClass(/ion-page-hidden/);
   await page.screenshot({ path: testInfo.outputPath('damaged-history.png') });
   await page.locator('app-payment-history ion-back-button').click();
@@ -187,4 +189,8 @@ test('a damaged payment leaves the history short, a renew still lands, and a res
   await expect(app.toast('Successfully Restored.').last()).toBeVisible();
   await page.reload();
   expect(await app.stored('payments')).toEqual(history);
+  await page.locator('app-home .router-card').first().locator('.router-body').click();
+  await cards.filter({ hasText: 'Ana Paid' }).locator('.pay-line').click();
+  await expect(lines).toHaveCount(2);
+  await expect(unreadable).toHaveCount(0);
 });

@@ -183,6 +183,15 @@ describe('receipts in the backup file', () => {
     ].join('');
     expect(planRestore(kept)).toMatchObject({ paymentData: { receipts } });
   });
+
+  it('keeps a number the store holds twice once, so the file still restores', () => {
+    const text = [
+      ...backupPieces(routerData, trashData, {
+        receipts: [...receipts, { paymentId: 'payment3', number: 2 }],
+      }),
+    ].join('');
+    expect(planRestore(text)).toMatchObject({ paymentData: { receipts } });
+  });
 });
 
 describe('mergePaymentData', () => {

@@ -126,7 +126,14 @@ export function readPaymentMembers(doc: Record<string, unknown>): PaymentMembers
       data.paymentSettings = checkSettings(s as PaymentSettings);
     }
     if (Object.hasOwn(doc, 'receipts')) {
-      data.receipts = checkList('receipts', doc['receipts'], checkReceipt, (r) => r.paymentId);
+      const receipts = checkList('receipts', doc['receipts'], checkReceipt, (r) => r.paymentId);
+      // A number twice would put it on two receipts, and the next one after both.
+      const numbers = new Set<number>();
+      receipts.forEach((r, i) => {
+        if (numbers.has(r.number)) refuse(`receipts[${i}]`, 'a number given twice');
+        numbers.add(r.number);
+      });
+      data.receipts = receipts;
     }
     return { ok: true, data };
   } catch (err) {
@@ -176,7 +183,10 @@ export function writablePaymentData(data: PaymentData): PaymentData {
   const s = data.paymentSettings;
   if (s !== undefined && settingsRefusal(s) === null) out.paymentSettings = checkSettings(s);
   if (data.receipts !== undefined) {
-    out.receipts = writable(data.receipts, checkReceipt, (r) => r.paymentId);
+    const numbers = new Set<number>();
+    out.receipts = writable(data.receipts, checkReceipt, (r) => r.paymentId).filter(
+      (r) => !numbers.has(r.number) && numbers.add(r.number),
+    );
   }
   return out;
 }

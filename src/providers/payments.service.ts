@@ -76,6 +76,7 @@ export class PaymentsService {
   private readonly priceList = signal<RouterPrice[]>([]);
   private readonly reminderList = signal<ReminderMark[]>([]);
   private readonly storedSettings = signal<unknown>(undefined);
+  private readonly damagedPaymentCount = signal(0);
 
   /** The payment history, newest first. */
   readonly payments = this.paymentList.asReadonly();
@@ -85,6 +86,11 @@ export class PaymentsService {
   readonly settings = computed<PaymentSettings>(() =>
     readPaymentSettings(this.storedSettings(), this.locale()),
   );
+  /**
+   * Stored payments this tab could not read at its last load (cut short by a storage fault):
+   * left out of the history, and nobody can say whose they were.
+   */
+  readonly damagedPayments = this.damagedPaymentCount.asReadonly();
   /** Until when each user is paid, by user id. */
   readonly paidUntil = computed(() => paidUntilMap(this.paymentList()));
 
@@ -119,6 +125,8 @@ export class PaymentsService {
     this.priceList.set(listOf(prices));
     this.reminderList.set(listOf(reminders));
     this.storedSettings.set(settings);
+    const damaged = this.loved.damage()?.entries.filter((e) => e.key === PAYMENTS_KEY) ?? [];
+    this.damagedPaymentCount.set(damaged.length);
   }
 
   priceOf(routerId: string): RouterPrice | null {

@@ -11,6 +11,7 @@ import {
 import { goodDocument, HOSTILE_BACKUPS } from '../domain/testing/hostile-backups';
 import { aRouter, aUser } from '../domain/testing/records';
 import { isPaymentRecord } from '../domain/payments';
+import { RECEIPTS_KEY } from '../domain/receipt-numbers';
 import { AppHarness } from './testing/app-harness';
 import { START } from './testing/commands';
 import { figure, runs } from './testing/soak';
@@ -36,6 +37,7 @@ const phonePaid = {
   [PRICES_KEY]: [{ routerId: 'router1', amount: 700, currency: 'EUR' }],
   [REMINDERS_KEY]: [{ userId: 'UATD-1', at: 1767400000000 }],
   [LAST_SEEN_KEY]: { 'UATD-1': 1767500000000 },
+  [RECEIPTS_KEY]: [{ paymentId: 'payment7', number: 4 }],
 };
 const PAID_KEYS = Object.keys(phonePaid);
 /** A good document with every member of getting paid and the marks, for spoiling too. */
@@ -45,6 +47,7 @@ const paidDocument = () => ({
   prices: [{ routerId: 'router1', amount: 800, currency: 'USD' }],
   reminders: [{ userId: 'UATD-1', at: 1767300000000 }],
   lastSeen: { 'UATD-1': 1767200000000 },
+  receipts: [{ paymentId: 'payment8', number: 9 }],
 });
 const prototypeNames = () => Object.getOwnPropertyNames(Object.prototype).sort();
 

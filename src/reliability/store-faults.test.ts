@@ -24,6 +24,7 @@ const SUCCESSES = new Set([
   'Router Restored.',
   'Restore Undone.',
   'Payment deleted.',
+  'Receipt copied.',
 ]);
 /** A success whose text carries what was done. */
 const isSuccess = (text: string) => SUCCESSES.has(text) || text.startsWith('Renewed.');

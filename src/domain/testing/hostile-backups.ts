@@ -54,6 +54,7 @@ function withMember(before: string, member: string): string {
 
 const price = { routerId: 'router1', amount: 1500, currency: 'USD' };
 const reminder = { userId: 'UATD-1', at: 1770681600000 };
+const receipt = { paymentId: 'payment1', number: 1 };
 /** One entry more than a restore takes of a list (or of the marks). */
 const tooMany = 200_001;
 const manyMarks = Object.fromEntries(
@@ -219,6 +220,31 @@ export const HOSTILE_BACKUPS: readonly (readonly [string, string])[] = [
   ['receipt numbers that are a record', withPaid('receipts', { payment1: 1 })],
   ['a receipt number of text', withPaid('receipts', [{ paymentId: 'payment1', number: '1' }])],
   ['a receipt number below one', withPaid('receipts', [{ paymentId: 'payment1', number: 0 }])],
+  ['receipts null', withPaid('receipts', null)],
+  ['receipts as a text', withPaid('receipts', 'payment1')],
+  ['a receipt that is null', withPaid('receipts', [null])],
+  ['a receipt that is a number', withPaid('receipts', [1])],
+  ['a receipt of no payment', withPaid('receipts', [{ number: 1 }])],
+  ['a receipt of a payment id number', withPaid('receipts', [{ ...receipt, paymentId: 1 }])],
+  ['a receipt without number', withPaid('receipts', [{ paymentId: 'payment1' }])],
+  ['a receipt number of a fraction', withPaid('receipts', [{ ...receipt, number: 1.5 }])],
+  ['a negative receipt number', withPaid('receipts', [{ ...receipt, number: -3 }])],
+  ['a receipt number beyond any count', withPaid('receipts', [{ ...receipt, number: 1e300 }])],
+  [
+    'two receipt numbers for one payment',
+    withPaid('receipts', [receipt, { ...receipt, number: 2 }]),
+  ],
+  [
+    'one receipt number for two payments',
+    withPaid('receipts', [receipt, { ...receipt, paymentId: 'payment2' }]),
+  ],
+  [
+    'a receipt of a 5 MB payment id',
+    withPaid('receipts', [{ ...receipt, paymentId: 'p'.repeat(5e6) }]),
+  ],
+  ['more receipts than a restore takes', withPaid('receipts', Array(tooMany).fill(0))],
+  ['a receipt with a __proto__ member', withMachinery('receipts', receipt, '__proto__')],
+  ['a receipt with a constructor member', withMachinery('receipts', receipt, 'constructor')],
   ['a 50 MB name', spoilUser('name', huge)],
   ['a 50 MB picture', spoilUser('picture', `data:image/png;base64,${huge}`)],
   ['a 50 MB text alone', JSON.stringify(huge)],

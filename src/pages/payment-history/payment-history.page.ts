@@ -15,7 +15,13 @@ import {
 import { LOCALE } from '../../core/locale';
 import { log } from '../../core/log';
 import { formatMinor } from '../../domain/money';
-import { formatDate, paymentsOf, PAYMENT_METHODS, type PaymentRecord } from '../../domain/payments';
+import {
+  formatDate,
+  isPaymentRecord,
+  paymentsOf,
+  PAYMENT_METHODS,
+  type PaymentRecord,
+} from '../../domain/payments';
 import { joinInstant } from '../../domain/day-count';
 import { PaymentsService } from '../../providers/payments.service';
 import { FAILED, Toasts } from '../../providers/toasts.service';
@@ -44,7 +50,10 @@ interface PaymentLine {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (lines().length === 0) {
+      @if (unreadable(); as line) {
+        <p class="unreadable">{{ line }}</p>
+      }
+      @if (lines().length === 0 && !unreadable()) {
         <div class="empty-state">
           <ion-icon aria-hidden="true" name="cash"></ion-icon>
           <p>No Payments Yet!</p>
@@ -89,6 +98,11 @@ interface PaymentLine {
       white-space: normal;
       overflow-wrap: anywhere;
     }
+    .unreadable {
+      margin: 16px;
+      color: var(--ion-color-danger);
+      overflow-wrap: anywhere;
+    }
     .empty-state {
       text-align: center;
       margin-top: 30vh;
@@ -129,8 +143,25 @@ export class PaymentHistoryPage implements OnInit {
   readonly routerName = input('');
 
   readonly lines = computed<PaymentLine[]>(() =>
-    paymentsOf(this.pay.payments(), this.userId()).map((p) => this.lineOf(p)),
+    paymentsOf(this.pay.payments().filter(isPaymentRecord), this.userId()).map((p) =>
+      this.lineOf(p),
+    ),
   );
+
+  /**
+   * What the history cannot show: entries of this user that are no payment, entries of
+   * nobody known, and stored ones that could not be read at all. Empty while there are none.
+   */
+  readonly unreadable = computed(() => {
+    const userId = this.userId();
+    const spoilt = this.pay.payments().filter((p: unknown) => {
+      if (isPaymentRecord(p)) return false;
+      const owner = typeof p === 'object' && p !== null ? (p as { userId?: unknown }).userId : null;
+      return typeof owner !== 'string' || owner === userId;
+    }).length;
+    const n = spoilt + this.pay.damagedPayments();
+    return n === 0 ? '' : `${n} ${n === 1 ? 'payment' : 'payments'} could not be read.`;
+  });
 
   ngOnInit(): void {
     this.pay.load().catch((err: unknown) => log.error('Payment history not read:', err));

@@ -59,6 +59,8 @@ import {
   type RenewForm,
 } from './reference-model';
 import { RESTORE_UNDO_KEY, ROUTER_UNDO_KEY } from '../../domain/undo';
+import { RECEIPTS_KEY } from '../../domain/receipt-numbers';
+import { SHARE_TEXT } from '../../platform/share/share.port';
 import { RouterDirectory } from '../../providers/router-directory.service';
 
 /** A store fake whose chosen write fails, as a full disk or an aborted transaction would. */
@@ -177,6 +179,8 @@ export class AppHarness {
   /** What the renew sheet hands back when it opens; null: it is closed untouched. */
   renewForm: RenewForm | null = null;
   readonly toasts: Said[] = [];
+  /** What the share sheet was handed (in a browser: copied). */
+  readonly shared: { text: string; title: string }[] = [];
   /** The Undo of the last toast of each text that offered one. */
   readonly undos = new Map<string, () => void>();
   /** Backups on their way: a backup built in slices outlasts one turn of the event loop. */
@@ -205,6 +209,15 @@ export class AppHarness {
         ...providePlatformFakes(this.fakes),
         ...HOME_PAGE_PROVIDERS,
         { provide: CLOCK, useValue: () => this.clock },
+        {
+          provide: SHARE_TEXT,
+          useValue: {
+            share: async (text: string, title: string) => {
+              this.shared.push({ text, title });
+              return 'copied';
+            },
+          },
+        },
         { provide: AlertController, useValue: this.alerts },
         { provide: ActionSheetController, useValue: this.sheets },
         { provide: LoadingController, useValue: new Overlays() },
@@ -285,6 +298,7 @@ export class AppHarness {
       ['prices', PRICES_KEY],
       ['reminders', REMINDERS_KEY],
       ['paymentSettings', PAYMENT_SETTINGS_KEY],
+      ['receipts', RECEIPTS_KEY],
       ['lastSeen', LAST_SEEN_KEY],
     ] as const) {
       const v = this.kv.data.get(key);
@@ -331,13 +345,15 @@ export class AppHarness {
     return true;
   }
 
-  /** Presses a button of the newest action sheet. */
-  async pressSheet(text: string): Promise<void> {
+  /** Presses a button of the newest action sheet; `close`: the sheet then closes, as Ionic's does. */
+  async pressSheet(text: string, close = false): Promise<void> {
+    const sheet = this.sheets.made.at(-1);
     const button = this.sheets.made
       .at(-1)
       ?.buttons.find((b) => typeof b !== 'string' && b.text === text);
     if (!button || typeof button === 'string') throw new Error(`no ${text} button`);
     void button.handler?.();
+    if (close && sheet) closers.get(sheet)?.({ role: button.role });
     await this.idle();
   }
 

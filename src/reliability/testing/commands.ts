@@ -363,6 +363,43 @@ class UserStep extends Step {
   }
 }
 
+/**
+ * A receipt of one payment of the history copied through the receipt sheet: the number it
+ * carries is the model's, and a number that could not be kept shares nothing.
+ */
+class ShareReceipt extends Step {
+  constructor(
+    tick: number,
+    readonly pick: number,
+  ) {
+    super('shareReceipt', tick);
+  }
+  async act(model: ReferenceModel, app: AppHarness): Promise<Outcome> {
+    const history = model.s.paid.payments ?? [];
+    if (history.length === 0) return { toasts: [], backup: false };
+    const p = history[this.pick % history.length];
+    const flow = Injector.create({
+      providers: [ReceiptFlow],
+      parent: TestBed.inject(Injector),
+    }).get(ReceiptFlow);
+    const want = model.receiptNumber(p.id);
+    const shared = app.shared.length;
+    const failed = app.kv.failed;
+    const offered = flow.offer(p as never, { userName: 'Anna', routerName: 'Home' });
+    await app.idle();
+    await app.pressSheet('Copy text', true);
+    await offered;
+    await app.idle();
+    if (app.kv.failed === failed) {
+      expect(app.shared).toHaveLength(shared + 1);
+      expect(app.shared.at(-1)!.title).toBe(`Receipt No. ${want}`);
+    } else {
+      expect(app.shared).toHaveLength(shared);
+    }
+    return model.shareReceipt(p.id);
+  }
+}
+
 /** Opens the trash inbox, restores one entry into a router or removes it for good. */
 class TrashStep extends Step {
   constructor(
@@ -557,6 +594,7 @@ export const appCommands: fc.Arbitrary<AppCommand>[] = [
     }),
   ),
   tick.map((t) => new UndoRenew(t)),
+  fc.tuple(tick, pick).map(([t, p]) => new ShareReceipt(t, p)),
   fc
     .tuple(
       tick,
@@ -676,7 +714,8 @@ export function furnished(): AppCommand[] {
 }
 
 /**
- * Two renews of one user, one of them deleted, a price, a reminder, a scan's marks and a
+ * Two renews of one user, a receipt of each, one of them deleted and a receipt of the next
+ * renew (whose number is not the deleted one's), a price, a reminder, a scan's marks and a
  * setting.
  */
 function getPaid(): AppCommand[] {
@@ -687,7 +726,12 @@ function getPaid(): AppCommand[] {
   return [
     new UserStep(1, 0, 'totalUser', 0, renew(1, 0)),
     new UserStep(1, 0, 'paidUser', 0, renew(3, 2)),
+    new ShareReceipt(1, 0),
+    new ShareReceipt(1, 1),
     new UserStep(1, 0, 'totalUser', 0, { op: 'deletePayment', payment: 1 }),
+    new UserStep(1, 0, 'paidUser', 0, renew(1, 1)),
+    new ShareReceipt(1, 0),
+    new ShareReceipt(1, 1),
     new SetPrice(1, 1, 12),
     new UserStep(1, 1, 'totalUser', 0, { op: 'remind' }),
     new UserStep(1, 0, 'totalUser', 0, { op: 'seen', mask: 3 }),

@@ -84,9 +84,15 @@ export const DEFAULT_SETTINGS: MSettings = {
   reminderTemplate: null,
 };
 
+export interface MReceipt {
+  paymentId: string;
+  number: number;
+}
+
 export interface MPaid {
   payments?: MPayment[];
   paymentSettings?: MSettings;
+  receipts?: MReceipt[];
   prices?: MPrice[];
   reminders?: MReminder[];
   lastSeen?: Record<string, number>;
@@ -97,6 +103,7 @@ export const PAID_MEMBERS = [
   'prices',
   'reminders',
   'paymentSettings',
+  'receipts',
   'lastSeen',
 ] as const;
 
@@ -646,6 +653,24 @@ export class ReferenceModel {
     if (!history.some((p) => p.id === paymentId)) return nothing();
     this.s.paid.payments = history.filter((p) => p.id !== paymentId);
     return this.settle(backedUp(['Payment deleted.']));
+  }
+
+  /** The number a receipt of the payment carries: its own, or one past every number given. */
+  receiptNumber(paymentId: string): number {
+    const list = this.s.paid.receipts ?? [];
+    const kept = list.find((r) => r.paymentId === paymentId);
+    return kept ? kept.number : list.reduce((max, r) => Math.max(max, r.number), 0) + 1;
+  }
+
+  /** A receipt copied from the history: a payment's first one keeps its number (backed up). */
+  shareReceipt(paymentId: string): Outcome {
+    if (!(this.s.paid.payments ?? []).some((p) => p.id === paymentId)) {
+      return nothing(['This payment is no longer kept.']);
+    }
+    const list = this.s.paid.receipts ?? [];
+    if (list.some((r) => r.paymentId === paymentId)) return nothing(['Receipt copied.']);
+    this.s.paid.receipts = [{ paymentId, number: this.receiptNumber(paymentId) }, ...list];
+    return this.settle(backedUp(['Receipt copied.']));
   }
 
   /** The router's monthly price; null takes it away. */
