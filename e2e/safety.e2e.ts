@@ -35,7 +35,7 @@ test('the built page carries exactly the policy the app needs', async ({ page })
       .filter((d) => d[0])
       .map(([name, ...values]) => [name, values]),
   );
-  const inline = await page.locator('head script:not([src])').allTextContents();
+  const inline = await page.locator('script:not([src])').allTextContents();
   expect(inline).toHaveLength(1);
   const hash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
   expect(directives).toEqual({ ...POLICY, 'script-src': [...POLICY['script-src'], hash] });

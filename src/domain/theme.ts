@@ -4,6 +4,9 @@ export const THEME_SETTING = 'Theme';
 /** The class on `<html>` that switches Ionic's dark palette (and ours) on. */
 export const DARK_CLASS = 'ion-palette-dark';
 
+/** The dark look's styles (src/theme/dark.scss), added to the page only when it draws dark. */
+export const DARK_SHEET = { id: 'dark-look', href: 'dark.css' } as const;
+
 /** Follow the phone, or always light, or always dark. */
 export type ThemeChoice = 'system' | 'light' | 'dark';
 

@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { log } from '../core/log';
-import { DARK_CLASS, THEME_SETTING, type ThemeChoice } from '../domain/theme';
+import { DARK_CLASS, DARK_SHEET, THEME_SETTING, type ThemeChoice } from '../domain/theme';
 import { SETTINGS } from '../platform/settings/settings.port';
 import { MemorySettings } from '../platform/testing/memory-settings';
 import { ThemeService } from './theme.service';
@@ -28,6 +28,7 @@ describe('ThemeService', () => {
   });
   afterEach(() => {
     html.classList.remove(DARK_CLASS);
+    document.getElementById(DARK_SHEET.id)?.remove();
     vi.restoreAllMocks();
   });
 
@@ -56,6 +57,10 @@ describe('ThemeService', () => {
     expect(service.choice()).toBe(choice);
     expect(settings.get(THEME_SETTING)).toBe(choice);
     expect(html.classList.contains(DARK_CLASS)).toBe(dark);
+    // A page that started light gets the dark styles when it turns dark, once.
+    service.choose(choice);
+    const sheets = document.querySelectorAll(`link[href="${DARK_SHEET.href}"]`);
+    expect(sheets.length).toBe(dark ? 1 : 0);
   });
 
   it('changes the look when the choice cannot be kept', () => {

@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { log } from '../core/log';
 import {
   DARK_CLASS,
+  DARK_SHEET,
   drawsDark,
   THEME_SETTING,
   themeChoice,
@@ -32,6 +33,18 @@ export class ThemeService {
       log.error('Look not kept:', err);
     }
     const phoneDark = this.doc.defaultView?.matchMedia?.(PHONE_DARK).matches ?? false;
-    this.doc.documentElement.classList.toggle(DARK_CLASS, drawsDark(choice, phoneDark));
+    const dark = drawsDark(choice, phoneDark);
+    if (dark) this.addDarkSheet();
+    this.doc.documentElement.classList.toggle(DARK_CLASS, dark);
+  }
+
+  /** A light page has no dark styles yet (index.html's first script adds them only to a dark one). */
+  private addDarkSheet(): void {
+    if (this.doc.getElementById(DARK_SHEET.id)) return;
+    const link = this.doc.createElement('link');
+    link.id = DARK_SHEET.id;
+    link.rel = 'stylesheet';
+    link.href = DARK_SHEET.href;
+    this.doc.head.appendChild(link);
   }
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { DARK_CLASS, THEME_SETTING } from '../../domain/theme';
+import { DARK_CLASS, DARK_SHEET, THEME_SETTING } from '../../domain/theme';
 import {
   SIMULATED_SETTINGS_PREFIX,
   simulatedSettings,
@@ -32,6 +32,23 @@ function load(tab: Tab) {
     addEventListener: (_: string, f: () => void) => listeners.set('phone', f),
   };
   const session = new Map(Object.entries(tab.session ?? {}));
+  // The dark styles as the page gets them: written while it is parsed, appended after.
+  const sheets: { how: 'written' | 'appended'; href: string }[] = [];
+  const doc = {
+    readyState: 'loading',
+    getElementById: (id: string) => (id === DARK_SHEET.id && sheets.length > 0 ? {} : null),
+    write: (html: string) =>
+      sheets.push({ how: 'written', href: /href="([^"]*)"/.exec(html)?.[1] ?? '' }),
+    createElement: () => ({}) as { href?: string },
+    head: {
+      appendChild: (el: { href?: string }) => sheets.push({ how: 'appended', href: el.href ?? '' }),
+    },
+    documentElement: {
+      classList: {
+        toggle: (c: string, on: boolean) => void (on ? classes.add(c) : classes.delete(c)),
+      },
+    },
+  };
   const run = new Function(
     'document',
     'location',
@@ -42,13 +59,7 @@ function load(tab: Tab) {
     SCRIPT,
   );
   run(
-    {
-      documentElement: {
-        classList: {
-          toggle: (c: string, on: boolean) => void (on ? classes.add(c) : classes.delete(c)),
-        },
-      },
-    },
+    doc,
     { search: tab.search ?? '' },
     { getItem: (k: string) => session.get(k) ?? null },
     {
@@ -60,7 +71,8 @@ function load(tab: Tab) {
     () => phone,
     (type: string, f: () => void) => listeners.set(type, f),
   );
-  return { dark: () => classes.has(DARK_CLASS), phone, listeners, local };
+  doc.readyState = 'complete';
+  return { dark: () => classes.has(DARK_CLASS), phone, listeners, local, sheets };
 }
 
 const SIM = SIMULATED_SETTINGS_PREFIX + THEME_SETTING;
@@ -114,7 +126,10 @@ describe('the look before the first paint', () => {
       true,
     ],
   ])('%s', (_, tab, dark) => {
-    expect(load(tab).dark()).toBe(dark);
+    const page = load(tab);
+    expect(page.dark()).toBe(dark);
+    // A light page goes without the dark styles; a dark one has them before its first paint.
+    expect(page.sheets).toEqual(dark ? [{ how: 'written', href: DARK_SHEET.href }] : []);
   });
 
   it('reads the key of the run main.ts starts', () => {
@@ -146,6 +161,7 @@ describe('the look before the first paint', () => {
     page.phone.matches = true;
     page.listeners.get('phone')?.();
     expect(page.dark()).toBe(true);
+    expect(page.sheets).toEqual([{ how: 'appended', href: DARK_SHEET.href }]);
 
     page.local?.set(THEME_SETTING, 'light');
     page.listeners.get('storage')?.();
@@ -156,5 +172,6 @@ describe('the look before the first paint', () => {
     page.phone.matches = true;
     page.listeners.get('phone')?.();
     expect(page.dark()).toBe(false);
+    expect(page.sheets).toHaveLength(1);
   });
 });
