@@ -190,6 +190,14 @@ test.describe('on a 360 px phone', () => {
     );
     const card = savedCards(page).first();
     await expect(savedCards(page)).toHaveCount(2);
+    // The panel above settles once the failed Wi-Fi query has answered: measure after it.
+    await expect
+      .poll(async () => {
+        const a = JSON.stringify(await card.boundingBox());
+        await page.waitForTimeout(300);
+        return a === JSON.stringify(await card.boundingBox());
+      })
+      .toBe(true);
     const before = await card.boundingBox();
     const secondBefore = await savedCards(page).nth(1).boundingBox();
     expect(await shownWhole(card, LONG_ADDRESS)).toBe(false);
