@@ -2,7 +2,7 @@ import { chromium, type BrowserContext } from '@playwright/test';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AppDriver, BACKUP_FILE, expect, test } from './fixtures';
+import { AppDriver, BACKUP_FILE, expect, test, type Guard } from './fixtures';
 
 const SOAK = process.env['QUORBEL_SOAK'] === '1';
 const ROUNDS = SOAK ? 20 : 3;
@@ -35,6 +35,37 @@ function delays(seed: number): () => number {
   };
 }
 
+interface Launch {
+  baseURL: string | undefined;
+  guard: Guard;
+  executablePath: string | undefined;
+  /** Pages of other hosts answer with a blank page instead of going out. */
+  othersBlank?: boolean;
+}
+
+/** A browser on the profile kept across kills, its page driven by the app driver. */
+async function launchOn(
+  profile: string,
+  { baseURL, guard, executablePath, othersBlank }: Launch,
+): Promise<{ context: BrowserContext; app: AppDriver; pid: number }> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  if (othersBlank) {
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
+    );
+  }
+  await guard.watch(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  // Found now, so the kill itself waits for nothing.
+  return { context, app: new AppDriver(page), pid: await browserPid(profile) };
+}
+
 test('a browser killed 0 to 500 ms after a change keeps the state before or after it', async ({
   baseURL,
   guard,
@@ -42,22 +73,7 @@ test('a browser killed 0 to 500 ms after a change keeps the state before or afte
   test.setTimeout(30_000 + ROUNDS * 20_000);
   const profile = await mkdtemp(join(tmpdir(), 'quorbel-killed-'));
   const executablePath = testInfo.project.use.launchOptions?.executablePath;
-  const launch = async (): Promise<{ context: BrowserContext; app: AppDriver; pid: number }> => {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      baseURL,
-      viewport: { width: 360, height: 740 },
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
-    await context.route(
-      (url) => url.hostname !== '127.0.0.1',
-      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
-    );
-    await guard.watch(context);
-    const page = context.pages()[0] ?? (await context.newPage());
-    // Found now, so the kill itself waits for nothing.
-    return { context, app: new AppDriver(page), pid: await browserPid(profile) };
-  };
+  const launch = () => launchOn(profile, { baseURL, guard, executablePath, othersBlank: true });
   const seed = Number(process.env['QUORBEL_SEED'] ?? Date.now() % 100_000);
   const next = delays(seed);
   const figures = { before: 0, after: 0, caughtUp: 0 };
@@ -136,17 +152,7 @@ test('a browser killed during an import or its undo keeps a state with its way b
   test.setTimeout(30_000 + ROUNDS * 30_000);
   const profile = await mkdtemp(join(tmpdir(), 'quorbel-killed-undo-'));
   const executablePath = testInfo.project.use.launchOptions?.executablePath;
-  const launch = async (): Promise<{ context: BrowserContext; app: AppDriver; pid: number }> => {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      baseURL,
-      viewport: { width: 360, height: 740 },
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
-    await guard.watch(context);
-    const page = context.pages()[0] ?? (await context.newPage());
-    return { context, app: new AppDriver(page), pid: await browserPid(profile) };
-  };
+  const launch = () => launchOn(profile, { baseURL, guard, executablePath });
   const seed = Number(process.env['QUORBEL_SEED'] ?? Date.now() % 100_000);
   const next = delays(seed);
   const seen = { importKept: 0, importLost: 0, undoKept: 0, undoLost: 0 };
@@ -256,17 +262,7 @@ test('a browser killed 0 to 500 ms after a renew keeps the user due with no paym
   test.setTimeout(30_000 + ROUNDS * 25_000);
   const profile = await mkdtemp(join(tmpdir(), 'quorbel-killed-renew-'));
   const executablePath = testInfo.project.use.launchOptions?.executablePath;
-  const launch = async (): Promise<{ context: BrowserContext; app: AppDriver; pid: number }> => {
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      baseURL,
-      viewport: { width: 360, height: 740 },
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    });
-    await guard.watch(context);
-    const page = context.pages()[0] ?? (await context.newPage());
-    return { context, app: new AppDriver(page), pid: await browserPid(profile) };
-  };
+  const launch = () => launchOn(profile, { baseURL, guard, executablePath });
   const seed = Number(process.env['QUORBEL_SEED'] ?? Date.now() % 100_000);
   const next = delays(seed);
   const seen = { before: 0, after: 0 };
