@@ -89,6 +89,25 @@ describe('formatMinor', () => {
     expect(formatMinor(minor, currency, locale)).toEqual(want);
   });
 
+  it('keeps each locale and code apart, however often and in whatever order asked', () => {
+    const asks: [number, string, string | undefined, string][] = [
+      [150050, 'EUR', 'de-DE', '1.500,50\u00a0€'],
+      [150050, 'EUR', 'en-US', '€1,500.50'],
+      [1500, 'JPY', 'en-US', '¥1,500'],
+      [150, 'ZZ1', 'en-US', '1.50 ZZ1'],
+      [150050, 'EUR', 'de-DE', '1.500,50\u00a0€'],
+      [150, 'ZZ1', 'de-DE', '1.50 ZZ1'],
+    ];
+    for (const round of [1, 2]) {
+      for (const [minor, code, locale, want] of asks) {
+        expect(formatMinor(minor, code, locale), `${code} in ${locale}, round ${round}`).toBe(want);
+      }
+    }
+    expect([fractionDigits('JPY'), fractionDigits('USD'), fractionDigits('JPY')]).toEqual([
+      0, 2, 0,
+    ]);
+  });
+
   it.each([
     ['USD', 2],
     ['JPY', 0],

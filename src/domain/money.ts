@@ -36,14 +36,45 @@ export function isCurrencyCode(code: unknown): code is string {
   return known.has(code);
 }
 
+// Making a number format costs a phone far more than using one, and a report formats a line
+// per router: each is made once per locale and currency. Codes come from files too, so the
+// cache is emptied rather than let grow.
+const FORMATS_KEPT = 64;
+const digitsOf = new Map<string, number>();
+const formats = new Map<string, Intl.NumberFormat | null>();
+
 /** How many digits follow the decimal sign in the currency: 2 for USD, 0 for JPY, 3 for KWD. */
 export function fractionDigits(currency: string): number {
+  let digits = digitsOf.get(currency);
+  if (digits !== undefined) return digits;
   try {
-    return new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions()
+    digits = new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions()
       .maximumFractionDigits as number;
   } catch {
-    return 2;
+    digits = 2;
   }
+  if (digitsOf.size >= FORMATS_KEPT) digitsOf.clear();
+  digitsOf.set(currency, digits);
+  return digits;
+}
+
+/** The locale's (or else the phone's) format of the currency; null for a code it cannot show. */
+function currencyFormat(currency: string, locale: string | undefined): Intl.NumberFormat | null {
+  const key = `${locale ?? ''}\u0000${currency}`;
+  let format = formats.get(key);
+  if (format !== undefined) return format;
+  format = null;
+  for (const l of [locale, undefined]) {
+    try {
+      format = new Intl.NumberFormat(l, { style: 'currency', currency });
+      break;
+    } catch {
+      // an unknown locale: the phone's; an unknown code: none
+    }
+  }
+  if (formats.size >= FORMATS_KEPT) formats.clear();
+  formats.set(key, format);
+  return format;
 }
 
 export type AmountParse = { ok: true; minor: number | null } | { ok: false; reason: string };
@@ -143,14 +174,7 @@ function tooBig(currency: string): AmountParse {
 export function formatMinor(minor: number, currency: string, locale?: string): string {
   const digits = fractionDigits(currency);
   const value = minor / 10 ** digits;
-  for (const l of [locale, undefined]) {
-    try {
-      return new Intl.NumberFormat(l, { style: 'currency', currency }).format(value);
-    } catch {
-      // an unknown locale: the phone's; an unknown code: plain digits below
-    }
-  }
-  return `${value.toFixed(digits)} ${currency}`;
+  return currencyFormat(currency, locale)?.format(value) ?? `${value.toFixed(digits)} ${currency}`;
 }
 
 /**

@@ -55,6 +55,19 @@ describe('months', () => {
     expect(monthName('2027-03', 'de-DE', 'long')).toBe('März 2027');
     expect(monthName('2027-03', 'not a locale!', 'short')).toMatch(/Mar/);
   });
+
+  it('names each form in each language apart, asked again in any order', () => {
+    const asks: [string, string, 'long' | 'short', string][] = [
+      ['2027-03', 'de-DE', 'short', 'Mär'],
+      ['2027-03', 'de-DE', 'long', 'März 2027'],
+      ['2027-03', 'en-US', 'short', 'Mar'],
+      ['2027-03', 'en-US', 'long', 'March 2027'],
+      ['not-a-month', 'en-US', 'long', 'not-a-month'],
+    ];
+    for (const [month, locale, form, want] of [...asks, ...[...asks].reverse()]) {
+      expect(monthName(month, locale, form), `${form} in ${locale}`).toBe(want);
+    }
+  });
 });
 
 describe('monthReport', () => {

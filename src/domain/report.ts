@@ -343,6 +343,35 @@ export function outstanding(
   return { amounts: moneyLines(amounts, currency), unpriced };
 }
 
+// A date format is slow to make and the page names some sixty months: one per locale and form.
+const monthFormats = new Map<string, Intl.DateTimeFormat | null>();
+
+function monthFormat(
+  locale: string | undefined,
+  form: 'long' | 'short',
+): Intl.DateTimeFormat | null {
+  const key = `${form} ${locale ?? ''}`;
+  let format = monthFormats.get(key);
+  if (format !== undefined) return format;
+  const options: Intl.DateTimeFormatOptions =
+    form === 'long'
+      ? { month: 'long', year: 'numeric', timeZone: 'UTC' }
+      : { month: 'short', timeZone: 'UTC' };
+  format = null;
+  for (const l of [locale, undefined]) {
+    try {
+      format = new Intl.DateTimeFormat(l, options);
+      break;
+    } catch {
+      // an unknown locale: the platform's own
+    }
+  }
+  // a handful of locales at most: the phone's and the ones it was switched to
+  if (monthFormats.size >= 32) monthFormats.clear();
+  monthFormats.set(key, format);
+  return format;
+}
+
 /** "January 2027" or, for the chart, "Jan", in the phone's language. */
 export function monthName(
   month: MonthKey,
@@ -350,16 +379,7 @@ export function monthName(
   form: 'long' | 'short',
 ): string {
   const at = Date.UTC(Number(month.slice(0, 4)), Number(month.slice(5, 7)) - 1, 1);
-  const options: Intl.DateTimeFormatOptions =
-    form === 'long'
-      ? { month: 'long', year: 'numeric', timeZone: 'UTC' }
-      : { month: 'short', timeZone: 'UTC' };
-  for (const l of [locale, undefined]) {
-    try {
-      return new Intl.DateTimeFormat(l, options).format(at);
-    } catch {
-      // an unknown locale: the platform's own
-    }
-  }
-  return month;
+  // no date to name: the key as it is
+  if (!Number.isFinite(at)) return month;
+  return monthFormat(locale, form)?.format(at) ?? month;
 }
