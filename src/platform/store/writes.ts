@@ -19,7 +19,7 @@ import {
 import { StagedChange } from './staged-change';
 import type { TabsInStep } from './tabs';
 import { LOST_TEXT } from './text-cache';
-import { SLICE_MS, slicer } from './turns';
+import { afterOthers, SLICE_MS, slicer } from './turns';
 
 // The store's writing, loaded with its first change: a start that only reads never needs it.
 
@@ -60,7 +60,9 @@ export class StoreWrites {
    * Stops as soon as `photosMissing` (another tab's change brought some in).
    */
   async prepare(photosMissing: () => boolean): Promise<void> {
-    const pause = slicer();
+    // Behind every other task: work done ahead of time must not hold up the page at hand
+    // (a page opening while it runs would take the turns this gives up).
+    const pause = slicer(afterOthers);
     const parts = [...this.#memory.entries.values()].flatMap((e) =>
       e.slots ? (e.value as unknown[]).map((el) => this.#entryJson.preparing(el)) : [],
     );
