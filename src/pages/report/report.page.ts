@@ -27,7 +27,6 @@ import { formatMinor } from '../../domain/money';
 import { ROUTER_LIST_KEY } from '../../domain/records';
 import {
   chartBars,
-  indexPayments,
   localMonth,
   monthName,
   monthReport,
@@ -42,6 +41,7 @@ import {
 import { FavoriteStore } from '../../providers/favorite-store';
 import { PaymentsService } from '../../providers/payments.service';
 import { BackButtonElement } from '../../ui/back-button.directive';
+import { paymentIndex } from './payment-index';
 import type { ReportChart } from './report-chart';
 
 /** What came in during a month, who pays today and what is still owed, with a year's chart. */
@@ -82,7 +82,7 @@ export class ReportPage implements OnInit {
 
   private readonly currency = computed(() => this.pay.settings().currency);
   /** Every month's sums, made again only when the history changes. */
-  private readonly index = computed(() => indexPayments(this.pay.payments()));
+  private readonly index = computed(() => paymentIndex(this.pay.payments()));
   readonly hasPayments = computed(() => this.index().oldest !== null);
   readonly months = computed(() =>
     pickerMonths(this.index(), this.thisMonth()).map((m) => ({ value: m, text: this.long(m) })),
