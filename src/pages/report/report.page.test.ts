@@ -1,7 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { CLOCK } from '../../core/clock';
+import { FRAMES, type Frames } from '../../core/frames';
 import { LOCALE } from '../../core/locale';
 import { log } from '../../core/log';
 import { PAYMENTS_KEY, ROUTER_LIST_KEY } from '../../domain/records';
@@ -11,7 +12,7 @@ import {
   createPlatformFakes,
   providePlatformFakes,
 } from '../../platform/testing/provide-platform-fakes';
-import { ReportPage } from './report.page';
+import { FIRST_ROUTER_LINES, ReportPage } from './report.page';
 
 const NOW = Date.UTC(2027, 2, 20, 12);
 const home = {
@@ -19,9 +20,9 @@ const home = {
   name: 'Home',
 };
 
-async function open(payments: unknown[]) {
+async function open(payments: unknown[], routers: unknown[] = [home], extra: Provider[] = []) {
   const fakes = createPlatformFakes();
-  fakes.kv.data.set(ROUTER_LIST_KEY, [home]);
+  fakes.kv.data.set(ROUTER_LIST_KEY, routers);
   fakes.kv.data.set(PAYMENTS_KEY, payments);
   TestBed.configureTestingModule({
     imports: [ReportPage],
@@ -31,6 +32,7 @@ async function open(payments: unknown[]) {
       ...providePlatformFakes(fakes),
       { provide: CLOCK, useValue: () => NOW },
       { provide: LOCALE, useValue: () => 'en-US' },
+      ...extra,
     ],
   });
   const fixture = TestBed.createComponent(ReportPage);
@@ -84,6 +86,38 @@ describe('ReportPage', () => {
     );
     expect(text('.collected .amount')).toEqual(['$15.00']);
     expect(text('table tr').at(-1)).toMatch(/March 2027\s*\$15\.00/);
+  });
+
+  it('draws a month paid at many routers a screenful first, every line after the first frame', async () => {
+    const count = FIRST_ROUTER_LINES + 8;
+    const routers = Array.from({ length: count }, (_, i) => ({
+      ...aRouter(`r${i}`, [aUser(`UATD-${i}`, 'paid')]),
+      name: `Net ${i}`,
+    }));
+    // newest first, so the lines' order is the directory's and not the history's
+    const payments = routers
+      .map((_, i) => aPayment(`p${i}`, '2027-03-02', { routerId: `r${i}`, userId: `UATD-${i}` }))
+      .reverse();
+    let painted!: () => void;
+    const frames: Frames = {
+      afterPaint: () => new Promise((resolve) => (painted = resolve)),
+      afterIdle: () => Promise.resolve(),
+      nextTask: () => Promise.resolve(),
+    };
+    const { fixture, text } = await open(payments, routers, [
+      { provide: FRAMES, useValue: frames },
+    ]);
+    const names = routers.map((r) => r.name);
+    expect(text('.by-router .label')).toEqual(names.slice(0, FIRST_ROUTER_LINES));
+    // the sums are the whole month's all along
+    expect(text('.collected .amount')).toEqual([`$${count * 10}.00`]);
+    await vi.waitFor(() => expect(painted).toBeDefined());
+    painted();
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(text('.by-router .label')).toEqual(names);
+    });
+    expect(text('.by-router .value')).toEqual(names.map(() => '$10.00'));
   });
 
   it('picks only a month the picker offers', async () => {

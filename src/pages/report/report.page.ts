@@ -21,6 +21,7 @@ import {
   IonButtons,
 } from '@ionic/angular';
 import { CLOCK } from '../../core/clock';
+import { FRAMES } from '../../core/frames';
 import { LOCALE } from '../../core/locale';
 import { log } from '../../core/log';
 import { formatMinor } from '../../domain/money';
@@ -43,6 +44,12 @@ import { PaymentsService } from '../../providers/payments.service';
 import { BackButtonElement } from '../../ui/back-button.directive';
 import { paymentIndex } from './payment-index';
 import type { ReportChart } from './report-chart';
+
+/**
+ * Router lines drawn with the page, more than a phone shows above the fold; a month paid at a
+ * hundred routers (or thousands) draws the rest the frame after, once the chart is up.
+ */
+export const FIRST_ROUTER_LINES = 12;
 
 /** What came in during a month, who pays today and what is still owed, with a year's chart. */
 @Component({
@@ -68,6 +75,7 @@ export class ReportPage implements OnInit {
   private readonly now = inject(CLOCK);
   private readonly locale = inject(LOCALE);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly frames = inject(FRAMES);
 
   // Asked for as the page opens, beside the data.
   private readonly chartCode = import('./report-chart');
@@ -117,7 +125,13 @@ export class ReportPage implements OnInit {
     const total = this.report().total;
     return total.length === 0 ? [this.zero()] : this.money(total);
   });
-  readonly routerRows = computed(() => this.rows(this.report().byRouter));
+  /** Whether the router lines past the first are drawn: from the frame after the first chart. */
+  private readonly allRouterLines = signal(false);
+  private allRouterLinesAsked = false;
+  readonly routerRows = computed(() => {
+    const lines = this.report().byRouter;
+    return this.rows(this.allRouterLines() ? lines : lines.slice(0, FIRST_ROUTER_LINES));
+  });
   readonly methodRows = computed(() => this.rows(this.report().byMethod));
   readonly owedText = computed(() => this.money(this.owed().amounts));
   readonly tableRows = computed(() => {
@@ -134,7 +148,7 @@ export class ReportPage implements OnInit {
     effect(() => {
       const canvas = this.canvas()?.nativeElement;
       const input = { bars: this.bars(), currency: this.currency(), locale: this.locale() };
-      if (canvas) void this.draw(canvas, input);
+      if (canvas) void this.draw(canvas, input).then(() => this.drawAllRouterLines());
     });
     this.destroyRef.onDestroy(() => {
       this.chart?.chart.destroy();
@@ -167,6 +181,14 @@ export class ReportPage implements OnInit {
     if (typeof value === 'string' && this.months().some((m) => m.value === value)) {
       this.month.set(value);
     }
+  }
+
+  private drawAllRouterLines(): void {
+    if (this.allRouterLinesAsked) return;
+    this.allRouterLinesAsked = true;
+    void this.frames.afterPaint().then(() => {
+      if (!this.destroyRef.destroyed) this.allRouterLines.set(true);
+    });
   }
 
   private rows(lines: readonly ReportLine[]): { key: string; label: string; amount: string }[] {
