@@ -1001,6 +1001,9 @@ async function seedPayments(page, total, inMonth) {
         countryCode: '',
         reminderTemplate: null,
       });
+      // Backed up once, as after any change: otherwise every start of the measured runs
+      // would catch up a backup of 100,000 payments that the reload before had cut off.
+      await app.backup();
     },
     [total, inMonth],
   );
