@@ -19,7 +19,7 @@ import {
 import { StagedChange } from './staged-change';
 import type { TabsInStep } from './tabs';
 import { LOST_TEXT } from './text-cache';
-import { afterOthers, SLICE_MS, slicer } from './turns';
+import { SLICE_MS, slicer, STILL_SLICE_MS, whenStill } from './turns';
 
 // The store's writing, loaded with its first change: a start that only reads never needs it.
 
@@ -55,14 +55,15 @@ export class StoreWrites {
   }
 
   /**
-   * Once every photo is in: each entry's part of the JSON form is worked out between the
-   * page's own work, so the first change after the start encodes only what it brought.
+   * Once every photo is in: each entry's part of the JSON form is worked out while the
+   * screen stands still, so the first change after the start encodes only what it brought.
    * Stops as soon as `photosMissing` (another tab's change brought some in).
    */
   async prepare(photosMissing: () => boolean): Promise<void> {
-    // Behind every other task: work done ahead of time must not hold up the page at hand
-    // (a page opening while it runs would take the turns this gives up).
-    const pause = slicer(afterOthers);
+    // Only while the screen stands still: a page opening meanwhile would otherwise share its
+    // turns with this, and its garbage collections with the JSON made here.
+    await whenStill();
+    const pause = slicer(whenStill, STILL_SLICE_MS);
     const parts = [...this.#memory.entries.values()].flatMap((e) =>
       e.slots ? (e.value as unknown[]).map((el) => this.#entryJson.preparing(el)) : [],
     );
