@@ -1,4 +1,4 @@
-import type { KeyValueDecision, KeyValuePort } from '../store/key-value.port';
+import { REMOVE_KEY, type KeyValueDecision, type KeyValuePort } from '../store/key-value.port';
 import { deepFreeze } from '../store/record-encoding';
 
 /**
@@ -71,7 +71,8 @@ export class MemoryKeyValue implements KeyValuePort {
     }
     for (const [k, v] of writes) {
       this.calls.push(`set ${k}`);
-      this.data.set(k, structuredClone(deepFreeze(v)));
+      if (v === REMOVE_KEY) this.data.delete(k);
+      else this.data.set(k, structuredClone(deepFreeze(v)));
     }
     return decided.result;
   }
