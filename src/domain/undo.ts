@@ -1,15 +1,47 @@
 import { keepGivenNumbers, RECEIPTS_KEY } from './receipt-numbers';
-import { ROUTER_LIST_KEY, TRASH_KEY, type StoredRouter } from './records';
+import {
+  LAST_SEEN_KEY,
+  PAYMENT_SETTINGS_KEY,
+  PAYMENTS_KEY,
+  PRICES_KEY,
+  REMINDERS_KEY,
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+  type StoredRouter,
+} from './records';
 import type { RestoreSource } from './restore-outcome';
 import { isRecord } from './routers';
-import { REPLACED_KEYS } from './undo-keys';
+import { RESTORE_UNDO_KEY, ROUTER_UNDO_KEY } from './undo-keys';
 
-export { REPLACED_KEYS, RESTORE_UNDO_KEY, RESTORE_UNDO_KEYS, ROUTER_UNDO_KEY } from './undo-keys';
+export { RESTORE_UNDO_KEY, ROUTER_UNDO_KEY } from './undo-keys';
 
 // The way back from a restore, an import and a router's delete. Each keeps what it replaced
 // (its spare) under a store key of its own, written in the change's own transaction, so no
 // stop can leave the change without it. Spares stay on the phone: the backup file never
 // carries them.
+
+/**
+ * The keys a restore replaces, in the order its transaction takes them; data of a new kind
+ * that a restore replaces joins here, and its undo puts it back with the rest. Kept here,
+ * with the rules, rather than with the spares' keys: the start-up path needs none of them.
+ */
+export const REPLACED_KEYS: readonly string[] = [
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+  LAST_SEEN_KEY,
+  PAYMENTS_KEY,
+  PRICES_KEY,
+  REMINDERS_KEY,
+  PAYMENT_SETTINGS_KEY,
+  RECEIPTS_KEY,
+];
+
+/** The keys a restore and its undo read and write, in this order. */
+export const RESTORE_UNDO_KEYS: readonly string[] = [
+  ...REPLACED_KEYS,
+  RESTORE_UNDO_KEY,
+  ROUTER_UNDO_KEY,
+];
 
 /**
  * One key as it stood before the restore: its value, or absent (never stored), which its

@@ -102,10 +102,6 @@ export class DataService {
     return () => this.restoreListeners.delete(listener);
   }
 
-  private restoredLanded(): void {
-    for (const heard of this.restoreListeners) heard();
-  }
-
   private backupTail: Promise<unknown> = Promise.resolve();
   private backupQueued: Promise<BackupResult> | null = null;
   private exporting = false;
@@ -149,8 +145,7 @@ export class DataService {
           undoable: this.undoable,
           now: () => this.now(),
           silentBackup: () => this.silentBackup(),
-          restoredLanded: () => this.restoredLanded(),
-          paymentsKept: () => this.settings.set(PAYMENTS_KEPT_SETTING, 'true'),
+          restoreListeners: this.restoreListeners,
         }),
     );
     this.undoLoad.catch(() => (this.undoLoad = null));
@@ -365,7 +360,6 @@ export class DataService {
       await this.restoreFailed(source, done.reason);
       return;
     }
-    this.restoredLanded();
     this.recordRestore({ at: this.now(), source, outcome: 'restored', ...done.renamed });
     await this.toasts.doneWith(RESTORED, { text: UNDO, handler: () => void this.undoRestore() });
   }

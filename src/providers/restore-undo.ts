@@ -3,7 +3,6 @@ import { log } from '../core/log';
 import type { Overlays } from '../app/startup/overlays';
 import {
   LAST_SEEN_KEY,
-  PAYMENTS_KEY,
   ROUTER_LIST_KEY,
   TRASH_KEY,
   type StoredRouter,
@@ -24,7 +23,7 @@ import {
   undoRestore,
   type RestoreUndo,
 } from '../domain/undo';
-import { REMOVE_KEY } from '../platform/store/key-value.port';
+import { REMOVE_KEY } from '../platform/store/remove-key';
 import type { FavoriteStore } from './favorite-store';
 import type { RouterDirectory } from './router-directory.service';
 import { NOTHING_TO_UNDO, SAVE_FAILED, type Toasts } from './toasts.service';
@@ -45,10 +44,8 @@ export interface RestoreUndoHost {
   readonly undoable: WritableSignal<{ source: RestoreSource; at: number } | null>;
   now(): number;
   silentBackup(): Promise<void>;
-  /** The data in memory beside the directory and the trash follow what landed. */
-  restoredLanded(): void;
-  /** Before the history is put back: the start's roll-over reads it only once this is set. */
-  paymentsKept(): void;
+  /** Hear of each restore and undo that landed: the data in memory beside the directory. */
+  readonly restoreListeners: ReadonlySet<() => void>;
 }
 
 /** How a restore that passed its checks ended, for DataService to keep and tell. */
@@ -122,7 +119,12 @@ export class RestoreUndoFlows {
     this.host.directory.restored(routers);
     if (trash !== undefined) this.host.trash.replace(trash);
     this.host.undoable.set({ source, at });
+    this.heard();
     return { outcome: 'restored', renamed: renamed ? { renamed } : {} };
+  }
+
+  private heard(): void {
+    for (const heard of this.host.restoreListeners) heard();
   }
 
   /** The backup page's button follows a spare stored here or in another tab. */
@@ -202,14 +204,10 @@ export class RestoreUndoFlows {
     const { loved, toasts } = this.host;
     let undo: RestoreUndo;
     const spareAt = RESTORE_UNDO_KEYS.indexOf(RESTORE_UNDO_KEY);
-    const historyAt = REPLACED_KEYS.indexOf(PAYMENTS_KEY);
     try {
       undo = await loved.updateMany<RestoreUndo>(RESTORE_UNDO_KEYS, (current) => {
         const u = undoRestore(current[spareAt], current.slice(0, REPLACED_KEYS.length));
         if (u.kind === 'none') return { result: u };
-        if (Array.isArray(u.writes[historyAt]) && u.writes[historyAt].length > 0) {
-          this.host.paymentsKept();
-        }
         return { write: u.writes.map((w) => (w === ABSENT ? REMOVE_KEY : w)), result: u };
       });
     } catch (err) {
@@ -224,7 +222,7 @@ export class RestoreUndoFlows {
     }
     this.host.directory.restored(undo.routers as StoredRouter[]);
     if (undo.trash !== null) this.host.trash.replace(undo.trash as UserRecord[]);
-    this.host.restoredLanded();
+    this.heard();
     void toasts.done(RESTORE_UNDONE);
     await this.host.silentBackup();
   }

@@ -4,7 +4,8 @@ import { FavoriteStore } from '../../providers/favorite-store';
 import { aRouter, aUser } from '../../domain/testing/records';
 import type { StoredRouter, UserRecord } from '../../domain/records';
 import { IdbKeyValue } from './idb-key-value';
-import { KEY_VALUE, REMOVE_KEY } from './key-value.port';
+import { KEY_VALUE } from './key-value.port';
+import { REMOVE_KEY } from './remove-key';
 import { LONG_TEXT } from './record-encoding';
 
 let n = 0;

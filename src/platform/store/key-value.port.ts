@@ -2,11 +2,8 @@ import { InjectionToken } from '@angular/core';
 
 /**
  * What one transaction decided: per key it was given, the new value (undefined leaves the
- * key as it is, REMOVE_KEY takes it out; no `writes` at all writes nothing) and what to report.
+ * key as it is, REMOVE_KEY of remove-key.ts takes it out; no `writes` at all writes nothing) and what to report.
  */
-/** Written for a key, takes it out of the store: it reads as never stored. */
-export const REMOVE_KEY: unique symbol = Symbol('remove key');
-
 export interface KeyValueDecision<R> {
   writes?: readonly unknown[];
   result: R;

@@ -17,7 +17,7 @@ import {
   type ItemRecord,
   type WriteTx,
 } from './schema';
-import { REMOVE_KEY } from './key-value.port';
+import { REMOVE_KEY } from './remove-key';
 import { StagedChange } from './staged-change';
 import type { TabsInStep } from './tabs';
 import { LOST_TEXT } from './text-cache';

@@ -1,4 +1,5 @@
-import { REMOVE_KEY, type KeyValueDecision, type KeyValuePort } from '../store/key-value.port';
+import type { KeyValueDecision, KeyValuePort } from '../store/key-value.port';
+import { REMOVE_KEY } from '../store/remove-key';
 import { deepFreeze } from '../store/record-encoding';
 
 /**
