@@ -62,8 +62,9 @@ export class RestoreUndoFlows {
 
   /**
    * Replaces the directory, the trash and the other data the file brings with the checked
-   * file's, keeping what they held as the spare in the same transaction; an import asks first. Memory follows only once the
-   * change has landed, so a failed write leaves store and memory as they were.
+   * file's, keeping what they held as the spare in the same transaction; an import asks
+   * first. Memory follows only once the change has landed, so a failed write leaves store
+   * and memory as they were.
    */
   async restore(
     code: BackupCode,
@@ -82,17 +83,13 @@ export class RestoreUndoFlows {
     const trash = plan.form === 'document' ? plan.trash : undefined;
     // Getting paid's members and the last-seen marks the file brings replace the phone's;
     // one it lacks keeps what the phone holds (the store keys are the members' names).
-    const paid: Record<string, unknown> = plan.form === 'document' ? { ...plan.paymentData } : {};
-    const seen = plan.form === 'document' ? plan.lastSeen : undefined;
-    const incoming = REPLACED_KEYS.map((key) =>
-      key === ROUTER_LIST_KEY
-        ? routers
-        : key === TRASH_KEY
-          ? trash
-          : key === LAST_SEEN_KEY
-            ? seen
-            : paid[key],
-    );
+    const brought: Record<string, unknown> = {
+      ...(plan.form === 'document' ? plan.paymentData : {}),
+      [ROUTER_LIST_KEY]: routers,
+      [TRASH_KEY]: trash,
+      [LAST_SEEN_KEY]: plan.form === 'document' ? plan.lastSeen : undefined,
+    };
+    const incoming = REPLACED_KEYS.map((key) => brought[key]);
     const at = this.host.now();
     try {
       // Every key and the state it held in one transaction: a stop half-way leaves the old
