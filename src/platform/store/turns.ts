@@ -28,40 +28,11 @@ export function afterOthers(): Promise<void> {
   return nextSlice();
 }
 
-/** The idle time a browser gives only while no frame is due, in ms (it gives at most 50). */
-export const STILL_IDLE_MS = 40;
-
-/** How long work done ahead runs in such a turn: well inside it, and no long task. */
-export const STILL_SLICE_MS = 30;
-
-type IdleCallback = (deadline: { timeRemaining(): number }) => void;
-
-/**
- * A turn once the browser is idle with no frame to draw: nothing on screen moves and no page
- * is opening. Work done ahead of time waits there, so neither it nor the garbage it leaves
- * lands in what the person is doing.
- */
-export function whenStill(): Promise<void> {
-  const idle = (globalThis as { requestIdleCallback?: (f: IdleCallback) => number })
-    .requestIdleCallback;
-  if (typeof idle !== 'function') return afterOthers();
-  return new Promise((resolve) => {
-    const look: IdleCallback = (deadline) => {
-      if (deadline.timeRemaining() >= STILL_IDLE_MS) resolve();
-      else idle(look);
-    };
-    idle(look);
-  });
-}
-
-/** A pause that yields to the page once `sliceMs` have passed since the last. */
-export function slicer(
-  pause: () => Promise<void> = nextSlice,
-  sliceMs = SLICE_MS,
-): () => Promise<void> {
+/** A pause that yields to the page once SLICE_MS have passed since the last. */
+export function slicer(pause: () => Promise<void> = nextSlice): () => Promise<void> {
   let since = performance.now();
   return async () => {
-    if (performance.now() - since < sliceMs) return;
+    if (performance.now() - since < SLICE_MS) return;
     await pause();
     since = performance.now();
   };

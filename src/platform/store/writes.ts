@@ -21,7 +21,8 @@ import { REMOVE_KEY } from './remove-key';
 import { StagedChange } from './staged-change';
 import type { TabsInStep } from './tabs';
 import { LOST_TEXT } from './text-cache';
-import { SLICE_MS, slicer, STILL_SLICE_MS, whenStill } from './turns';
+import { stillSlicer, whenStill } from './still-turns';
+import { SLICE_MS } from './turns';
 
 // The store's writing, loaded with its first change: a start that only reads never needs it.
 
@@ -65,7 +66,7 @@ export class StoreWrites {
     // Only while the screen stands still: a page opening meanwhile would otherwise share its
     // turns with this, and its garbage collections with the JSON made here.
     await whenStill();
-    const pause = slicer(whenStill, STILL_SLICE_MS);
+    const pause = stillSlicer();
     const parts = [...this.#memory.entries.values()].flatMap((e) =>
       e.slots ? (e.value as unknown[]).map((el) => this.#entryJson.preparing(el)) : [],
     );

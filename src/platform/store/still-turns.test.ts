@@ -1,4 +1,4 @@
-import { STILL_IDLE_MS, whenStill } from './turns';
+import { STILL_IDLE_MS, whenStill } from './still-turns';
 
 describe('whenStill', () => {
   const real = globalThis.requestIdleCallback;
