@@ -46,8 +46,8 @@ import { paymentIndex } from './payment-index';
 import type { ReportChart } from './report-chart';
 
 /**
- * Router lines drawn with the page, more than a phone shows above the fold; a month paid at a
- * hundred routers (or thousands) draws the rest the frame after, once the chart is up.
+ * Router lines drawn with the page: a 360 x 740 screen shows nine under the chart. A month paid
+ * at a hundred routers (or thousands) draws the rest the frame after, once the chart is up.
  */
 export const FIRST_ROUTER_LINES = 12;
 
