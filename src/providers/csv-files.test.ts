@@ -3,12 +3,16 @@ import { CSV_NO_ROWS } from '../domain/csv-import';
 import Papa from 'papaparse';
 import { csvPieces, readCsv, readRows } from './csv-files';
 import { csvPiece, type PieceAsked, type PieceMade } from './csv-text';
+import { bytesFile } from '../platform/testing/bytes-file';
 
 const nextTask = () => Promise.resolve();
 
+/** A picked file holding the text's UTF-8 bytes. */
+const picked = (pieces: string[]) => bytesFile(new TextEncoder().encode(pieces.join('')));
+
 /** A picked file's first look, then every row as the preview reads them. */
 async function readAll(pieces: string[]) {
-  const first = await readCsv(pieces);
+  const first = await readCsv(picked(pieces));
   if (!first.ok) throw new Error(first.reason);
   const all = await readRows(first.file, nextTask);
   if (!all.ok) throw new Error(all.reason);
@@ -154,7 +158,7 @@ describe('CSV files', () => {
     ['a header alone', 'Name,Phone\r\n', CSV_NO_ROWS],
     ['a quote never closed', 'Name,Phone\r\n"Anna,0171\r\nBert,0172\r\n', /a quote is left open/],
   ])('refuses %s at the first look', async (_what, text, reason) => {
-    const read = await readCsv([text]);
+    const read = await readCsv(picked([text]));
     expect(read.ok).toBe(false);
     if (!read.ok) expect(read.reason).toMatch(reason);
   });
@@ -163,7 +167,7 @@ describe('CSV files', () => {
     const lines = ['Name,Phone'];
     for (let i = 0; i < 5000; i++) lines.push(`"Person\n${i}, ""${i}""",0171${i}`);
     let turns = 0;
-    const first = await readCsv([lines.join('\r\n')]);
+    const first = await readCsv(picked([lines.join('\r\n')]));
     if (!first.ok) throw new Error(first.reason);
     expect(first.file.firstRows).toHaveLength(20);
     const all = await readRows(first.file, async () => {
@@ -178,7 +182,7 @@ describe('CSV files', () => {
     const lines = ['Name,Phone'];
     for (let i = 0; i < 100; i++) lines.push(`Person ${i},0171`);
     lines.push('"Never closed,0171');
-    const first = await readCsv([lines.join('\n')]);
+    const first = await readCsv(picked([lines.join('\n')]));
     if (!first.ok) throw new Error(first.reason);
     const all = await readRows(first.file, nextTask);
     expect(all.ok).toBe(false);

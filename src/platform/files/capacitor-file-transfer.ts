@@ -2,7 +2,7 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 import { Share, type SharePlugin } from '@capacitor/share';
 import { BrowserFileTransfer } from './browser-file-transfer';
 import { CapacitorFiles } from './capacitor-files';
-import type { FileTransferPort } from './file-transfer.port';
+import type { FileTransferPort, PickedFile } from './file-transfer.port';
 import type { FileText } from './files.port';
 
 /**
@@ -16,7 +16,10 @@ export class CapacitorFileTransfer implements FileTransferPort {
   constructor(
     private readonly fs: Pick<FilesystemPlugin, 'writeFile' | 'appendFile'> = Filesystem,
     private readonly share: Pick<SharePlugin, 'share'> = Share,
-    private readonly picker: Pick<FileTransferPort, 'pick'> = new BrowserFileTransfer(),
+    private readonly picker: Pick<
+      FileTransferPort,
+      'pick' | 'pickFile'
+    > = new BrowserFileTransfer(),
     partChars?: number,
   ) {
     this.cache = new CapacitorFiles(Directory.Cache, fs as FilesystemPlugin, partChars);
@@ -58,6 +61,10 @@ export class CapacitorFileTransfer implements FileTransferPort {
 
   pick(): Promise<string[] | null> {
     return this.picker.pick();
+  }
+
+  pickFile(): Promise<PickedFile | null> {
+    return this.picker.pickFile();
   }
 }
 

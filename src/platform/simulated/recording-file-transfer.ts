@@ -1,4 +1,4 @@
-import type { FileTransferPort } from '../files/file-transfer.port';
+import type { FileTransferPort, PickedFile } from '../files/file-transfer.port';
 import { piecesOf, type FileText } from '../files/files.port';
 import type { SharedItem } from './shared-item';
 
@@ -36,5 +36,9 @@ export class RecordingFileTransfer implements FileTransferPort {
 
   pick(): Promise<string[] | null> {
     return this.inner.pick();
+  }
+
+  pickFile(): Promise<PickedFile | null> {
+    return this.inner.pickFile();
   }
 }
