@@ -152,9 +152,14 @@ export interface CsvFile {
 
 export type CsvRead = { ok: true; file: CsvFile } | { ok: false; reason: string };
 
-/** Rows read for the preview's first look, from the file's first HEAD_BYTES at most. */
+/** Rows read for the preview's first look. */
 const FIRST_ROWS = 20;
-export const HEAD_BYTES = 64 * 1024;
+/**
+ * How much of a file's start the first look reads: enough for the first rows of a usual
+ * file, and more when they are long. Reading a file's start takes longer the more is read.
+ */
+export const HEAD_BYTES = 8 * 1024;
+export const LONG_HEAD_BYTES = 64 * 1024;
 /** Text parsed between turns for the page. */
 const CHUNK_CHARS = 64 * 1024;
 
@@ -179,38 +184,37 @@ function withoutBom(text: string): string {
 export async function readCsv(file: PickedFile): Promise<CsvRead> {
   const tooBig = csvSizeProblem(file.size);
   if (tooBig) return { ok: false, reason: tooBig };
-  const whole = file.size <= HEAD_BYTES;
-  const bytes = await file.head(whole ? file.size : HEAD_BYTES);
-  // Streaming holds back a character cut at the head's end rather than making it U+FFFD.
-  const head = withoutBom(new TextDecoder().decode(bytes, { stream: !whole }));
-  const problem = whole ? csvTextProblem([head]) : csvHeadProblem(head);
-  if (problem) return { ok: false, reason: problem };
   const papa = await loadPapa();
-  if (whole) return firstLook(papa, head, async () => [head]);
-  const text = () => file.text();
-  const parsed = papa.parse<string[]>(head, {
-    delimitersToGuess: SEPARATORS,
-    skipEmptyLines: 'greedy',
-    preview: FIRST_ROWS + 2,
-  });
-  // The last row may be cut at the head's end, a quoted field too: it is left for readRows.
-  parsed.data.pop();
-  const [header, ...firstRows] = parsed.data;
-  if (header && firstRows.length > 0) {
-    return {
-      ok: true,
-      file: {
-        header,
-        firstRows: firstRows.slice(0, FIRST_ROWS),
-        separator: parsed.meta.delimiter,
-        text,
-      },
-    };
+  for (const reach of [HEAD_BYTES, LONG_HEAD_BYTES]) {
+    const whole = file.size <= reach;
+    const bytes = await file.head(whole ? file.size : reach);
+    // Streaming holds back a character cut at the head's end rather than making it U+FFFD.
+    const head = withoutBom(new TextDecoder().decode(bytes, { stream: !whole }));
+    const problem = whole ? csvTextProblem([head]) : csvHeadProblem(head);
+    if (problem) return { ok: false, reason: problem };
+    if (whole) return firstLook(papa, head, async () => [head]);
+    const parsed = papa.parse<string[]>(head, {
+      delimitersToGuess: SEPARATORS,
+      skipEmptyLines: 'greedy',
+      preview: FIRST_ROWS + 2,
+    });
+    // The last row may be cut at the head's end, in a quoted field too: readRows reads it.
+    parsed.data.pop();
+    const [header, ...firstRows] = parsed.data;
+    const enough = reach === LONG_HEAD_BYTES ? 1 : FIRST_ROWS;
+    if (header && firstRows.length >= enough) {
+      const { delimiter: separator } = parsed.meta;
+      const text = () => file.text();
+      return {
+        ok: true,
+        file: { header, firstRows: firstRows.slice(0, FIRST_ROWS), separator, text },
+      };
+    }
   }
-  // A header or first row longer than the head: this file is looked at whole.
+  // A header or first row longer than the start read: this file is looked at whole.
   const pieces = await file.text();
-  const later = csvTextProblem(pieces);
-  if (later) return { ok: false, reason: later };
+  const problem = csvTextProblem(pieces);
+  if (problem) return { ok: false, reason: problem };
   return firstLook(papa, withoutBom(pieces.join('')), async () => pieces);
 }
 
