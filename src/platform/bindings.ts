@@ -167,7 +167,7 @@ function laterPorts(sim: SimulatedDevice | null): Provider[] {
           native()
             ? import('./files/capacitor-file-transfer').then((m) => new m.CapacitorFileTransfer())
             : import('./files/browser-file-transfer').then((m) => m.browserTransfer()),
-        { send: true, pick: true, pickFile: true },
+        { send: true, pick: true },
       ),
     },
     sim

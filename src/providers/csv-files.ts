@@ -156,7 +156,7 @@ export type CsvRead = { ok: true; file: CsvFile } | { ok: false; reason: string 
 const FIRST_ROWS = 20;
 /**
  * How much of a file's start the first look reads: enough for the first rows of a usual
- * file, and more when they are long. Reading a file's start takes longer the more is read.
+ * file, more when they are long. Less is read sooner: 64 KB took a few ms more than 8 KB.
  */
 export const HEAD_BYTES = 8 * 1024;
 export const LONG_HEAD_BYTES = 64 * 1024;
@@ -182,8 +182,8 @@ function withoutBom(text: string): string {
  * file's start is read, unless its header and first row reach past it.
  */
 export async function readCsv(file: PickedFile): Promise<CsvRead> {
-  const tooBig = csvSizeProblem(file.size);
-  if (tooBig) return { ok: false, reason: tooBig };
+  const sizeProblem = csvSizeProblem(file.size);
+  if (sizeProblem) return { ok: false, reason: sizeProblem };
   const papa = await loadPapa();
   for (const reach of [HEAD_BYTES, LONG_HEAD_BYTES]) {
     const whole = file.size <= reach;

@@ -142,7 +142,7 @@ export class CsvService {
     return this.once(async () => {
       let picked: PickedFile | null;
       try {
-        picked = await this.transfer.pickFile();
+        picked = await this.transfer.pick();
       } catch (err) {
         log.error('CSV import:', err);
         await this.refuse(NOT_READ);

@@ -295,7 +295,8 @@ export class DataService {
   async importBackup(): Promise<void> {
     let text: string[] | null;
     try {
-      text = await this.transfer.pick();
+      const file = await this.transfer.pick();
+      text = file && (await file.text());
     } catch (err) {
       log.debug('Read File Error: ', err);
       await this.restoreFailed('import', 'unreadable');

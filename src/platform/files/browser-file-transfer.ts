@@ -43,12 +43,7 @@ export class BrowserFileTransfer implements FileTransferPort {
     return true;
   }
 
-  async pick(): Promise<string[] | null> {
-    const file = await this.pickFile();
-    return file && file.text();
-  }
-
-  pickFile(): Promise<PickedFile | null> {
+  pick(): Promise<PickedFile | null> {
     // A second pick while one is open replaces it; the first then picks nothing.
     this.abandon?.();
     return new Promise<PickedFile | null>((resolve) => {

@@ -13,12 +13,7 @@ function setup(shareAnswer: Error | null = null, partChars?: number) {
     writeFile,
     appendFile,
     share,
-    transfer: new CapacitorFileTransfer(
-      { writeFile, appendFile },
-      { share },
-      { pick, pickFile: pick },
-      partChars,
-    ),
+    transfer: new CapacitorFileTransfer({ writeFile, appendFile }, { share }, { pick }, partChars),
     pick,
   };
 }

@@ -16,10 +16,7 @@ export class CapacitorFileTransfer implements FileTransferPort {
   constructor(
     private readonly fs: Pick<FilesystemPlugin, 'writeFile' | 'appendFile'> = Filesystem,
     private readonly share: Pick<SharePlugin, 'share'> = Share,
-    private readonly picker: Pick<
-      FileTransferPort,
-      'pick' | 'pickFile'
-    > = new BrowserFileTransfer(),
+    private readonly picker: Pick<FileTransferPort, 'pick'> = new BrowserFileTransfer(),
     partChars?: number,
   ) {
     this.cache = new CapacitorFiles(Directory.Cache, fs as FilesystemPlugin, partChars);
@@ -59,12 +56,8 @@ export class CapacitorFileTransfer implements FileTransferPort {
     }
   }
 
-  pick(): Promise<string[] | null> {
+  pick(): Promise<PickedFile | null> {
     return this.picker.pick();
-  }
-
-  pickFile(): Promise<PickedFile | null> {
-    return this.picker.pickFile();
   }
 }
 

@@ -28,13 +28,8 @@ export interface FileTransferPort {
     mimeType: string,
     caption?: string,
   ): Promise<boolean>;
-  /**
-   * The text of a file the person picks, in pieces as FilesPort's read gives them, or null
-   * when they pick none.
-   */
-  pick(): Promise<string[] | null>;
-  /** The file the person picks, unread, or null when they pick none. */
-  pickFile(): Promise<PickedFile | null>;
+  /** The file the person picks, not read yet, or null when they pick none. */
+  pick(): Promise<PickedFile | null>;
 }
 
 function unbound(): Promise<never> {
@@ -48,5 +43,5 @@ function unbound(): Promise<never> {
  */
 export const FILE_TRANSFER = new InjectionToken<FileTransferPort>('FileTransferPort', {
   providedIn: 'root',
-  factory: () => ({ send: unbound, pick: unbound, pickFile: unbound }),
+  factory: () => ({ send: unbound, pick: unbound }),
 });

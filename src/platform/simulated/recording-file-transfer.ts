@@ -34,11 +34,7 @@ export class RecordingFileTransfer implements FileTransferPort {
     return sent;
   }
 
-  pick(): Promise<string[] | null> {
+  pick(): Promise<PickedFile | null> {
     return this.inner.pick();
-  }
-
-  pickFile(): Promise<PickedFile | null> {
-    return this.inner.pickFile();
   }
 }

@@ -26,7 +26,6 @@ describe('the simulated phone’s record of what was shared', () => {
     const inner: FileTransferPort = {
       send: async (...a) => (passed.push(a), answer),
       pick: async () => null,
-      pickFile: async () => null,
     };
     const transfer = new RecordingFileTransfer(shared, inner);
     const bytes = new Uint8Array([1, 2, 3]);

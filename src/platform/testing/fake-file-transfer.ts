@@ -32,13 +32,7 @@ export class FakeFileTransfer implements FileTransferPort {
     return this.sendAnswer;
   }
 
-  async pick(): Promise<string[] | null> {
-    this.picks++;
-    if (this.picked instanceof Error) throw this.picked;
-    return this.picked === null ? null : [this.picked];
-  }
-
-  async pickFile(): Promise<PickedFile | null> {
+  async pick(): Promise<PickedFile | null> {
     this.picks++;
     if (this.picked instanceof Error) throw this.picked;
     return this.picked === null ? null : bytesFile(new TextEncoder().encode(this.picked));
