@@ -286,3 +286,72 @@ test('the payments travel in the backup file to a fresh phone; an older file kee
   await expect(app.toast('Successfully Restored.')).toBeVisible();
   expect(await payments(app)).toEqual(history);
 });
+
+test('the Undo of an import of an older file gives back the history and the report it replaced', async ({
+  app,
+  page,
+}) => {
+  await seed(app, [aRouter('router1', [dana, eli])]);
+  await openRouter(page, 'Router router1');
+  await renew(page, 'Dana Due', 3, '75');
+  const history = (await payments(app)) ?? [];
+  expect(history).toHaveLength(1);
+  await page.locator('app-router-data-view ion-back-button').click();
+
+  const openReport = async () => {
+    await app.openMenu();
+    await app.menu().locator('ion-item').filter({ hasText: 'Report' }).click();
+    const report = page.locator('app-report');
+    await expect(report.locator('.today')).toBeVisible();
+    return report;
+  };
+  const leaveReport = async () => {
+    await page.locator('app-report ion-back-button').click();
+    await expect(page.locator('app-report')).toHaveCount(0);
+  };
+  let report = await openReport();
+  await expect(report.locator('.collected .amount')).toHaveCount(1);
+  const collected = await report.locator('.collected').innerText();
+  const byRouter = await report.locator('.by-router .line').allInnerTexts();
+  await leaveReport();
+
+  // a file from before that renew: Eli's December payment only, and Dana due
+  const older = { ...history[0], id: 'payment0', userId: eli.id, amount: 2000, months: 1 };
+  Object.assign(older, { received: '2025-12-10', periodStart: Date.UTC(2025, 11, 10) });
+  older.periodEnd = Date.UTC(2026, 0, 10);
+  const file = { routerData: [aRouter('router1', [dana, eli])], trashData: [], payments: [older] };
+  await app.openSettings();
+  await importText(app, JSON.stringify(file));
+  await expect(app.toast('Successfully Restored.')).toBeVisible();
+  expect(await payments(app)).toEqual([older]);
+  await page.locator('app-setting ion-back-button').click();
+  await expect(page.locator('app-setting')).toHaveCount(0);
+  report = await openReport();
+  await expect.poll(() => report.locator('.collected').innerText()).not.toBe(collected);
+  await leaveReport();
+
+  await app.openSettings();
+  await page.locator('app-setting').getByRole('button', { name: 'Undo Last Import' }).click();
+  await app.alert().locator('button.alert-button').filter({ hasText: 'OK' }).click();
+  await expect(app.toast('Restore Undone.')).toBeVisible();
+  expect(await payments(app)).toEqual(history);
+  await expect
+    .poll(async () => JSON.parse((await app.backupFile()) ?? '{}').payments)
+    .toEqual(history);
+  await page.locator('app-setting ion-back-button').click();
+  await expect(page.locator('app-setting')).toHaveCount(0);
+
+  report = await openReport();
+  await expect.poll(() => report.locator('.collected').innerText()).toBe(collected);
+  await expect.poll(() => report.locator('.by-router .line').allInnerTexts()).toEqual(byRouter);
+  await leaveReport();
+  await openRouter(page, 'Router router1');
+  await expect(card(page, 'Dana Due')).toContainText('Paid until Apr 12, 2026');
+  await card(page, 'Dana Due').locator('.pay-line').click();
+  const shown = page.locator('app-payment-history');
+  await expect(shown.locator('.payment')).toHaveCount(1);
+  await expect(shown.locator('.payment').first()).toContainText('3 months · Cash');
+  // the push is over: the screenshot shows the history alone
+  await expect(page.locator('app-router-data-view')).toHaveClass(/ion-page-hidden/);
+  await page.screenshot({ path: test.info().outputPath('history-after-undo.png') });
+});

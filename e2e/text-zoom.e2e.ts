@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { aRouter, aUser } from '../src/domain/testing/records';
 import { expect, test, type AppDriver } from './fixtures';
 import { settled } from './screen-checks';
 
@@ -124,4 +125,68 @@ test('with the text at 200% a router and a user are added and every screen is re
   await page.locator('app-trash ion-back-button').click();
   await openFromMenu(app, 'Collect', 'app-collect');
   await shot(page, 'collect');
+});
+
+test('with the text at 200% a renew, its receipt, the report and an import preview read whole', async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.clock.install({ time: new Date('2026-01-12T09:00:00Z') });
+  await app.open({ wifi: 'fail', dhcp: 'fail' });
+  const name = 'Bartholomew Maximilian Jr.';
+  await app.store('routerList', [
+    {
+      ...aRouter('router1', [aUser('UATD-1', 'due', { name, date: '2025-12-01' })]),
+      name: 'W'.repeat(30),
+    },
+  ]);
+  await app.store('prices', [{ routerId: 'router1', amount: 150000, currency: 'KES' }]);
+  await page.reload();
+  await expect(page.locator('app-home ion-title').first()).toHaveText('Quorbel');
+
+  await page.locator('app-home .router-card .router-body').first().click();
+  const userCard = page.locator('app-router-data-view .user-card').filter({ hasText: name });
+  await userCard.getByRole('button', { name: 'Renew', exact: true }).click();
+  const renew = page.locator('app-renew');
+  await expect(renew.getByRole('button', { name: 'Save' })).toBeVisible();
+  await shot(page, 'renew');
+  await renew.getByRole('button', { name: 'Save' }).click();
+  const toast = app.toast('Renewed.');
+  await expect(toast.getByRole('button', { name: 'Share receipt' })).toBeVisible();
+  await shot(page, 'renewed toast');
+  await toast.getByRole('button', { name: 'Share receipt' }).click();
+  await expect(
+    page.locator('ion-action-sheet button').filter({ hasText: 'Copy text' }),
+  ).toBeVisible();
+  await shot(page, 'receipt sheet');
+  await page.locator('ion-action-sheet button').filter({ hasText: 'Cancel' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await page.locator('app-router-data-view ion-back-button').click();
+
+  await openFromMenu(app, 'Report', 'app-report');
+  await expect(page.locator('app-report .today')).toBeVisible();
+  await shot(page, 'report');
+  await page.locator('app-report ion-back-button').click();
+
+  await openFromMenu(app, 'Backup/Restore', 'app-setting');
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .locator('app-setting')
+    .getByRole('button', { name: 'Import Users (CSV)', exact: true })
+    .click();
+  const lines = [
+    'Name,Phone,MAC,Device,Payment,Join date',
+    `${name},+880-1712-345678,aa:bb:cc:dd:ee:01,PC/Laptop,Due,2026-01-01`,
+    'Bob,12,zz,Fridge,later,yesterday',
+  ];
+  await (
+    await chooser
+  ).setFiles({
+    name: 'users.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(lines.join('\n')),
+  });
+  await expect(page.locator('app-csv-import .summary')).toContainText('1 user will be added');
+  await shot(page, 'import preview');
 });

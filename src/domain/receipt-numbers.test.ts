@@ -1,4 +1,10 @@
-import { numberReceipt, receiptNumberOf } from './receipt-numbers';
+import {
+  isReceiptNumber,
+  keepGivenNumbers,
+  numberReceipt,
+  receiptNumberOf,
+  retiredId,
+} from './receipt-numbers';
 
 describe('numberReceipt', () => {
   it.each<[string, unknown[], string, number, unknown[] | null]>([
@@ -44,5 +50,41 @@ describe('numberReceipt', () => {
     expect(second.number).toBe(2);
     expect(receiptNumberOf(second.list!, 'p1')).toBe(1);
     expect(receiptNumberOf(second.list!, 'p3')).toBeNull();
+  });
+});
+
+describe('keepGivenNumbers: a restored list never lowers the next number', () => {
+  const n = (paymentId: string, number: number) => ({ paymentId, number });
+
+  it.each<[string, unknown[], unknown[], unknown[]]>([
+    [
+      'an older file: the numbers the phone gave since stay taken',
+      [n('a', 1), n('b', 2)],
+      [n('c', 4), n('b', 2), n('a', 1), n('d', 3)],
+      [n('c', 4), n('d', 3), n('a', 1), n('b', 2)],
+    ],
+    [
+      'a payment of the file keeps its number there; its other number stays taken apart',
+      [n('a', 1)],
+      [n('a', 3), n('b', 2)],
+      [n(retiredId(3), 3), n('b', 2), n('a', 1)],
+    ],
+    ['a file numbered past the phone: as it is', [n('a', 5)], [n('a', 1), n('b', 2)], [n('a', 5)]],
+    ['a phone that gave none', [n('a', 1)], [], [n('a', 1)]],
+    ['a file that holds none', [], [n('a', 1)], [n('a', 1)]],
+    [
+      'spoilt entries count for nothing; the file’s stay as they are',
+      [n('a', 2), { number: 9 }],
+      [null, n('', 7), n('b', 3), 'x'],
+      [n('b', 3), n('a', 2), { number: 9 }],
+    ],
+  ])('%s', (_n, file, phone, kept) => {
+    const list = keepGivenNumbers(file, phone);
+    expect(list).toEqual(kept);
+    if (list.length === file.length) expect(list).toBe(file);
+    // The next receipt is above every number given, on the phone or in the file.
+    const given = [...file, ...phone].filter(isReceiptNumber).map((e) => e.number);
+    const top = Math.max(0, ...given);
+    expect(numberReceipt(list, 'new').number).toBeGreaterThan(top);
   });
 });

@@ -49,3 +49,33 @@ export function numberReceipt(list: readonly unknown[], paymentId: string): Rece
   const number = valid.reduce((max, e) => Math.max(max, e.number), 0) + 1;
   return { number, list: [{ paymentId, number }, ...valid] };
 }
+
+function highest(list: readonly ReceiptNumber[]): number {
+  return list.reduce((max, e) => Math.max(max, e.number), 0);
+}
+
+/** The id of the entry that keeps a number given to a receipt whose payment took another. */
+export function retiredId(number: number): string {
+  return `retired:${number}`;
+}
+
+/**
+ * The list a restore (or its undo) puts in place, `kept`, with what of the phone's list
+ * `given` it needs so that the next number is above every number given before: `given`'s
+ * entries numbered above kept's highest, for payments kept has no number for (a payment in
+ * `kept` keeps its number from there). When the highest of `given` is one such payment's
+ * other number, an entry of its own keeps it. `kept` itself (the same list) when nothing
+ * is needed.
+ */
+export function keepGivenNumbers(kept: readonly unknown[], given: readonly unknown[]): unknown[] {
+  const valid = kept.filter(isReceiptNumber);
+  const top = highest(valid);
+  const numbered = new Set(valid.map((e) => e.paymentId));
+  const higher = given.filter(isReceiptNumber).filter((e) => e.number > top);
+  const added = higher.filter((e) => !numbered.has(e.paymentId));
+  const mark = highest(higher);
+  if (mark > highest(added) && !numbered.has(retiredId(mark))) {
+    added.unshift({ paymentId: retiredId(mark), number: mark });
+  }
+  return added.length === 0 ? (kept as unknown[]) : [...added, ...kept];
+}

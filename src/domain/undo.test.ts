@@ -1,11 +1,24 @@
-import { ROUTER_LIST_KEY, TRASH_KEY } from './records';
+import { RECEIPTS_KEY } from './receipt-numbers';
+import {
+  LAST_SEEN_KEY,
+  PAYMENT_SETTINGS_KEY,
+  PAYMENTS_KEY,
+  PRICES_KEY,
+  REMINDERS_KEY,
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+} from './records';
+import { aPayment } from './testing/payments';
 import { aRouter, aUser } from './testing/records';
 import {
+  ABSENT,
   countDirectory,
   importQuestion,
   putRouterBack,
   readRestoreSpare,
+  REPLACED_KEYS,
   restoreSpare,
+  restoreWrites,
   routerSpare,
   undoQuestion,
   undoRestore,
@@ -18,21 +31,181 @@ const home = aRouter('router1', [ana, bo]);
 const office = aRouter('router2', [cy, ana]);
 const shop = aRouter('router3', []);
 
+/** Values per key of REPLACED_KEYS, from the keys named; the others undefined. */
+const byKey = (o: Record<string, unknown>) => REPLACED_KEYS.map((k) => o[k]);
+/** What a spare goes through in the store: its stored form holds no undefined. */
+const stored = <T>(x: T): T => JSON.parse(JSON.stringify(x)) as T;
+
+const history = [aPayment('payment1', '2026-03-01'), aPayment('payment2', '2026-04-01')];
+const settings = {
+  currency: 'KES',
+  dueSoonDays: 3,
+  countryCode: '254',
+  reminderTemplate: 'Hi {name}',
+};
+
 describe('the spare of a restore and its undo', () => {
-  it.each<[string, unknown[], unknown[], unknown[], unknown[] | null]>([
-    ['a document', [[home], [cy]], [[office], []], [[home], [cy], null, null], [cy]],
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      Record<string, unknown>,
+      Record<string, unknown>,
+      unknown[] | null,
+    ]
+  >([
+    [
+      'a document',
+      { [ROUTER_LIST_KEY]: [home], [TRASH_KEY]: [cy] },
+      { [ROUTER_LIST_KEY]: [office], [TRASH_KEY]: [] },
+      { [ROUTER_LIST_KEY]: [home], [TRASH_KEY]: [cy] },
+      [cy],
+    ],
     // A bare list of routers leaves the trash: so does its undo.
-    ['a bare list', [[home], [cy]], [[office], undefined], [[home], undefined, null, null], null],
-    ['over nothing stored', [undefined, undefined], [[office], []], [[], [], null, null], []],
+    [
+      'a bare list',
+      { [ROUTER_LIST_KEY]: [home], [TRASH_KEY]: [cy] },
+      { [ROUTER_LIST_KEY]: [office] },
+      { [ROUTER_LIST_KEY]: [home] },
+      null,
+    ],
+    [
+      'over nothing stored',
+      {},
+      { [ROUTER_LIST_KEY]: [office], [TRASH_KEY]: [] },
+      { [ROUTER_LIST_KEY]: [], [TRASH_KEY]: [] },
+      [],
+    ],
   ])('of %s puts back exactly what it replaced', (_n, current, writes, undoWrites, trash) => {
-    const spare = restoreSpare(current, writes, 'restore', 5);
+    const spare = restoreSpare(byKey(current), byKey(writes), 'restore', 5);
     const undo = undoRestore(structuredClone(spare));
     expect(undo).toEqual({
       kind: 'undone',
-      writes: undoWrites,
-      routers: undoWrites[0],
+      writes: [...byKey(undoWrites), null, null],
+      routers: undoWrites[ROUTER_LIST_KEY],
       trash,
     });
+  });
+
+  // Each kind of data a file brings, lists and objects: back as it stood, or taken out
+  // again when the phone had none.
+  it.each<[string, unknown, unknown]>([
+    [LAST_SEEN_KEY, { 'UATD-1': 1_700_000_000_000 }, { 'UATD-2': 5 }],
+    [PAYMENTS_KEY, history, [aPayment('payment9', '2025-01-01')]],
+    [PRICES_KEY, [{ routerId: 'router1', amount: 1500, currency: 'KES' }], []],
+    [REMINDERS_KEY, [{ userId: 'UATD-1', at: 7 }], [{ userId: 'UATD-3', at: 9 }]],
+    [PAYMENT_SETTINGS_KEY, settings, { ...settings, currency: 'USD' }],
+    // (a file without numbers: those given on the phone are the next table's)
+    [RECEIPTS_KEY, [{ paymentId: 'payment1', number: 2 }], []],
+  ])(
+    'of the key %s: back as it stood, and taken out when it was not there',
+    (key, before, file) => {
+      const writes = byKey({ [ROUTER_LIST_KEY]: [office], [TRASH_KEY]: [], [key]: file });
+      const after = byKey({ [ROUTER_LIST_KEY]: [office], [TRASH_KEY]: [], [key]: file });
+      const undoOf = (current: Record<string, unknown>) =>
+        undoRestore(stored(restoreSpare(byKey(current), writes, 'import', 5)), after);
+      const was = undoOf({ [ROUTER_LIST_KEY]: [home], [key]: before });
+      expect(was).toMatchObject({
+        kind: 'undone',
+        writes: [
+          ...byKey({ [ROUTER_LIST_KEY]: [home], [TRASH_KEY]: [], [key]: before }),
+          null,
+          null,
+        ],
+      });
+      const none = undoOf({ [ROUTER_LIST_KEY]: [home] });
+      expect(none).toMatchObject({
+        writes: [
+          ...byKey({ [ROUTER_LIST_KEY]: [home], [TRASH_KEY]: [], [key]: ABSENT }),
+          null,
+          null,
+        ],
+      });
+      // A key the file did not bring is not the undo's.
+      const left = undoRestore(
+        restoreSpare(
+          byKey({ [key]: before }),
+          byKey({ [ROUTER_LIST_KEY]: [office] }),
+          'restore',
+          5,
+        ),
+        after,
+      );
+      expect(left).toMatchObject({ writes: [...byKey({ [ROUTER_LIST_KEY]: [] }), null, null] });
+    },
+  );
+
+  it('undoes a spare of the earlier form, routers and trash only, and leaves the other keys', () => {
+    const earlier = {
+      kind: 'restore',
+      source: 'restore',
+      at: 5,
+      replaced: [
+        { key: ROUTER_LIST_KEY, value: [home] },
+        { key: TRASH_KEY, value: [cy] },
+      ],
+    };
+    expect(undoRestore(earlier, byKey({ [PAYMENTS_KEY]: history }))).toEqual({
+      kind: 'undone',
+      writes: [...byKey({ [ROUTER_LIST_KEY]: [home], [TRASH_KEY]: [cy] }), null, null],
+      routers: [home],
+      trash: [cy],
+    });
+  });
+
+  // Receipt numbers handed out between the restore and its undo were given to people.
+  it.each<[string, unknown, unknown[], unknown]>([
+    [
+      'numbers given since stay given',
+      [{ paymentId: 'p1', number: 1 }],
+      [
+        { paymentId: 'p4', number: 3 },
+        { paymentId: 'p3', number: 2 },
+        { paymentId: 'p1', number: 1 },
+      ],
+      [
+        { paymentId: 'p4', number: 3 },
+        { paymentId: 'p3', number: 2 },
+        { paymentId: 'p1', number: 1 },
+      ],
+    ],
+    [
+      'none given since: as it stood',
+      [{ paymentId: 'p1', number: 5 }],
+      [{ paymentId: 'p2', number: 2 }],
+      [{ paymentId: 'p1', number: 5 }],
+    ],
+    ['none before and none now: taken out', undefined, [], ABSENT],
+    [
+      'none before: the numbers now stay taken',
+      undefined,
+      [{ paymentId: 'p2', number: 2 }],
+      [{ paymentId: 'p2', number: 2 }],
+    ],
+  ])('of receipt numbers: %s', (_n, before, now, back) => {
+    const writes = byKey({ [ROUTER_LIST_KEY]: [office], [RECEIPTS_KEY]: [] });
+    const spare = stored(restoreSpare(byKey({ [RECEIPTS_KEY]: before }), writes, 'restore', 5));
+    const undo = undoRestore(spare, byKey({ [RECEIPTS_KEY]: now }));
+    expect(undo.kind === 'undone' && undo.writes[REPLACED_KEYS.indexOf(RECEIPTS_KEY)]).toEqual(
+      back,
+    );
+  });
+
+  it('a restore writes what the file brings, its receipt numbers never below the phone’s', () => {
+    const phone = byKey({
+      [PAYMENTS_KEY]: history,
+      [RECEIPTS_KEY]: [{ paymentId: 'p7', number: 7 }],
+    });
+    const file = byKey({ [ROUTER_LIST_KEY]: [office], [PAYMENTS_KEY]: [] });
+    expect(restoreWrites(file, phone)).toEqual(file);
+    const numbered = byKey({
+      ...Object.fromEntries(REPLACED_KEYS.map((k, i) => [k, file[i]])),
+      [RECEIPTS_KEY]: [{ paymentId: 'p1', number: 1 }],
+    });
+    expect(restoreWrites(numbered, phone)[REPLACED_KEYS.indexOf(RECEIPTS_KEY)]).toEqual([
+      { paymentId: 'p7', number: 7 },
+      { paymentId: 'p1', number: 1 },
+    ]);
   });
 
   it.each([

@@ -1,20 +1,59 @@
-import { ROUTER_LIST_KEY, TRASH_KEY, type StoredRouter } from './records';
+import { keepGivenNumbers, RECEIPTS_KEY } from './receipt-numbers';
+import {
+  LAST_SEEN_KEY,
+  PAYMENT_SETTINGS_KEY,
+  PAYMENTS_KEY,
+  PRICES_KEY,
+  REMINDERS_KEY,
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+  type StoredRouter,
+} from './records';
 import type { RestoreSource } from './restore-outcome';
 import { isRecord } from './routers';
-import { REPLACED_KEYS } from './undo-keys';
+import { RESTORE_UNDO_KEY, ROUTER_UNDO_KEY } from './undo-keys';
 
-export { REPLACED_KEYS, RESTORE_UNDO_KEY, RESTORE_UNDO_KEYS, ROUTER_UNDO_KEY } from './undo-keys';
+export { RESTORE_UNDO_KEY, ROUTER_UNDO_KEY } from './undo-keys';
 
 // The way back from a restore, an import and a router's delete. Each keeps what it replaced
 // (its spare) under a store key of its own, written in the change's own transaction, so no
 // stop can leave the change without it. Spares stay on the phone: the backup file never
 // carries them.
 
-/** One key's value as it stood before the restore; an absent list comes back empty. */
-export interface ReplacedValue {
-  key: string;
-  value: unknown;
-}
+/**
+ * The keys a restore replaces, in the order its transaction takes them; data of a new kind
+ * that a restore replaces joins here, and its undo puts it back with the rest. Kept here,
+ * with the rules, rather than with the spares' keys: the start-up path needs none of them.
+ */
+export const REPLACED_KEYS: readonly string[] = [
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+  LAST_SEEN_KEY,
+  PAYMENTS_KEY,
+  PRICES_KEY,
+  REMINDERS_KEY,
+  PAYMENT_SETTINGS_KEY,
+  RECEIPTS_KEY,
+];
+
+/** The keys a restore and its undo read and write, in this order. */
+export const RESTORE_UNDO_KEYS: readonly string[] = [
+  ...REPLACED_KEYS,
+  RESTORE_UNDO_KEY,
+  ROUTER_UNDO_KEY,
+];
+
+/**
+ * One key as it stood before the restore: its value, or absent (never stored), which its
+ * undo takes out again. Spares of earlier versions hold values only.
+ */
+export type ReplacedValue = { key: string; value: unknown } | { key: string; absent: true };
+
+/** The keys the app always reads as lists: an absent one comes back empty, as it always has. */
+const LIST_KEYS: readonly string[] = [ROUTER_LIST_KEY, TRASH_KEY];
+
+/** A write of the undo that takes the key out of the store. */
+export const ABSENT: unique symbol = Symbol('absent');
 
 export interface RestoreSpare {
   kind: 'restore';
@@ -45,6 +84,22 @@ function readWhole(v: unknown, depth = 0): void {
 }
 
 /**
+ * What a restore writes under `REPLACED_KEYS`: the file's values (`incoming`, undefined
+ * where the file leaves that key), but receipt numbers never go below one the phone gave
+ * (`current` holds the keys' values as they stand).
+ */
+export function restoreWrites(
+  incoming: readonly unknown[],
+  current: readonly unknown[],
+): unknown[] {
+  return REPLACED_KEYS.map((key, i) => {
+    const v = incoming[i];
+    if (key !== RECEIPTS_KEY || !Array.isArray(v)) return v;
+    return keepGivenNumbers(v, Array.isArray(current[i]) ? current[i] : []);
+  });
+}
+
+/**
  * The spare of a restore: `current` holds the values of `REPLACED_KEYS` as they stand,
  * `writes` what the restore writes there (undefined: that key stays). It reads what it
  * keeps whole, photos included.
@@ -58,10 +113,20 @@ export function restoreSpare(
   const replaced: ReplacedValue[] = [];
   REPLACED_KEYS.forEach((key, i) => {
     if (writes[i] === undefined) return;
-    readWhole(current[i]);
-    replaced.push({ key, value: current[i] ?? [] });
+    const v = current[i];
+    readWhole(v);
+    if (LIST_KEYS.includes(key)) replaced.push({ key, value: v ?? [] });
+    else replaced.push(v === undefined ? { key, absent: true } : { key, value: v });
   });
   return { kind: 'restore', source, at, replaced };
+}
+
+function isReplaced(r: unknown): r is ReplacedValue {
+  return (
+    isRecord(r) &&
+    REPLACED_KEYS.includes(r['key'] as string) &&
+    (Object.hasOwn(r, 'value') || r['absent'] === true)
+  );
 }
 
 /** A stored spare as a restore wrote it, or null (none, used, cleared or not one). */
@@ -69,15 +134,30 @@ export function readRestoreSpare(v: unknown): RestoreSpare | null {
   if (!isRecord(v) || v['kind'] !== 'restore' || !Array.isArray(v['replaced'])) return null;
   if (typeof v['at'] !== 'number') return null;
   if (v['source'] !== 'restore' && v['source'] !== 'import') return null;
-  const ok = v['replaced'].every((r) => isRecord(r) && REPLACED_KEYS.includes(r['key'] as string));
-  return ok ? (v as unknown as RestoreSpare) : null;
+  return v['replaced'].every(isReplaced) ? (v as unknown as RestoreSpare) : null;
+}
+
+/** The value a replaced key goes back to; ABSENT takes the key out. */
+function putBack(r: ReplacedValue, now: unknown): unknown {
+  const value = 'absent' in r ? undefined : r.value;
+  if (r.key === RECEIPTS_KEY) {
+    // Numbers handed out since the restore were given to people: they are never given again.
+    const kept = Array.isArray(value) ? value : [];
+    const list = keepGivenNumbers(kept, Array.isArray(now) ? now : []);
+    if (list !== kept) return list;
+  }
+  if (LIST_KEYS.includes(r.key)) return Array.isArray(value) ? value : [];
+  return value === undefined ? ABSENT : value;
 }
 
 export type RestoreUndo =
   | { kind: 'none' }
   | {
       kind: 'undone';
-      /** Per key of `RESTORE_UNDO_KEYS`: undefined leaves the key, null clears a spare. */
+      /**
+       * Per key of `RESTORE_UNDO_KEYS`: undefined leaves the key, ABSENT takes it out, null
+       * clears a spare.
+       */
       writes: unknown[];
       routers: unknown[];
       /** null: the restore left the trash, so the undo does too. */
@@ -85,23 +165,24 @@ export type RestoreUndo =
     };
 
 /**
- * What the undo of the newest restore writes: exactly the keys it replaced, as they stood,
- * and both spares cleared (a router deleted since was one of the restored data).
+ * What the undo of the newest restore writes: exactly the keys it replaced, as they stood
+ * (`current` holds the values of `REPLACED_KEYS` now, of which only receipt numbers given
+ * since stay), and both spares cleared (a router deleted since was one of the restored data).
  */
-export function undoRestore(spare: unknown): RestoreUndo {
+export function undoRestore(spare: unknown, current: readonly unknown[] = []): RestoreUndo {
   const s = readRestoreSpare(spare);
   if (s === null) return { kind: 'none' };
-  const back = new Map(s.replaced.map((r) => [r.key, r.value]));
-  const list = (key: string) => {
-    const v = back.get(key);
-    return Array.isArray(v) ? v : [];
-  };
-  const writes: unknown[] = REPLACED_KEYS.map((key) => (back.has(key) ? list(key) : undefined));
+  const back = new Map(s.replaced.map((r) => [r.key, r]));
+  const writes: unknown[] = REPLACED_KEYS.map((key, i) => {
+    const r = back.get(key);
+    return r === undefined ? undefined : putBack(r, current[i]);
+  });
   writes.push(null, null);
+  const list = (key: string) => writes[REPLACED_KEYS.indexOf(key)] as unknown[];
   return {
     kind: 'undone',
     writes,
-    routers: list(ROUTER_LIST_KEY),
+    routers: list(ROUTER_LIST_KEY) ?? [],
     trash: back.has(TRASH_KEY) ? list(TRASH_KEY) : null,
   };
 }
@@ -171,7 +252,8 @@ export function importQuestion(stored: unknown, incoming: unknown): string {
 
 /** The question of the backup page's undo, which may come long after the restore. */
 export function undoQuestion(spare: RestoreSpare): string {
-  const routers = spare.replaced.find((r) => r.key === ROUTER_LIST_KEY)?.value;
+  const routers = spare.replaced.find((r) => r.key === ROUTER_LIST_KEY);
+  const stored = routers && 'value' in routers ? routers.value : undefined;
   const what = spare.source === 'import' ? 'import' : 'restore';
-  return `Put back the ${both(countDirectory(routers))} the ${what} replaced? Changes made since the ${what} will be lost.`;
+  return `Put back the ${both(countDirectory(stored))} the ${what} replaced? Changes made since the ${what} will be lost.`;
 }

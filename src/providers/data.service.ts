@@ -93,9 +93,13 @@ export class DataService {
 
   private readonly restoreListeners = new Set<() => void>();
 
-  /** Hears of each restore that landed (the payment data in memory follow). */
-  onRestored(listener: () => void): void {
+  /**
+   * Hears of each restore and undo of one that landed (the payment data and last-seen
+   * marks in memory follow); returns the unsubscribe.
+   */
+  onRestored(listener: () => void): () => void {
     this.restoreListeners.add(listener);
+    return () => this.restoreListeners.delete(listener);
   }
 
   private backupTail: Promise<unknown> = Promise.resolve();
@@ -141,6 +145,7 @@ export class DataService {
           undoable: this.undoable,
           now: () => this.now(),
           silentBackup: () => this.silentBackup(),
+          restoreListeners: this.restoreListeners,
         }),
     );
     this.undoLoad.catch(() => (this.undoLoad = null));
@@ -355,7 +360,6 @@ export class DataService {
       await this.restoreFailed(source, done.reason);
       return;
     }
-    for (const heard of this.restoreListeners) heard();
     this.recordRestore({ at: this.now(), source, outcome: 'restored', ...done.renamed });
     await this.toasts.doneWith(RESTORED, { text: UNDO, handler: () => void this.undoRestore() });
   }

@@ -6,6 +6,7 @@ import { log } from '../core/log';
 import { BACKUP_FOLDER, BACKUP_PATH } from '../domain/backup';
 import type { PaymentRecord, RenewInput } from '../domain/payments';
 import {
+  LAST_SEEN_KEY,
   PAYMENTS_KEPT_SETTING,
   PAYMENTS_KEY,
   PRICES_KEY,
@@ -214,6 +215,56 @@ describe('PaymentsService', () => {
     ]);
     // a number asked again writes nothing and backs nothing up
     expect(backups).toHaveBeenCalledTimes(2);
+  });
+
+  it('a restore’s Undo puts back the history, prices and numbers it replaced, and takes out what the phone lacked', async () => {
+    const t = setup({ [LAST_SEEN_KEY]: { u1: NOW - 86_400_000 } });
+    await t.pay.renew('router1', due, 'dueUser', input);
+    const paid = t.pay.payments()[0];
+    expect(await t.pay.receiptNumber(paid.id)).toBe(1);
+    expect(await t.pay.receiptNumber('gone')).toBe(2);
+    const phone = structuredClone(Object.fromEntries(t.kv.data));
+    // an older file of this router: a price and one numbered payment of its own, no marks
+    const older = {
+      routerData: [aRouter('router1', [due])],
+      trashData: [],
+      payments: [],
+      prices: [{ routerId: 'router1', amount: 900, currency: 'KES' }],
+      receipts: [{ paymentId: 'old', number: 1 }],
+    };
+    await t.files.ensureFolder(BACKUP_FOLDER);
+    await t.files.write(BACKUP_PATH, [JSON.stringify(older)]);
+    await t.data.restoreLocal();
+    await vi.waitFor(() => expect(t.pay.payments()).toEqual([]));
+    expect(t.pay.priceOf('router1')?.amount).toBe(900);
+    // the file's payment keeps its number; a new receipt comes after every number given
+    expect(await t.pay.receiptNumber('old')).toBe(1);
+    expect(await t.pay.receiptNumber('since')).toBe(3);
+
+    await t.data.undoRestore();
+    expect(t.kv.data.get(PAYMENTS_KEY)).toEqual(phone[PAYMENTS_KEY]);
+    expect(t.kv.data.has(PRICES_KEY)).toBe(false);
+    expect(t.kv.data.get(LAST_SEEN_KEY)).toEqual(phone[LAST_SEEN_KEY]);
+    expect(t.kv.data.get(ROUTER_LIST_KEY)).toEqual(phone[ROUTER_LIST_KEY]);
+    // No. 3 was handed out since: it stays given
+    expect(t.kv.data.get(RECEIPTS_KEY)).toEqual([
+      { paymentId: 'since', number: 3 },
+      ...(phone[RECEIPTS_KEY] as unknown[]),
+    ]);
+    await vi.waitFor(() => expect(t.pay.payments()).toEqual([paid]));
+    expect(t.pay.priceOf('router1')).toBeNull();
+    expect(await t.pay.receiptNumber('next')).toBe(4);
+    await vi.waitFor(() => {
+      const doc = JSON.parse(t.files.files.get(BACKUP_PATH)!);
+      expect(Object.keys(doc)).toEqual([
+        'routerData',
+        'trashData',
+        'payments',
+        'receipts',
+        'lastSeen',
+      ]);
+      expect(doc.payments).toEqual([paid]);
+    });
   });
 
   it('follows another tab’s change', async () => {

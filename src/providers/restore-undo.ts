@@ -1,20 +1,29 @@
-import { LAST_SEEN_KEY } from '../domain/records';
 import type { WritableSignal } from '@angular/core';
 import { log } from '../core/log';
 import type { Overlays } from '../app/startup/overlays';
-import { ROUTER_LIST_KEY, type StoredRouter, type UserRecord } from '../domain/records';
+import {
+  LAST_SEEN_KEY,
+  ROUTER_LIST_KEY,
+  TRASH_KEY,
+  type StoredRouter,
+  type UserRecord,
+} from '../domain/records';
 import { shortReason } from '../domain/backup-outcome';
 import type { RestoreFailure, RestoreSource } from '../domain/restore-outcome';
 import {
+  ABSENT,
   importQuestion,
   readRestoreSpare,
+  REPLACED_KEYS,
   restoreSpare,
+  restoreWrites,
   RESTORE_UNDO_KEY,
   RESTORE_UNDO_KEYS,
   undoQuestion,
   undoRestore,
   type RestoreUndo,
 } from '../domain/undo';
+import { REMOVE_KEY } from '../platform/store/remove-key';
 import type { FavoriteStore } from './favorite-store';
 import type { RouterDirectory } from './router-directory.service';
 import { NOTHING_TO_UNDO, SAVE_FAILED, type Toasts } from './toasts.service';
@@ -35,6 +44,8 @@ export interface RestoreUndoHost {
   readonly undoable: WritableSignal<{ source: RestoreSource; at: number } | null>;
   now(): number;
   silentBackup(): Promise<void>;
+  /** Hear of each restore and undo that landed: the data in memory beside the directory. */
+  readonly restoreListeners: ReadonlySet<() => void>;
 }
 
 /** How a restore that passed its checks ended, for DataService to keep and tell. */
@@ -50,9 +61,10 @@ export class RestoreUndoFlows {
   constructor(private readonly host: RestoreUndoHost) {}
 
   /**
-   * Replaces the directory and the trash with a checked file's, keeping what they held as
-   * the spare in the same transaction; an import asks first. Memory follows only once the
-   * change has landed, so a failed write leaves store and memory as they were.
+   * Replaces the directory, the trash and the other data the file brings with the checked
+   * file's, keeping what they held as the spare in the same transaction; an import asks
+   * first. Memory follows only once the change has landed, so a failed write leaves store
+   * and memory as they were.
    */
   async restore(
     code: BackupCode,
@@ -69,33 +81,28 @@ export class RestoreUndoFlows {
       if (!agreed) return 'cancelled';
     }
     const trash = plan.form === 'document' ? plan.trash : undefined;
-    // Getting paid's members the file brings replace the phone's in the same transaction; one
-    // it lacks keeps what the phone holds. They are not part of the spare: an undo leaves them.
-    const paid = plan.form === 'document' ? (plan.paymentData ?? {}) : {};
-    const members = code.PAYMENT_MEMBERS.filter((m) => paid[m] !== undefined);
-    // a file without the last-seen member keeps the phone's
-    const seen = plan.form === 'document' ? plan.lastSeen : undefined;
+    // Getting paid's members and the last-seen marks the file brings replace the phone's;
+    // one it lacks keeps what the phone holds (the store keys are the members' names).
+    const brought: Record<string, unknown> = {
+      ...(plan.form === 'document' ? plan.paymentData : {}),
+      [ROUTER_LIST_KEY]: routers,
+      [TRASH_KEY]: trash,
+      [LAST_SEEN_KEY]: plan.form === 'document' ? plan.lastSeen : undefined,
+    };
+    const incoming = REPLACED_KEYS.map((key) => brought[key]);
     const at = this.host.now();
     try {
-      // Both keys and the state they held in one transaction: a stop half-way leaves the old
+      // Every key and the state it held in one transaction: a stop half-way leaves the old
       // data whole, and a restore that landed always has its way back. The deleted router's
       // spare goes: it belongs to the data replaced. Written anew, without a look at the old
       // records (a damaged store is replaced whole), but for the spare, which reads them whole.
       await this.host.loved.updateMany(
-        [...RESTORE_UNDO_KEYS, ...(seen ? [LAST_SEEN_KEY] : []), ...members],
+        RESTORE_UNDO_KEYS,
         (current) => {
-          // In REPLACED_KEYS' order: data of a new kind a restore replaces joins both.
-          const writes = [routers, trash];
+          const now = current.slice(0, REPLACED_KEYS.length);
+          const writes = restoreWrites(incoming, now);
           return {
-            // The last-seen marks and payment data ride along, outside the spare: an undo
-            // leaves them.
-            write: [
-              ...writes,
-              restoreSpare(current, writes, source, at),
-              null,
-              ...(seen ? [seen] : []),
-              ...members.map((m) => paid[m]),
-            ],
+            write: [...writes, restoreSpare(now, writes, source, at), null],
             result: undefined,
           };
         },
@@ -109,7 +116,12 @@ export class RestoreUndoFlows {
     this.host.directory.restored(routers);
     if (trash !== undefined) this.host.trash.replace(trash);
     this.host.undoable.set({ source, at });
+    this.heard();
     return { outcome: 'restored', renamed: renamed ? { renamed } : {} };
+  }
+
+  private heard(): void {
+    for (const heard of this.host.restoreListeners) heard();
   }
 
   /** The backup page's button follows a spare stored here or in another tab. */
@@ -188,10 +200,12 @@ export class RestoreUndoFlows {
   async undo(): Promise<void> {
     const { loved, toasts } = this.host;
     let undo: RestoreUndo;
+    const spareAt = RESTORE_UNDO_KEYS.indexOf(RESTORE_UNDO_KEY);
     try {
-      undo = await loved.updateMany(RESTORE_UNDO_KEYS, ([, , spare]) => {
-        const u = undoRestore(spare);
-        return { write: u.kind === 'undone' ? u.writes : undefined, result: u };
+      undo = await loved.updateMany<RestoreUndo>(RESTORE_UNDO_KEYS, (current) => {
+        const u = undoRestore(current[spareAt], current.slice(0, REPLACED_KEYS.length));
+        if (u.kind === 'none') return { result: u };
+        return { write: u.writes.map((w) => (w === ABSENT ? REMOVE_KEY : w)), result: u };
       });
     } catch (err) {
       log.error('Restore not undone:', err);
@@ -205,6 +219,7 @@ export class RestoreUndoFlows {
     }
     this.host.directory.restored(undo.routers as StoredRouter[]);
     if (undo.trash !== null) this.host.trash.replace(undo.trash as UserRecord[]);
+    this.heard();
     void toasts.done(RESTORE_UNDONE);
     await this.host.silentBackup();
   }

@@ -51,10 +51,12 @@ import { mendSelectPopovers } from '../../ui/select-popover';
     </ion-header>
     <ion-content class="ion-padding">
       <p class="who">{{ userName() }} · {{ routerName() }}</p>
+      <!-- Labels above their fields, as on the user form: beside them a large text cuts them. -->
       <ion-list lines="full">
         <ion-item>
           <ion-select
             label="Months"
+            labelPlacement="stacked"
             interface="popover"
             [value]="months()"
             (ionChange)="setMonths($event.detail.value)"
@@ -67,6 +69,7 @@ import { mendSelectPopovers } from '../../ui/select-popover';
         <ion-item>
           <ion-input
             [label]="'Amount (' + currency() + ')'"
+            labelPlacement="stacked"
             inputmode="decimal"
             maxlength="20"
             placeholder="Not tracked"
@@ -77,6 +80,7 @@ import { mendSelectPopovers } from '../../ui/select-popover';
         <ion-item>
           <ion-select
             label="Method"
+            labelPlacement="stacked"
             interface="popover"
             [value]="method()"
             (ionChange)="method.set($event.detail.value)"
@@ -89,6 +93,7 @@ import { mendSelectPopovers } from '../../ui/select-popover';
         <ion-item>
           <ion-input
             label="Date received"
+            labelPlacement="stacked"
             type="date"
             [max]="latest"
             [value]="received()"

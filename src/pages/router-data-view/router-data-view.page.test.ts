@@ -10,7 +10,8 @@ import {
   type AlertOptions,
 } from '@ionic/angular';
 import { NavigationService, type ModalOutcome } from '../../app/navigation.service';
-import type { StoredRouter, UserRecord } from '../../domain/records';
+import { BACKUP_FOLDER, BACKUP_PATH } from '../../domain/backup';
+import { LAST_SEEN_KEY, type StoredRouter, type UserRecord } from '../../domain/records';
 import type { UserFormValue } from '../../domain/user-form-rules';
 import { MemoryKeyValue } from '../../platform/testing/memory-key-value';
 import {
@@ -80,7 +81,7 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
   const sheets = new FakeOverlays<ActionSheetOptions>();
   const nav = new FakeNavigation();
   const fakes = createPlatformFakes({ kv });
-  const { clipboard, viewer } = fakes;
+  const { clipboard, viewer, files } = fakes;
   const menu = { swipeGesture: vi.fn(async (_on: boolean, _id?: string) => undefined) };
   const frames: Frames = {
     afterPaint: () => Promise.resolve(),
@@ -129,6 +130,7 @@ function setup(routers: StoredRouter[], type = 'totalUser') {
     toasts,
     backups,
     stored,
+    files,
   };
 }
 
@@ -771,6 +773,26 @@ describe('RouterDataViewPage', () => {
         expect(backups).not.toHaveBeenCalled();
       },
     );
+
+    it('the last-seen lines follow a restore and its undo, and another tab’s marks', async () => {
+      const kit = setup([r('R', [alice]), r('S', [])]);
+      kit.kv.data.set(LAST_SEEN_KEY, { A: Date.UTC(2026, 0, 10, 9) });
+      kit.page.ngOnInit();
+      await vi.waitFor(() => expect(kit.page.seenLine('A')).toBe('Seen 2 days ago'));
+      const file = {
+        routerData: [r('R', [alice]), r('S', [])],
+        trashData: [],
+        lastSeen: { A: Date.UTC(2026, 0, 12, 8) },
+      };
+      kit.files.folders.add(BACKUP_FOLDER);
+      kit.files.files.set(BACKUP_PATH, JSON.stringify(file));
+      await kit.db.restoreLocal();
+      await vi.waitFor(() => expect(kit.page.seenLine('A')).toBe('Seen today'));
+      await kit.db.undoRestore();
+      await vi.waitFor(() => expect(kit.page.seenLine('A')).toBe('Seen 2 days ago'));
+      kit.kv.changeElsewhere(LAST_SEEN_KEY, {});
+      expect(kit.page.seenLine('A')).toBeNull();
+    });
 
     it('an edit of the card as stored still lands', async () => {
       const { page, stored, toasts, card } = await opened();

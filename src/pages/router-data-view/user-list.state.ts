@@ -12,6 +12,7 @@ import {
 import { isSearchText, narrowByName } from '../../domain/routers';
 import { fillPhotos, findRouter, shownUsersOnce } from '../../domain/user-list';
 import { applyShown, type ShownChange } from '../../domain/user-moves';
+import { DataService } from '../../providers/data.service';
 import { FavoriteStore } from '../../providers/favorite-store';
 import { SearchToggle } from '../../ui/search-toggle';
 import { CARD_HEIGHT_PX } from './user-cards';
@@ -43,6 +44,7 @@ const OWN_CHANGES_KEPT = 50;
 @Injectable()
 export class UserListState {
   private readonly loved = inject(FavoriteStore);
+  private readonly data = inject(DataService);
   private readonly now = inject(CLOCK);
   private readonly frames = inject(FRAMES);
   private readonly destroyRef = inject(DestroyRef);
@@ -79,6 +81,12 @@ export class UserListState {
   hearOtherTabs(): void {
     const stopHearing = this.loved.onExternalChange(ROUTER_LIST_KEY, () => void this.refresh());
     this.destroyRef.onDestroy(stopHearing);
+    // The marks are replaced by a restore and put back by its undo, here or in another tab.
+    const stopSeen = this.loved.onExternalChange(LAST_SEEN_KEY, (v) =>
+      this.lastSeen.set(lastSeenOf(v)),
+    );
+    this.destroyRef.onDestroy(stopSeen);
+    this.destroyRef.onDestroy(this.data.onRestored(() => void this.readLastSeen()));
   }
 
   /**

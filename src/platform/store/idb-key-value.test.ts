@@ -5,6 +5,7 @@ import { aRouter, aUser } from '../../domain/testing/records';
 import type { StoredRouter, UserRecord } from '../../domain/records';
 import { IdbKeyValue } from './idb-key-value';
 import { KEY_VALUE } from './key-value.port';
+import { REMOVE_KEY } from './remove-key';
 import { LONG_TEXT } from './record-encoding';
 
 let n = 0;
@@ -289,6 +290,53 @@ describe('the stored directory', () => {
     await b.store.put('TrashData', [one]);
     expect((await raw(name, 'texts')).size).toBe(1);
     expect(await a.store.getAllFavorite('TrashData')).toEqual([one]);
+  });
+});
+
+describe('a key taken out', () => {
+  const shared = photo('k');
+  const routers = [aRouter('router1', [aUser('A', 'paid', { picture: shared })])];
+  const trash = [aUser('T', 'free', { picture: photo('g') })];
+
+  it.each<[string, unknown]>([
+    ['a list with photos', routers],
+    ['a value kept whole', { currency: 'KES', text: photo('v') }],
+  ])('(%s) reads as never stored, here, in another tab and after a start', async (_n, value) => {
+    const name = freshName();
+    const a = tab(name);
+    const b = tab(name);
+    await a.store.updateMany(['gone', 'TrashData'], () => ({
+      write: [value, trash],
+      result: undefined,
+    }));
+    await b.store.getAllFavorite('gone');
+    const heard: unknown[] = [];
+    b.store.onExternalChange('gone', (v) => heard.push(v));
+    await a.store.updateMany(['gone'], () => ({ write: [REMOVE_KEY], result: undefined }));
+    expect(await a.store.getAllFavorite('gone')).toBeUndefined();
+    await vi.waitFor(() => expect(heard).toEqual([undefined]));
+    expect(await b.store.getAllFavorite('gone')).toBeUndefined();
+    expect(await tab(name).store.getAllFavorite('gone')).toBeUndefined();
+    expect(await tab(name).store.getAllFavorite('TrashData')).toEqual(trash);
+    // nothing of it is left in the records: the trash's photo is the only text
+    expect([...(await raw(name, 'heads')).keys()]).not.toContain('"gone"');
+    expect([...(await raw(name, 'items')).keys()].some((k) => k.includes('"gone"'))).toBe(false);
+    expect((await raw(name, 'texts')).size).toBe(1);
+  });
+
+  it('keeps a photo another key still holds, and taking out a key never stored writes nothing', async () => {
+    const name = freshName();
+    const { store } = tab(name);
+    await store.updateMany(['routerList', 'copy'], () => ({
+      write: [routers, routers],
+      result: undefined,
+    }));
+    await store.updateMany(['copy'], () => ({ write: [REMOVE_KEY], result: undefined }));
+    expect(await tab(name).store.getAllFavorite('routerList')).toEqual(routers);
+    const writes = countWrites();
+    await store.updateMany(['never'], () => ({ write: [REMOVE_KEY], result: undefined }));
+    expect(writes.puts()).toEqual({});
+    expect(writes.deletes()).toEqual({});
   });
 });
 

@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 
 /**
  * What one transaction decided: per key it was given, the new value (undefined leaves the
- * key as it is; no `writes` at all writes nothing) and what to report.
+ * key as it is, REMOVE_KEY of remove-key.ts takes it out; no `writes` at all writes nothing) and what to report.
  */
 export interface KeyValueDecision<R> {
   writes?: readonly unknown[];

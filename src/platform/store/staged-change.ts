@@ -4,6 +4,7 @@ import { TextIndex } from './text-index';
 /** What one change will write, gathered before any request is made. */
 export class StagedChange {
   readonly headPuts = new Map<string, Head>();
+  readonly headDeletes = new Set<string>();
   readonly itemPuts: [[string, string], ItemRecord][] = [];
   readonly itemDeletes: [string, string][] = [];
   readonly newTexts = new Map<string, string>();

@@ -13,9 +13,11 @@ import {
   STORES,
   TEXT_PIECE,
   TEXTS,
+  type Entry,
   type ItemRecord,
   type WriteTx,
 } from './schema';
+import { REMOVE_KEY } from './remove-key';
 import { StagedChange } from './staged-change';
 import type { TabsInStep } from './tabs';
 import { LOST_TEXT } from './text-cache';
@@ -139,7 +141,7 @@ export class StoreWrites {
     } finally {
       this.#memory.texts.missing('null');
     }
-    if (staged.headPuts.size === 0 && legacy.length === 0) {
+    if (staged.headPuts.size === 0 && staged.headDeletes.size === 0 && legacy.length === 0) {
       await tx.done;
       return;
     }
@@ -164,6 +166,7 @@ export class StoreWrites {
       for (const k of staged.itemDeletes) requests.push(items.delete(k));
       const heads = tx.objectStore(HEADS);
       for (const [key, head] of staged.headPuts) requests.push(heads.put(head, key));
+      for (const key of staged.headDeletes) requests.push(heads.delete(key));
       if (legacy.length > 0) {
         const old = tx.objectStore(LEGACY);
         for (const key of legacy) requests.push(old.delete(key));
@@ -180,6 +183,7 @@ export class StoreWrites {
     const memory = this.#memory;
     memory.texts.add(staged.newTexts);
     for (const [key, entry] of staged.entries) memory.entries.set(key, entry);
+    for (const key of staged.headDeletes) memory.entries.delete(key);
     memory.rev = staged.rev;
     memory.texts.recount(memory.entries.values());
     this.#tabs.landed(staged.rev);
@@ -252,6 +256,10 @@ export class StoreWrites {
     pause: () => Promise<void>,
   ): Promise<void> {
     const old = this.#memory.entries.get(key);
+    if (value === REMOVE_KEY) {
+      if (old) this.#unstage(staged, key, old);
+      return;
+    }
     const replace = staged.replace;
     if (!replace && old && old.value === value) return;
     if (
@@ -332,5 +340,13 @@ export class StoreWrites {
       textIds,
       ...(damaged.length > 0 ? { damaged } : {}),
     });
+  }
+
+  /** Takes the key out: its head, its entries (damaged ones too) and its uses of texts. */
+  #unstage(staged: StagedChange, key: string, old: Entry): void {
+    for (const ids of old.textIds.values()) for (const id of ids) staged.ref(id, -1);
+    for (const slot of old.slots ?? []) staged.itemDeletes.push([key, slot]);
+    for (const d of old.damaged ?? []) staged.itemDeletes.push([key, d.slot]);
+    staged.headDeletes.add(key);
   }
 }

@@ -1,4 +1,5 @@
 import type { KeyValueDecision, KeyValuePort } from '../store/key-value.port';
+import { REMOVE_KEY } from '../store/remove-key';
 import { deepFreeze } from '../store/record-encoding';
 
 /**
@@ -71,7 +72,8 @@ export class MemoryKeyValue implements KeyValuePort {
     }
     for (const [k, v] of writes) {
       this.calls.push(`set ${k}`);
-      this.data.set(k, structuredClone(deepFreeze(v)));
+      if (v === REMOVE_KEY) this.data.delete(k);
+      else this.data.set(k, structuredClone(deepFreeze(v)));
     }
     return decided.result;
   }

@@ -310,14 +310,22 @@ export class AppHarness {
   /** The spares as the store holds them, in the model's terms. */
   storedSpares(): { restoreSpare: MRestoreSpare | null; routerSpare: MRouterSpare | null } {
     const r = this.kv.data.get(RESTORE_UNDO_KEY) as
-      { replaced: { key: string; value: unknown }[] } | null | undefined;
-    const back = new Map(r?.replaced.map((x) => [x.key, x.value]));
+      | { replaced: ({ key: string; value: unknown } | { key: string; absent: true })[] }
+      | null
+      | undefined;
+    const back = new Map(r?.replaced.map((x) => [x.key, 'value' in x ? x.value : undefined]));
+    const paid: MRestoreSpare['paid'] = {};
+    for (const x of r?.replaced ?? []) {
+      if (x.key === ROUTER_LIST_KEY || x.key === TRASH_KEY) continue;
+      paid[x.key as keyof MRestoreSpare['paid']] = 'value' in x ? { value: x.value } : 'absent';
+    }
     const d = this.kv.data.get(ROUTER_UNDO_KEY) as MRouterSpare | null | undefined;
     return {
       restoreSpare: r
         ? {
             routers: (back.get(ROUTER_LIST_KEY) ?? []) as MRouter[],
             trash: back.has(TRASH_KEY) ? (back.get(TRASH_KEY) as MUser[]) : null,
+            paid,
           }
         : null,
       routerSpare: d ? { router: d.router, place: d.place, twins: d.twins } : null,

@@ -122,10 +122,34 @@ export interface MRenewSpare {
   after: MRouter;
 }
 
-/** What the newest restore replaced (trash null: it left the trash), until undone. */
+/** A member as it stood before the restore replaced it: its value, or never stored. */
+export type MReplaced = { value: unknown } | 'absent';
+
+/**
+ * What the newest restore replaced (trash null: it left the trash; `paid` the members the
+ * file brought), until undone.
+ */
 export interface MRestoreSpare {
   routers: MRouter[];
   trash: MUser[] | null;
+  paid: Partial<Record<(typeof PAID_MEMBERS)[number], MReplaced>>;
+}
+
+/**
+ * The receipt numbers `kept` with those of `given` a restore or its undo must not give
+ * again: every number above kept's highest stays taken, the payment's own when kept has
+ * none for it, else under a retired id (the highest only: the next number goes past it).
+ */
+function keepGiven(kept: MReceipt[], given: MReceipt[]): MReceipt[] {
+  const top = Math.max(0, ...kept.map((r) => r.number));
+  const extra = given.filter(
+    (r) => r.number > top && !kept.some((k) => k.paymentId === r.paymentId),
+  );
+  const highest = Math.max(0, ...given.map((r) => r.number));
+  if (highest > Math.max(top, ...extra.map((r) => r.number))) {
+    extra.unshift({ paymentId: `retired:${highest}`, number: highest });
+  }
+  return [...extra, ...kept];
 }
 
 /** The router deleted last, its place then, and the routers of its id left beside it. */
@@ -533,14 +557,20 @@ export class ReferenceModel {
     if (f.kind === 'doc') {
       this.s.routers = this.apart(copy(f.routerData));
       this.s.trash = copy(f.trashData);
-      this.s.restoreSpare = replaced;
-      // A member the file brings replaces the phone's; one it lacks keeps the phone's.
+      const paid: MRestoreSpare['paid'] = {};
+      const phone = this.s.paid as Record<string, unknown>;
+      // A member the file brings replaces the phone's (kept in the spare); one it lacks
+      // keeps the phone's. No receipt number the phone gave is given again.
       for (const m of PAID_MEMBERS) {
-        if (f[m] !== undefined) (this.s.paid as Record<string, unknown>)[m] = copy(f[m]);
+        if (f[m] === undefined) continue;
+        paid[m] = phone[m] === undefined ? 'absent' : { value: copy(phone[m]) };
+        phone[m] =
+          m === 'receipts' ? keepGiven(copy(f.receipts!), this.s.paid.receipts ?? []) : copy(f[m]);
       }
+      this.s.restoreSpare = { ...replaced, paid };
     } else {
       this.s.routers = this.apart(copy(JSON.parse(f.text) as MRouter[]));
-      this.s.restoreSpare = { routers: replaced.routers, trash: null };
+      this.s.restoreSpare = { routers: replaced.routers, trash: null, paid: {} };
     }
     this.s.routerSpare = null;
     return nothing(['Successfully Restored.']);
@@ -555,6 +585,17 @@ export class ReferenceModel {
     if (spare === null) return nothing(['Nothing to Undo.']);
     this.s.routers = copy(spare.routers);
     if (spare.trash !== null) this.s.trash = copy(spare.trash);
+    const phone = this.s.paid as Record<string, unknown>;
+    for (const [m, was] of Object.entries(spare.paid)) {
+      if (m === 'receipts') {
+        // Numbers given since stay given.
+        const kept = was === 'absent' ? [] : (copy(was.value) as MReceipt[]);
+        const list = keepGiven(kept, this.s.paid.receipts ?? []);
+        if (was === 'absent' && list.length === 0) delete phone[m];
+        else phone[m] = list;
+      } else if (was === 'absent') delete phone[m];
+      else phone[m] = copy(was.value);
+    }
     this.s.restoreSpare = null;
     this.s.routerSpare = null;
     return this.settle(backedUp(['Restore Undone.']));
