@@ -298,15 +298,15 @@ export class DataService {
 
   /** A restore from a file the person picks, with the same checks and toasts. */
   async importBackup(): Promise<void> {
-    let text: string[] | null;
+    let text: string[] | undefined;
     try {
-      text = await this.transfer.pick();
+      text = await (await this.transfer.pick())?.text();
     } catch (err) {
       log.debug('Read File Error: ', err);
       await this.restoreFailed('import', 'unreadable');
       return;
     }
-    if (text !== null) await this.restoreText(text, 'import');
+    if (text) await this.restoreText(text, 'import');
   }
 
   /** Whether the backup file failed to read because there is none. */
