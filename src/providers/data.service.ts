@@ -16,18 +16,20 @@ import {
   type RestoreFailure,
   type RestoreSource,
 } from '../domain/restore-outcome';
-import {
-  AUTO_BACKUP_SETTING,
-  LAST_SEEN_KEY,
-  PAYMENTS_KEPT_SETTING,
-  ROUTER_LIST_KEY,
-  type StoredRouter,
-} from '../domain/records';
+import { AUTO_BACKUP_SETTING } from '../domain/records';
 import { RESTORE_UNDO_KEY } from '../domain/undo-keys';
 import type { RestoreUndoFlows } from './restore-undo';
 import { FILE_TRANSFER } from '../platform/files/file-transfer.port';
 import { FILES } from '../platform/files/files.port';
 import type { BackupResult } from './backup-files';
+import type { BackupFlowsHost } from './backup-flows';
+import {
+  AUTO_BACKUP_FAILED,
+  BACKUP_ERROR,
+  BACKUP_SUCCESSFUL,
+  EXPORT_ERROR,
+  RESTORED_ERROR,
+} from './backup-texts';
 import { SETTINGS } from '../platform/settings/settings.port';
 import { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
@@ -47,15 +49,17 @@ function backupFiles(): Promise<typeof import('./backup-files')> {
   return backupCode;
 }
 
-export const BACKUP_SUCCESSFUL = 'Backup Successful.';
-export const BACKUP_ERROR = 'Backup Error!';
-export const RESTORED = 'Successfully Restored.';
-export const RESTORED_ERROR = 'Restored Error!';
-export const AUTO_BACKUP_FAILED = 'Auto Backup Failed!';
-export const EXPORTED = 'Backup Exported.';
-export const EXPORT_ERROR = 'Export Error!';
-export const NOTHING_TO_EXPORT = 'No Routers to Export!';
-export const UNDO = 'Undo';
+export {
+  AUTO_BACKUP_FAILED,
+  BACKUP_ERROR,
+  BACKUP_SUCCESSFUL,
+  EXPORTED,
+  EXPORT_ERROR,
+  NOTHING_TO_EXPORT,
+  RESTORED,
+  RESTORED_ERROR,
+  UNDO,
+} from './backup-texts';
 
 /** The directory as the home page shows it, the backup switch and the backup file. */
 @Injectable({ providedIn: 'root' })
@@ -285,84 +289,55 @@ export class DataService {
 
   /** Replaces the directory and the trash with the backup file's; reports by toast. */
   async restoreLocal(): Promise<void> {
-    let text: string[];
-    try {
-      text = await this.readBackupPieces();
-    } catch (err) {
-      log.debug('Read File Error: ', err);
-      await this.restoreFailed('restore', await this.whyNotRead());
-      return;
-    }
-    await this.restoreText(text, 'restore');
+    await this.withFlows(
+      (f, host) => f.restoreLocal(host),
+      () => this.restoreFailed('restore', 'unreadable'),
+    );
   }
 
   /** A restore from a file the person picks, with the same checks and toasts. */
   async importBackup(): Promise<void> {
-    let text: string[] | null;
-    try {
-      text = await this.transfer.pick();
-    } catch (err) {
-      log.debug('Read File Error: ', err);
-      await this.restoreFailed('import', 'unreadable');
-      return;
-    }
-    if (text !== null) await this.restoreText(text, 'import');
+    await this.withFlows(
+      (f, host) => f.importBackup(host),
+      () => this.restoreFailed('import', 'unreadable'),
+    );
   }
 
-  /** Whether the backup file failed to read because there is none. */
-  private async whyNotRead(): Promise<RestoreFailure> {
-    try {
-      return (await (await backupFiles()).backupFound(this.files)) ? 'unreadable' : 'no-file';
-    } catch {
-      return 'unreadable';
-    }
-  }
+  /** The restore, import and export code, loaded at its first use. */
+  private flowsLoad: Promise<typeof import('./backup-flows')> | null = null;
 
-  /**
-   * The whole file is checked before anything changes; both keys are written in one
-   * transaction under their queues, and memory follows only once it has landed, so a failed
-   * write leaves store and memory as they were.
-   */
-  private async restoreText(
-    text: string | readonly string[],
-    source: RestoreSource,
+  /** Runs a restore, import or export; a load that fails is logged and `failed` tells. */
+  private async withFlows(
+    step: (f: typeof import('./backup-flows'), host: BackupFlowsHost) => Promise<void>,
+    failed: () => Promise<void>,
   ): Promise<void> {
-    let code: typeof import('./backup-files');
-    let plan: ReturnType<(typeof import('./backup-files'))['planRestore']>;
+    let flows: typeof import('./backup-flows');
     try {
-      code = await backupFiles();
-      plan = code.planRestore(text);
+      this.flowsLoad ??= import('./backup-flows');
+      flows = await this.flowsLoad;
     } catch (err) {
-      log.error('Restore code not loaded:', err);
-      await this.restoreFailed(source, 'unreadable');
+      this.flowsLoad = null;
+      log.error('Backup code not loaded:', err);
+      await failed();
       return;
     }
-    if (plan.form === 'refused') {
-      log.debug('Read File Error: ', plan.reason);
-      await this.restoreFailed(source, plan.cause);
-      return;
-    }
-    let flows: RestoreUndoFlows;
-    try {
-      flows = await this.undoFlows();
-    } catch (err) {
-      log.error('Restore code not loaded:', err);
-      await this.restoreFailed(source, 'unreadable');
-      return;
-    }
-    // Before the write: the start's roll-over reads the history only once this is set.
-    if (plan.form === 'document' && plan.paymentData?.payments !== undefined) {
-      this.settings.set(PAYMENTS_KEPT_SETTING, 'true');
-    }
-    const done = await flows.restore(code, plan, source);
-    if (done === 'cancelled') return;
-    if (done.outcome === 'failed') {
-      await this.restoreFailed(source, done.reason);
-      return;
-    }
-    this.recordRestore({ at: this.now(), source, outcome: 'restored', ...done.renamed });
-    await this.toasts.doneWith(RESTORED, { text: UNDO, handler: () => void this.undoRestore() });
+    await step(flows, this.flowsHost);
   }
+
+  private readonly flowsHost: BackupFlowsHost = {
+    loved: this.loved,
+    trash: this.trash,
+    files: this.files,
+    settings: this.settings,
+    toasts: this.toasts,
+    transfer: this.transfer,
+    now: () => this.now(),
+    readBackupPieces: () => this.readBackupPieces(),
+    undoFlows: () => this.undoFlows(),
+    undoRestore: () => this.undoRestore(),
+    restoreFailed: (source, reason) => this.restoreFailed(source, reason),
+    recordRestore: (last) => this.recordRestore(last),
+  };
 
   /** Looks up whether a restore or import can be undone (the backup page asks as it opens). */
   lookUpUndo(): Promise<void> {
@@ -408,36 +383,11 @@ export class DataService {
     }
   }
 
-  private async exportOnce(): Promise<void> {
-    let text: AsyncIterable<string> | null;
-    let code: typeof import('./backup-files');
-    try {
-      code = await backupFiles();
-      const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      const lastSeen = await this.loved.getAllFavorite<unknown>(LAST_SEEN_KEY);
-      text = code.exportText(
-        routers,
-        this.trash.trashInboxDataList(),
-        await code.readPaymentData(this.loved),
-        lastSeen,
-      );
-    } catch (err) {
-      log.error('Export:', err);
-      await this.toasts.warn(EXPORT_ERROR);
-      return;
-    }
-    if (text === null) {
-      await this.toasts.warn(NOTHING_TO_EXPORT);
-      return;
-    }
-    try {
-      if (await this.transfer.send(code.BACKUP_FILE, text, 'application/json')) {
-        await this.toasts.done(EXPORTED);
-      }
-    } catch (err) {
-      log.error('Export:', err);
-      await this.toasts.warn(EXPORT_ERROR);
-    }
+  private exportOnce(): Promise<void> {
+    return this.withFlows(
+      (f, host) => f.exportOnce(host),
+      () => this.toasts.warn(EXPORT_ERROR),
+    );
   }
 
   presentToast(
