@@ -1,6 +1,6 @@
+import { lastBackupLine } from './backup-line';
 import {
   afterBackup,
-  lastBackupLine,
   readLastBackup,
   shortReason,
   writeLastBackup,

@@ -66,7 +66,7 @@ export function afterBackup(
   return { last, warn: automatic && outcome === 'failed' && !wasFailing };
 }
 
-const UNKNOWN_REASON = 'unknown error';
+export const UNKNOWN_REASON = 'unknown error';
 const MAX_REASON = 60;
 
 /** The few words of a failure that a person can act on. */
@@ -91,18 +91,4 @@ export function shortReason(err: unknown): string {
   const line = (message.split('\n')[0] ?? '').trim();
   if (line === '') return UNKNOWN_REASON;
   return line.length > MAX_REASON ? `${line.slice(0, MAX_REASON - 1)}…` : line;
-}
-
-/** The settings page's line about the last attempt. */
-export function lastBackupLine(last: LastBackup | null, time: (at: number) => string): string {
-  if (last === null) return 'No backup yet.';
-  const when = time(last.at);
-  switch (last.outcome) {
-    case 'written':
-      return `Last backup: ${when}`;
-    case 'nothing':
-      return `Last backup: ${when}, no routers to back up`;
-    case 'failed':
-      return `Last backup failed: ${last.reason ?? UNKNOWN_REASON} (${when})`;
-  }
 }
