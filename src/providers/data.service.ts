@@ -13,23 +13,15 @@ import {
   readLastRestore,
   writeLastRestore,
   type LastRestore,
-  type RestoreFailure,
   type RestoreSource,
 } from '../domain/restore-outcome';
 import { AUTO_BACKUP_SETTING } from '../domain/records';
 import { RESTORE_UNDO_KEY } from '../domain/undo-keys';
-import type { RestoreUndoFlows } from './restore-undo';
 import { FILE_TRANSFER } from '../platform/files/file-transfer.port';
 import { FILES } from '../platform/files/files.port';
 import type { BackupResult } from './backup-files';
-import type { BackupFlowsHost } from './backup-flows';
-import {
-  AUTO_BACKUP_FAILED,
-  BACKUP_ERROR,
-  BACKUP_SUCCESSFUL,
-  EXPORT_ERROR,
-  RESTORED_ERROR,
-} from './backup-texts';
+import type { BackupPageFlows } from './backup-flows';
+import { AUTO_BACKUP_FAILED, BACKUP_ERROR, EXPORT_ERROR, RESTORED_ERROR } from './backup-texts';
 import { SETTINGS } from '../platform/settings/settings.port';
 import { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
@@ -124,46 +116,56 @@ export class DataService {
     await this.silentBackup();
   }
 
-  private undoLoad: Promise<RestoreUndoFlows> | null = null;
-
   constructor() {
     // Another tab's restore or undo: the backup page's undo follows it.
     this.loved.onExternalChange(RESTORE_UNDO_KEY, (v) => {
-      this.undoFlows().then(
-        (f) => f.note(v),
+      this.backupPage().then(
+        (f) => f.undo.note(v),
         (err: unknown) => log.error('Undo code not loaded:', err),
       );
     });
   }
 
-  /** The way back from a restore, loaded at its first use. */
-  private undoFlows(): Promise<RestoreUndoFlows> {
-    this.undoLoad ??= import('./restore-undo').then(
+  private flowsLoad: Promise<BackupPageFlows> | null = null;
+
+  /** The backup page's restore, import, export and undo, loaded at their first use. */
+  private backupPage(): Promise<BackupPageFlows> {
+    this.flowsLoad ??= import('./backup-flows').then(
       (m) =>
-        new m.RestoreUndoFlows({
+        new m.BackupPageFlows({
           loved: this.loved,
           directory: this.directory,
           trash: this.trash,
+          files: this.files,
+          settings: this.settings,
           toasts: this.toasts,
+          transfer: this.transfer,
           overlays: this.overlays,
+          wifi: this.wifi,
           undoable: this.undoable,
+          lastRestore: this.lastRestore,
+          restoreListeners: this.restoreListeners,
           now: () => this.now(),
           silentBackup: () => this.silentBackup(),
-          restoreListeners: this.restoreListeners,
+          recordedBackup: (automatic) => this.recordedBackup(automatic),
+          readBackupPieces: () => this.readBackupPieces(),
         }),
     );
-    this.undoLoad.catch(() => (this.undoLoad = null));
-    return this.undoLoad;
+    this.flowsLoad.catch(() => (this.flowsLoad = null));
+    return this.flowsLoad;
   }
 
-  /** Runs a step of the way back; a load that fails is logged and warns. */
-  private async withUndo(step: (f: RestoreUndoFlows) => Promise<void>): Promise<void> {
-    let flows: RestoreUndoFlows;
+  /** Runs a step of the backup page; a load that fails is logged and `failed` tells. */
+  private async withFlows(
+    step: (f: BackupPageFlows) => Promise<void>,
+    failed: (err: unknown) => Promise<void>,
+  ): Promise<void> {
+    let flows: BackupPageFlows;
     try {
-      flows = await this.undoFlows();
+      flows = await this.backupPage();
     } catch (err) {
-      log.error('Undo code not loaded:', err);
-      await this.toasts.warn(SAVE_FAILED);
+      log.error('Backup code not loaded:', err);
+      await failed(err);
       return;
     }
     await step(flows);
@@ -269,75 +271,31 @@ export class DataService {
   }
 
   /** Writes the backup file now, on Wi-Fi with the permission given; reports by toast. */
-  async backupLocal(): Promise<void> {
-    try {
-      log.debug('Permission:', await this.wifi.getPermission());
-    } catch (err) {
-      log.error('Backup not started:', err);
-      return;
-    }
-    try {
-      const r = await this.recordedBackup(false);
-      log.debug('Backup:', r);
-      // An empty directory writes nothing and says nothing.
-      if (r.written) await this.toasts.done(BACKUP_SUCCESSFUL);
-    } catch (err) {
-      log.debug('Backup:', err);
-      await this.toasts.warn(BACKUP_ERROR);
-    }
+  backupLocal(): Promise<void> {
+    return this.withFlows(
+      (f) => f.backupLocal(),
+      (err) => {
+        this.record('failed', false, shortReason(err));
+        return this.toasts.warn(BACKUP_ERROR);
+      },
+    );
   }
 
   /** Replaces the directory and the trash with the backup file's; reports by toast. */
-  async restoreLocal(): Promise<void> {
-    await this.withFlows(
-      (f, host) => f.restoreLocal(host),
-      () => this.restoreFailed('restore', 'unreadable'),
+  restoreLocal(): Promise<void> {
+    return this.withFlows(
+      (f) => f.restoreLocal(),
+      () => this.restoreFailed('restore'),
     );
   }
 
   /** A restore from a file the person picks, with the same checks and toasts. */
-  async importBackup(): Promise<void> {
-    await this.withFlows(
-      (f, host) => f.importBackup(host),
-      () => this.restoreFailed('import', 'unreadable'),
+  importBackup(): Promise<void> {
+    return this.withFlows(
+      (f) => f.importBackup(),
+      () => this.restoreFailed('import'),
     );
   }
-
-  /** The restore, import and export code, loaded at its first use. */
-  private flowsLoad: Promise<typeof import('./backup-flows')> | null = null;
-
-  /** Runs a restore, import or export; a load that fails is logged and `failed` tells. */
-  private async withFlows(
-    step: (f: typeof import('./backup-flows'), host: BackupFlowsHost) => Promise<void>,
-    failed: () => Promise<void>,
-  ): Promise<void> {
-    let flows: typeof import('./backup-flows');
-    try {
-      this.flowsLoad ??= import('./backup-flows');
-      flows = await this.flowsLoad;
-    } catch (err) {
-      this.flowsLoad = null;
-      log.error('Backup code not loaded:', err);
-      await failed();
-      return;
-    }
-    await step(flows, this.flowsHost);
-  }
-
-  private readonly flowsHost: BackupFlowsHost = {
-    loved: this.loved,
-    trash: this.trash,
-    files: this.files,
-    settings: this.settings,
-    toasts: this.toasts,
-    transfer: this.transfer,
-    now: () => this.now(),
-    readBackupPieces: () => this.readBackupPieces(),
-    undoFlows: () => this.undoFlows(),
-    undoRestore: () => this.undoRestore(),
-    restoreFailed: (source, reason) => this.restoreFailed(source, reason),
-    recordRestore: (last) => this.recordRestore(last),
-  };
 
   /** Looks up whether a restore or import can be undone (the backup page asks as it opens). */
   lookUpUndo(): Promise<void> {
@@ -354,19 +312,23 @@ export class DataService {
     return this.withUndo((f) => f.undo());
   }
 
-  /** "Restored Error!", and why kept for the settings page. */
-  private async restoreFailed(source: RestoreSource, reason: RestoreFailure): Promise<void> {
-    this.recordRestore({ at: this.now(), source, outcome: 'failed', reason });
-    await this.toasts.warn(RESTORED_ERROR);
+  private withUndo(step: (f: BackupPageFlows['undo']) => Promise<void>): Promise<void> {
+    return this.withFlows(
+      (f) => step(f.undo),
+      () => this.toasts.warn(SAVE_FAILED),
+    );
   }
 
-  private recordRestore(last: LastRestore): void {
+  /** The restore code did not load: "Restored Error!", and why kept for the settings page. */
+  private async restoreFailed(source: RestoreSource): Promise<void> {
+    const last: LastRestore = { at: this.now(), source, outcome: 'failed', reason: 'unreadable' };
     this.lastRestore.set(last);
     try {
       this.settings.set(LAST_RESTORE_SETTING, writeLastRestore(last));
     } catch (err) {
       log.error('Last restore not kept:', err);
     }
+    await this.toasts.warn(RESTORED_ERROR);
   }
 
   /**
@@ -377,17 +339,13 @@ export class DataService {
     if (this.exporting) return;
     this.exporting = true;
     try {
-      await this.exportOnce();
+      await this.withFlows(
+        (f) => f.exportOnce(),
+        () => this.toasts.warn(EXPORT_ERROR),
+      );
     } finally {
       this.exporting = false;
     }
-  }
-
-  private exportOnce(): Promise<void> {
-    return this.withFlows(
-      (f, host) => f.exportOnce(host),
-      () => this.toasts.warn(EXPORT_ERROR),
-    );
   }
 
   presentToast(
