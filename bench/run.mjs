@@ -1,7 +1,7 @@
 // npm run bench [-- --quick]: the production build (www/) in Debian's Chromium, each figure
 // a ratio against a reference measured in the same run, at 1x and 4x CPU throttling.
 import { chromium } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -893,7 +893,12 @@ async function csvPreview(rate) {
     await page.evaluate(() =>
       document.addEventListener('change', () => (window.__pickedAt = performance.now()), true),
     );
-    const files = { big: csvUsers(10000), small: csvUsers(100) };
+    // Handed over as files on disk, as a phone's picker hands them: a buffer given to
+    // setFiles is decoded inside the page first, work of Playwright's that the app never does.
+    const dir = mkdtempSync(join(tmpdir(), 'quorbel-csv-'));
+    const files = { big: join(dir, 'big.csv'), small: join(dir, 'small.csv') };
+    writeFileSync(files.big, csvUsers(10000));
+    writeFileSync(files.small, csvUsers(100));
     const pairs = [];
     for (let i = 0; i < MID_RUNS; i++) {
       const t = {};
@@ -901,13 +906,7 @@ async function csvPreview(rate) {
         await calm(page);
         const chooser = page.waitForEvent('filechooser');
         await page.locator('app-csv-section ion-button', { hasText: 'Import Users' }).click();
-        await (
-          await chooser
-        ).setFiles({
-          name: 'users.csv',
-          mimeType: 'text/csv',
-          buffer: files[which],
-        });
+        await (await chooser).setFiles(files[which]);
         t[which] = await page.evaluate(async () => {
           const shownAt = await window.__bench.until(() =>
             window.__bench.shown(document.querySelector('app-csv-import .rows')),
@@ -922,6 +921,7 @@ async function csvPreview(rate) {
       }
       pairs.push([t.big.shown, t.small.shown, t.big.checked, t.small.checked]);
     }
+    rmSync(dir, { recursive: true, force: true });
     return pairs;
   } finally {
     await context.close();

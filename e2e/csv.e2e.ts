@@ -357,3 +357,58 @@ test('a long file shows its first rows, then counts every row before Add', async
   expect(users.map((u) => u.name).slice(0, 2)).toEqual(['Person 0', 'Person 1']);
   expect(users).toHaveLength(3000);
 });
+
+test('a long file is previewed from its start; Add waits for every row', async ({
+  app,
+}, testInfo) => {
+  const { page } = app;
+  await seed(app, [{ ...aRouter('router1', []), name: 'W'.repeat(64) }]);
+  // The whole text waits for the test: only the file's start is read for the preview.
+  await page.evaluate(() => {
+    const stream = Blob.prototype.stream;
+    const hold = window as unknown as { releaseRead: () => void };
+    const held = new Promise<void>((resolve) => (hold.releaseRead = resolve));
+    Blob.prototype.stream = function (this: Blob) {
+      const whole = stream.call(this);
+      return new ReadableStream<Uint8Array>({
+        async start(into) {
+          await held;
+          const reader = whole.getReader();
+          for (let r = await reader.read(); !r.done; r = await reader.read()) into.enqueue(r.value);
+          into.close();
+        },
+      }) as ReturnType<Blob['stream']>;
+    };
+  });
+  const long = 'Wide Name Wide Name Wide Namex';
+  const lines = ['Name,Phone number of the person who pays,MAC,Device,Payment,Join date'];
+  for (let i = 0; i < 3000; i++) {
+    const mac = (i + 1).toString(16).padStart(12, '0');
+    lines.push(`${long.slice(0, 26)}${i},+880-1712-345678,${mac},PC/Laptop,Due,2026-01-31`);
+  }
+  lines.push('Late,0171,000000000001,phone,paid,2026-01-31');
+  await pick(app, Buffer.from(lines.join('\n')));
+  await previewShown(page);
+  await expect(preview(page).locator('.rows ion-item')).toHaveCount(5);
+  await expect(preview(page).locator('.rows .row-name').first()).toHaveText(
+    `${long.slice(0, 26)}0`,
+  );
+  await expect(preview(page).locator('.summary')).toHaveText('Checking the rows…');
+  await expect(preview(page).locator('.note')).toHaveText(
+    'Rows separated by commas. Nothing is added until you tap Add.',
+  );
+  await expect(preview(page).getByRole('button', { name: 'Add Users' })).toBeDisabled();
+  await page.screenshot({ path: testInfo.outputPath('csv-preview-checking-360.png') });
+
+  await page.evaluate(() => (window as unknown as { releaseRead: () => void }).releaseRead());
+  await expect(preview(page).locator('.summary')).toHaveText(
+    `3000 users will be added to ${'W'.repeat(64)}. 1 row will be refused.`,
+  );
+  await expect(preview(page).locator('.note')).toContainText('3001 rows under the header');
+  await expect(preview(page).locator('.refused ion-item')).toHaveText([
+    /Row 3002.*Same MAC as row 2\./s,
+  ]);
+  await preview(page).getByRole('button', { name: 'Add 3000 Users' }).click();
+  await expect(app.toast('3000 Users Imported.')).toBeVisible();
+  expect(await routerUsers(app, 'router1')).toHaveLength(3000);
+});

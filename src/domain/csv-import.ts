@@ -32,6 +32,8 @@ export type ColumnMap = readonly (ImportField | null)[];
 
 /** Biggest CSV text read: a file of 100,000 users is about 9 MB. */
 export const MAX_CSV_CHARS = 20_000_000;
+/** Biggest CSV file read, known before any of it is read. */
+export const MAX_CSV_BYTES = 20_000_000;
 
 export const CSV_EMPTY = 'The file is empty.';
 export const CSV_TOO_BIG = 'The file is too big: a CSV file of users can be at most 20 MB.';
@@ -101,6 +103,17 @@ export function missingText(map: ColumnMap): string | null {
   return `Choose the ${missing.join(' and ')} column${missing.length > 1 ? 's' : ''}: the file has none.`;
 }
 
+/** Why a picked file cannot be read, from its length in bytes alone; null when it may be. */
+export function csvSizeProblem(bytes: number): string | null {
+  if (bytes === 0) return CSV_EMPTY;
+  return bytes > MAX_CSV_BYTES ? CSV_TOO_BIG : null;
+}
+
+/** The decoder puts U+FFFD for every byte that is not UTF-8; UTF-16 brings NULs. */
+function notUtf8(text: string): boolean {
+  return text.includes('\ufffd') || text.includes('\u0000');
+}
+
 /** Why a picked file's text cannot be read as CSV before any parsing; null when it can. */
 export function csvTextProblem(pieces: readonly string[]): string | null {
   let chars = 0;
@@ -110,11 +123,18 @@ export function csvTextProblem(pieces: readonly string[]): string | null {
     if (chars > MAX_CSV_CHARS) return CSV_TOO_BIG;
   }
   for (const p of pieces) {
-    // The decoder puts U+FFFD for every byte that is not UTF-8; UTF-16 brings NULs.
-    if (p.includes('\ufffd') || p.includes('\u0000')) return CSV_NOT_UTF8;
+    if (notUtf8(p)) return CSV_NOT_UTF8;
     if (!content && /[^\s\ufeff]/.test(p)) content = true;
   }
   return content ? null : CSV_EMPTY;
+}
+
+/**
+ * What the start of a longer file already tells: only its encoding, as blanks there may be
+ * followed by rows. The rest is judged by csvTextProblem once read.
+ */
+export function csvHeadProblem(head: string): string | null {
+  return notUtf8(head) ? CSV_NOT_UTF8 : null;
 }
 
 /** A row the import will add, with the file's row number (the header is row 1). */

@@ -92,15 +92,15 @@ export class BackupPageFlows {
   /** A restore from a file the person picks, with the same checks and toasts. */
   async importBackup(): Promise<void> {
     const { host } = this;
-    let text: string[] | null;
+    let text: string[] | undefined;
     try {
-      text = await host.transfer.pick();
+      text = await (await host.transfer.pick())?.text();
     } catch (err) {
       log.debug('Read File Error: ', err);
       await this.restoreFailed('import', 'unreadable');
       return;
     }
-    if (text !== null) await this.restoreText(text, 'import');
+    if (text) await this.restoreText(text, 'import');
   }
 
   /**

@@ -1,10 +1,13 @@
 import {
+  csvHeadProblem,
+  csvSizeProblem,
   csvTextProblem,
   CSV_NO_ROWS,
   RowChecker,
   type ColumnMap,
   type RowCheck,
 } from '../domain/csv-import';
+import type { PickedFile } from '../platform/files/file-transfer.port';
 import { nextSlice, slicer } from '../platform/store/turns';
 import { BOM, csvPiece, NEWLINE, type PieceAsked, type PieceMade } from './csv-text';
 
@@ -136,22 +139,27 @@ export interface CsvTable {
 }
 
 /**
- * A picked file as the preview opens with it: the header and the first rows, read at once,
- * and the whole text, whose rows are read afterwards (`readRows`) so a file of 10,000 rows
- * opens its preview as soon as one of 100.
+ * A picked file as the preview opens with it: the header and the first rows, read from the
+ * file's start alone, and a way to its whole text, whose rows are read afterwards
+ * (`readRows`) so a file of 10,000 rows opens its preview as soon as one of 100.
  */
 export interface CsvFile {
   header: string[];
   firstRows: string[][];
   separator: string;
-  text: string;
+  text: () => Promise<string[]>;
 }
 
 export type CsvRead = { ok: true; file: CsvFile } | { ok: false; reason: string };
 
-/** Rows read for the preview's first look, from at most this much of the text. */
+/** Rows read for the preview's first look. */
 const FIRST_ROWS = 20;
-const HEAD_CHARS = 64 * 1024;
+/**
+ * How much of a file's start the first look reads: enough for the first rows of a usual
+ * file, more when they are long. Less is read sooner: 64 KB took a few ms more than 8 KB.
+ */
+export const HEAD_BYTES = 8 * 1024;
+export const LONG_HEAD_BYTES = 64 * 1024;
 /** Text parsed between turns for the page. */
 const CHUNK_CHARS = 64 * 1024;
 
@@ -164,31 +172,64 @@ function quoteProblem(errors: readonly { type: string; row?: number }[]): string
   return `The file is not a CSV file the app can read: a quote is left open${at}.`;
 }
 
+function withoutBom(text: string): string {
+  return text.startsWith(BOM) ? text.slice(1) : text;
+}
+
 /**
  * A picked file's first rows: refused before any parsing when it is empty, too big or not
- * UTF-8; the separator (comma, semicolon or tab) is found from its first rows.
+ * UTF-8; the separator (comma, semicolon or tab) is found from its first rows. Only the
+ * file's start is read, unless its header and first row reach past it.
  */
-export async function readCsv(pieces: readonly string[]): Promise<CsvRead> {
+export async function readCsv(file: PickedFile): Promise<CsvRead> {
+  const sizeProblem = csvSizeProblem(file.size);
+  if (sizeProblem) return { ok: false, reason: sizeProblem };
+  const papa = await loadPapa();
+  for (const reach of [HEAD_BYTES, LONG_HEAD_BYTES]) {
+    const whole = file.size <= reach;
+    const bytes = await file.head(whole ? file.size : reach);
+    // Streaming holds back a character cut at the head's end rather than making it U+FFFD.
+    const head = withoutBom(new TextDecoder().decode(bytes, { stream: !whole }));
+    const problem = whole ? csvTextProblem([head]) : csvHeadProblem(head);
+    if (problem) return { ok: false, reason: problem };
+    if (whole) return firstLook(papa, head, async () => [head]);
+    const parsed = papa.parse<string[]>(head, {
+      delimitersToGuess: SEPARATORS,
+      skipEmptyLines: 'greedy',
+      preview: FIRST_ROWS + 2,
+    });
+    // The last row may be cut at the head's end, in a quoted field too: readRows reads it.
+    parsed.data.pop();
+    const [header, ...firstRows] = parsed.data;
+    const enough = reach === LONG_HEAD_BYTES ? 1 : FIRST_ROWS;
+    if (header && firstRows.length >= enough) {
+      const { delimiter: separator } = parsed.meta;
+      const text = () => file.text();
+      return {
+        ok: true,
+        file: { header, firstRows: firstRows.slice(0, FIRST_ROWS), separator, text },
+      };
+    }
+  }
+  // A header or first row longer than the start read: this file is looked at whole.
+  const pieces = await file.text();
   const problem = csvTextProblem(pieces);
   if (problem) return { ok: false, reason: problem };
-  let text = pieces.join('');
-  if (text.startsWith(BOM)) text = text.slice(1);
-  const papa = await loadPapa();
-  // The first look parses the start alone: the library scans all it is given for line ends.
-  const whole = text.length <= HEAD_CHARS;
-  const head = papa.parse<string[]>(whole ? text : text.slice(0, HEAD_CHARS), {
+  return firstLook(papa, withoutBom(pieces.join('')), async () => pieces);
+}
+
+/** The first rows of a text that is the whole file, its quotes judged too. */
+function firstLook(papa: Papa, whole: string, text: () => Promise<string[]>): CsvRead {
+  const parsed = papa.parse<string[]>(whole, {
     delimitersToGuess: SEPARATORS,
     skipEmptyLines: 'greedy',
     preview: FIRST_ROWS + 1,
   });
-  // A start cut short may end inside a quote or a row: only the whole text is judged here,
-  // a longer one once every row is read.
-  if (!whole && head.data.length < FIRST_ROWS + 1) head.data.pop();
-  const broken = whole ? quoteProblem(head.errors) : null;
+  const broken = quoteProblem(parsed.errors);
   if (broken) return { ok: false, reason: broken };
-  const [header, ...firstRows] = head.data;
-  if (!header || (whole && firstRows.length === 0)) return { ok: false, reason: CSV_NO_ROWS };
-  return { ok: true, file: { header, firstRows, separator: head.meta.delimiter, text } };
+  const [header, ...firstRows] = parsed.data;
+  if (!header || firstRows.length === 0) return { ok: false, reason: CSV_NO_ROWS };
+  return { ok: true, file: { header, firstRows, separator: parsed.meta.delimiter, text } };
 }
 
 export type RowsRead = { ok: true; table: CsvTable } | { ok: false; reason: string };
@@ -198,11 +239,16 @@ export async function readRows(
   file: CsvFile,
   pause: () => Promise<void> = nextSlice,
 ): Promise<RowsRead> {
+  const pieces = await file.text();
+  // Bytes past the first look's may not be UTF-8.
+  const problem = csvTextProblem(pieces);
+  if (problem) return { ok: false, reason: problem };
+  const text = withoutBom(pieces.join(''));
   const papa = await loadPapa();
   const rows: string[][] = [];
   const errors: { type: string; row?: number }[] = [];
   await new Promise<void>((resolve) => {
-    papa.parse<string[]>(file.text, {
+    papa.parse<string[]>(text, {
       delimiter: file.separator,
       skipEmptyLines: 'greedy',
       chunkSize: CHUNK_CHARS,

@@ -16,7 +16,7 @@ import { newUserIds } from '../domain/record-ids';
 import { buildUser, addUsersAtFront } from '../domain/user-moves';
 import { findRouter } from '../domain/user-list';
 import { NavigationService } from '../app/navigation.service';
-import { FILE_TRANSFER } from '../platform/files/file-transfer.port';
+import { FILE_TRANSFER, type PickedFile } from '../platform/files/file-transfer.port';
 import { nextSlice } from '../platform/store/turns';
 import { csvPieces, readCsv, type CsvTable } from './csv-files';
 import { DataService, EXPORT_ERROR } from './data.service';
@@ -140,18 +140,18 @@ export class CsvService {
   /** Picks a file and opens its preview; a file that cannot be read says why and opens nothing. */
   pickUsers(): Promise<void> {
     return this.once(async () => {
-      let pieces: string[] | null;
+      let picked: PickedFile | null;
       try {
-        pieces = await this.transfer.pick();
+        picked = await this.transfer.pick();
       } catch (err) {
         log.error('CSV import:', err);
         await this.refuse(NOT_READ);
         return;
       }
-      if (pieces === null) return;
+      if (picked === null) return;
       let read: Awaited<ReturnType<typeof readCsv>>;
       try {
-        read = await readCsv(pieces);
+        read = await readCsv(picked);
       } catch (err) {
         log.error('CSV import:', err);
         await this.refuse(NOT_READ);

@@ -86,7 +86,7 @@ describe('BrowserFileTransfer', () => {
   it('gives the picked file’s text and leaves no input behind', async () => {
     const picking = new BrowserFileTransfer().pick();
     choose(inputs[0]!, [file('[{"id":"router1"}]')]);
-    expect((await picking)?.join('')).toBe('[{"id":"router1"}]');
+    expect((await (await picking)?.text())?.join('')).toBe('[{"id":"router1"}]');
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
   });
 
@@ -106,7 +106,7 @@ describe('BrowserFileTransfer', () => {
     const second = transfer.pick();
     expect(await first).toBeNull();
     choose(inputs[1]!, [file('x')]);
-    expect((await second)?.join('')).toBe('x');
+    expect((await (await second)?.text())?.join('')).toBe('x');
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
   });
 });

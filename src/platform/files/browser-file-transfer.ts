@@ -1,6 +1,6 @@
-import { blobPieces } from './blob-pieces';
+import { blobFile } from './blob-pieces';
 import type { SharedItem } from '../simulated/shared-item';
-import type { FileTransferPort } from './file-transfer.port';
+import type { FileTransferPort, PickedFile } from './file-transfer.port';
 import { piecesOf, type FileText } from './files.port';
 import { slicer } from '../store/turns';
 
@@ -43,10 +43,10 @@ export class BrowserFileTransfer implements FileTransferPort {
     return true;
   }
 
-  pick(): Promise<string[] | null> {
+  pick(): Promise<PickedFile | null> {
     // A second pick while one is open replaces it; the first then picks nothing.
     this.abandon?.();
-    return new Promise<string[] | null>((resolve, reject) => {
+    return new Promise<PickedFile | null>((resolve) => {
       const input = this.doc.createElement('input');
       input.type = 'file';
       input.style.display = 'none';
@@ -66,7 +66,7 @@ export class BrowserFileTransfer implements FileTransferPort {
           const file = input.files?.[0];
           done();
           if (!file) resolve(null);
-          else Promise.resolve(file).then(blobPieces).then(resolve, reject);
+          else resolve(blobFile(file));
         },
         { once: true },
       );

@@ -2,7 +2,7 @@ import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesys
 import { Share, type SharePlugin } from '@capacitor/share';
 import { BrowserFileTransfer } from './browser-file-transfer';
 import { CapacitorFiles } from './capacitor-files';
-import type { FileTransferPort } from './file-transfer.port';
+import type { FileTransferPort, PickedFile } from './file-transfer.port';
 import type { FileText } from './files.port';
 
 /**
@@ -56,7 +56,7 @@ export class CapacitorFileTransfer implements FileTransferPort {
     }
   }
 
-  pick(): Promise<string[] | null> {
+  pick(): Promise<PickedFile | null> {
     return this.picker.pick();
   }
 }

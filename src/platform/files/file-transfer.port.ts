@@ -1,6 +1,19 @@
 import { InjectionToken } from '@angular/core';
 import type { FileText } from './files.port';
 
+/**
+ * A file the person picked, not read yet: its start can be looked at before its whole text
+ * is read, so a long file opens as fast as a short one.
+ */
+export interface PickedFile {
+  /** Its length in bytes. */
+  readonly size: number;
+  /** Its first `bytes` bytes, or all of them when it is shorter. */
+  head(bytes: number): Promise<Uint8Array>;
+  /** Its whole text, decoded as UTF-8, in pieces as FilesPort's read gives them. */
+  text(): Promise<string[]>;
+}
+
 /** Carrying a file off the phone and back: the share sheet or a download, and a file picker. */
 export interface FileTransferPort {
   /**
@@ -15,11 +28,8 @@ export interface FileTransferPort {
     mimeType: string,
     caption?: string,
   ): Promise<boolean>;
-  /**
-   * The text of a file the person picks, in pieces as FilesPort's read gives them, or null
-   * when they pick none.
-   */
-  pick(): Promise<string[] | null>;
+  /** The file the person picks, not read yet, or null when they pick none. */
+  pick(): Promise<PickedFile | null>;
 }
 
 function unbound(): Promise<never> {

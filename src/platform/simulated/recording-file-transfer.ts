@@ -1,4 +1,4 @@
-import type { FileTransferPort } from '../files/file-transfer.port';
+import type { FileTransferPort, PickedFile } from '../files/file-transfer.port';
 import { piecesOf, type FileText } from '../files/files.port';
 import type { SharedItem } from './shared-item';
 
@@ -34,7 +34,7 @@ export class RecordingFileTransfer implements FileTransferPort {
     return sent;
   }
 
-  pick(): Promise<string[] | null> {
+  pick(): Promise<PickedFile | null> {
     return this.inner.pick();
   }
 }

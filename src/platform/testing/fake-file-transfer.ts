@@ -1,5 +1,6 @@
-import type { FileTransferPort } from '../files/file-transfer.port';
+import type { FileTransferPort, PickedFile } from '../files/file-transfer.port';
 import { wholeText, type FileText } from '../files/files.port';
+import { bytesFile } from './bytes-file';
 
 /** Records what was sent; `picked` is what the next pick hands back (an Error fails it). */
 export class FakeFileTransfer implements FileTransferPort {
@@ -31,9 +32,9 @@ export class FakeFileTransfer implements FileTransferPort {
     return this.sendAnswer;
   }
 
-  async pick(): Promise<string[] | null> {
+  async pick(): Promise<PickedFile | null> {
     this.picks++;
     if (this.picked instanceof Error) throw this.picked;
-    return this.picked === null ? null : [this.picked];
+    return this.picked === null ? null : bytesFile(new TextEncoder().encode(this.picked));
   }
 }
