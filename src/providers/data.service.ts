@@ -3,7 +3,6 @@ import {
   afterBackup,
   LAST_BACKUP_SETTING,
   readLastBackup,
-  shortReason,
   writeLastBackup,
   type BackupOutcome,
   type LastBackup,
@@ -36,9 +35,18 @@ export type { ToastPosition } from './toasts.service';
 
 /** The backup file's code, loaded at the first backup, restore or export. */
 let backupCode: Promise<typeof import('./backup-files')> | null = null;
+let backupLoaded: typeof import('./backup-files') | null = null;
 function backupFiles(): Promise<typeof import('./backup-files')> {
-  backupCode ??= import('./backup-files');
+  backupCode ??= import('./backup-files').then((m) => (backupLoaded = m));
   return backupCode;
+}
+
+/**
+ * Why a backup failed, in a few words. A backup fails only once its code is in, which words
+ * the reason; before that, it failed because that code did not load.
+ */
+function failureReason(err: unknown): string {
+  return backupLoaded?.shortReason(err) ?? 'backup code not loaded';
 }
 
 export {
@@ -232,7 +240,7 @@ export class DataService {
     try {
       result = await this.writeBackup();
     } catch (err) {
-      if (this.record('failed', automatic, shortReason(err))) {
+      if (this.record('failed', automatic, failureReason(err))) {
         void this.toasts.present(AUTO_BACKUP_FAILED, 'top', 3000, TOAST_WARNING);
       }
       throw err;
@@ -275,7 +283,7 @@ export class DataService {
     return this.withFlows(
       (f) => f.backupLocal(),
       (err) => {
-        this.record('failed', false, shortReason(err));
+        this.record('failed', false, failureReason(err));
         return this.toasts.warn(BACKUP_ERROR);
       },
     );
