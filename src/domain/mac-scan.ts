@@ -60,23 +60,66 @@ const COLON = 0x3a;
 const HYPHEN = 0x2d;
 const DOT = 0x2e;
 
+/** The value of each ASCII hex digit. */
+const HEX_VALUE = (() => {
+  const values = new Uint8Array(128);
+  for (let c = 0; c < 128; c++) {
+    const v = parseInt(String.fromCharCode(c), 16);
+    if (ASCII_CLASS[c] === HEX) values[c] = v;
+  }
+  return values;
+})();
+
+/** "00" to "ff": an address is written from its six octets. */
+const OCTETS = Array.from({ length: 256 }, (_, n) => n.toString(16).padStart(2, '0'));
+
 /**
  * Placeholders, not devices: router tables fill empty rows with all zeros, and the
  * broadcast address is every device at once.
  */
-const NOT_DEVICES: ReadonlySet<string> = new Set(['000000000000', 'ffffffffffff']);
+const ALL_ZEROS = 0;
+const BROADCAST = 0xffffffffffff;
+/** Not an address. */
+const NONE = -1;
+const TWO_24 = 0x1000000;
+
+/** An address's 48 bits, as found, in lower case with colons. */
+function macText(key: number): string {
+  const high = Math.floor(key / TWO_24);
+  const low = key - high * TWO_24;
+  return [
+    OCTETS[high >>> 16],
+    OCTETS[(high >>> 8) & 255],
+    OCTETS[high & 255],
+    OCTETS[low >>> 16],
+    OCTETS[(low >>> 8) & 255],
+    OCTETS[low & 255],
+  ].join(':');
+}
 
 /**
  * A scan fed in parts, as a page is read: each part stands alone (no address runs from one
  * into the next), and the caps hold over all of them together.
+ *
+ * A page comes in hundreds of small parts, so a part costs no allocation of its own, and
+ * an address is compared by its 48 bits: only a new one is written out as text.
  */
 export class MacScanner {
   private readonly maxMacs: number;
   private readonly maxChars: number;
   private readonly macs: string[] = [];
-  private readonly seen = new Set<string>();
+  private readonly seen = new Set<number>();
   private cut: MacScan['cut'] = false;
   private used = 0;
+
+  // The part being read, and the groups of its stretch being read: where the first six
+  // start, how long they are, the separators between them, and how many there are (7
+  // stands for more than six).
+  private text = '';
+  private readonly starts = new Int32Array(6);
+  private readonly lengths = new Int32Array(6);
+  private readonly seps = new Int32Array(5);
+  private count = 0;
 
   constructor(limit: ScanLimit = {}) {
     this.maxMacs = Math.max(0, Math.floor(limit.macs ?? SCAN_LIMIT.macs));
@@ -92,121 +135,123 @@ export class MacScanner {
   feed(text: string): boolean {
     if (this.cut) return false;
     if (typeof text !== 'string') return true;
-    const end = Math.min(text.length, this.maxChars - this.used);
+    let end = Math.min(text.length, this.maxChars - this.used);
     this.used += end;
-    if (end < text.length) this.cut = 'text';
-    const macs = this.macs;
-    const seen = this.seen;
-    const maxMacs = this.maxMacs;
-
-    // The groups of the stretch being read: where the first six start, how long they are, the
-    // separators between them, and how many there are (7 stands for more than six).
-    const starts = new Int32Array(6);
-    const lengths = new Int32Array(6);
-    const seps = new Int32Array(5);
-    let count = 0;
-
-    const addGroup = (start: number, length: number, sepBefore: number): void => {
-      if (count < 6) {
-        starts[count] = start;
-        lengths[count] = length;
-        if (count > 0) seps[count - 1] = sepBefore;
+    if (end < text.length) {
+      this.cut = 'text';
+      // A chain running on past the part looked at may be the start of a longer run.
+      if (classOf(text.charCodeAt(end)) !== BOUNDARY) {
+        while (end > 0 && classOf(text.charCodeAt(end - 1)) !== BOUNDARY) end--;
       }
-      if (count < 7) count++;
-    };
+    }
+    this.text = text;
+    const full = !this.readChains(end);
+    this.text = '';
+    return !full && this.cut === false;
+  }
 
-    const hexOf = (from: number, groups: number): string => {
-      let key = '';
-      for (let g = from; g < from + groups; g++) {
-        key += text.slice(starts[g], starts[g] + lengths[g]);
-      }
-      return key.toLowerCase();
-    };
-
-    /** The stretch read as an address, if it is one; false once the cap is reached. */
-    const closeStretch = (): boolean => {
-      const key = stretchKey();
-      count = 0;
-      if (key === null || NOT_DEVICES.has(key) || seen.has(key)) return true;
-      if (macs.length >= maxMacs) {
-        this.cut = 'count';
-        return false;
-      }
-      seen.add(key);
-      macs.push(key.match(/.{2}/g)?.join(':') ?? key);
-      return true;
-    };
-
-    const stretchKey = (): string | null => {
-      if (count === 1) {
-        if (lengths[0] !== 12) return null;
-        for (let k = starts[0]; k < starts[0] + 12; k++) {
-          if (text.charCodeAt(k) > 0x39) return hexOf(0, 1);
-        }
-        return null;
-      }
-      if (count === 3) {
-        if (seps[0] !== DOT || seps[1] !== DOT) return null;
-        for (let g = 0; g < 3; g++) if (lengths[g] !== 4) return null;
-        return hexOf(0, 3);
-      }
-      if (count === 6) {
-        if (seps[0] !== COLON && seps[0] !== HYPHEN) return null;
-        for (let g = 0; g < 6; g++) if (lengths[g] !== 2) return null;
-        for (let s = 1; s < 5; s++) if (seps[s] !== seps[0]) return null;
-        return hexOf(0, 6);
-      }
-      return null;
-    };
-
-    /** Reads the chain [from, to); false once the cap is reached. */
-    const readChain = (from: number, to: number): boolean => {
-      if (classOf(text.charCodeAt(from)) === SEP) from++;
-      if (to > from && classOf(text.charCodeAt(to - 1)) === SEP) to--;
-      if (from >= to) return true;
-      count = 0;
-      let groupStart = from;
-      let word = false;
-      let sepBefore = 0;
-      for (let k = from; k <= to; k++) {
-        const code = k < to ? text.charCodeAt(k) : 0;
-        if (k < to) {
-          const cls = classOf(code);
-          if (cls !== SEP) {
-            if (cls === WORD) word = true;
-            continue;
-          }
-        }
+  /**
+   * Reads the chains of [0, end) in one pass: each is split at its separators into groups,
+   * one separator at either end of it being punctuation. False once the cap is reached.
+   */
+  private readChains(end: number): boolean {
+    const text = this.text;
+    let inChain = false;
+    let groupStart = 0;
+    let word = false;
+    let sepBefore = 0;
+    // The last character read was a separator: at the chain's end, it was punctuation.
+    let afterSep = false;
+    for (let k = 0; k <= end; k++) {
+      const code = k < end ? text.charCodeAt(k) : 0;
+      const cls = code < 128 ? ASCII_CLASS[code] : classOf(code);
+      if (cls === BOUNDARY) {
+        if (!inChain) continue;
+        inChain = false;
+        if (!afterSep && !word) this.addGroup(groupStart, k - groupStart, sepBefore);
+        if (!this.closeStretch()) return false;
+      } else if (!inChain) {
+        inChain = true;
+        this.count = 0;
+        sepBefore = 0;
+        afterSep = cls === SEP;
+        word = cls === WORD;
+        groupStart = afterSep ? k + 1 : k;
+      } else if (cls === SEP) {
         if (word) {
-          if (!closeStretch()) return false;
+          if (!this.closeStretch()) return false;
         } else {
-          addGroup(groupStart, k - groupStart, sepBefore);
+          this.addGroup(groupStart, k - groupStart, sepBefore);
         }
         sepBefore = code;
         groupStart = k + 1;
         word = false;
+        afterSep = true;
+      } else {
+        afterSep = false;
+        if (cls === WORD) word = true;
       }
-      return closeStretch();
-    };
-
-    let i = 0;
-    let full = false;
-    while (i < end) {
-      if (classOf(text.charCodeAt(i)) === BOUNDARY) {
-        i++;
-        continue;
-      }
-      let j = i + 1;
-      while (j < end && classOf(text.charCodeAt(j)) !== BOUNDARY) j++;
-      // A chain running on past the part looked at may be the start of a longer run.
-      if (j === end && end < text.length && classOf(text.charCodeAt(end)) !== BOUNDARY) break;
-      if (!readChain(i, j)) {
-        full = true;
-        break;
-      }
-      i = j;
     }
-    return !full && this.cut === false;
+    return true;
+  }
+
+  private addGroup(start: number, length: number, sepBefore: number): void {
+    const count = this.count;
+    if (count < 6) {
+      this.starts[count] = start;
+      this.lengths[count] = length;
+      if (count > 0) this.seps[count - 1] = sepBefore;
+    }
+    if (count < 7) this.count = count + 1;
+  }
+
+  /** The hex digits of the first `groups` groups, as one number. */
+  private keyOf(groups: number): number {
+    const text = this.text;
+    let key = 0;
+    for (let g = 0; g < groups; g++) {
+      const from = this.starts[g];
+      const to = from + this.lengths[g];
+      for (let k = from; k < to; k++) key = key * 16 + HEX_VALUE[text.charCodeAt(k)];
+    }
+    return key;
+  }
+
+  /** The stretch read as an address, if it is one; false once the cap is reached. */
+  private closeStretch(): boolean {
+    const key = this.stretchKey();
+    this.count = 0;
+    if (key === NONE || key === ALL_ZEROS || key === BROADCAST || this.seen.has(key)) return true;
+    if (this.macs.length >= this.maxMacs) {
+      this.cut = 'count';
+      return false;
+    }
+    this.seen.add(key);
+    this.macs.push(macText(key));
+    return true;
+  }
+
+  private stretchKey(): number {
+    const { starts, lengths, seps, count } = this;
+    if (count === 1) {
+      if (lengths[0] !== 12) return NONE;
+      for (let k = starts[0]; k < starts[0] + 12; k++) {
+        if (this.text.charCodeAt(k) > 0x39) return this.keyOf(1);
+      }
+      return NONE;
+    }
+    if (count === 3) {
+      if (seps[0] !== DOT || seps[1] !== DOT) return NONE;
+      for (let g = 0; g < 3; g++) if (lengths[g] !== 4) return NONE;
+      return this.keyOf(3);
+    }
+    if (count === 6) {
+      if (seps[0] !== COLON && seps[0] !== HYPHEN) return NONE;
+      for (let g = 0; g < 6; g++) if (lengths[g] !== 2) return NONE;
+      for (let s = 1; s < 5; s++) if (seps[s] !== seps[0]) return NONE;
+      return this.keyOf(6);
+    }
+    return NONE;
   }
 }
 

@@ -40,6 +40,15 @@ function holderPayment(payment: unknown): HolderPayment {
 /** Due first: of a device on two cards, the one that asks something of the owner leads. */
 const PAYMENT_RANK: Readonly<Record<HolderPayment, number>> = { due: 0, paid: 1, free: 2 };
 
+/** This router's users first, then by payment. */
+const byRank = (a: MacHolder, b: MacHolder): number =>
+  Number(b.here) - Number(a.here) || PAYMENT_RANK[a.payment] - PAYMENT_RANK[b.payment];
+
+/** Twelve digits in pairs with colons, as a scan finds them. */
+function withColons(key: string): string {
+  return `${key.slice(0, 2)}:${key.slice(2, 4)}:${key.slice(4, 6)}:${key.slice(6, 8)}:${key.slice(8, 10)}:${key.slice(10, 12)}`;
+}
+
 /**
  * Every user of every router (each router's total list, the complete one), with its MAC's
  * key; entries that are not records, or whose MAC is empty or not an address, are skipped.
@@ -98,9 +107,9 @@ export function groupScan(
   directory: unknown,
   routerId: string,
 ): ScanGroups {
+  const keys = macs.map((mac) => macKey(mac));
   const wanted = new Map<string, MacHolder[]>();
-  for (const mac of macs) {
-    const key = macKey(mac);
+  for (const key of keys) {
     if (key !== null && !wanted.has(key)) wanted.set(key, []);
   }
   eachHolder(
@@ -112,16 +121,14 @@ export function groupScan(
 
   const groups: ScanGroups = { unlisted: [], due: [], paid: [], free: [] };
   const shown = new Set<string>();
-  for (const mac of macs) {
-    const key = macKey(mac);
+  for (const key of keys) {
     if (key === null || shown.has(key)) continue;
     shown.add(key);
-    const holders = [...(wanted.get(key) ?? [])].sort(
-      (a, b) =>
-        Number(b.here) - Number(a.here) || PAYMENT_RANK[a.payment] - PAYMENT_RANK[b.payment],
-    );
-    const [holder = null, ...others] = holders;
-    const entry = { mac: key.replace(/(..)(?!$)/g, '$1:'), holder, others };
+    // Most addresses have one holder or none: only several need an order.
+    const found = wanted.get(key) ?? [];
+    const holders = found.length > 1 ? [...found].sort(byRank) : found;
+    const holder = holders[0] ?? null;
+    const entry = { mac: withColons(key), holder, others: holders.slice(1) };
     groups[holder ? holder.payment : 'unlisted'].push(entry);
   }
   return groups;

@@ -130,11 +130,7 @@ export async function readPageText(
     size += text.length;
     if (steps.take && !steps.take(text)) stopped = true;
   };
-  const breathe = async (): Promise<void> => {
-    if (!steps.pause || performance.now() - sliceStart < SLICE_MS) return;
-    await steps.pause();
-    sliceStart = performance.now();
-  };
+  const pause = steps.pause;
   const readChildren = async (node: Node): Promise<void> => {
     // Sibling by sibling, not a copy of the list: a page's first look at thousands of nodes
     // costs more than reading the few that a capped scan needs.
@@ -147,7 +143,11 @@ export async function readPageText(
         if (!NOT_TEXT.has(tagOf(el)) && isShown(el)) {
           if ((el.textContent?.length ?? 0) > PAGE_PART_CHARS) await readChildren(el);
           else add(String(el.innerText ?? ''));
-          await breathe();
+          // Awaited only when due: a table is hundreds of rows, each a part.
+          if (pause && performance.now() - sliceStart >= SLICE_MS) {
+            await pause();
+            sliceStart = performance.now();
+          }
         }
       }
       // A page that moved the next node away meanwhile ends this part of the walk.
@@ -159,6 +159,8 @@ export async function readPageText(
     const body = doc.body;
     // Read block by block: the body's own text would take one look at all of it first.
     if (body && tagOf(body) !== 'FRAMESET') await readChildren(body);
+    // Enough read: a big page's frames are not even looked for.
+    if (cut || stopped) return;
     const inner = doc.querySelectorAll('frame, iframe');
     for (let i = 0; i < inner.length && !cut && !stopped; i++) {
       if (++frames > PAGE_FRAMES_CAP || depth >= PAGE_FRAMES_DEPTH) {
