@@ -10,7 +10,8 @@ import {
   output,
 } from '@angular/core';
 import { log } from '../core/log';
-import { BUILD, feedbackMailLink, publisherLink, storeLink } from './build-settings';
+import { BUILD, storeLink } from './build-settings';
+import { feedbackMailLink, publisherLink } from './menu-links';
 
 /** The side menu's content: drawn once the home page is up, so its code comes then. */
 @Component({

@@ -1,8 +1,8 @@
+import { shortReason } from './backup-reason';
+import { lastBackupLine } from './backup-line';
 import {
   afterBackup,
-  lastBackupLine,
   readLastBackup,
-  shortReason,
   writeLastBackup,
   type BackupOutcome,
   type LastBackup,

@@ -66,43 +66,4 @@ export function afterBackup(
   return { last, warn: automatic && outcome === 'failed' && !wasFailing };
 }
 
-const UNKNOWN_REASON = 'unknown error';
-const MAX_REASON = 60;
-
-/** The few words of a failure that a person can act on. */
-const KNOWN_REASONS: readonly (readonly [RegExp, string])[] = [
-  [/ENOSPC|no space|disk full|quota/i, 'storage full'],
-  [/EACCES|EPERM|EROFS|permission|denied|not allowed|read-only/i, 'folder not writable'],
-  // Something else stands where the folder should be.
-  [/already exist|not a directory|ENOTDIR|EEXIST/i, 'folder not writable'],
-];
-
-function member(err: unknown, name: 'message' | 'name'): string {
-  if (typeof err !== 'object' || err === null) return '';
-  const v = (err as Record<string, unknown>)[name];
-  return typeof v === 'string' ? v : '';
-}
-
-export function shortReason(err: unknown): string {
-  const message = typeof err === 'string' ? err : member(err, 'message');
-  // The error's name counts too: a browser says QuotaExceededError there.
-  const said = `${member(err, 'name')} ${message}`;
-  for (const [pattern, reason] of KNOWN_REASONS) if (pattern.test(said)) return reason;
-  const line = (message.split('\n')[0] ?? '').trim();
-  if (line === '') return UNKNOWN_REASON;
-  return line.length > MAX_REASON ? `${line.slice(0, MAX_REASON - 1)}…` : line;
-}
-
-/** The settings page's line about the last attempt. */
-export function lastBackupLine(last: LastBackup | null, time: (at: number) => string): string {
-  if (last === null) return 'No backup yet.';
-  const when = time(last.at);
-  switch (last.outcome) {
-    case 'written':
-      return `Last backup: ${when}`;
-    case 'nothing':
-      return `Last backup: ${when}, no routers to back up`;
-    case 'failed':
-      return `Last backup failed: ${last.reason ?? UNKNOWN_REASON} (${when})`;
-  }
-}
+export const UNKNOWN_REASON = 'unknown error';

@@ -16,6 +16,7 @@ import type { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
 
 export { BACKUP_FILE } from '../domain/backup';
+export { shortReason } from '../domain/backup-reason';
 export { PAYMENT_MEMBERS } from '../domain/payment-backup';
 export { planRestore } from '../domain/restore';
 export { keepRoutersApart } from '../domain/record-ids';

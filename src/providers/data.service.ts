@@ -3,7 +3,6 @@ import {
   afterBackup,
   LAST_BACKUP_SETTING,
   readLastBackup,
-  shortReason,
   writeLastBackup,
   type BackupOutcome,
   type LastBackup,
@@ -13,21 +12,15 @@ import {
   readLastRestore,
   writeLastRestore,
   type LastRestore,
-  type RestoreFailure,
   type RestoreSource,
 } from '../domain/restore-outcome';
-import {
-  AUTO_BACKUP_SETTING,
-  LAST_SEEN_KEY,
-  PAYMENTS_KEPT_SETTING,
-  ROUTER_LIST_KEY,
-  type StoredRouter,
-} from '../domain/records';
+import { AUTO_BACKUP_SETTING } from '../domain/records';
 import { RESTORE_UNDO_KEY } from '../domain/undo-keys';
-import type { RestoreUndoFlows } from './restore-undo';
 import { FILE_TRANSFER } from '../platform/files/file-transfer.port';
 import { FILES } from '../platform/files/files.port';
 import type { BackupResult } from './backup-files';
+import type { BackupPageFlows } from './backup-flows';
+import { AUTO_BACKUP_FAILED, BACKUP_ERROR, EXPORT_ERROR, RESTORED_ERROR } from './backup-texts';
 import { SETTINGS } from '../platform/settings/settings.port';
 import { FavoriteStore } from './favorite-store';
 import { log } from '../core/log';
@@ -42,20 +35,31 @@ export type { ToastPosition } from './toasts.service';
 
 /** The backup file's code, loaded at the first backup, restore or export. */
 let backupCode: Promise<typeof import('./backup-files')> | null = null;
+let backupLoaded: typeof import('./backup-files') | null = null;
 function backupFiles(): Promise<typeof import('./backup-files')> {
-  backupCode ??= import('./backup-files');
+  backupCode ??= import('./backup-files').then((m) => (backupLoaded = m));
   return backupCode;
 }
 
-export const BACKUP_SUCCESSFUL = 'Backup Successful.';
-export const BACKUP_ERROR = 'Backup Error!';
-export const RESTORED = 'Successfully Restored.';
-export const RESTORED_ERROR = 'Restored Error!';
-export const AUTO_BACKUP_FAILED = 'Auto Backup Failed!';
-export const EXPORTED = 'Backup Exported.';
-export const EXPORT_ERROR = 'Export Error!';
-export const NOTHING_TO_EXPORT = 'No Routers to Export!';
-export const UNDO = 'Undo';
+/**
+ * Why a backup failed, in a few words. A backup fails only once its code is in, which words
+ * the reason; before that, it failed because that code did not load.
+ */
+function failureReason(err: unknown): string {
+  return backupLoaded?.shortReason(err) ?? 'backup code not loaded';
+}
+
+export {
+  AUTO_BACKUP_FAILED,
+  BACKUP_ERROR,
+  BACKUP_SUCCESSFUL,
+  EXPORTED,
+  EXPORT_ERROR,
+  NOTHING_TO_EXPORT,
+  RESTORED,
+  RESTORED_ERROR,
+  UNDO,
+} from './backup-texts';
 
 /** The directory as the home page shows it, the backup switch and the backup file. */
 @Injectable({ providedIn: 'root' })
@@ -120,46 +124,56 @@ export class DataService {
     await this.silentBackup();
   }
 
-  private undoLoad: Promise<RestoreUndoFlows> | null = null;
-
   constructor() {
     // Another tab's restore or undo: the backup page's undo follows it.
     this.loved.onExternalChange(RESTORE_UNDO_KEY, (v) => {
-      this.undoFlows().then(
-        (f) => f.note(v),
+      this.backupPage().then(
+        (f) => f.undo.note(v),
         (err: unknown) => log.error('Undo code not loaded:', err),
       );
     });
   }
 
-  /** The way back from a restore, loaded at its first use. */
-  private undoFlows(): Promise<RestoreUndoFlows> {
-    this.undoLoad ??= import('./restore-undo').then(
+  private flowsLoad: Promise<BackupPageFlows> | null = null;
+
+  /** The backup page's restore, import, export and undo, loaded at their first use. */
+  private backupPage(): Promise<BackupPageFlows> {
+    this.flowsLoad ??= import('./backup-flows').then(
       (m) =>
-        new m.RestoreUndoFlows({
+        new m.BackupPageFlows({
           loved: this.loved,
           directory: this.directory,
           trash: this.trash,
+          files: this.files,
+          settings: this.settings,
           toasts: this.toasts,
+          transfer: this.transfer,
           overlays: this.overlays,
+          wifi: this.wifi,
           undoable: this.undoable,
+          lastRestore: this.lastRestore,
+          restoreListeners: this.restoreListeners,
           now: () => this.now(),
           silentBackup: () => this.silentBackup(),
-          restoreListeners: this.restoreListeners,
+          recordedBackup: (automatic) => this.recordedBackup(automatic),
+          readBackupPieces: () => this.readBackupPieces(),
         }),
     );
-    this.undoLoad.catch(() => (this.undoLoad = null));
-    return this.undoLoad;
+    this.flowsLoad.catch(() => (this.flowsLoad = null));
+    return this.flowsLoad;
   }
 
-  /** Runs a step of the way back; a load that fails is logged and warns. */
-  private async withUndo(step: (f: RestoreUndoFlows) => Promise<void>): Promise<void> {
-    let flows: RestoreUndoFlows;
+  /** Runs a step of the backup page; a load that fails is logged and `failed` tells. */
+  private async withFlows(
+    step: (f: BackupPageFlows) => Promise<void>,
+    failed: (err: unknown) => Promise<void>,
+  ): Promise<void> {
+    let flows: BackupPageFlows;
     try {
-      flows = await this.undoFlows();
+      flows = await this.backupPage();
     } catch (err) {
-      log.error('Undo code not loaded:', err);
-      await this.toasts.warn(SAVE_FAILED);
+      log.error('Backup code not loaded:', err);
+      await failed(err);
       return;
     }
     await step(flows);
@@ -226,7 +240,7 @@ export class DataService {
     try {
       result = await this.writeBackup();
     } catch (err) {
-      if (this.record('failed', automatic, shortReason(err))) {
+      if (this.record('failed', automatic, failureReason(err))) {
         void this.toasts.present(AUTO_BACKUP_FAILED, 'top', 3000, TOAST_WARNING);
       }
       throw err;
@@ -265,103 +279,30 @@ export class DataService {
   }
 
   /** Writes the backup file now, on Wi-Fi with the permission given; reports by toast. */
-  async backupLocal(): Promise<void> {
-    try {
-      log.debug('Permission:', await this.wifi.getPermission());
-    } catch (err) {
-      log.error('Backup not started:', err);
-      return;
-    }
-    try {
-      const r = await this.recordedBackup(false);
-      log.debug('Backup:', r);
-      // An empty directory writes nothing and says nothing.
-      if (r.written) await this.toasts.done(BACKUP_SUCCESSFUL);
-    } catch (err) {
-      log.debug('Backup:', err);
-      await this.toasts.warn(BACKUP_ERROR);
-    }
+  backupLocal(): Promise<void> {
+    return this.withFlows(
+      (f) => f.backupLocal(),
+      (err) => {
+        this.record('failed', false, failureReason(err));
+        return this.toasts.warn(BACKUP_ERROR);
+      },
+    );
   }
 
   /** Replaces the directory and the trash with the backup file's; reports by toast. */
-  async restoreLocal(): Promise<void> {
-    let text: string[];
-    try {
-      text = await this.readBackupPieces();
-    } catch (err) {
-      log.debug('Read File Error: ', err);
-      await this.restoreFailed('restore', await this.whyNotRead());
-      return;
-    }
-    await this.restoreText(text, 'restore');
+  restoreLocal(): Promise<void> {
+    return this.withFlows(
+      (f) => f.restoreLocal(),
+      () => this.restoreFailed('restore'),
+    );
   }
 
   /** A restore from a file the person picks, with the same checks and toasts. */
-  async importBackup(): Promise<void> {
-    let text: string[] | undefined;
-    try {
-      text = await (await this.transfer.pick())?.text();
-    } catch (err) {
-      log.debug('Read File Error: ', err);
-      await this.restoreFailed('import', 'unreadable');
-      return;
-    }
-    if (text) await this.restoreText(text, 'import');
-  }
-
-  /** Whether the backup file failed to read because there is none. */
-  private async whyNotRead(): Promise<RestoreFailure> {
-    try {
-      return (await (await backupFiles()).backupFound(this.files)) ? 'unreadable' : 'no-file';
-    } catch {
-      return 'unreadable';
-    }
-  }
-
-  /**
-   * The whole file is checked before anything changes; both keys are written in one
-   * transaction under their queues, and memory follows only once it has landed, so a failed
-   * write leaves store and memory as they were.
-   */
-  private async restoreText(
-    text: string | readonly string[],
-    source: RestoreSource,
-  ): Promise<void> {
-    let code: typeof import('./backup-files');
-    let plan: ReturnType<(typeof import('./backup-files'))['planRestore']>;
-    try {
-      code = await backupFiles();
-      plan = code.planRestore(text);
-    } catch (err) {
-      log.error('Restore code not loaded:', err);
-      await this.restoreFailed(source, 'unreadable');
-      return;
-    }
-    if (plan.form === 'refused') {
-      log.debug('Read File Error: ', plan.reason);
-      await this.restoreFailed(source, plan.cause);
-      return;
-    }
-    let flows: RestoreUndoFlows;
-    try {
-      flows = await this.undoFlows();
-    } catch (err) {
-      log.error('Restore code not loaded:', err);
-      await this.restoreFailed(source, 'unreadable');
-      return;
-    }
-    // Before the write: the start's roll-over reads the history only once this is set.
-    if (plan.form === 'document' && plan.paymentData?.payments !== undefined) {
-      this.settings.set(PAYMENTS_KEPT_SETTING, 'true');
-    }
-    const done = await flows.restore(code, plan, source);
-    if (done === 'cancelled') return;
-    if (done.outcome === 'failed') {
-      await this.restoreFailed(source, done.reason);
-      return;
-    }
-    this.recordRestore({ at: this.now(), source, outcome: 'restored', ...done.renamed });
-    await this.toasts.doneWith(RESTORED, { text: UNDO, handler: () => void this.undoRestore() });
+  importBackup(): Promise<void> {
+    return this.withFlows(
+      (f) => f.importBackup(),
+      () => this.restoreFailed('import'),
+    );
   }
 
   /** Looks up whether a restore or import can be undone (the backup page asks as it opens). */
@@ -379,19 +320,23 @@ export class DataService {
     return this.withUndo((f) => f.undo());
   }
 
-  /** "Restored Error!", and why kept for the settings page. */
-  private async restoreFailed(source: RestoreSource, reason: RestoreFailure): Promise<void> {
-    this.recordRestore({ at: this.now(), source, outcome: 'failed', reason });
-    await this.toasts.warn(RESTORED_ERROR);
+  private withUndo(step: (f: BackupPageFlows['undo']) => Promise<void>): Promise<void> {
+    return this.withFlows(
+      (f) => step(f.undo),
+      () => this.toasts.warn(SAVE_FAILED),
+    );
   }
 
-  private recordRestore(last: LastRestore): void {
+  /** The restore code did not load: "Restored Error!", and why kept for the settings page. */
+  private async restoreFailed(source: RestoreSource): Promise<void> {
+    const last: LastRestore = { at: this.now(), source, outcome: 'failed', reason: 'unreadable' };
     this.lastRestore.set(last);
     try {
       this.settings.set(LAST_RESTORE_SETTING, writeLastRestore(last));
     } catch (err) {
       log.error('Last restore not kept:', err);
     }
+    await this.toasts.warn(RESTORED_ERROR);
   }
 
   /**
@@ -402,41 +347,12 @@ export class DataService {
     if (this.exporting) return;
     this.exporting = true;
     try {
-      await this.exportOnce();
+      await this.withFlows(
+        (f) => f.exportOnce(),
+        () => this.toasts.warn(EXPORT_ERROR),
+      );
     } finally {
       this.exporting = false;
-    }
-  }
-
-  private async exportOnce(): Promise<void> {
-    let text: AsyncIterable<string> | null;
-    let code: typeof import('./backup-files');
-    try {
-      code = await backupFiles();
-      const routers = await this.loved.getAllFavorite<StoredRouter[]>(ROUTER_LIST_KEY);
-      const lastSeen = await this.loved.getAllFavorite<unknown>(LAST_SEEN_KEY);
-      text = code.exportText(
-        routers,
-        this.trash.trashInboxDataList(),
-        await code.readPaymentData(this.loved),
-        lastSeen,
-      );
-    } catch (err) {
-      log.error('Export:', err);
-      await this.toasts.warn(EXPORT_ERROR);
-      return;
-    }
-    if (text === null) {
-      await this.toasts.warn(NOTHING_TO_EXPORT);
-      return;
-    }
-    try {
-      if (await this.transfer.send(code.BACKUP_FILE, text, 'application/json')) {
-        await this.toasts.done(EXPORTED);
-      }
-    } catch (err) {
-      log.error('Export:', err);
-      await this.toasts.warn(EXPORT_ERROR);
     }
   }
 

@@ -8,7 +8,7 @@ import {
   type StoredRouter,
   type UserRecord,
 } from '../domain/records';
-import { shortReason } from '../domain/backup-outcome';
+import { shortReason } from '../domain/backup-reason';
 import type { RestoreFailure, RestoreSource } from '../domain/restore-outcome';
 import {
   ABSENT,

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../app/startup/overlays';
 import { log } from '../core/log';
+import { TOAST_ADDED, TOAST_WARNING } from './toast-styles';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
-export const TOAST_ADDED = 'toast-added-icon';
-export const TOAST_WARNING = 'toast-warning-icon';
+export { TOAST_ADDED, TOAST_WARNING } from './toast-styles';
 
 /** Said when a store write fails, so a failure never passes for success. */
 export const SAVE_FAILED = 'Not Saved! Please try again.';
@@ -22,12 +22,6 @@ export interface ToastAction {
 
 /** A change asked from a card that a restore or another tab has changed since it was drawn. */
 export const CHANGED_ELSEWHERE = 'This user was changed elsewhere. Please open it again.';
-
-/** The icon each style puts before its text. */
-const TOAST_ICONS: Record<string, string> = {
-  [TOAST_ADDED]: 'checkmark-circle',
-  [TOAST_WARNING]: 'warning',
-};
 
 /** What `attempt` hands back when the change failed and the person has been warned. */
 export const FAILED: unique symbol = Symbol('failed');
@@ -50,12 +44,25 @@ function pageBottomButton(): HTMLElement | undefined {
   });
 }
 
+export interface ToastPlace {
+  positionAnchor?: HTMLElement;
+  cssClass?: string;
+}
+
+/** The code that makes toasts, loaded with the first. */
+let making: Promise<typeof import('./toast-making')> | null = null;
+function toastMaking(): Promise<typeof import('./toast-making')> {
+  making ??= import('./toast-making');
+  making.catch(() => (making = null));
+  return making;
+}
+
 /**
  * Where a bottom toast stands: above the page's floating button, whose next tap the toast
  * would otherwise take. A button not drawn yet has no box to stand on, so the toast is
  * lifted by the button's room instead.
  */
-export function aboveBottomButton(): { positionAnchor?: HTMLElement; cssClass?: string } {
+export function aboveBottomButton(): ToastPlace {
   const fab = pageBottomButton();
   if (fab === undefined) return {};
   if (customElements.get(fab.localName) === undefined) return { cssClass: TOAST_ABOVE_BUTTON };
@@ -78,21 +85,8 @@ export class Toasts {
     // left to reject where nobody listens.
     try {
       const place = position === 'bottom' ? aboveBottomButton() : {};
-      const toast = await (
-        await this.overlays.toasts()
-      ).create({
-        message,
-        position,
-        duration,
-        cssClass: place.cssClass ? [cssClass, place.cssClass] : cssClass,
-        icon: TOAST_ICONS[cssClass],
-        positionAnchor: place.positionAnchor,
-        // The button goes with the toast: a tap after it has closed finds nothing to press.
-        buttons: actions,
-        // Two buttons beside a message leave it no room on a narrow phone.
-        layout: actions[1] ? 'stacked' : undefined,
-      });
-      await toast.present();
+      const [toasts, code] = await Promise.all([this.overlays.toasts(), toastMaking()]);
+      await code.presentToast(toasts, place, message, position, duration, cssClass, actions);
     } catch (err) {
       log.error('Toast not shown:', err);
     }
@@ -105,17 +99,8 @@ export class Toasts {
   async offer(message: string, button: string, act: () => void): Promise<void> {
     try {
       const place = aboveBottomButton();
-      const toast = await (
-        await this.overlays.toasts()
-      ).create({
-        message,
-        position: 'bottom',
-        cssClass: place.cssClass,
-        positionAnchor: place.positionAnchor,
-        swipeGesture: 'vertical',
-        buttons: [{ text: button, handler: act }],
-      });
-      await toast.present();
+      const [toasts, code] = await Promise.all([this.overlays.toasts(), toastMaking()]);
+      await code.offerToast(toasts, place, message, button, act);
     } catch (err) {
       log.error('Toast not shown:', err);
     }
@@ -123,7 +108,9 @@ export class Toasts {
 
   /** Loads what a toast needs ahead of one that must show the moment its change lands. */
   prepare(): void {
-    this.overlays.toasts().catch((err: unknown) => log.error('Toasts not loaded:', err));
+    Promise.all([this.overlays.toasts(), toastMaking()]).catch((err: unknown) =>
+      log.error('Toasts not loaded:', err),
+    );
   }
 
   /** A success at the bottom, for 3 seconds unless said. */

@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { BackButtonElement } from '../../ui/back-button.directive';
-import { lastBackupLine } from '../../domain/backup-outcome';
+import { lastBackupLine } from '../../domain/backup-line';
 import { lastRestoreLine } from '../../domain/restore-reasons';
 import { DataService } from '../../providers/data.service';
 import { CsvSectionComponent } from './csv-section.component';
