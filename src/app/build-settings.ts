@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { APP_ID } from './store-link';
+
+export { storeLink } from './store-link';
 
 /** One of the maker's other apps, linked from the side menu. */
 export interface OtherApp {
@@ -18,7 +21,7 @@ export interface BuildSettings {
 
 /** Settings fixed at build time: the store listing, the maker and the maker's other apps. */
 export const BUILD_SETTINGS = {
-  appId: 'com.quorbel.app',
+  appId: APP_ID,
   appName: 'Quorbel',
   publisherName: 'Quorbel Apps',
   supportMail: 'support@quorbel.app',
@@ -33,8 +36,3 @@ export const BUILD = new InjectionToken<BuildSettings>('BuildSettings', {
   providedIn: 'root',
   factory: () => BUILD_SETTINGS,
 });
-
-/** The store's details page of an app. */
-export function storeLink(appId: string): string {
-  return `market://details?id=${encodeURIComponent(appId)}`;
-}

@@ -10,7 +10,7 @@ import {
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular';
 import { MENU_ID } from '../../app/menu-id';
 import { defineCards, defineLaterElements } from '../../app/startup/elements';
-import { BUILD_SETTINGS, storeLink } from '../../app/build-settings';
+import { APP_ID, storeLink } from '../../app/store-link';
 import { NavigationService } from '../../app/navigation.service';
 import { log } from '../../core/log';
 import type { StoredRouter } from '../../domain/records';
@@ -232,7 +232,7 @@ export class HomePage implements ViewWillEnter, ViewDidLeave {
   }
 
   async openStorePage(): Promise<void> {
-    await this.shell.openLink(storeLink(BUILD_SETTINGS.appId));
+    await this.shell.openLink(storeLink(APP_ID));
   }
 
   /** A toast at the given place; no style means the success style. */
