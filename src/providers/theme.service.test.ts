@@ -22,9 +22,16 @@ function theme(settings = new MemorySettings(), phoneDark = false) {
 }
 
 describe('ThemeService', () => {
+  // jsdom has no media queries; the spy above stands in. Taken away after, so that files run
+  // later in the same window (Ionic's platform check asks one at start) find none, as before.
+  let added = false;
   beforeAll(() => {
-    // jsdom has no media queries; the spy above stands in.
-    (document.defaultView as Window).matchMedia ??= (() => null) as never;
+    const view = document.defaultView as Window;
+    added = view.matchMedia == null;
+    if (added) view.matchMedia = (() => null) as never;
+  });
+  afterAll(() => {
+    if (added) delete (document.defaultView as Partial<Window>).matchMedia;
   });
   afterEach(() => {
     html.classList.remove(DARK_CLASS);
